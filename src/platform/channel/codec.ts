@@ -1,0 +1,184 @@
+// Standard message codec over JSON text. Bytes and order-keeping maps travel tagged so that a
+// text-only native bridge can carry them; everything else is plain JSON.
+
+export type ChannelValue =
+  | null
+  | boolean
+  | number
+  | string
+  | Uint8Array
+  | ChannelValue[]
+  | Map<string, ChannelValue>
+  | { [key: string]: ChannelValue };
+
+export class CodecError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CodecError';
+  }
+}
+
+const BYTES_TAG = '$bytes';
+const MAP_TAG = '$map';
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** True for anything the module treats as a map: a plain object or a `Map`. */
+export function isMap(value: unknown): value is Record<string, unknown> | Map<string, unknown> {
+  return isPlainObject(value) || value instanceof Map;
+}
+
+/** A map's entries in order, whichever of the two forms it has. */
+export function mapEntries(value: Record<string, unknown> | Map<string, unknown>): [string, unknown][] {
+  return value instanceof Map ? [...value.entries()] : Object.entries(value);
+}
+
+export function mapGet(value: Record<string, unknown> | Map<string, unknown>, key: string): unknown {
+  if (value instanceof Map) return value.get(key);
+  return Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new CodecError('bytes value is not valid base64');
+  }
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+function checkNumber(n: number, path: string): void {
+  if (!Number.isFinite(n)) throw new CodecError(`${path}: number ${n} is not finite`);
+  if (Number.isInteger(n) && !Number.isSafeInteger(n)) {
+    throw new CodecError(`${path}: integer ${n} is outside the safe 53-bit range`);
+  }
+}
+
+/** Turns a value into its JSON-ready wire form; throws CodecError for what the codec cannot carry. */
+export function encodeValue(value: unknown, path = '$', seen: Set<object> = new Set()): unknown {
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case 'boolean':
+    case 'string':
+      return value;
+    case 'number':
+      checkNumber(value, path);
+      return value;
+    case 'bigint':
+      if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
+        throw new CodecError(`${path}: integer ${value} is outside the safe 53-bit range`);
+      }
+      return Number(value);
+    case 'object':
+      break;
+    default:
+      throw new CodecError(`${path}: a ${typeof value} cannot be sent`);
+  }
+  const obj = value as object;
+  if (seen.has(obj)) throw new CodecError(`${path}: circular value`);
+  if (obj instanceof Uint8Array) return { [BYTES_TAG]: bytesToBase64(obj) };
+  seen.add(obj);
+  try {
+    if (Array.isArray(obj)) return obj.map((v, i) => encodeValue(v, `${path}[${i}]`, seen));
+    if (obj instanceof Map) {
+      return {
+        [MAP_TAG]: [...obj.entries()].map(([k, v]) => {
+          if (typeof k !== 'string') throw new CodecError(`${path}: map keys must be text`);
+          return [k, encodeValue(v, `${path}.${k}`, seen)];
+        }),
+      };
+    }
+    if (!isPlainObject(obj)) throw new CodecError(`${path}: a ${obj.constructor?.name ?? 'object'} cannot be sent`);
+    const keys = Object.keys(obj);
+    // A plain map that would read back as a tag goes tagged itself.
+    if (keys.length === 1 && (keys[0] === BYTES_TAG || keys[0] === MAP_TAG)) {
+      return { [MAP_TAG]: keys.map((k) => [k, encodeValue((obj as Record<string, unknown>)[k], `${path}.${k}`, seen)]) };
+    }
+    const out: Record<string, unknown> = {};
+    for (const k of keys) {
+      Object.defineProperty(out, k, {
+        value: encodeValue((obj as Record<string, unknown>)[k], `${path}.${k}`, seen),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return out;
+  } finally {
+    seen.delete(obj);
+  }
+}
+
+/**
+ * Reads a wire value. Plain JSON objects become plain objects, tagged maps become `Map`s (their order
+ * and integer-like keys kept), tagged bytes become `Uint8Array`.
+ */
+export function decodeValue(wire: unknown, path = '$'): ChannelValue {
+  if (wire === null || wire === undefined) return null;
+  switch (typeof wire) {
+    case 'boolean':
+    case 'string':
+      return wire;
+    case 'number':
+      checkNumber(wire, path);
+      return wire;
+    case 'object':
+      break;
+    default:
+      throw new CodecError(`${path}: unexpected ${typeof wire}`);
+  }
+  if (Array.isArray(wire)) return wire.map((v, i) => decodeValue(v, `${path}[${i}]`));
+  const obj = wire as Record<string, unknown>;
+  const keys = Object.keys(obj);
+  if (keys.length === 1 && keys[0] === BYTES_TAG) {
+    const b64 = obj[BYTES_TAG];
+    if (typeof b64 !== 'string') throw new CodecError(`${path}: bytes value must be base64 text`);
+    return base64ToBytes(b64);
+  }
+  if (keys.length === 1 && keys[0] === MAP_TAG) {
+    const entries = obj[MAP_TAG];
+    if (!Array.isArray(entries)) throw new CodecError(`${path}: tagged map must hold a list of entries`);
+    const map = new Map<string, ChannelValue>();
+    for (const entry of entries) {
+      if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string') {
+        throw new CodecError(`${path}: tagged map entry must be [text key, value]`);
+      }
+      map.set(entry[0], decodeValue(entry[1], `${path}.${entry[0]}`));
+    }
+    return map;
+  }
+  // Object.fromEntries defines own properties, so a "__proto__" key stays a plain key.
+  return Object.fromEntries(keys.map((k) => [k, decodeValue(obj[k], `${path}.${k}`)])) as {
+    [key: string]: ChannelValue;
+  };
+}
+
+export function encodeText(value: unknown): string {
+  return JSON.stringify(encodeValue(value));
+}
+
+export function decodeText(text: string): ChannelValue {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (e) {
+    throw new CodecError(`not JSON: ${(e as Error).message}`);
+  }
+  return decodeValue(parsed);
+}

@@ -1,0 +1,7 @@
+export * from './codec';
+export * from './envelope';
+export * from './peer';
+export * from './platform_exception';
+export * from './method_channel';
+export { createWebViewPort, createFramePort } from './web_view_transport';
+export { createInProcessPair } from './in_process_transport';

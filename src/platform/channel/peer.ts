@@ -1,0 +1,321 @@
+import { CodecError, decodeValue, encodeValue, type ChannelValue } from './codec';
+import { readEnvelope, type Envelope, type WireError } from './envelope';
+import { ChannelErrorCode, PlatformException } from './platform_exception';
+
+/** A text pipe to the other side. `listen` answers a function that stops listening. */
+export interface TextPort {
+  post(text: string): void;
+  listen(onMessage: (data: unknown) => void): () => void;
+}
+
+export type CallHandler = (method: string, args: ChannelValue) => unknown;
+
+export interface EventSink {
+  success(value: unknown): void;
+  error(code: string, message?: string | null, details?: unknown): void;
+  endOfStream(): void;
+}
+
+/** Serves one event channel: each listen gets a sink and may answer its cancel action. */
+export type StreamHandler = (args: ChannelValue, sink: EventSink) => void | (() => void);
+
+export interface StreamObserver {
+  next(value: ChannelValue): void;
+  error(error: PlatformException): void;
+  complete(): void;
+}
+
+export type NoteSink = (note: string) => void;
+
+const defaultNote: NoteSink = (note) => console.warn(`[channel] ${note}`);
+
+function toWireError(e: unknown): WireError {
+  if (e instanceof PlatformException) {
+    let details: unknown = null;
+    try {
+      details = encodeValue(e.details);
+    } catch {
+      details = null;
+    }
+    return { code: e.code, message: e.message, details };
+  }
+  const message = e instanceof Error ? e.message : String(e);
+  return { code: ChannelErrorCode.handlerError, message, details: null };
+}
+
+/**
+ * One end of the channel protocol: calls with replies both ways, and event streams the module
+ * listens to. Every incoming message is checked; a bad one leaves a note and changes nothing.
+ */
+export class ChannelPeer {
+  private nextId = 1;
+  private readonly pending = new Map<number, { channel: string; resolve: (v: ChannelValue) => void; reject: (e: PlatformException) => void }>();
+  private readonly callHandlers = new Map<string, CallHandler>();
+  private readonly streamHandlers = new Map<string, StreamHandler>();
+  private readonly servedStreams = new Map<string, { cancel?: () => void; ended: boolean }>();
+  private readonly listeners = new Map<number, { channel: string; observer: StreamObserver }>();
+  private readonly stop: () => void;
+  private closed = false;
+
+  constructor(
+    private readonly port: TextPort,
+    private readonly note: NoteSink = defaultNote,
+  ) {
+    this.stop = port.listen((data) => this.receive(data));
+  }
+
+  invoke(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
+    if (this.closed) return Promise.reject(new PlatformException(ChannelErrorCode.closed, 'channel peer is closed'));
+    let wireArgs: unknown;
+    try {
+      wireArgs = encodeValue(args);
+    } catch (e) {
+      return Promise.reject(new PlatformException(ChannelErrorCode.unencodable, (e as Error).message));
+    }
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { channel, resolve, reject });
+      this.send({ kind: 'call', channel, method, args: wireArgs, id });
+    });
+  }
+
+  setCallHandler(channel: string, handler: CallHandler | null): void {
+    if (handler) this.callHandlers.set(channel, handler);
+    else this.callHandlers.delete(channel);
+  }
+
+  setStreamHandler(channel: string, handler: StreamHandler | null): void {
+    if (handler) this.streamHandlers.set(channel, handler);
+    else this.streamHandlers.delete(channel);
+  }
+
+  /** Opens a stream on an event channel; the answer cancels it. */
+  listen(channel: string, args: unknown, observer: StreamObserver): () => void {
+    let wireArgs: unknown;
+    try {
+      wireArgs = encodeValue(args);
+    } catch (e) {
+      observer.error(new PlatformException(ChannelErrorCode.unencodable, (e as Error).message));
+      return () => {};
+    }
+    const id = this.nextId++;
+    this.listeners.set(id, { channel, observer });
+    // The listen call's own reply only matters when it fails.
+    this.pending.set(id, {
+      channel,
+      resolve: () => {},
+      reject: (e) => {
+        if (this.listeners.delete(id)) observer.error(e);
+      },
+    });
+    this.send({ kind: 'call', channel, method: 'listen', args: wireArgs, id });
+    return () => {
+      if (!this.listeners.delete(id)) return;
+      this.invoke(channel, 'cancel', id).catch((e) => this.note(`cancel of ${channel} failed: ${String(e)}`));
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+    this.stop();
+    for (const [, p] of this.pending) p.reject(new PlatformException(ChannelErrorCode.closed, 'channel peer is closed'));
+    this.pending.clear();
+    for (const [, s] of this.servedStreams) s.cancel?.();
+    this.servedStreams.clear();
+  }
+
+  private send(envelope: Envelope): void {
+    try {
+      this.port.post(JSON.stringify(envelope));
+    } catch (e) {
+      this.note(`could not post on ${envelope.channel}: ${String(e)}`);
+      if (envelope.kind === 'call') {
+        const p = this.pending.get(envelope.id);
+        this.pending.delete(envelope.id);
+        p?.reject(new PlatformException(ChannelErrorCode.closed, `could not post: ${String(e)}`));
+      }
+    }
+  }
+
+  private receive(data: unknown): void {
+    if (this.closed) return;
+    if (typeof data !== 'string') {
+      this.note('dropped a message that is not text');
+      return;
+    }
+    let raw: unknown;
+    try {
+      raw = JSON.parse(data);
+    } catch {
+      this.note('dropped a message that is not JSON');
+      return;
+    }
+    const env = readEnvelope(raw);
+    if (typeof env === 'string') {
+      this.note(`dropped a malformed message: ${env}`);
+      return;
+    }
+    try {
+      if (env.kind === 'call') this.onCall(env);
+      else if (env.kind === 'reply') this.onReply(env);
+      else this.onEvent(env);
+    } catch (e) {
+      // Nothing a message does may throw into the page.
+      this.note(`message on ${env.channel} failed: ${String(e)}`);
+    }
+  }
+
+  private onReply(env: Extract<Envelope, { kind: 'reply' }>): void {
+    const p = this.pending.get(env.id);
+    if (!p || p.channel !== env.channel) {
+      this.note(`dropped a reply for unknown call ${env.id} on ${env.channel}`);
+      return;
+    }
+    this.pending.delete(env.id);
+    if (!env.ok) {
+      p.reject(new PlatformException(env.error.code, env.error.message, this.safeDecode(env.error.details)));
+      return;
+    }
+    let value: ChannelValue;
+    try {
+      value = decodeValue(env.result);
+    } catch (e) {
+      p.reject(new PlatformException(ChannelErrorCode.badReply, `reply could not be read: ${(e as Error).message}`));
+      return;
+    }
+    p.resolve(value);
+  }
+
+  private onEvent(env: Extract<Envelope, { kind: 'event' }>): void {
+    const l = this.listeners.get(env.id);
+    if (!l || l.channel !== env.channel) {
+      this.note(`dropped an event for unknown stream ${env.id} on ${env.channel}`);
+      return;
+    }
+    if ('method' in env) {
+      this.listeners.delete(env.id);
+      l.observer.complete();
+      return;
+    }
+    if (!env.ok) {
+      l.observer.error(new PlatformException(env.error.code, env.error.message, this.safeDecode(env.error.details)));
+      return;
+    }
+    let value: ChannelValue;
+    try {
+      value = decodeValue(env.result);
+    } catch (e) {
+      this.note(`dropped an event on ${env.channel}: ${(e as Error).message}`);
+      return;
+    }
+    l.observer.next(value);
+  }
+
+  private onCall(env: Extract<Envelope, { kind: 'call' }>): void {
+    let args: ChannelValue;
+    try {
+      args = decodeValue(env.args);
+    } catch (e) {
+      const msg = e instanceof CodecError ? e.message : String(e);
+      this.replyError(env, { code: ChannelErrorCode.badArgs, message: msg, details: null });
+      return;
+    }
+    const stream = this.streamHandlers.get(env.channel);
+    if (stream && (env.method === 'listen' || env.method === 'cancel')) {
+      this.onStreamCall(env, stream, args);
+      return;
+    }
+    const handler = this.callHandlers.get(env.channel);
+    if (!handler) {
+      this.replyError(env, {
+        code: ChannelErrorCode.missingPlugin,
+        message: `no handler for ${env.method} on channel ${env.channel}`,
+        details: null,
+      });
+      return;
+    }
+    let result: unknown;
+    try {
+      result = handler(env.method, args);
+    } catch (e) {
+      this.replyError(env, toWireError(e));
+      return;
+    }
+    Promise.resolve(result).then(
+      (value) => {
+        let wire: unknown;
+        try {
+          wire = encodeValue(value);
+        } catch (e) {
+          this.replyError(env, { code: ChannelErrorCode.unencodable, message: (e as Error).message, details: null });
+          return;
+        }
+        this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: true, result: wire });
+      },
+      (e) => this.replyError(env, toWireError(e)),
+    );
+  }
+
+  private onStreamCall(env: Extract<Envelope, { kind: 'call' }>, handler: StreamHandler, args: ChannelValue): void {
+    if (env.method === 'cancel') {
+      const key = `${env.channel}#${String(args)}`;
+      const served = this.servedStreams.get(key);
+      this.servedStreams.delete(key);
+      served?.cancel?.();
+      this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: true, result: null });
+      return;
+    }
+    const key = `${env.channel}#${env.id}`;
+    const state: { cancel?: () => void; ended: boolean } = { ended: false };
+    const live = () => !state.ended && this.servedStreams.get(key) === state;
+    const sink: EventSink = {
+      success: (value) => {
+        if (!live()) return;
+        let wire: unknown;
+        try {
+          wire = encodeValue(value);
+        } catch (e) {
+          this.note(`event on ${env.channel} could not be sent: ${(e as Error).message}`);
+          return;
+        }
+        this.send({ kind: 'event', channel: env.channel, id: env.id, ok: true, result: wire });
+      },
+      error: (code, message, details) => {
+        if (!live()) return;
+        this.send({
+          kind: 'event',
+          channel: env.channel,
+          id: env.id,
+          ok: false,
+          error: { code, message: message ?? null, details: details ?? null },
+        });
+      },
+      endOfStream: () => {
+        if (!live()) return;
+        state.ended = true;
+        this.servedStreams.delete(key);
+        this.send({ kind: 'event', channel: env.channel, id: env.id, method: 'end' });
+      },
+    };
+    this.servedStreams.set(key, state);
+    this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: true, result: null });
+    try {
+      const cancel = handler(args, sink);
+      if (typeof cancel === 'function') state.cancel = cancel;
+    } catch (e) {
+      sink.error(toWireError(e).code, toWireError(e).message);
+    }
+  }
+
+  private replyError(env: { channel: string; id: number }, error: WireError): void {
+    this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: false, error });
+  }
+
+  private safeDecode(details: unknown): ChannelValue {
+    try {
+      return decodeValue(details);
+    } catch {
+      return null;
+    }
+  }
+}

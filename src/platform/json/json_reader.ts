@@ -1,0 +1,131 @@
+import { isMap, mapEntries } from '../channel/codec';
+
+/** A JSON value of the wrong type: records fail whole with this and return no partial record. */
+export class JsonTypeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonTypeError';
+  }
+}
+
+export type JsonMap = Record<string, unknown>;
+
+function kind(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'list';
+  if (v instanceof Uint8Array) return 'bytes';
+  if (isMap(v)) return 'map';
+  return typeof v;
+}
+
+/** Copies a map (plain or `Map`) with every key taken as text. */
+export function copyMap(value: unknown, what = 'value'): JsonMap {
+  if (!isMap(value)) throw new JsonTypeError(`${what}: expected a map, got ${kind(value)}`);
+  const out: JsonMap = {};
+  for (const [k, v] of mapEntries(value)) {
+    Object.defineProperty(out, String(k), { value: v, enumerable: true, writable: true, configurable: true });
+  }
+  return out;
+}
+
+/**
+ * Strict reads of one JSON map. An absent key or null reads as undefined; any other value of the
+ * wrong type throws `JsonTypeError` naming the record and the key.
+ */
+export class JsonReader {
+  readonly map: JsonMap;
+
+  constructor(
+    source: unknown,
+    private readonly what: string,
+  ) {
+    this.map = source === null || source === undefined ? {} : copyMap(source, what);
+  }
+
+  /** Like the constructor, but an absent source is a type error too. */
+  static required(source: unknown, what: string): JsonReader {
+    if (source === null || source === undefined) throw new JsonTypeError(`${what}: expected a map, got ${kind(source)}`);
+    return new JsonReader(source, what);
+  }
+
+  has(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.map, key) && this.map[key] !== null && this.map[key] !== undefined;
+  }
+
+  raw(key: string): unknown {
+    return Object.prototype.hasOwnProperty.call(this.map, key) ? (this.map[key] ?? undefined) : undefined;
+  }
+
+  private fail(key: string, expected: string, v: unknown): never {
+    throw new JsonTypeError(`${this.what}.${key}: expected ${expected}, got ${kind(v)}`);
+  }
+
+  text(key: string): string | undefined {
+    const v = this.raw(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'string') this.fail(key, 'text', v);
+    return v;
+  }
+
+  int(key: string): number | undefined {
+    const v = this.raw(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'number' || !Number.isInteger(v)) this.fail(key, 'an integer', v);
+    if (!Number.isSafeInteger(v)) throw new JsonTypeError(`${this.what}.${key}: integer ${v} is outside the safe range`);
+    return v;
+  }
+
+  real(key: string): number | undefined {
+    const v = this.raw(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(key, 'a number', v);
+    return v;
+  }
+
+  bool(key: string): boolean | undefined {
+    const v = this.raw(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'boolean') this.fail(key, 'a boolean', v);
+    return v;
+  }
+
+  mapOf(key: string): JsonMap | undefined {
+    const v = this.raw(key);
+    if (v === undefined) return undefined;
+    if (!isMap(v)) this.fail(key, 'a map', v);
+    return copyMap(v, `${this.what}.${key}`);
+  }
+
+  list(key: string): unknown[] | undefined {
+    const v = this.raw(key);
+    if (v === undefined) return undefined;
+    if (!Array.isArray(v)) this.fail(key, 'a list', v);
+    return [...v];
+  }
+
+  textList(key: string): string[] | undefined {
+    const l = this.list(key);
+    if (l === undefined) return undefined;
+    return l.map((e, i) => {
+      if (typeof e !== 'string') this.fail(`${key}[${i}]`, 'text', e);
+      return e;
+    });
+  }
+
+  /** A list of records, each read by `read`. */
+  records<T>(key: string, read: (m: unknown) => T): T[] | undefined {
+    const l = this.list(key);
+    if (l === undefined) return undefined;
+    return l.map((e, i) => {
+      if (!isMap(e)) this.fail(`${key}[${i}]`, 'a map', e);
+      return read(e);
+    });
+  }
+
+  record<T>(key: string, read: (m: unknown) => T): T | undefined {
+    const v = this.raw(key);
+    if (v === undefined) return undefined;
+    if (!isMap(v)) this.fail(key, 'a map', v);
+    return read(v);
+  }
+}
