@@ -1,0 +1,277 @@
+import { ChannelPeer, PlatformException, type ChannelValue, type StreamHandler } from '../../src/platform/channel';
+import { maskSecrets } from './mask';
+
+export type EngineName = 'pages' | 'window';
+export type SimPlatform = 'ios' | 'android';
+
+/** One line of the host log: a call the module made, a host-to-module call, or a logD line. */
+export interface HostLogEntry {
+  seq: number;
+  time: number;
+  engine: EngineName;
+  kind: 'call' | 'callback' | 'log' | 'note';
+  channel: string;
+  method: string;
+  /** The call's arguments with secrets masked. */
+  args: unknown;
+  outcome: 'ok' | 'error' | 'pending' | 'none';
+  detail?: string;
+}
+
+export interface CallContext {
+  engine: EngineName;
+  channel: string;
+  method: string;
+  host: SimHost;
+}
+
+export type MethodHandler = (args: ChannelValue, ctx: CallContext) => unknown;
+
+/** A fault the test API injects for one request name (plug-in "device.info", bridge "asyncRequest", …). */
+export type Fault =
+  | { type: 'hostError'; code?: string; message?: string; details?: unknown }
+  | { type: 'code'; code: string; message?: string }
+  | { type: 'numericCode' }
+  | { type: 'malformed'; reply?: unknown }
+  | { type: 'noAnswer' }
+  | { type: 'delay'; ms: number };
+
+interface FaultEntry {
+  fault: Fault;
+  /** How many more calls it applies to; undefined means until cleared. */
+  times?: number;
+}
+
+export interface SimSettings {
+  platform: SimPlatform;
+  language: 'en' | 'zh';
+}
+
+type Listener = () => void;
+
+/**
+ * The simulated host app: the handlers of every channel, the host log and fault injection. It
+ * speaks to each engine only through that engine's channel peer.
+ */
+export class SimHost {
+  readonly settings: SimSettings;
+  private readonly engines = new Map<EngineName, ChannelPeer>();
+  private readonly handlers = new Map<string, MethodHandler>();
+  private readonly channelFallbacks = new Map<string, MethodHandler>();
+  private readonly streams = new Map<string, StreamHandler>();
+  private readonly faults = new Map<string, FaultEntry>();
+  private readonly logEntries: HostLogEntry[] = [];
+  private readonly logListeners = new Set<Listener>();
+  private readonly settingsListeners = new Set<Listener>();
+  private seq = 0;
+
+  constructor(settings: Partial<SimSettings> = {}) {
+    this.settings = { platform: 'ios', language: 'en', ...settings };
+  }
+
+  // ---- wiring ----
+
+  /** Serves an engine over its peer; a reconnect replaces the old peer. */
+  attachEngine(engine: EngineName, peer: ChannelPeer): void {
+    this.engines.get(engine)?.close();
+    this.engines.set(engine, peer);
+    const channels = new Set([...this.handlers.keys()].map((k) => k.split('\u0000')[0]!));
+    for (const c of this.channelFallbacks.keys()) channels.add(c);
+    for (const c of channels) this.serveChannel(engine, peer, c);
+    for (const [c, h] of this.streams) peer.setStreamHandler(c, this.loggedStream(engine, c, h));
+  }
+
+  detachEngine(engine: EngineName): void {
+    this.engines.get(engine)?.close();
+    this.engines.delete(engine);
+  }
+
+  hasEngine(engine: EngineName): boolean {
+    return this.engines.has(engine);
+  }
+
+  /** Handles one method of a channel. */
+  handle(channel: string, method: string, fn: MethodHandler): void {
+    const fresh = ![...this.handlers.keys()].some((k) => k.startsWith(`${channel}\u0000`)) && !this.channelFallbacks.has(channel);
+    this.handlers.set(`${channel}\u0000${method}`, fn);
+    if (fresh) for (const [e, p] of this.engines) this.serveChannel(e, p, channel);
+  }
+
+  /** Handles every method of a channel that has no handler of its own. */
+  handleChannel(channel: string, fn: MethodHandler): void {
+    const fresh = ![...this.handlers.keys()].some((k) => k.startsWith(`${channel}\u0000`)) && !this.channelFallbacks.has(channel);
+    this.channelFallbacks.set(channel, fn);
+    if (fresh) for (const [e, p] of this.engines) this.serveChannel(e, p, channel);
+  }
+
+  /**
+   * A plug-in request on one of the plug-in channels: `fn` answers the data, the host wraps it as
+   * {code: "1", message: "", data}. Throwing `PluginFailure` answers that code instead.
+   */
+  plugin(channel: string, requestName: string, fn: MethodHandler): void {
+    this.handle(channel, requestName, async (args, ctx) => {
+      try {
+        const data = await fn(args, ctx);
+        return { code: '1', message: 'success', data: data ?? null };
+      } catch (e) {
+        if (e instanceof PluginFailure) return { code: e.code, message: e.message, data: null };
+        throw e;
+      }
+    });
+  }
+
+  stream(channel: string, handler: StreamHandler): void {
+    this.streams.set(channel, handler);
+    for (const [e, p] of this.engines) p.setStreamHandler(channel, this.loggedStream(e, channel, handler));
+  }
+
+  /** A host-to-module call; answers the module's reply. */
+  async callModule(engine: EngineName, channel: string, method: string, args?: unknown): Promise<ChannelValue> {
+    const peer = this.engines.get(engine);
+    if (!peer) throw new Error(`engine ${engine} is not running`);
+    const entry = this.addLog({ engine, kind: 'callback', channel, method, args: maskSecrets(args), outcome: 'pending' });
+    try {
+      const v = await peer.invoke(channel, method, args);
+      this.settle(entry, 'ok');
+      return v;
+    } catch (e) {
+      this.settle(entry, 'error', String(e));
+      throw e;
+    }
+  }
+
+  // ---- faults ----
+
+  injectFault(requestName: string, fault: Fault, times?: number): void {
+    this.faults.set(requestName, { fault, times });
+  }
+
+  clearFaults(requestName?: string): void {
+    if (requestName === undefined) this.faults.clear();
+    else this.faults.delete(requestName);
+  }
+
+  // ---- log ----
+
+  get log(): readonly HostLogEntry[] {
+    return this.logEntries;
+  }
+
+  /** A line the host itself writes (logD, notes). Secrets in it are masked. */
+  writeLog(engine: EngineName, kind: 'log' | 'note', channel: string, method: string, text: string): void {
+    this.addLog({ engine, kind, channel, method, args: maskSecrets(text), outcome: 'none' });
+  }
+
+  clearLog(): void {
+    this.logEntries.length = 0;
+    this.notify(this.logListeners);
+  }
+
+  onLog(l: Listener): () => void {
+    this.logListeners.add(l);
+    return () => this.logListeners.delete(l);
+  }
+
+  onSettings(l: Listener): () => void {
+    this.settingsListeners.add(l);
+    return () => this.settingsListeners.delete(l);
+  }
+
+  updateSettings(patch: Partial<SimSettings>): void {
+    Object.assign(this.settings, patch);
+    this.notify(this.settingsListeners);
+  }
+
+  // ---- internals ----
+
+  private notify(set: Set<Listener>): void {
+    for (const l of [...set]) {
+      try {
+        l();
+      } catch (e) {
+        console.error('[host] listener failed', e);
+      }
+    }
+  }
+
+  private addLog(e: Omit<HostLogEntry, 'seq' | 'time'>): HostLogEntry {
+    const entry: HostLogEntry = { ...e, seq: ++this.seq, time: Date.now() };
+    this.logEntries.push(entry);
+    if (this.logEntries.length > 5000) this.logEntries.splice(0, this.logEntries.length - 5000);
+    this.notify(this.logListeners);
+    return entry;
+  }
+
+  private settle(entry: HostLogEntry, outcome: HostLogEntry['outcome'], detail?: string): void {
+    entry.outcome = outcome;
+    if (detail !== undefined) entry.detail = maskSecrets(detail) as string;
+    this.notify(this.logListeners);
+  }
+
+  private serveChannel(engine: EngineName, peer: ChannelPeer, channel: string): void {
+    peer.setCallHandler(channel, (method, args) => this.dispatch(engine, channel, method, args));
+  }
+
+  private loggedStream(engine: EngineName, channel: string, handler: StreamHandler): StreamHandler {
+    return (args, sink) => {
+      this.addLog({ engine, kind: 'call', channel, method: 'listen', args: maskSecrets(args), outcome: 'ok' });
+      return handler(args, sink);
+    };
+  }
+
+  private takeFault(method: string): Fault | undefined {
+    const f = this.faults.get(method);
+    if (!f) return undefined;
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) this.faults.delete(method);
+    }
+    return f.fault;
+  }
+
+  private async dispatch(engine: EngineName, channel: string, method: string, args: ChannelValue): Promise<unknown> {
+    const entry = this.addLog({ engine, kind: 'call', channel, method, args: maskSecrets(args), outcome: 'pending' });
+    const fault = this.takeFault(method);
+    try {
+      const result = await this.runWithFault(fault, () => {
+        const fn = this.handlers.get(`${channel}\u0000${method}`) ?? this.channelFallbacks.get(channel);
+        if (!fn) throw new PlatformException('MISSING_PLUGIN', `no host handler for ${method} on ${channel}`);
+        return fn(args, { engine, channel, method, host: this });
+      });
+      this.settle(entry, 'ok');
+      return result;
+    } catch (e) {
+      this.settle(entry, 'error', e instanceof Error ? e.message : String(e));
+      throw e;
+    }
+  }
+
+  private async runWithFault(fault: Fault | undefined, run: () => unknown): Promise<unknown> {
+    if (!fault) return run();
+    switch (fault.type) {
+      case 'hostError':
+        throw new PlatformException(fault.code ?? 'HOST_ERROR', fault.message ?? 'injected host error', fault.details);
+      case 'code':
+        return { code: fault.code, message: fault.message ?? 'injected failure', data: null };
+      case 'numericCode':
+        return { code: 1, message: 'numeric code', data: null };
+      case 'malformed':
+        return fault.reply ?? 'not a map';
+      case 'noAnswer':
+        return new Promise(() => {});
+      case 'delay':
+        await new Promise((r) => setTimeout(r, fault.ms));
+        return run();
+    }
+  }
+}
+
+/** Thrown by a plug-in handler to answer a code other than "1". */
+export class PluginFailure extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
