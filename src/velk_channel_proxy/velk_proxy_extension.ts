@@ -1,0 +1,148 @@
+import { isMap, mapGet } from '../platform/channel/codec';
+import type { JsonMap } from '../platform/json/json_reader';
+import type { ArgCell } from './arg_cell';
+import { NativeTeskBinding, VelkProxyManager, type ProxyCallback } from './velk_proxy_manager';
+
+export interface InvokeOptions {
+  /** Reuses a method id given earlier (a queued call keeps the id it got when it was made). */
+  inputMethodId?: string;
+}
+
+function createdId(reply: unknown): string {
+  const data = isMap(reply) ? mapGet(reply, 'data') : undefined;
+  if (!isMap(data)) throw new TypeError('create reply holds no "data" map');
+  const id = mapGet(data, 'id');
+  if (typeof id !== 'string') throw new TypeError('create reply holds no text "data.id"');
+  return id;
+}
+
+function tableOf<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    value = make();
+    map.set(key, value);
+  }
+  return value;
+}
+
+/** The four proxy messages: create, method, return-value method and dispose. */
+export class VelkProxyExtension {
+  /** Counter of method calls; the first call of the process gets "1". */
+  static _methodId = 0;
+  private static createTicket = 0;
+
+  /** Binds `hash` to a new host object of `caseName`; never fails, a failed create leaves calls queued. */
+  static async invokeCreate(hash: number, caseName: string): Promise<void> {
+    const ticket = ++VelkProxyExtension.createTicket;
+    try {
+      const reply = await VelkProxyManager.methodChannel.invokeMethod<unknown>('create', { caseName });
+      const binding = new NativeTeskBinding(hash, createdId(reply), caseName);
+      const cut = VelkProxyManager.disposedUpTo.get(hash);
+      if (cut !== undefined && ticket <= cut) {
+        // The owner was disposed while the host was creating: release the new object at once.
+        void VelkProxyExtension.sendDispose(binding);
+        return;
+      }
+      VelkProxyManager.nativeObjectMap.set(hash, binding);
+      const queued = VelkProxyManager.unInvokeMap.get(hash);
+      if (queued) {
+        // Taken out first so that a later create does not send the same calls twice.
+        VelkProxyManager.unInvokeMap.delete(hash);
+        for (const call of queued) call();
+      }
+    } catch (e) {
+      console.log(`❌❌invokeCreate: ${String(e)}`);
+    }
+  }
+
+  /**
+   * Sends one host method, or queues it (newest first) while the object has no binding. Completes
+   * when the host has answered, or at once when queued; results come only through `callback`.
+   */
+  static async invokeMethod(
+    hash: number,
+    methodName: string | undefined,
+    invokeList: readonly ArgCell[],
+    callback?: ProxyCallback,
+    options: InvokeOptions = {},
+  ): Promise<void> {
+    if (methodName === undefined) {
+      console.log('❌❌invokeMethod: the host method has no name on this platform');
+      return;
+    }
+    const methodId = options.inputMethodId ?? String(++VelkProxyExtension._methodId);
+    const binding = VelkProxyManager.nativeObjectMap.get(hash);
+    if (!binding) {
+      tableOf(VelkProxyManager.unInvokeMap, hash, () => []).unshift(() => {
+        void VelkProxyExtension.invokeMethod(hash, methodName, invokeList, callback, { inputMethodId: methodId });
+      });
+      return;
+    }
+    tableOf(VelkProxyManager.successMap, binding.id, () => new Map()).set(methodName, callback);
+    tableOf(
+      tableOf(VelkProxyManager.successWithMethodMap, binding.id, () => new Map()),
+      methodName,
+      () => new Map(),
+    ).set(methodId, callback);
+    try {
+      await VelkProxyManager.methodChannel.invokeMethod('method', {
+        id: binding.id,
+        data: { args: invokeList, method: methodName, methodId },
+        caseName: binding.caseName,
+      });
+    } catch (e) {
+      console.log(`❌❌invokeMethod: ${String(e)}`);
+    }
+  }
+
+  /**
+   * For host methods that answer a value: the future completes with the first callback map that
+   * holds "return"; other maps go to `callback`. It never completes when "return" never comes.
+   */
+  static async invokeReturnMethod(
+    hash: number,
+    methodName: string | undefined,
+    invokeList: readonly ArgCell[],
+    callback?: ProxyCallback,
+  ): Promise<JsonMap> {
+    let complete: (map: JsonMap) => void = () => {};
+    const pending = new Promise<JsonMap>((resolve) => (complete = resolve));
+    const receiver: ProxyCallback = (map) => {
+      const m = map ?? {};
+      if (Object.prototype.hasOwnProperty.call(m, 'return')) complete(m);
+      else callback?.(m);
+    };
+    await VelkProxyExtension.invokeMethod(hash, methodName, invokeList, receiver);
+    return pending;
+  }
+
+  /**
+   * Releases the host object: drops the binding, the queue and every callback of the object, so
+   * no late callback reaches the disposed owner, then tells the host.
+   */
+  static async invokeDispose(hash: number): Promise<void> {
+    VelkProxyManager.disposedUpTo.set(hash, VelkProxyExtension.createTicket);
+    VelkProxyManager.unInvokeMap.delete(hash);
+    const binding = VelkProxyManager.nativeObjectMap.get(hash);
+    if (!binding) return;
+    VelkProxyManager.nativeObjectMap.delete(hash);
+    VelkProxyManager.successMap.delete(binding.id);
+    VelkProxyManager.successWithMethodMap.delete(binding.id);
+    await VelkProxyExtension.sendDispose(binding);
+  }
+
+  private static async sendDispose(binding: NativeTeskBinding): Promise<void> {
+    try {
+      await VelkProxyManager.methodChannel.invokeMethod('dispose', { id: binding.id, caseName: binding.caseName });
+    } catch (e) {
+      console.log(`❌❌invokeDispose: ${String(e)}`);
+    }
+  }
+
+  /** Tests only: empties the process-wide tables and restarts the counters. */
+  static resetForTest(): void {
+    VelkProxyManager.clearTables();
+    VelkProxyExtension._methodId = 0;
+    VelkProxyExtension.createTicket = 0;
+  }
+}
