@@ -1,3 +1,4 @@
+import { ArgReader } from './args';
 import type { SimHost } from './sim_host';
 
 export const CORE_KIT = 'velk_core_kit';
@@ -15,6 +16,26 @@ export function deviceInfo(host: SimHost): Record<string, unknown> {
     local: host.settings.language === 'zh' ? (ios ? 'zh-Hans_CN' : 'zh_CN') : 'en_US',
     environment: 0,
   };
+}
+
+/** The host app's own text settings, read by "customConfigure.getString". */
+export class CustomConfigure {
+  private readonly values = new Map<string, string>([['hub_page_button_style', '1']]);
+
+  /** null removes the setting, so the module's default is answered. */
+  set(key: string, value: string | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
+  install(host: SimHost): void {
+    host.plugin(CORE_KIT, 'customConfigure.getString', (args) => {
+      const r = new ArgReader(args, 'customConfigure.getString');
+      const key = r.text('key', { nonEmpty: true });
+      const fallback = r.optText('default');
+      return { value: this.values.get(key) ?? fallback };
+    });
+  }
 }
 
 export function installCorePlugins(host: SimHost): void {

@@ -1,7 +1,24 @@
 import type { SimHost } from './sim_host';
 import { installCorePlugins } from './core_plugins';
+import { createHostServices, type HostServices, type HostServicesOptions } from './host_services';
+import { hostServicesTestApi } from './host_test_api';
+import { installKestoBridge } from './kesto_bridge_host';
+import { installProgressPlugin } from './progress_hud';
+import { SIM_ECHO_CHANNEL, simEchoChannel } from './sim_echo_channel';
+import { extendTestApi } from '../test_api';
 
 /** Every host service the simulator offers, installed on one host. */
-export function installHostServices(host: SimHost): void {
+export function installHostServices(host: SimHost, opts: HostServicesOptions = {}): HostServices {
   installCorePlugins(host);
+  const services = createHostServices(host, opts);
+  services.storage.install(host);
+  services.notifications.install(host);
+  services.resources.install(host);
+  services.configure.install(host);
+  installProgressPlugin(host, services.hud);
+  services.proxies.install();
+  services.proxies.registerClass(SIM_ECHO_CHANNEL, simEchoChannel);
+  installKestoBridge(services);
+  extendTestApi(hostServicesTestApi(services));
+  return services;
 }

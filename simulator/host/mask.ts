@@ -2,18 +2,60 @@
 const SECRET_KEY = /pass(word)?|pwd|localKey|devKey|token|secret|authCode|verifyCode|verificationCode/i;
 export const MASK = '******';
 
+// Storage entries whose map values are Wi-Fi passwords by network name.
+const SECRET_VALUE_MAP = /wifi_history/i;
+
+// Proxy method arguments that carry a secret, by host class and method name.
+const secretProxyArgs = new Map<string, ReadonlySet<number>>();
+
+/** Marks argument cells of a proxy method as secret, so the host log masks their data. */
+export function registerSecretProxyArgs(caseName: string, method: string, indices: readonly number[]): void {
+  if (indices.length > 0) secretProxyArgs.set(`${caseName}\u0000${method}`, new Set(indices));
+}
+
+function entriesOf(value: object): [string, unknown][] {
+  return value instanceof Map ? [...value].map(([k, v]) => [String(k), v]) : Object.entries(value);
+}
+
+function isMapLike(value: unknown): value is object {
+  return value instanceof Map || (!!value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array));
+}
+
+function field(value: object, key: string): unknown {
+  return value instanceof Map ? value.get(key) : (value as Record<string, unknown>)[key];
+}
+
+/** Masks secrets that only the shape of a map reveals (storage values, proxy cells). */
+function maskShaped(entries: [string, unknown][]): [string, unknown][] {
+  const own = Object.fromEntries(entries) as Record<string, unknown>;
+  if (typeof own.key === 'string' && SECRET_VALUE_MAP.test(own.key)) {
+    return entries.map(([k, v]) =>
+      (k === 'value' || k === 'defaultValue') && isMapLike(v) ? [k, Object.fromEntries(entriesOf(v).map(([n]) => [n, MASK]))] : [k, v],
+    );
+  }
+  const data = own.data;
+  if (typeof own.caseName === 'string' && isMapLike(data)) {
+    const method = field(data, 'method');
+    const args = field(data, 'args');
+    const secret = typeof method === 'string' ? secretProxyArgs.get(`${own.caseName}\u0000${method}`) : undefined;
+    if (secret && Array.isArray(args)) {
+      const masked = args.map((cell, i) => (secret.has(i) && isMapLike(cell) ? { type: field(cell, 'type'), data: MASK } : cell));
+      const dataEntries = entriesOf(data).map(([k, v]): [string, unknown] => [k, k === 'args' ? masked : v]);
+      return entries.map(([k, v]) => [k, k === 'data' ? Object.fromEntries(dataEntries) : v]);
+    }
+  }
+  return entries;
+}
+
 /** A copy of a value with the values of secret-named keys replaced, at any depth. */
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 20) return '…';
   if (typeof value === 'string') return maskSecretsInText(value);
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
   if (value instanceof Uint8Array) return `<${value.length} bytes>`;
-  if (value instanceof Map) {
-    return Object.fromEntries([...value].map(([k, v]) => [k, SECRET_KEY.test(String(k)) ? MASK : maskSecrets(v, depth + 1)]));
-  }
-  if (value && typeof value === 'object') {
+  if (value instanceof Map || (value && typeof value === 'object')) {
     return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, SECRET_KEY.test(k) ? MASK : maskSecrets(v, depth + 1)]),
+      maskShaped(entriesOf(value)).map(([k, v]) => [k, SECRET_KEY.test(k) ? MASK : maskSecrets(v, depth + 1)]),
     );
   }
   return value;

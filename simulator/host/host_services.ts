@@ -1,0 +1,65 @@
+import { CloudRouter } from '../cloud/cloud_router';
+import { UploadStore } from '../cloud/upload_store';
+import { CustomConfigure } from './core_plugins';
+import { FloatWindow, type FloatWindowOptions } from './float_window';
+import { HostStorage, type StorageBackend } from './host_storage';
+import { NativePageStack } from './native_page_stack';
+import { NotificationCenter } from './notification_center';
+import { PathResources } from './path_resources';
+import { createPhoneStore, type PhoneStore } from './phone_state';
+import { ProgressHud } from './progress_hud';
+import { ProxyRegistry } from './proxy_registry';
+import type { SimHost } from './sim_host';
+
+/** The host's services and their state; views and later installers reach them through the host. */
+export interface HostServices {
+  host: SimHost;
+  proxies: ProxyRegistry;
+  cloud: CloudRouter;
+  uploads: UploadStore;
+  phone: PhoneStore;
+  window: FloatWindow;
+  pages: NativePageStack;
+  hud: ProgressHud;
+  storage: HostStorage;
+  notifications: NotificationCenter;
+  resources: PathResources;
+  configure: CustomConfigure;
+}
+
+export interface HostServicesOptions {
+  storage?: StorageBackend;
+  window?: FloatWindowOptions;
+}
+
+const registry = new WeakMap<SimHost, HostServices>();
+
+export function createHostServices(host: SimHost, opts: HostServicesOptions = {}): HostServices {
+  const services: HostServices = {
+    host,
+    proxies: new ProxyRegistry(host),
+    cloud: new CloudRouter(),
+    uploads: new UploadStore(),
+    phone: createPhoneStore(),
+    window: new FloatWindow(host, opts.window),
+    pages: new NativePageStack(),
+    hud: new ProgressHud(),
+    storage: new HostStorage(opts.storage),
+    notifications: new NotificationCenter(),
+    resources: new PathResources(),
+    configure: new CustomConfigure(),
+  };
+  registry.set(host, services);
+  return services;
+}
+
+/** The services installed on a host; throws when `installHostServices` has not run on it. */
+export function hostServices(host: SimHost): HostServices {
+  const s = registry.get(host);
+  if (!s) throw new Error('host services are not installed on this host');
+  return s;
+}
+
+export function maybeHostServices(host: SimHost): HostServices | undefined {
+  return registry.get(host);
+}

@@ -1,0 +1,67 @@
+import { toPlain } from './args';
+import { isWindowStatus } from './float_window';
+import type { HostServices } from './host_services';
+import { sendScanResult } from './kesto_bridge_host';
+import { PERMISSION_NAMES, type PermissionState, type PhoneState } from './phone_state';
+
+type PhonePatch = Partial<Omit<PhoneState, 'permissions'>> & { permissions?: Partial<PhoneState['permissions']> };
+
+/** Entries of `window.simHost` for the host services. Answers are plain JSON. */
+export function hostServicesTestApi(s: HostServices): Record<string, unknown> {
+  const { host, phone, window, pages, storage, notifications, uploads, hud, proxies } = s;
+  return {
+    // notifications
+    postNotification: (action: string, data: unknown = null) => notifications.notify(action, data),
+    postBroadcastItem: (item: unknown) => notifications.post(item),
+    postBroadcastError: (code: string, message: string) => notifications.postError(code, message),
+    notifications: () => toPlain(notifications.state.get()),
+
+    // scan: completes the open scan page, or calls the pages engine directly when none is open
+    giveScanResult: async (text: string) => {
+      const page = pages.top('scan');
+      const answer = page ? await pages.close(page.id, text) : await sendScanResult(s, 'pages', text);
+      return toPlain(answer ?? null);
+    },
+
+    // native pages
+    nativePages: () => toPlain(pages.pages.get()),
+    closeNativePage: () => {
+      pages.close();
+    },
+
+    // uploads and storage
+    uploads: () => toPlain(uploads.files.get()),
+    storage: () => toPlain(storage.snapshot()),
+    readStorage: (key: string) => toPlain(storage.get(key) ?? null),
+    writeStorage: (key: string, value: unknown) => storage.set(key, value),
+    clearStorage: () => storage.clear(),
+
+    // phone settings
+    phoneState: () => ({ ...toPlain(phone.get()) as object, language: host.settings.language }),
+    setPhoneState: (patch: PhonePatch) =>
+      phone.set((p) => ({ ...p, ...patch, permissions: { ...p.permissions, ...(patch.permissions ?? {}) } })),
+    setPermission: (name: string, state: PermissionState) => {
+      if (!(PERMISSION_NAMES as readonly string[]).includes(name)) throw new Error(`no permission ${name}`);
+      phone.set((p) => ({ ...p, permissions: { ...p.permissions, [name]: state } }));
+    },
+    setTimeZone: (timeZoneId: string) => phone.set((p) => ({ ...p, timeZoneId })),
+    setCurrentHome: (homeId: string) => phone.set((p) => ({ ...p, homeId })),
+    setWifi: (wifiSsid: string) => phone.set((p) => ({ ...p, wifiSsid })),
+    setLanguage: (language: 'en' | 'zh') => host.updateSettings({ language }),
+
+    // the floating window, as the tester would drive it
+    windowState: () => ({ ...window.state.get(), pending: window.pending.map((c) => c.method) }),
+    setWindowStatus: (status: string) => {
+      if (!isWindowStatus(status)) throw new Error(`no window status ${status}`);
+      return window.setStatus(status);
+    },
+    setWindowVisible: (visible: boolean) => window.setVisible(visible),
+    popExec: () => window.popExec(),
+
+    // progress HUD, proxies, resources
+    hud: () => hud.state.get(),
+    proxyObjects: () => toPlain(proxies.live.get()),
+    setCustomConfig: (key: string, value: string | null) => s.configure.set(key, value),
+    setHostImage: (name: string, bytes: number[] | null) => s.resources.setImage(name, bytes ? Uint8Array.from(bytes) : null),
+  };
+}

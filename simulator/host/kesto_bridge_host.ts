@@ -1,0 +1,162 @@
+import { ArgReader, BadArgs } from './args';
+import { isWindowStatus } from './float_window';
+import type { HostServices } from './host_services';
+import type { NativePageKind } from './native_page_stack';
+import { permissionAnswer } from './phone_state';
+import type { CallContext, EngineName } from './sim_host';
+import { parseApiParams } from '../cloud/cloud_router';
+
+export const KESTO_BRIDGE = 'kesto_bridge';
+
+/** Native pages of "openTargetActivity" by type. */
+const TARGET_PAGES: Readonly<Record<number, { kind: NativePageKind; title: string }>> = {
+  1: { kind: 'report', title: 'Test report' },
+  2: { kind: 'deep_test', title: 'Deep test' },
+  3: { kind: 'leave', title: 'Device test tool closed' },
+  9: { kind: 'network_help', title: 'Network help' },
+};
+
+function jsonObject(text: string, what: string): Record<string, unknown> {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    throw new BadArgs(`${what} is not JSON text`);
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new BadArgs(`${what} must be a JSON object`);
+  return v as Record<string, unknown>;
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const u = new URL(text);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The project's bridge channel: cloud, uploads, native pages, the execution window, phone facts, log. */
+export function installKestoBridge(s: HostServices): void {
+  const { host, phone, window, pages } = s;
+  const on = (method: string, fn: (args: unknown, ctx: CallContext) => unknown) => host.handle(KESTO_BRIDGE, method, fn);
+  const reader = (args: unknown, method: string) => new ArgReader(args, method);
+
+  // ---- answers from the phone's settings ----
+  on('requestRecordPermissions', () => permissionAnswer(phone, 'record', true));
+  on('requestWifiSsidGetPermissions', () => permissionAnswer(phone, 'wifiSsid', true));
+  on('checkWifiSsidGetPermissions', () => permissionAnswer(phone, 'wifiSsid', false));
+  on('checkFloatWindowPermission', () => permissionAnswer(phone, 'floatWindow', false));
+  on('getCurrentTimeZoneId', () => phone.get().timeZoneId);
+  on('getCurrentAppHomeId', () => phone.get().homeId);
+  on('isZh', () => host.settings.language === 'zh');
+  // Without the permission the phone does not tell the network name.
+  on('getCurrentWifiSSID', () => (permissionAnswer(phone, 'wifiSsid', false) ? phone.get().wifiSsid : ''));
+  on('enableAppAlwaysOn', (args) => {
+    const isEnable = reader(args, 'enableAppAlwaysOn').bool('isEnable');
+    phone.set((p) => ({ ...p, keepScreenOn: isEnable }));
+    return true;
+  });
+
+  // ---- cloud and files ----
+  on('asyncRequest', (args, ctx) => {
+    const req = parseApiParams(reader(args, 'asyncRequest').text('params'));
+    return s.cloud.request(req, ctx.engine, host);
+  });
+  on('uploadAsFile', (args, ctx) => {
+    const r = reader(args, 'uploadAsFile');
+    const fileName = r.text('fileName', { nonEmpty: true });
+    const content = r.text('content');
+    return s.uploads.add(fileName, content, ctx.engine).url;
+  });
+  on('logD', (args, ctx) => {
+    const r = reader(args, 'logD');
+    const tag = r.text('tag');
+    const message = r.text('message');
+    host.writeLog(ctx.engine, 'log', KESTO_BRIDGE, tag, message);
+    return true;
+  });
+
+  // ---- the floating execution window ----
+  on('openExecWindow', (args) => {
+    const r = new ArgReader(args, 'openExecWindow', { optional: true });
+    const params = r.optText('params');
+    if (!permissionAnswer(phone, 'floatWindow', false)) return false;
+    window.open(params);
+    return true;
+  });
+  on('showExecWindow', () => window.setVisible(true));
+  on('hideExecWindow', () => window.setVisible(false));
+  on('closeExecWindow', () => window.close());
+  on('changeWindowStatus', (args) => {
+    const stat = reader(args, 'changeWindowStatus').text('windowStat');
+    if (!isWindowStatus(stat)) throw new BadArgs(`changeWindowStatus: "windowStat" must be "MAX", "MIDDLE" or "MIN"`);
+    return window.setStatus(stat);
+  });
+
+  // ---- native pages ----
+  on('openTargetActivity', (args, ctx) => {
+    const r = reader(args, 'openTargetActivity');
+    const type = r.int('type');
+    const target = TARGET_PAGES[type];
+    if (!target) throw new BadArgs(`openTargetActivity: no native page of type ${type}`);
+    const params = r.optMap('params') ?? {};
+    let title = target.title;
+    if (type === 1) {
+      const p = new ArgReader(params, 'openTargetActivity report params');
+      p.text('url');
+      if (p.has('title')) title = p.text('title') || title;
+    }
+    if (type === 2) {
+      const device = jsonObject(new ArgReader(params, 'openTargetActivity deep test params').text('device'), 'openTargetActivity "device"');
+      if (typeof device.name === 'string' && device.name) title = `Deep test: ${device.name}`;
+    }
+    pages.push(target.kind, title, ctx.engine, params, () => {
+      // The host's report page hid the execution window; closing it brings the window back.
+      if (type === 1) window.setVisible(true);
+    });
+    return true;
+  });
+  on('openScanPage', (_args, ctx) => {
+    pages.push('scan', 'Scan', ctx.engine, {}, (result) => (typeof result === 'string' ? sendScanResult(s, ctx.engine, result) : undefined));
+    // Callers take the scanned text from "scanResult".
+    return '';
+  });
+  on('openPanelActivity', (args, ctx) => {
+    const deviceId = reader(args, 'openPanelActivity').text('deviceId', { nonEmpty: true });
+    pages.push('device_panel', 'Device panel', ctx.engine, { deviceId });
+    return true;
+  });
+  on('openIPCPanelActivity', (args, ctx) => {
+    const deviceId = reader(args, 'openIPCPanelActivity').text('deviceId', { nonEmpty: true });
+    pages.push('camera_panel', 'Camera panel', ctx.engine, { deviceId });
+    return [];
+  });
+  on('openSystemWifiPage', (_args, ctx) => {
+    pages.push('system_wifi', 'Wi-Fi', ctx.engine);
+    return true;
+  });
+  on('openAppShellBluetoothScanPage', (_args, ctx) => {
+    pages.push('bluetooth_scan', 'Bluetooth devices', ctx.engine);
+    return true;
+  });
+  on('pushToTestGuideVideo', (args, ctx) => {
+    const r = reader(args, 'pushToTestGuideVideo');
+    const videoUrl = r.text('videoUrl');
+    const videoWidth = r.optNumber('videoWidth');
+    const videoHeight = r.optNumber('videoHeight');
+    if (!isWebAddress(videoUrl)) return false;
+    pages.push('guide_video', 'Test guide', ctx.engine, { videoUrl, videoWidth, videoHeight });
+    return true;
+  });
+}
+
+/** The host call "scanResult" with the scanned text; answers the module's reply. */
+export async function sendScanResult(s: HostServices, engine: EngineName, text: string): Promise<unknown> {
+  try {
+    return await s.host.callModule(engine, KESTO_BRIDGE, 'scanResult', text);
+  } catch (e) {
+    s.host.writeLog(engine, 'note', KESTO_BRIDGE, 'scanResult', `not delivered: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+}

@@ -1,0 +1,50 @@
+import { ArgReader } from './args';
+import { CORE_KIT } from './core_plugins';
+import { CONFIG_LIST } from './config_list';
+import { PluginFailure, type SimHost } from './sim_host';
+import { colorForName, placeholderPng } from './placeholder_png';
+
+const IMAGE_SIZE = 48;
+
+/** Files of the host app's bundle and its images, behind the "pathResource" plug-in. */
+export class PathResources {
+  private readonly bundle = new Map<string, Uint8Array>();
+  /** Images set by tests; null stands for an image the host does not have. */
+  private readonly images = new Map<string, Uint8Array | null>();
+
+  constructor() {
+    this.setBundleFile('configList.json', JSON.stringify(CONFIG_LIST));
+  }
+
+  setBundleFile(path: string, content: string | Uint8Array | null): void {
+    if (content === null) this.bundle.delete(path);
+    else this.bundle.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+  }
+
+  /** Replaces an image; null makes the host answer that it has none. */
+  setImage(name: string, bytes: Uint8Array | null): void {
+    this.images.set(name, bytes);
+  }
+
+  /** Every name has an image of its own colour unless a test said otherwise. */
+  image(name: string): Uint8Array | null {
+    const set = this.images.get(name);
+    if (set !== undefined) return set;
+    return placeholderPng(IMAGE_SIZE, colorForName(name));
+  }
+
+  install(host: SimHost): void {
+    host.plugin(CORE_KIT, 'pathResource.loadImage', (args) => {
+      const r = new ArgReader(args, 'pathResource.loadImage');
+      const name = r.text('name', { nonEmpty: true });
+      if (r.has('space')) r.text('space');
+      return { data: this.image(name) };
+    });
+    host.plugin(CORE_KIT, 'pathResource.loadMainBundleResource', (args) => {
+      const path = new ArgReader(args, 'pathResource.loadMainBundleResource').text('path', { nonEmpty: true });
+      const bytes = this.bundle.get(path);
+      if (!bytes) throw new PluginFailure('404', `no bundle resource ${path}`);
+      return { data: bytes };
+    });
+  }
+}

@@ -1,0 +1,84 @@
+// Placeholder images drawn by the simulator itself: an uncompressed PNG is enough for a few icons.
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function adler32(bytes: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  for (const x of bytes) {
+    a = (a + x) % 65521;
+    b = (b + a) % 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+function u32(n: number): number[] {
+  return [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+}
+
+function chunk(type: string, data: Uint8Array): number[] {
+  const body = new Uint8Array(4 + data.length);
+  for (let i = 0; i < 4; i++) body[i] = type.charCodeAt(i);
+  body.set(data, 4);
+  return [...u32(data.length), ...body, ...u32(crc32(body))];
+}
+
+/** zlib stream of stored (uncompressed) deflate blocks. */
+function zlibStored(raw: Uint8Array): Uint8Array {
+  const out: number[] = [0x78, 0x01];
+  for (let off = 0; off < raw.length; off += 0xffff) {
+    const len = Math.min(0xffff, raw.length - off);
+    const last = off + len >= raw.length ? 1 : 0;
+    out.push(last, len & 0xff, len >> 8, ~len & 0xff, (~len >> 8) & 0xff);
+    for (let i = 0; i < len; i++) out.push(raw[off + i]!);
+  }
+  out.push(...u32(adler32(raw)));
+  return Uint8Array.from(out);
+}
+
+export type Rgb = readonly [number, number, number];
+
+/** An RGB image of `size` × `size`: a colour field with a darker frame and a diagonal stripe. */
+export function placeholderPng(size: number, color: Rgb): Uint8Array {
+  const dark: Rgb = [color[0] >> 1, color[1] >> 1, color[2] >> 1];
+  const raw = new Uint8Array(size * (1 + size * 3));
+  let p = 0;
+  for (let y = 0; y < size; y++) {
+    raw[p++] = 0; // filter: none
+    for (let x = 0; x < size; x++) {
+      const edge = x < 2 || y < 2 || x >= size - 2 || y >= size - 2 || Math.abs(x - y) < 2;
+      const c = edge ? dark : color;
+      raw[p++] = c[0];
+      raw[p++] = c[1];
+      raw[p++] = c[2];
+    }
+  }
+  const ihdr = Uint8Array.from([...u32(size), ...u32(size), 8, 2, 0, 0, 0]);
+  return Uint8Array.from([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+    ...chunk('IHDR', ihdr),
+    ...chunk('IDAT', zlibStored(raw)),
+    ...chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+/** A steady colour per name, so different images look different. */
+export function colorForName(name: string): Rgb {
+  let h = 2166136261;
+  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619) >>> 0;
+  return [96 + (h & 0x7f), 96 + ((h >>> 8) & 0x7f), 96 + ((h >>> 16) & 0x7f)];
+}

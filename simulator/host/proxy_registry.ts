@@ -1,0 +1,264 @@
+import { PlatformException, isMap, mapGet, type ChannelValue } from '../../src/platform/channel';
+import { ArgReader, BadArgs } from './args';
+import { registerSecretProxyArgs } from './mask';
+import { ObservableStore } from './observable_store';
+import type { EngineName, SimHost, SimPlatform } from './sim_host';
+
+export const VELK_PROXY = 'VelkProxy';
+
+/**
+ * Cell types of host method parameters. A trailing "?" lets the cell's data be null; any other
+ * name is a record class whose data is its JSON map.
+ */
+export type CellType = 'String' | 'int' | 'bool' | 'Map' | 'LongLong' | 'List<String>' | 'interface' | (string & {});
+
+/** The error map of a failure callback: {"code", "message", "userInfo"}. */
+export function errorMap(code: string, message: string, userInfo: Record<string, unknown> = {}): Record<string, unknown> {
+  return { code, message, userInfo };
+}
+
+/** One call of a host method, as its implementation sees it. */
+export interface ProxyCall<S> {
+  /** The data of each argument cell, in parameter order (callback cells are null). */
+  readonly args: readonly ChannelValue[];
+  readonly state: S;
+  readonly objectId: string;
+  readonly caseName: string;
+  /** The method name as the engine sent it (the iOS or the Android form). */
+  readonly method: string;
+  readonly methodId: string;
+  readonly engine: EngineName;
+  readonly host: SimHost;
+  /** Fires one host callback: {"id", "method", "methodId", [key]: payload}. Dropped once disposed. */
+  callback(key: string, payload?: Record<string, unknown>): void;
+  success(payload?: Record<string, unknown>): void;
+  /** The usual failure callback: {"failure": {"error": {code, message, userInfo}}}. */
+  failure(code: string, message: string, userInfo?: Record<string, unknown>): void;
+  /** The answer of a method that returns a value: {"return": value}. */
+  returns(value: unknown): void;
+  /** True while the host object exists; listeners stop when it is gone. */
+  readonly alive: boolean;
+}
+
+export interface ProxyMethodSpec<S> {
+  /** The iOS selector form, for example "publishDpsWithDeviceId:dps:mode:success:failure:". */
+  ios: string;
+  /** The Android form, for example "publishDps". */
+  android: string;
+  /** Cell types in parameter order; a call with other cells is refused before it runs. */
+  params: readonly CellType[];
+  /** Indices of cells that carry a secret; the host log masks their data. */
+  secretArgs?: readonly number[];
+  run(call: ProxyCall<S>): unknown;
+}
+
+export interface HostObjectContext {
+  id: string;
+  caseName: string;
+  engine: EngineName;
+  host: SimHost;
+}
+
+/** A host class: the state of each object, and its methods by a local name. */
+export interface HostClass<S> {
+  create(ctx: HostObjectContext): S;
+  /** Runs when the module disposes the object: stop listeners and timers here. */
+  dispose?(state: S): void;
+  methods: Readonly<Record<string, ProxyMethodSpec<S>>>;
+}
+
+interface ClassEntry {
+  cls: HostClass<unknown>;
+  byName: Record<SimPlatform, Map<string, ProxyMethodSpec<unknown>>>;
+}
+
+interface HostObject {
+  id: string;
+  caseName: string;
+  engine: EngineName;
+  entry: ClassEntry;
+  state: unknown;
+  alive: boolean;
+}
+
+export interface ProxyObjectInfo {
+  id: string;
+  caseName: string;
+  engine: EngineName;
+}
+
+function cellOk(type: string, data: unknown): boolean {
+  const nullable = type.endsWith('?');
+  const t = nullable ? type.slice(0, -1) : type;
+  if (data === null || data === undefined) return nullable || t === 'interface';
+  switch (t) {
+    case 'interface':
+      return false;
+    case 'String':
+      return typeof data === 'string';
+    case 'int':
+    case 'LongLong':
+      return typeof data === 'number' && Number.isSafeInteger(data);
+    case 'bool':
+      return typeof data === 'boolean';
+    case 'List<String>':
+      return Array.isArray(data) && data.every((x) => typeof x === 'string');
+    default:
+      // "Map" and record classes.
+      return isMap(data);
+  }
+}
+
+function baseType(type: string): string {
+  return type.endsWith('?') ? type.slice(0, -1) : type;
+}
+
+/**
+ * The host side of "VelkProxy": host classes by name, the objects the engines created, method
+ * dispatch by the engine platform's method name, and callbacks to the engine that owns the object.
+ */
+export class ProxyRegistry {
+  private readonly classes = new Map<string, ClassEntry>();
+  private readonly objects = new Map<string, HostObject>();
+  private nextId = 1;
+  /** Live objects, for the test API and views. */
+  readonly live = new ObservableStore<readonly ProxyObjectInfo[]>([]);
+
+  constructor(private readonly host: SimHost) {}
+
+  /** Adds a host class. Method names must be unique per platform within the class. */
+  registerClass<S>(caseName: string, cls: HostClass<S>): void {
+    const byName: ClassEntry['byName'] = { ios: new Map(), android: new Map() };
+    for (const [local, spec] of Object.entries(cls.methods)) {
+      for (const platform of ['ios', 'android'] as const) {
+        const name = spec[platform];
+        if (byName[platform].has(name)) throw new Error(`${caseName}: ${platform} method ${name} is declared twice (${local})`);
+        byName[platform].set(name, spec as ProxyMethodSpec<unknown>);
+        registerSecretProxyArgs(caseName, name, spec.secretArgs ?? []);
+      }
+    }
+    this.classes.set(caseName, { cls: cls as HostClass<unknown>, byName });
+  }
+
+  hasClass(caseName: string): boolean {
+    return this.classes.has(caseName);
+  }
+
+  install(): void {
+    this.host.handle(VELK_PROXY, 'create', (args, ctx) => this.create(args, ctx.engine));
+    this.host.handle(VELK_PROXY, 'method', (args, ctx) => this.method(args, ctx.engine));
+    this.host.handle(VELK_PROXY, 'dispose', (args, ctx) => this.dispose(args, ctx.engine));
+  }
+
+  private create(args: ChannelValue, engine: EngineName): unknown {
+    const caseName = new ArgReader(args, 'VelkProxy.create').text('caseName', { nonEmpty: true });
+    const entry = this.classes.get(caseName);
+    if (!entry) throw new PlatformException('UNKNOWN_CLASS', `the host has no class ${caseName}`);
+    const id = `${caseName}#${this.nextId++}`;
+    const state = entry.cls.create({ id, caseName, engine, host: this.host });
+    this.objects.set(id, { id, caseName, engine, entry, state, alive: true });
+    this.publish();
+    return { data: { id } };
+  }
+
+  private find(r: ArgReader, what: string, engine: EngineName): HostObject {
+    const id = r.text('id', { nonEmpty: true });
+    const caseName = r.text('caseName', { nonEmpty: true });
+    const obj = this.objects.get(id);
+    // Engines share nothing: an object is known only to the engine that created it.
+    if (!obj || obj.engine !== engine) throw new PlatformException('UNKNOWN_OBJECT', `${what}: no host object ${id}`);
+    if (obj.caseName !== caseName) throw new BadArgs(`${what}: object ${id} is a ${obj.caseName}, not a ${caseName}`);
+    return obj;
+  }
+
+  private method(args: ChannelValue, engine: EngineName): unknown {
+    const r = new ArgReader(args, 'VelkProxy.method');
+    const obj = this.find(r, 'VelkProxy.method', engine);
+    const data = new ArgReader(r.raw('data'), 'VelkProxy.method data');
+    const method = data.text('method', { nonEmpty: true });
+    const methodId = data.text('methodId', { nonEmpty: true });
+    const cells = data.list('args');
+    const platform = this.host.settings.platform;
+    const spec = obj.entry.byName[platform].get(method);
+    if (!spec) throw new PlatformException('UNKNOWN_METHOD', `${obj.caseName} has no ${platform} method ${method}`);
+    const values = this.readCells(cells, spec, `${obj.caseName}.${method}`);
+    const call = this.makeCall(obj, method, methodId, values);
+    // The answer to "method" only says that the host took the call; results go by callback.
+    const settle = (e: unknown) => this.note(obj, method, `failed: ${e instanceof Error ? e.message : String(e)}`);
+    try {
+      const ran = spec.run(call);
+      if (ran instanceof Promise) ran.catch(settle);
+    } catch (e) {
+      if (e instanceof BadArgs) throw e;
+      settle(e);
+    }
+    return true;
+  }
+
+  private dispose(args: ChannelValue, engine: EngineName): unknown {
+    const obj = this.find(new ArgReader(args, 'VelkProxy.dispose'), 'VelkProxy.dispose', engine);
+    obj.alive = false;
+    this.objects.delete(obj.id);
+    this.publish();
+    try {
+      obj.entry.cls.dispose?.(obj.state);
+    } catch (e) {
+      this.note(obj, 'dispose', `failed: ${String(e)}`);
+    }
+    return true;
+  }
+
+  private readCells(cells: unknown[], spec: ProxyMethodSpec<unknown>, what: string): ChannelValue[] {
+    if (cells.length !== spec.params.length) {
+      throw new BadArgs(`${what}: expected ${spec.params.length} argument cells, got ${cells.length}`);
+    }
+    return cells.map((cell, i) => {
+      const want = spec.params[i]!;
+      if (!isMap(cell)) throw new BadArgs(`${what}: argument ${i} is not a {type, data} cell`);
+      const type = mapGet(cell, 'type');
+      if (type !== baseType(want)) throw new BadArgs(`${what}: argument ${i} must be of type ${baseType(want)}, got ${JSON.stringify(type ?? null)}`);
+      const value = mapGet(cell, 'data') ?? null;
+      if (!cellOk(want, value)) throw new BadArgs(`${what}: argument ${i} (${want}) has data of the wrong kind`);
+      return value as ChannelValue;
+    });
+  }
+
+  private makeCall(obj: HostObject, method: string, methodId: string, args: ChannelValue[]): ProxyCall<unknown> {
+    const send = (key: string, payload: unknown) => {
+      if (!obj.alive) {
+        this.note(obj, method, `callback "${key}" dropped: the object was disposed`);
+        return;
+      }
+      const body: Record<string, unknown> = { id: obj.id, method, methodId };
+      Object.defineProperty(body, key, { value: payload, enumerable: true, writable: true, configurable: true });
+      this.host.callModule(obj.engine, VELK_PROXY, 'proxyMethodCallback', body).catch((e: unknown) => {
+        this.note(obj, method, `callback "${key}" not delivered: ${e instanceof Error ? e.message : String(e)}`);
+      });
+    };
+    return {
+      args,
+      state: obj.state,
+      objectId: obj.id,
+      caseName: obj.caseName,
+      method,
+      methodId,
+      engine: obj.engine,
+      host: this.host,
+      get alive() {
+        return obj.alive;
+      },
+      callback: (key, payload = {}) => send(key, payload),
+      success: (payload = {}) => send('success', payload),
+      failure: (code, message, userInfo) => send('failure', { error: errorMap(code, message, userInfo) }),
+      returns: (value) => send('return', value),
+    };
+  }
+
+  private note(obj: HostObject, method: string, text: string): void {
+    this.host.writeLog(obj.engine, 'note', VELK_PROXY, `${obj.caseName}.${method}`, text);
+  }
+
+  private publish(): void {
+    this.live.set([...this.objects.values()].map(({ id, caseName, engine }) => ({ id, caseName, engine })));
+  }
+}

@@ -1,0 +1,97 @@
+import type { HostServices } from '../host/host_services';
+import type { NativePage } from '../host/native_page_stack';
+import { useStore } from '../ui/use_store';
+import { BluetoothScanPage } from './bluetooth_scan_page';
+import { ScanPage } from './scan_page';
+import { SystemWifiPage } from './system_wifi_page';
+
+export interface PageProps {
+  services: HostServices;
+  page: NativePage;
+}
+
+/** The top native page of the host's stack, drawn over the module's pages. */
+export function NativePageLayer({ services }: { services: HostServices }) {
+  const pages = useStore(services.pages.pages);
+  const page = pages[pages.length - 1];
+  if (!page) return null;
+  return <NativePageShell key={page.id} services={services} page={page} />;
+}
+
+function NativePageShell({ services, page }: PageProps) {
+  const close = () => services.pages.close(page.id);
+  const showClose = page.params.showClose === 1;
+  return (
+    <section className="native-page" data-testid="native-page" data-kind={page.kind} aria-label={page.title}>
+      <header>
+        <button type="button" onClick={close} data-testid="native-page-close">
+          {showClose ? 'Close' : 'Back'}
+        </button>
+        <h3>{page.title}</h3>
+        <span style={{ minWidth: 56 }} />
+      </header>
+      <div className="native-body">
+        <PageBody services={services} page={page} />
+      </div>
+    </section>
+  );
+}
+
+function PageBody({ services, page }: PageProps) {
+  switch (page.kind) {
+    case 'scan':
+      return <ScanPage services={services} page={page} />;
+    case 'system_wifi':
+      return <SystemWifiPage services={services} page={page} />;
+    case 'bluetooth_scan':
+      return <BluetoothScanPage />;
+    case 'leave':
+      return <p>The host closed the device test tool. Close this page to return to it.</p>;
+    case 'network_help':
+      return (
+        <p>
+          Check that the phone is on a Wi-Fi network with internet access and that the app may use the network, then
+          try again.
+        </p>
+      );
+    default:
+      return <ParamList params={page.params} />;
+  }
+}
+
+const SHOWN_KEYS: Readonly<Record<string, string>> = {
+  url: 'Address',
+  title: 'Title',
+  expireTimeStamp: 'Expires',
+  deviceId: 'Device id',
+  device: 'Device',
+  testType: 'Test type',
+  tag: 'Tag',
+  videoUrl: 'Video',
+  videoWidth: 'Width',
+  videoHeight: 'Height',
+};
+
+function shown(key: string, value: unknown): string {
+  if (key === 'expireTimeStamp' && typeof value === 'number') return new Date(value).toISOString();
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  return text.length > 200 ? `${text.slice(0, 197)}…` : text;
+}
+
+/** The page's parameters, for the tester to check what the module asked for. */
+function ParamList({ params }: { params: Readonly<Record<string, unknown>> }) {
+  const rows = Object.entries(params).filter(([k, v]) => k in SHOWN_KEYS && v !== null && v !== undefined);
+  return (
+    <>
+      <p className="native-note">A page of the host app, simulated.</p>
+      <dl>
+        {rows.map(([k, v]) => (
+          <div key={k} style={{ display: 'contents' }}>
+            <dt>{SHOWN_KEYS[k]}</dt>
+            <dd data-testid={`native-param-${k}`}>{shown(k, v)}</dd>
+          </div>
+        ))}
+      </dl>
+    </>
+  );
+}
