@@ -29,8 +29,27 @@ export function installTestApi(host: SimHost): SimHostApi {
     clearFaults: (name) => host.clearFaults(name),
     log: () => host.log.map((e) => ({ ...e })),
     clearLog: () => host.clearLog(),
+    startEcho,
     ...extensions,
   };
   (globalThis as { simHost?: SimHostApi }).simHost = api;
   return api;
+}
+
+let echoing = false;
+
+/** A bare postMessage echo for benchmarks: marked texts go straight back to their sender. */
+function startEcho(): void {
+  if (echoing) return;
+  echoing = true;
+  window.addEventListener(
+    'message',
+    (e) => {
+      if (e.origin !== window.location.origin || typeof e.data !== 'string' || !e.data.startsWith('\u0001'))
+        return;
+      e.stopImmediatePropagation();
+      (e.source as Window | null)?.postMessage(e.data, window.location.origin);
+    },
+    { capture: true },
+  );
 }

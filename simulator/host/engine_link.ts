@@ -4,7 +4,11 @@ import type { EngineName, SimHost } from './sim_host';
 /** Engine page addresses carry the launch parameters the module reads. */
 export function engineUrl(engine: EngineName, host: SimHost, extra: Record<string, string> = {}): string {
   const page = engine === 'pages' ? 'index.html' : 'float.html';
-  const params = new URLSearchParams({ platform: host.settings.platform, lang: host.settings.language, ...extra });
+  const params = new URLSearchParams({
+    platform: host.settings.platform,
+    lang: host.settings.language,
+    ...extra,
+  });
   const e2e = new URLSearchParams(window.location.search).get('e2e');
   if (e2e) params.set('e2e', e2e);
   return `${import.meta.env.BASE_URL}${page}?${params}`;

@@ -18,7 +18,10 @@ function entriesOf(value: object): [string, unknown][] {
 }
 
 function isMapLike(value: unknown): value is object {
-  return value instanceof Map || (!!value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array));
+  return (
+    value instanceof Map ||
+    (!!value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array))
+  );
 }
 
 function field(value: object, key: string): unknown {
@@ -30,16 +33,21 @@ function maskShaped(entries: [string, unknown][]): [string, unknown][] {
   const own = Object.fromEntries(entries) as Record<string, unknown>;
   if (typeof own.key === 'string' && SECRET_VALUE_MAP.test(own.key)) {
     return entries.map(([k, v]) =>
-      (k === 'value' || k === 'defaultValue') && isMapLike(v) ? [k, Object.fromEntries(entriesOf(v).map(([n]) => [n, MASK]))] : [k, v],
+      (k === 'value' || k === 'defaultValue') && isMapLike(v)
+        ? [k, Object.fromEntries(entriesOf(v).map(([n]) => [n, MASK]))]
+        : [k, v],
     );
   }
   const data = own.data;
   if (typeof own.caseName === 'string' && isMapLike(data)) {
     const method = field(data, 'method');
     const args = field(data, 'args');
-    const secret = typeof method === 'string' ? secretProxyArgs.get(`${own.caseName}\u0000${method}`) : undefined;
+    const secret =
+      typeof method === 'string' ? secretProxyArgs.get(`${own.caseName}\u0000${method}`) : undefined;
     if (secret && Array.isArray(args)) {
-      const masked = args.map((cell, i) => (secret.has(i) && isMapLike(cell) ? { type: field(cell, 'type'), data: MASK } : cell));
+      const masked = args.map((cell, i) =>
+        secret.has(i) && isMapLike(cell) ? { type: field(cell, 'type'), data: MASK } : cell,
+      );
       const dataEntries = entriesOf(data).map(([k, v]): [string, unknown] => [k, k === 'args' ? masked : v]);
       return entries.map(([k, v]) => [k, k === 'data' ? Object.fromEntries(dataEntries) : v]);
     }
@@ -55,7 +63,10 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   if (value instanceof Uint8Array) return `<${value.length} bytes>`;
   if (value instanceof Map || (value && typeof value === 'object')) {
     return Object.fromEntries(
-      maskShaped(entriesOf(value)).map(([k, v]) => [k, SECRET_KEY.test(k) ? MASK : maskSecrets(v, depth + 1)]),
+      maskShaped(entriesOf(value)).map(([k, v]) => [
+        k,
+        SECRET_KEY.test(k) ? MASK : maskSecrets(v, depth + 1),
+      ]),
     );
   }
   return value;

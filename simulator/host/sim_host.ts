@@ -1,4 +1,9 @@
-import { ChannelPeer, PlatformException, type ChannelValue, type StreamHandler } from '../../src/platform/channel';
+import {
+  ChannelPeer,
+  PlatformException,
+  type ChannelValue,
+  type StreamHandler,
+} from '../../src/platform/channel';
 import { maskSecrets } from './mask';
 
 export type EngineName = 'pages' | 'window';
@@ -64,6 +69,8 @@ export class SimHost {
   private readonly logListeners = new Set<Listener>();
   private readonly settingsListeners = new Set<Listener>();
   private seq = 0;
+  private logVer = 0;
+  private settingsVer = 0;
 
   constructor(settings: Partial<SimSettings> = {}) {
     this.settings = { platform: 'ios', language: 'en', ...settings };
@@ -92,14 +99,18 @@ export class SimHost {
 
   /** Handles one method of a channel. */
   handle(channel: string, method: string, fn: MethodHandler): void {
-    const fresh = ![...this.handlers.keys()].some((k) => k.startsWith(`${channel}\u0000`)) && !this.channelFallbacks.has(channel);
+    const fresh =
+      ![...this.handlers.keys()].some((k) => k.startsWith(`${channel}\u0000`)) &&
+      !this.channelFallbacks.has(channel);
     this.handlers.set(`${channel}\u0000${method}`, fn);
     if (fresh) for (const [e, p] of this.engines) this.serveChannel(e, p, channel);
   }
 
   /** Handles every method of a channel that has no handler of its own. */
   handleChannel(channel: string, fn: MethodHandler): void {
-    const fresh = ![...this.handlers.keys()].some((k) => k.startsWith(`${channel}\u0000`)) && !this.channelFallbacks.has(channel);
+    const fresh =
+      ![...this.handlers.keys()].some((k) => k.startsWith(`${channel}\u0000`)) &&
+      !this.channelFallbacks.has(channel);
     this.channelFallbacks.set(channel, fn);
     if (fresh) for (const [e, p] of this.engines) this.serveChannel(e, p, channel);
   }
@@ -126,10 +137,22 @@ export class SimHost {
   }
 
   /** A host-to-module call; answers the module's reply. */
-  async callModule(engine: EngineName, channel: string, method: string, args?: unknown): Promise<ChannelValue> {
+  async callModule(
+    engine: EngineName,
+    channel: string,
+    method: string,
+    args?: unknown,
+  ): Promise<ChannelValue> {
     const peer = this.engines.get(engine);
     if (!peer) throw new Error(`engine ${engine} is not running`);
-    const entry = this.addLog({ engine, kind: 'callback', channel, method, args: maskSecrets(args), outcome: 'pending' });
+    const entry = this.addLog({
+      engine,
+      kind: 'callback',
+      channel,
+      method,
+      args: maskSecrets(args),
+      outcome: 'pending',
+    });
     try {
       const v = await peer.invoke(channel, method, args);
       this.settle(entry, 'ok');
@@ -153,6 +176,15 @@ export class SimHost {
 
   // ---- log ----
 
+  /** Changes whenever the log does; a cheap snapshot for views. */
+  get logVersion(): number {
+    return this.logVer;
+  }
+
+  get settingsVersion(): number {
+    return this.settingsVer;
+  }
+
   get log(): readonly HostLogEntry[] {
     return this.logEntries;
   }
@@ -164,6 +196,7 @@ export class SimHost {
 
   clearLog(): void {
     this.logEntries.length = 0;
+    this.logVer++;
     this.notify(this.logListeners);
   }
 
@@ -179,6 +212,7 @@ export class SimHost {
 
   updateSettings(patch: Partial<SimSettings>): void {
     Object.assign(this.settings, patch);
+    this.settingsVer++;
     this.notify(this.settingsListeners);
   }
 
@@ -198,6 +232,7 @@ export class SimHost {
     const entry: HostLogEntry = { ...e, seq: ++this.seq, time: Date.now() };
     this.logEntries.push(entry);
     if (this.logEntries.length > 5000) this.logEntries.splice(0, this.logEntries.length - 5000);
+    this.logVer++;
     this.notify(this.logListeners);
     return entry;
   }
@@ -205,6 +240,7 @@ export class SimHost {
   private settle(entry: HostLogEntry, outcome: HostLogEntry['outcome'], detail?: string): void {
     entry.outcome = outcome;
     if (detail !== undefined) entry.detail = maskSecrets(detail) as string;
+    this.logVer++;
     this.notify(this.logListeners);
   }
 
@@ -214,7 +250,14 @@ export class SimHost {
 
   private loggedStream(engine: EngineName, channel: string, handler: StreamHandler): StreamHandler {
     return (args, sink) => {
-      this.addLog({ engine, kind: 'call', channel, method: 'listen', args: maskSecrets(args), outcome: 'ok' });
+      this.addLog({
+        engine,
+        kind: 'call',
+        channel,
+        method: 'listen',
+        args: maskSecrets(args),
+        outcome: 'ok',
+      });
       return handler(args, sink);
     };
   }
@@ -229,8 +272,20 @@ export class SimHost {
     return f.fault;
   }
 
-  private async dispatch(engine: EngineName, channel: string, method: string, args: ChannelValue): Promise<unknown> {
-    const entry = this.addLog({ engine, kind: 'call', channel, method, args: maskSecrets(args), outcome: 'pending' });
+  private async dispatch(
+    engine: EngineName,
+    channel: string,
+    method: string,
+    args: ChannelValue,
+  ): Promise<unknown> {
+    const entry = this.addLog({
+      engine,
+      kind: 'call',
+      channel,
+      method,
+      args: maskSecrets(args),
+      outcome: 'pending',
+    });
     const fault = this.takeFault(method);
     try {
       const result = await this.runWithFault(fault, () => {
@@ -250,7 +305,11 @@ export class SimHost {
     if (!fault) return run();
     switch (fault.type) {
       case 'hostError':
-        throw new PlatformException(fault.code ?? 'HOST_ERROR', fault.message ?? 'injected host error', fault.details);
+        throw new PlatformException(
+          fault.code ?? 'HOST_ERROR',
+          fault.message ?? 'injected host error',
+          fault.details,
+        );
       case 'code':
         return { code: fault.code, message: fault.message ?? 'injected failure', data: null };
       case 'numericCode':

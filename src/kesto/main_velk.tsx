@@ -1,11 +1,14 @@
 import { createRoot } from 'react-dom/client';
-import { VelkChannel, VelkChannels } from '../velk_core_kit/velk_channel';
+import { defaultMessenger } from '../platform/channel';
+import { installE2eProbe } from './e2e_probe';
 
 // The module's pages engine. The shell replaces this body as its pieces land.
 export async function velkMain(): Promise<void> {
+  installE2eProbe();
+  // Start hearing the host before anything else runs.
+  defaultMessenger();
   const root = createRoot(document.getElementById('root')!);
   root.render(<p data-testid="engine-ready">Kesto</p>);
-  (window as unknown as { kestoProbe: unknown }).kestoProbe = { VelkChannel, VelkChannels };
 }
 
 void velkMain();

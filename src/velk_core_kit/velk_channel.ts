@@ -98,7 +98,12 @@ export const VelkChannel = {
     args?: Record<string, unknown> | Map<string, unknown> | null,
   ): Promise<VelkResultModel> {
     if (pluginName === null || pluginName === undefined || method === null || method === undefined) {
-      throw new VelkChannelException('pluginName or method is null', channel.name, '', VelkChannelStep.before);
+      throw new VelkChannelException(
+        'pluginName or method is null',
+        channel.name,
+        '',
+        VelkChannelStep.before,
+      );
     }
     const name = `${pluginName}.${method}`;
     // The channel's own errors reach the caller unchanged.

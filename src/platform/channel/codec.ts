@@ -104,11 +104,17 @@ export function encodeValue(value: unknown, path = '$', seen: Set<object> = new 
         }),
       };
     }
-    if (!isPlainObject(obj)) throw new CodecError(`${path}: a ${obj.constructor?.name ?? 'object'} cannot be sent`);
+    if (!isPlainObject(obj))
+      throw new CodecError(`${path}: a ${obj.constructor?.name ?? 'object'} cannot be sent`);
     const keys = Object.keys(obj);
     // A plain map that would read back as a tag goes tagged itself.
     if (keys.length === 1 && (keys[0] === BYTES_TAG || keys[0] === MAP_TAG)) {
-      return { [MAP_TAG]: keys.map((k) => [k, encodeValue((obj as Record<string, unknown>)[k], `${path}.${k}`, seen)]) };
+      return {
+        [MAP_TAG]: keys.map((k) => [
+          k,
+          encodeValue((obj as Record<string, unknown>)[k], `${path}.${k}`, seen),
+        ]),
+      };
     }
     const out: Record<string, unknown> = {};
     for (const k of keys) {

@@ -38,7 +38,11 @@ export function readEnvelope(raw: unknown): Envelope | string {
       channel,
       id,
       ok: false,
-      error: { code: err.code, message: (err.message as string | null | undefined) ?? null, details: err.details ?? null },
+      error: {
+        code: err.code,
+        message: (err.message as string | null | undefined) ?? null,
+        details: err.details ?? null,
+      },
     };
   }
   return 'ok must be a boolean';

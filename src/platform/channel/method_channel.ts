@@ -50,7 +50,9 @@ export class MethodChannel {
 
   /** Serves the host's calls on this channel; a throwing handler answers the host an error. */
   setMethodCallHandler(handler: ((call: MethodCall) => unknown) | null): void {
-    const wrapped: CallHandler | null = handler ? (method, args) => handler({ method, arguments: args }) : null;
+    const wrapped: CallHandler | null = handler
+      ? (method, args) => handler({ method, arguments: args })
+      : null;
     this.messenger.setCallHandler(this.name, wrapped);
   }
 }

@@ -31,7 +31,7 @@ const defaultNote: NoteSink = (note) => console.warn(`[channel] ${note}`);
 
 function toWireError(e: unknown): WireError {
   if (e instanceof PlatformException) {
-    let details: unknown = null;
+    let details: unknown;
     try {
       details = encodeValue(e.details);
     } catch {
@@ -49,7 +49,10 @@ function toWireError(e: unknown): WireError {
  */
 export class ChannelPeer {
   private nextId = 1;
-  private readonly pending = new Map<number, { channel: string; resolve: (v: ChannelValue) => void; reject: (e: PlatformException) => void }>();
+  private readonly pending = new Map<
+    number,
+    { channel: string; resolve: (v: ChannelValue) => void; reject: (e: PlatformException) => void }
+  >();
   private readonly callHandlers = new Map<string, CallHandler>();
   private readonly streamHandlers = new Map<string, StreamHandler>();
   private readonly servedStreams = new Map<string, { cancel?: () => void; ended: boolean }>();
@@ -65,7 +68,8 @@ export class ChannelPeer {
   }
 
   invoke(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
-    if (this.closed) return Promise.reject(new PlatformException(ChannelErrorCode.closed, 'channel peer is closed'));
+    if (this.closed)
+      return Promise.reject(new PlatformException(ChannelErrorCode.closed, 'channel peer is closed'));
     let wireArgs: unknown;
     try {
       wireArgs = encodeValue(args);
@@ -118,7 +122,8 @@ export class ChannelPeer {
   close(): void {
     this.closed = true;
     this.stop();
-    for (const [, p] of this.pending) p.reject(new PlatformException(ChannelErrorCode.closed, 'channel peer is closed'));
+    for (const [, p] of this.pending)
+      p.reject(new PlatformException(ChannelErrorCode.closed, 'channel peer is closed'));
     this.pending.clear();
     for (const [, s] of this.servedStreams) s.cancel?.();
     this.servedStreams.clear();
@@ -180,7 +185,9 @@ export class ChannelPeer {
     try {
       value = decodeValue(env.result);
     } catch (e) {
-      p.reject(new PlatformException(ChannelErrorCode.badReply, `reply could not be read: ${(e as Error).message}`));
+      p.reject(
+        new PlatformException(ChannelErrorCode.badReply, `reply could not be read: ${(e as Error).message}`),
+      );
       return;
     }
     p.resolve(value);
@@ -198,7 +205,9 @@ export class ChannelPeer {
       return;
     }
     if (!env.ok) {
-      l.observer.error(new PlatformException(env.error.code, env.error.message, this.safeDecode(env.error.details)));
+      l.observer.error(
+        new PlatformException(env.error.code, env.error.message, this.safeDecode(env.error.details)),
+      );
       return;
     }
     let value: ChannelValue;
@@ -247,7 +256,11 @@ export class ChannelPeer {
         try {
           wire = encodeValue(value);
         } catch (e) {
-          this.replyError(env, { code: ChannelErrorCode.unencodable, message: (e as Error).message, details: null });
+          this.replyError(env, {
+            code: ChannelErrorCode.unencodable,
+            message: (e as Error).message,
+            details: null,
+          });
           return;
         }
         this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: true, result: wire });
@@ -256,7 +269,11 @@ export class ChannelPeer {
     );
   }
 
-  private onStreamCall(env: Extract<Envelope, { kind: 'call' }>, handler: StreamHandler, args: ChannelValue): void {
+  private onStreamCall(
+    env: Extract<Envelope, { kind: 'call' }>,
+    handler: StreamHandler,
+    args: ChannelValue,
+  ): void {
     if (env.method === 'cancel') {
       const key = `${env.channel}#${String(args)}`;
       const served = this.servedStreams.get(key);

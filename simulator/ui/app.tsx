@@ -1,0 +1,17 @@
+import type { SimHost } from '../host/sim_host';
+import { Controls } from './controls';
+import { HostLogPanel } from './host_log_panel';
+import { PhoneFrame } from './phone_frame';
+import './simulator.css';
+
+export function SimulatorApp({ host }: { host: SimHost }) {
+  return (
+    <div className="sim-layout">
+      <PhoneFrame host={host} />
+      <div className="sim-side">
+        <Controls host={host} />
+        <HostLogPanel host={host} />
+      </div>
+    </div>
+  );
+}

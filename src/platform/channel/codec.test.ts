@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { CodecError, decodeText, encodeText } from './codec';
+
+const roundTrip = (v: unknown) => decodeText(encodeText(v));
+
+describe('codec round trips', () => {
+  it.each([
+    ['null', null],
+    ['booleans and numbers', [true, false, 0, -1.5, Number.MAX_SAFE_INTEGER]],
+    ['text with tag-like content', { note: '{"$bytes":"AA=="}' }],
+    ['nested lists and maps', { a: [1, { b: [[], {}, 'x'] }], c: { d: null } }],
+  ])('%s', (_label, value) => {
+    expect(roundTrip(value)).toEqual(value);
+  });
+
+  it('bytes come back as Uint8Array, also inside lists and maps', () => {
+    const bytes = new Uint8Array([0, 1, 127, 128, 255]);
+    const back = roundTrip({ list: [bytes], data: bytes }) as { list: Uint8Array[]; data: Uint8Array };
+    expect(back.data).toBeInstanceOf(Uint8Array);
+    expect([...back.data]).toEqual([...bytes]);
+    expect([...back.list[0]!]).toEqual([...bytes]);
+  });
+
+  it('a Map keeps its key order, integer-like keys included', () => {
+    const m = new Map<string, unknown>([
+      ['20', 'b'],
+      ['3', 'a'],
+      [
+        'name',
+        new Map([
+          ['9', 1],
+          ['1', 2],
+        ]),
+      ],
+    ]);
+    const back = roundTrip(m) as Map<string, unknown>;
+    expect(back).toBeInstanceOf(Map);
+    expect([...back.keys()]).toEqual(['20', '3', 'name']);
+    expect([...(back.get('name') as Map<string, unknown>).keys()]).toEqual(['9', '1']);
+  });
+
+  it('a plain map that looks like a tag is not mistaken for one', () => {
+    expect(roundTrip({ $bytes: 'AAEC' })).toEqual(new Map([['$bytes', 'AAEC']]));
+    expect(roundTrip({ $map: [] })).toEqual(new Map([['$map', []]]));
+  });
+
+  it('a "__proto__" key stays a plain key and changes no prototype', () => {
+    const back = decodeText('{"__proto__": {"polluted": true}, "a": 1}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(back)).toContain('__proto__');
+  });
+});
+
+describe('codec refusals', () => {
+  it.each([
+    ['an unsafe integer', { id: 2 ** 53 + 2 }, /safe 53-bit range/],
+    ['an unsafe bigint', [2n ** 64n], /safe 53-bit range/],
+    ['NaN', NaN, /not finite/],
+    ['a function', { f: () => 1 }, /cannot be sent/],
+    ['a date object', new Date(0), /cannot be sent/],
+    [
+      'a circular value',
+      (() => {
+        const a: unknown[] = [];
+        a.push(a);
+        return a;
+      })(),
+      /circular/,
+    ],
+  ])('encoding %s fails clearly', (_label, value, message) => {
+    expect(() => encodeText(value)).toThrow(CodecError);
+    expect(() => encodeText(value)).toThrow(message);
+  });
+
+  it.each([
+    ['an unsafe integer', '{"id": 18014398509481988}', /safe 53-bit range/],
+    ['bad base64', '{"$bytes": "%%%"}', /base64/],
+    ['bytes that are not text', '{"$bytes": 12}', /base64 text/],
+    ['a tagged map with a bad entry', '{"$map": [[1, 2]]}', /entry/],
+    ['not JSON', '{', /not JSON/],
+  ])('decoding %s fails clearly', (_label, text, message) => {
+    expect(() => decodeText(text)).toThrow(message);
+  });
+
+  it('a safe bigint is sent as a number', () => {
+    expect(roundTrip({ homeId: 12345678901n })).toEqual({ homeId: 12345678901 });
+  });
+});

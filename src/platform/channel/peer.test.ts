@@ -1,0 +1,217 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { ChannelPeer, type TextPort } from './peer';
+import { createInProcessPair } from './in_process_transport';
+import { EventChannel, MethodChannel } from './method_channel';
+import { PlatformException } from './platform_exception';
+
+function pair() {
+  const [a, b] = createInProcessPair();
+  const notesA: string[] = [];
+  const notesB: string[] = [];
+  return {
+    module: new ChannelPeer(a, (n) => notesA.push(n)),
+    host: new ChannelPeer(b, (n) => notesB.push(n)),
+    notesA,
+    notesB,
+    rawHost: b,
+  };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('calls and replies', () => {
+  it('answers each outstanding call with its own reply', async () => {
+    const { module, host } = pair();
+    host.setCallHandler('c', async (method, args) => {
+      await new Promise((r) => setTimeout(r, method === 'slow' ? 20 : 0));
+      return { method, args };
+    });
+    const [slow, fast] = await Promise.all([
+      module.invoke('c', 'slow', 1),
+      module.invoke('c', 'fast', new Uint8Array([9])),
+    ]);
+    expect(slow).toEqual({ method: 'slow', args: 1 });
+    expect((fast as { args: Uint8Array }).args).toEqual(new Uint8Array([9]));
+  });
+
+  it.each([
+    [
+      'a thrown PlatformException keeps its code',
+      () => {
+        throw new PlatformException('E1', 'bad', { k: 1 });
+      },
+      { code: 'E1', message: 'bad', details: { k: 1 } },
+    ],
+    [
+      'a thrown Error answers a handler error',
+      () => {
+        throw new Error('boom');
+      },
+      { code: 'HANDLER_ERROR', message: 'boom' },
+    ],
+    [
+      'a rejected promise answers an error',
+      () => Promise.reject(new Error('late boom')),
+      { code: 'HANDLER_ERROR', message: 'late boom' },
+    ],
+    ['a result the codec cannot carry', () => ({ f: () => 1 }), { code: 'UNENCODABLE' }],
+  ])('%s', async (_l, handler, expected) => {
+    const { module, host } = pair();
+    host.setCallHandler('c', handler as () => unknown);
+    const err = await module.invoke('c', 'm').catch((e) => e);
+    expect(err).toBeInstanceOf(PlatformException);
+    expect(err).toMatchObject(expected);
+  });
+
+  it('a channel without a handler answers a missing-plugin error', async () => {
+    const { module } = pair();
+    await expect(module.invoke('nobody', 'm')).rejects.toMatchObject({ code: 'MISSING_PLUGIN' });
+  });
+
+  it('arguments the codec cannot carry fail before sending', async () => {
+    const { module, host } = pair();
+    const handler = vi.fn();
+    host.setCallHandler('c', handler);
+    await expect(module.invoke('c', 'm', { id: 2 ** 60 })).rejects.toMatchObject({ code: 'UNENCODABLE' });
+    await tick();
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('untrusted messages change nothing', () => {
+  const bad: [string, unknown][] = [
+    ['not text', { kind: 'reply' }],
+    ['not JSON', '{oops'],
+    ['not an object', '[1,2]'],
+    ['an unknown kind', JSON.stringify({ kind: 'shout', channel: 'c', id: 1 })],
+    ['a missing channel', JSON.stringify({ kind: 'reply', id: 1, ok: true })],
+    ['a fractional id', JSON.stringify({ kind: 'reply', channel: 'c', id: 1.5, ok: true })],
+    ['an error without code', JSON.stringify({ kind: 'reply', channel: 'c', id: 1, ok: false, error: {} })],
+    [
+      'a reply for an unknown call',
+      JSON.stringify({ kind: 'reply', channel: 'c', id: 99, ok: true, result: 1 }),
+    ],
+    [
+      'a reply on the wrong channel',
+      JSON.stringify({ kind: 'reply', channel: 'other', id: 1, ok: true, result: 1 }),
+    ],
+    [
+      'an event for an unknown stream',
+      JSON.stringify({ kind: 'event', channel: 'c', id: 7, ok: true, result: 1 }),
+    ],
+  ];
+
+  it.each(bad)('%s leaves a note and the pending call waiting', async (_l, message) => {
+    const [a, b] = createInProcessPair();
+    const notes: string[] = [];
+    const module = new ChannelPeer(a, (n) => notes.push(n));
+    let answered = false;
+    void module.invoke('c', 'm').then(
+      () => (answered = true),
+      () => (answered = true),
+    );
+    b.post(message as string);
+    await tick();
+    expect(notes).toHaveLength(1);
+    expect(answered).toBe(false);
+  });
+
+  it('a reply whose payload cannot be decoded fails that call clearly', async () => {
+    const [a, b] = createInProcessPair();
+    const module = new ChannelPeer(a, () => {});
+    b.listen((text) => {
+      const { id } = JSON.parse(text as string);
+      b.post(JSON.stringify({ kind: 'reply', channel: 'c', id, ok: true, result: { $bytes: 5 } }));
+    });
+    await expect(module.invoke('c', 'm')).rejects.toMatchObject({ code: 'BAD_REPLY' });
+  });
+
+  it('a call whose arguments cannot be decoded is answered an error, not run', async () => {
+    const [a, b] = createInProcessPair();
+    const module = new ChannelPeer(a, () => {});
+    const handler = vi.fn();
+    module.setCallHandler('c', handler);
+    const replies: unknown[] = [];
+    b.listen((t) => replies.push(JSON.parse(t as string)));
+    b.post(JSON.stringify({ kind: 'call', channel: 'c', method: 'm', id: 3, args: { $map: 'nope' } }));
+    await tick();
+    expect(handler).not.toHaveBeenCalled();
+    expect(replies).toEqual([
+      { kind: 'reply', channel: 'c', id: 3, ok: false, error: expect.objectContaining({ code: 'BAD_ARGS' }) },
+    ]);
+  });
+
+  it('a port that throws on post fails the call instead of throwing', async () => {
+    const port: TextPort = {
+      post: () => {
+        throw new Error('bridge gone');
+      },
+      listen: () => () => {},
+    };
+    const module = new ChannelPeer(port, () => {});
+    await expect(module.invoke('c', 'm')).rejects.toBeInstanceOf(PlatformException);
+  });
+});
+
+describe('event streams', () => {
+  it('each listen is its own stream; cancel reaches the host', async () => {
+    const { module, host } = pair();
+    const cancelled: unknown[] = [];
+    host.setStreamHandler('ev', (args, sink) => {
+      sink.success({ for: args, n: 1 });
+      sink.success({ for: args, n: 2 });
+      return () => cancelled.push(args);
+    });
+    const events = new EventChannel('ev', module);
+    const [a, b] = await Promise.all([
+      firstValueFrom(events.receiveBroadcastStream('a').pipe(take(2), toArray())),
+      firstValueFrom(events.receiveBroadcastStream('b').pipe(take(1), toArray())),
+    ]);
+    expect(a).toEqual([
+      { for: 'a', n: 1 },
+      { for: 'a', n: 2 },
+    ]);
+    expect(b).toEqual([{ for: 'b', n: 1 }]);
+    await tick();
+    await tick();
+    expect(cancelled.sort()).toEqual(['a', 'b']);
+  });
+
+  it('errors and end of stream reach the subscriber', async () => {
+    const { module, host } = pair();
+    host.setStreamHandler('ev', (_args, sink) => {
+      sink.error('E', 'stream failed');
+      sink.endOfStream();
+      sink.success('after end is dropped');
+    });
+    const seen: string[] = [];
+    await new Promise<void>((done) =>
+      new EventChannel('ev', module).receiveBroadcastStream().subscribe({
+        next: (v) => seen.push(`next ${String(v)}`),
+        error: (e) => {
+          seen.push(`error ${(e as PlatformException).code}`);
+          done();
+        },
+        complete: () => done(),
+      }),
+    );
+    expect(seen).toEqual(['error E']);
+  });
+
+  it('method channels serve host calls; a throwing handler answers an error', async () => {
+    const { module, host } = pair();
+    const ch = new MethodChannel('float_window', module);
+    ch.setMethodCallHandler(({ method, arguments: args }) => {
+      if (method === 'bad') throw new Error('no');
+      return { echoed: args };
+    });
+    await expect(host.invoke('float_window', 'ok', 'x')).resolves.toEqual({ echoed: 'x' });
+    await expect(host.invoke('float_window', 'bad')).rejects.toMatchObject({
+      code: 'HANDLER_ERROR',
+      message: 'no',
+    });
+  });
+});
