@@ -5,6 +5,7 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results/playwright',
   fullyParallel: true,
   workers: 6,
   retries: 0,
