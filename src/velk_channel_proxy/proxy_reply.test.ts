@@ -9,17 +9,24 @@ import { platformMethod, VelkProxyCycle } from './velk_proxy_cycle';
 /** A proxy shaped like the ones built on this transport: success with a result, failure with an error. */
 class SampleProxy extends VelkProxyCycle {
   fetch(success?: (token: string | undefined) => void, failure?: (e: VelkError) => void): Promise<void> {
-    return this.invoke('fetch', platformMethod('fetchWithSuccess:failure:', 'fetch'), [ArgCell.callback(), ArgCell.callback()], [
-      replyBranch('success', success, (cb, args) => cb(args.text('token'))),
-      errorBranch('failure', failure),
-    ]);
+    return this.invoke(
+      'fetch',
+      platformMethod('fetchWithSuccess:failure:', 'fetch'),
+      [ArgCell.callback(), ArgCell.callback()],
+      [
+        replyBranch('success', success, (cb, args) => cb(args.text('token'))),
+        errorBranch('failure', failure),
+      ],
+    );
   }
 
   logout(success?: () => void, failure?: (e: VelkError) => void): Promise<void> {
-    return this.invoke('logout', platformMethod('logoutWithSuccess:failure:', 'logout'), [], [
-      doneBranch('success', success),
-      errorBranch('failure', failure, 'arg1'),
-    ]);
+    return this.invoke(
+      'logout',
+      platformMethod('logoutWithSuccess:failure:', 'logout'),
+      [],
+      [doneBranch('success', success), errorBranch('failure', failure, 'arg1')],
+    );
   }
 }
 
@@ -51,8 +58,20 @@ describe('reply maps dispatched to the first present key with a callback', () =>
   it.each([
     ['success', { success: { token: 't-1' } }, true, true, ['success', 't-1']],
     ['failure', { failure: { error } }, true, true, ['failure', '1500']],
-    ['both keys, success given', { success: { token: 't' }, failure: { error } }, true, true, ['success', 't']],
-    ['success present without its callback', { success: {}, failure: { error } }, false, true, ['failure', '1500']],
+    [
+      'both keys, success given',
+      { success: { token: 't' }, failure: { error } },
+      true,
+      true,
+      ['success', 't'],
+    ],
+    [
+      'success present without its callback',
+      { success: {}, failure: { error } },
+      false,
+      true,
+      ['failure', '1500'],
+    ],
     ['only a key nobody asked for', { onStep: {} }, true, true, undefined],
     ['success with no arguments map entry', { success: {} }, true, true, ['success', undefined]],
   ])('%s', async (_name, keys, giveSuccess, giveFailure, expected) => {

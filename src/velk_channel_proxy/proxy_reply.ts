@@ -17,7 +17,10 @@ export function replyBranch<C>(
   callback: C | null | undefined,
   run: (callback: C, args: JsonReader) => void,
 ): ReplyBranch {
-  return { key, run: callback === undefined || callback === null ? undefined : (args) => run(callback, args) };
+  return {
+    key,
+    run: callback === undefined || callback === null ? undefined : (args) => run(callback, args),
+  };
 }
 
 /** A branch for a callback without arguments. */

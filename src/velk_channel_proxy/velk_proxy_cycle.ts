@@ -41,7 +41,12 @@ export class VelkProxyCycle {
     cells: readonly ArgCell[],
     branches?: readonly ReplyBranch[],
   ): Promise<void> {
-    return VelkProxyExtension.invokeMethod(this.hash, hostMethod, cells, branches && replyCallback(name, branches));
+    return VelkProxyExtension.invokeMethod(
+      this.hash,
+      hostMethod,
+      cells,
+      branches && replyCallback(name, branches),
+    );
   }
 
   /** Sends a host method that answers a value under "return". */
@@ -51,6 +56,11 @@ export class VelkProxyCycle {
     cells: readonly ArgCell[],
     branches?: readonly ReplyBranch[],
   ): Promise<JsonMap> {
-    return VelkProxyExtension.invokeReturnMethod(this.hash, hostMethod, cells, branches && replyCallback(name, branches));
+    return VelkProxyExtension.invokeReturnMethod(
+      this.hash,
+      hostMethod,
+      cells,
+      branches && replyCallback(name, branches),
+    );
   }
 }

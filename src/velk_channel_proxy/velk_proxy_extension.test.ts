@@ -28,7 +28,12 @@ function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
   return { promise, resolve };
 }
 
-function send(p: VelkProxyCycle, method: string, cb?: (m: Record<string, unknown>) => void, cells = [ArgCell.string(method)]) {
+function send(
+  p: VelkProxyCycle,
+  method: string,
+  cb?: (m: Record<string, unknown>) => void,
+  cells = [ArgCell.string(method)],
+) {
   return VelkProxyExtension.invokeMethod(p.hash, method, cells, cb);
 }
 
@@ -46,9 +51,21 @@ describe('queue before the host object exists', () => {
     await created;
     await flushChannel();
     expect(host.methods()).toEqual([
-      { id: 'dev-1', data: { args: [{ type: 'String', data: 'c' }], method: 'c', methodId: '3' }, caseName: 'VelkZentaDeviceChannel' },
-      { id: 'dev-1', data: { args: [{ type: 'String', data: 'b' }], method: 'b', methodId: '2' }, caseName: 'VelkZentaDeviceChannel' },
-      { id: 'dev-1', data: { args: [{ type: 'String', data: 'a' }], method: 'a', methodId: '1' }, caseName: 'VelkZentaDeviceChannel' },
+      {
+        id: 'dev-1',
+        data: { args: [{ type: 'String', data: 'c' }], method: 'c', methodId: '3' },
+        caseName: 'VelkZentaDeviceChannel',
+      },
+      {
+        id: 'dev-1',
+        data: { args: [{ type: 'String', data: 'b' }], method: 'b', methodId: '2' },
+        caseName: 'VelkZentaDeviceChannel',
+      },
+      {
+        id: 'dev-1',
+        data: { args: [{ type: 'String', data: 'a' }], method: 'a', methodId: '1' },
+        caseName: 'VelkZentaDeviceChannel',
+      },
     ]);
     expect(Object.keys(host.methods()[0])).toEqual(['id', 'data', 'caseName']);
 
@@ -83,7 +100,8 @@ describe('queue before the host object exists', () => {
   });
 
   it('a create the host never answers holds only that proxy back', async () => {
-    host.answerCreate = (caseName) => (caseName === 'Silent' ? new Promise(() => {}) : { data: { id: 'ok-1' } });
+    host.answerCreate = (caseName) =>
+      caseName === 'Silent' ? new Promise(() => {}) : { data: { id: 'ok-1' } };
     const stuck = new VelkProxyCycle();
     const fine = new VelkProxyCycle();
     void stuck.create('Silent');
@@ -114,9 +132,13 @@ describe('method ids and routing of host callbacks', () => {
   const first = vi.fn();
   const second = vi.fn();
   it.each([
-    ['the first call\'s id', { id: 'obj-1', method: 'listen', methodId: '1' }, first],
-    ['the second call\'s id', { id: 'obj-1', method: 'listen', methodId: '2' }, second],
-    ['an id never registered: the latest of that name', { id: 'obj-1', method: 'listen', methodId: '99' }, second],
+    ["the first call's id", { id: 'obj-1', method: 'listen', methodId: '1' }, first],
+    ["the second call's id", { id: 'obj-1', method: 'listen', methodId: '2' }, second],
+    [
+      'an id never registered: the latest of that name',
+      { id: 'obj-1', method: 'listen', methodId: '99' },
+      second,
+    ],
     ['another method name', { id: 'obj-1', method: 'other', methodId: '1' }, undefined],
     ['another host object', { id: 'obj-9', method: 'listen', methodId: '1' }, undefined],
   ])('a callback under %s', async (_name, args, expected) => {
@@ -138,7 +160,8 @@ describe('method ids and routing of host callbacks', () => {
     const p = new VelkProxyCycle();
     await p.create('A');
     await send(p, 'listen', cb);
-    for (const n of [1, 2, 3]) await host.callback({ id: 'obj-1', method: 'listen', methodId: '1', onStep: { n } });
+    for (const n of [1, 2, 3])
+      await host.callback({ id: 'obj-1', method: 'listen', methodId: '1', onStep: { n } });
     expect(cb.mock.calls.map((c) => c[0].onStep.n)).toEqual([1, 2, 3]);
   });
 
@@ -152,7 +175,9 @@ describe('method ids and routing of host callbacks', () => {
     const p = new VelkProxyCycle();
     await p.create('A');
     await send(p, 'listen', cb);
-    await expect(host.callback(args)).rejects.toMatchObject({ message: expect.stringContaining('proxyMethodCallback') });
+    await expect(host.callback(args)).rejects.toMatchObject({
+      message: expect.stringContaining('proxyMethodCallback'),
+    });
     expect(cb).not.toHaveBeenCalled();
   });
 
@@ -192,7 +217,10 @@ describe('dispose', () => {
     await send(p, 'login', byId);
     p.dispose();
     await flushChannel();
-    expect(host.calls.at(-1)).toEqual({ method: 'dispose', args: { id: 'obj-1', caseName: 'VLLoginChannel' } });
+    expect(host.calls.at(-1)).toEqual({
+      method: 'dispose',
+      args: { id: 'obj-1', caseName: 'VLLoginChannel' },
+    });
     await host.callback({ id: 'obj-1', method: 'login', methodId: '1', success: {} });
     await host.callback({ id: 'obj-1', method: 'login', methodId: '42', success: {} });
     expect(byId).not.toHaveBeenCalled();
@@ -318,7 +346,10 @@ describe('argument cells', () => {
     [ArgCell.longLong(9007199254740991), { type: 'LongLong', data: 9007199254740991 }],
     [ArgCell.stringList(['t1', 't2']), { type: 'List<String>', data: ['t1', 't2'] }],
     [ArgCell.callback(), { type: 'interface', data: null }],
-    [ArgCell.record('VLLoginDataModel', { account: 'a' }), { type: 'VLLoginDataModel', data: { account: 'a' } }],
+    [
+      ArgCell.record('VLLoginDataModel', { account: 'a' }),
+      { type: 'VLLoginDataModel', data: { account: 'a' } },
+    ],
   ])('%o', (cell, wire) => expect(cell).toEqual(wire));
 
   it.each([

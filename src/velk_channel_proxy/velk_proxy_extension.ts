@@ -74,7 +74,9 @@ export class VelkProxyExtension {
     const binding = VelkProxyManager.nativeObjectMap.get(hash);
     if (!binding) {
       tableOf(VelkProxyManager.unInvokeMap, hash, () => []).unshift(() => {
-        void VelkProxyExtension.invokeMethod(hash, methodName, invokeList, callback, { inputMethodId: methodId });
+        void VelkProxyExtension.invokeMethod(hash, methodName, invokeList, callback, {
+          inputMethodId: methodId,
+        });
       });
       return;
     }
@@ -133,7 +135,10 @@ export class VelkProxyExtension {
 
   private static async sendDispose(binding: NativeTeskBinding): Promise<void> {
     try {
-      await VelkProxyManager.methodChannel.invokeMethod('dispose', { id: binding.id, caseName: binding.caseName });
+      await VelkProxyManager.methodChannel.invokeMethod('dispose', {
+        id: binding.id,
+        caseName: binding.caseName,
+      });
     } catch (e) {
       console.log(`❌❌invokeDispose: ${String(e)}`);
     }

@@ -38,7 +38,10 @@ export class VelkProxyManager {
   /** Host object id → method name → the latest call's callback. */
   static readonly successMap = new Map<string, Map<string, ProxyCallback | undefined>>();
   /** Host object id → method name → method id → callback. */
-  static readonly successWithMethodMap = new Map<string, Map<string, Map<string, ProxyCallback | undefined>>>();
+  static readonly successWithMethodMap = new Map<
+    string,
+    Map<string, Map<string, ProxyCallback | undefined>>
+  >();
   /**
    * Proxy identity → the last create ticket issued before its dispose: a create still in flight
    * then must not bind a disposed owner.

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connectInProcess } from '../../platform/channel/method_channel';
+import type { ChannelPeer } from '../../platform/channel/peer';
+import { flushChannel } from '../../velk_channel_proxy/proxy_test_host';
+import { DebugUtil, maskSecretText } from './debug_util';
+
+let peer: ChannelPeer;
+let lines: unknown[];
+
+beforeEach(() => {
+  peer = connectInProcess();
+  lines = [];
+  peer.setCallHandler('kesto_bridge', (method, args) => {
+    lines.push({ method, args });
+    return true;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('DebugUtil.logD', () => {
+  it('writes one host log line under "Kesto" and returns at once', async () => {
+    expect(DebugUtil.logD('DataManager#getDevice error,[{"code":"-1"}]')).toBeUndefined();
+    expect(lines).toEqual([]);
+    await flushChannel();
+    expect(lines).toEqual([
+      { method: 'logD', args: { tag: 'Kesto', message: 'DataManager#getDevice error,[{"code":"-1"}]' } },
+    ]);
+  });
+
+  it.each([
+    ['a host error', () => peer.setCallHandler('kesto_bridge', () => Promise.reject(new Error('log full')))],
+    ['no host handler', () => peer.setCallHandler('kesto_bridge', null)],
+    ['an answer of the wrong kind', () => peer.setCallHandler('kesto_bridge', () => 'ok')],
+  ])('reports no failure to its caller on %s', async (_name, breakHost) => {
+    breakHost();
+    expect(() => DebugUtil.logD('line')).not.toThrow();
+    await flushChannel();
+  });
+
+  it('masks secrets in the JSON of a line', async () => {
+    DebugUtil.logD('exec cookies [{"auto_ssid":"Lab","auto_ssid_password":"hunter2"}]');
+    await flushChannel();
+    expect(lines).toEqual([
+      {
+        method: 'logD',
+        args: { tag: 'Kesto', message: 'exec cookies [{"auto_ssid":"Lab","auto_ssid_password":"******"}]' },
+      },
+    ]);
+  });
+});
+
+describe('DebugUtil.logger', () => {
+  it('prints "Kesto " and the masked line in a debug build', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    DebugUtil.logger('DataManager#queryHomeList fail, [{"token":"abc"}]');
+    expect(log.mock.calls).toEqual([['Kesto DataManager#queryHomeList fail, [{"token":"******"}]']]);
+  });
+});
+
+describe('maskSecretText', () => {
+  it.each([
+    ['a password text', '{"account":"a@b","password":"p\\"w"}', '{"account":"a@b","password":"******"}'],
+    [
+      'a device key and a number',
+      '{"localKey": "k1", "devKey": 1234}',
+      '{"localKey": "******", "devKey": "******"}',
+    ],
+    ['an absent secret stays null', '{"password":null}', '{"password":null}'],
+    [
+      'keys that only contain a secret word',
+      '{"passwordHint":"x","tokenType":"y"}',
+      '{"passwordHint":"x","tokenType":"y"}',
+    ],
+    [
+      'JSON inside a JSON string',
+      '{"params":"{\\"ssid\\":\\"Lab\\",\\"password\\":\\"a\\\\\\"b\\",\\"n\\":1}"}',
+      '{"params":"{\\"ssid\\":\\"Lab\\",\\"password\\":\\"******\\",\\"n\\":1}"}',
+    ],
+    [
+      'a line without JSON',
+      'windowStatusChanged: current state => MIN',
+      'windowStatusChanged: current state => MIN',
+    ],
+  ])('%s', (_name, line, masked) => expect(maskSecretText(line)).toBe(masked));
+
+  it('leaves a masked nested text readable as JSON', () => {
+    const inner = JSON.stringify({ token: 'T-1', homeId: 5 });
+    const outer = JSON.stringify({ params: inner });
+    expect(JSON.parse(JSON.parse(maskSecretText(outer)).params)).toEqual({ token: '******', homeId: 5 });
+  });
+});
