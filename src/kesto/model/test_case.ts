@@ -1,0 +1,57 @@
+import { maskedJsonText } from '../../kesto_bridge/secret_mask';
+import { initRecord, JsonReader, type JsonMap, type RecordInit } from '../../platform/json/json_reader';
+import { TestEntity } from './test_entity';
+import { TestType } from './test_type';
+
+/** One test case of a catalogue. */
+export class TestCase {
+  id?: number;
+  name?: string;
+  /** New since the report a regression run is based on. */
+  isNew?: boolean;
+  /** The steps in run order; a null step stays in place. */
+  commands?: (TestEntity | null)[];
+  caseType?: TestType;
+  /** How many times the case is queued when chosen. */
+  repeat?: number;
+  /** "P0" to "P5". */
+  priority?: string;
+  /** Outcome in the report the catalogue comes from: 0 passed, 1 failed, 2 skipped, 3 unselected. */
+  result?: number;
+
+  constructor(init: RecordInit<TestCase> = {}) {
+    initRecord(this, init);
+  }
+
+  static fromJson(map: unknown): TestCase {
+    const r = JsonReader.required(map, 'TestCase');
+    return new TestCase({
+      id: r.int('id'),
+      name: r.text('name'),
+      isNew: r.bool('isNew') ?? false,
+      commands: r.recordsOrNull('commands', TestEntity.fromJson),
+      caseType: TestType.table.decode(r.raw('caseType')),
+      repeat: r.int('repeat') ?? 1,
+      priority: r.text('priority') ?? '',
+      result: r.int('result') ?? 1,
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id ?? null,
+      name: this.name ?? null,
+      isNew: this.isNew ?? null,
+      commands: this.commands?.map((e) => e?.toJson() ?? null) ?? null,
+      caseType: TestType.table.encode(this.caseType),
+      repeat: this.repeat ?? null,
+      priority: this.priority ?? null,
+      result: this.result ?? null,
+    };
+  }
+
+  /** The case's JSON text, with a sign-in step's password masked. */
+  toString(): string {
+    return maskedJsonText(this.toJson());
+  }
+}

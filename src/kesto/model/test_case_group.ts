@@ -1,0 +1,139 @@
+import { initRecord, JsonReader, type JsonMap, type RecordInit } from '../../platform/json/json_reader';
+import { recordText } from '../../platform/json/text_form';
+import { TestCase } from './test_case';
+
+/** A demonstration video of a function point; `key` names it to the cloud. */
+export class VideoInfo {
+  key?: string;
+  width?: number;
+  height?: number;
+
+  constructor(init: RecordInit<VideoInfo> = {}) {
+    initRecord(this, init);
+  }
+
+  static fromJson(map: unknown): VideoInfo {
+    const r = JsonReader.required(map, 'VideoInfo');
+    return new VideoInfo({ key: r.text('key'), width: r.int('width'), height: r.int('height') });
+  }
+
+  toJson(): JsonMap {
+    return { key: this.key ?? null, width: this.width ?? null, height: this.height ?? null };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
+
+/**
+ * One function point with its cases. Made directly it is selected and not selectable; read from
+ * JSON without those keys it is not selected and selectable.
+ */
+export class TestCaseGroup {
+  testCaseList?: (TestCase | null)[];
+  selected?: boolean = true;
+  selectable?: boolean = false;
+  videoList?: (VideoInfo | null)[];
+  videoEnable?: boolean = false;
+  id?: number;
+  name?: string;
+  /** 1: outside the standard DP library, confirmed by hand; 2: values deviate from the standard cases; 0: standard. */
+  buildType?: number;
+  fpId?: number;
+  fpType?: number;
+  property?: string;
+  code?: string;
+  dpId?: string;
+  mode?: string;
+  dataType?: string;
+
+  constructor(init: RecordInit<TestCaseGroup> = {}) {
+    initRecord(this, init);
+  }
+
+  static fromJson(map: unknown): TestCaseGroup {
+    const r = JsonReader.required(map, 'TestCaseGroup');
+    return new TestCaseGroup({
+      testCaseList: r.recordsOrNull('cases', TestCase.fromJson),
+      selected: r.bool('selected') ?? false,
+      selectable: r.bool('selectable') ?? true,
+      videoList: r.recordsOrNull('videoList', VideoInfo.fromJson),
+      videoEnable: r.bool('videoEnable') ?? false,
+      id: r.int('id'),
+      name: r.text('name'),
+      buildType: r.int('buildType'),
+      fpId: r.int('fpId'),
+      fpType: r.int('fpType'),
+      property: r.text('property') ?? '',
+      code: r.text('code'),
+      dpId: r.text('dpId'),
+      mode: r.text('mode'),
+      dataType: r.text('dataType'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      cases: this.testCaseList?.map((c) => c?.toJson() ?? null) ?? null,
+      selected: this.selected ?? null,
+      selectable: this.selectable ?? null,
+      videoList: this.videoList?.map((v) => v?.toJson() ?? null) ?? null,
+      videoEnable: this.videoEnable ?? null,
+      id: this.id ?? null,
+      name: this.name ?? null,
+      buildType: this.buildType ?? null,
+      fpId: this.fpId ?? null,
+      fpType: this.fpType ?? null,
+      property: this.property ?? null,
+      code: this.code ?? null,
+      dpId: this.dpId ?? null,
+      mode: this.mode ?? null,
+      dataType: this.dataType ?? null,
+    };
+  }
+
+  /** Takes over the function point's description; the cases and both flags stay. */
+  setTestCaseGroup(other: TestCaseGroup): void {
+    this.buildType = other.buildType;
+    this.code = other.code;
+    this.dataType = other.dataType;
+    this.dpId = other.dpId;
+    this.fpId = other.fpId;
+    this.id = other.id;
+    this.mode = other.mode;
+    this.property = other.property;
+    this.fpType = other.fpType;
+    this.name = other.name;
+    this.videoEnable = other.videoEnable;
+    this.videoList = other.videoList;
+  }
+
+  setSelectable(value: boolean): void {
+    this.selectable = value;
+  }
+
+  setSelected(value: boolean): void {
+    this.selected = value;
+  }
+
+  toString(): string {
+    return recordText('TestCaseGroup', [
+      ['testCaseList', this.testCaseList],
+      ['selected', this.selected],
+      ['selectable', this.selectable],
+      ['videoList', this.videoList],
+      ['videoEnable', this.videoEnable],
+      ['id', this.id],
+      ['name', this.name],
+      ['buildType', this.buildType],
+      ['fpId', this.fpId],
+      ['fpType', this.fpType],
+      ['property', this.property],
+      ['code', this.code],
+      ['dpId', this.dpId],
+      ['mode', this.mode],
+      ['dataType', this.dataType],
+    ]);
+  }
+}

@@ -1,0 +1,102 @@
+import { maskedJsonText } from '../../kesto_bridge/secret_mask';
+import {
+  initRecord,
+  JsonReader,
+  parseJsonObject,
+  type JsonMap,
+  type RecordInit,
+} from '../../platform/json/json_reader';
+
+export const MANUAL_CASE = 'MANUAL_CASE';
+
+/**
+ * One step of a test case. Built directly it has no delay, sleep or timeout; read from JSON they
+ * default to 500, 20 and 60000 ms.
+ */
+export class TestEntity {
+  /** Selects the parser; "MANUAL_CASE" marks a step no parser runs. */
+  commandType?: string;
+  stepName?: string;
+  /** Hint lines shown to the tester during a deep test. */
+  display?: string[];
+  /** The parser's arguments. */
+  command?: Record<string, string>;
+  ext?: JsonMap;
+  delay?: number;
+  sleep?: number;
+  timeout?: number;
+
+  constructor(init: RecordInit<TestEntity> = {}) {
+    initRecord(this, init);
+  }
+
+  static fromJson(map: unknown): TestEntity {
+    const r = JsonReader.required(map, 'TestEntity');
+    return new TestEntity({
+      commandType: r.text('commandType'),
+      stepName: r.text('stepName'),
+      display: r.textList('display'),
+      command: r.textMap('command'),
+      ext: r.mapOf('ext'),
+      delay: r.int('delay') ?? 500,
+      sleep: r.int('sleep') ?? 20,
+      timeout: r.int('timeout') ?? 60000,
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      commandType: this.commandType ?? null,
+      stepName: this.stepName ?? null,
+      display: this.display ?? null,
+      command: this.command ?? null,
+      ext: this.ext ?? null,
+      delay: this.delay ?? null,
+      sleep: this.sleep ?? null,
+      timeout: this.timeout ?? null,
+    };
+  }
+
+  toJsonString(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  /** For log lines: a sign-in step's "password" is masked. */
+  toString(): string {
+    return maskedJsonText(this.toJson());
+  }
+
+  isManualCase(): boolean {
+    return this.commandType === MANUAL_CASE;
+  }
+}
+
+/** A list of steps, as the pressure screens pass their commands. */
+export class TestEntityList {
+  list?: (TestEntity | null)[];
+
+  constructor(init: RecordInit<TestEntityList> = {}) {
+    initRecord(this, init);
+  }
+
+  static fromJson(map: unknown): TestEntityList {
+    const r = JsonReader.required(map, 'TestEntityList');
+    return new TestEntityList({ list: r.recordsOrNull('list', TestEntity.fromJson) });
+  }
+
+  static fromJsonString(text: string): TestEntityList {
+    return TestEntityList.fromJson(parseJsonObject(text, 'TestEntityList'));
+  }
+
+  toJson(): JsonMap {
+    return { list: this.list?.map((e) => e?.toJson() ?? null) ?? null };
+  }
+
+  toJsonString(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  toString(): string {
+    return maskedJsonText(this.toJson());
+  }
+}
