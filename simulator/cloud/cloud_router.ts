@@ -48,11 +48,15 @@ export function parseApiParams(text: string): ApiRequest {
   } catch {
     throw cloudFailure(CloudErrorCode.badParams, 'params is not JSON text');
   }
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw cloudFailure(CloudErrorCode.badParams, 'params must be a JSON object');
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw))
+    throw cloudFailure(CloudErrorCode.badParams, 'params must be a JSON object');
   const p = raw as Record<string, unknown>;
-  if (typeof p.apiName !== 'string' || p.apiName === '') throw cloudFailure(CloudErrorCode.badParams, 'apiName must be non-empty text');
-  if (typeof p.apiVersion !== 'string') throw cloudFailure(CloudErrorCode.badParams, 'apiVersion must be text');
-  if (typeof p.sessionRequire !== 'boolean') throw cloudFailure(CloudErrorCode.badParams, 'sessionRequire must be a boolean');
+  if (typeof p.apiName !== 'string' || p.apiName === '')
+    throw cloudFailure(CloudErrorCode.badParams, 'apiName must be non-empty text');
+  if (typeof p.apiVersion !== 'string')
+    throw cloudFailure(CloudErrorCode.badParams, 'apiVersion must be text');
+  if (typeof p.sessionRequire !== 'boolean')
+    throw cloudFailure(CloudErrorCode.badParams, 'sessionRequire must be a boolean');
   const postData = p.postData ?? null;
   if (postData !== null && (typeof postData !== 'object' || Array.isArray(postData))) {
     throw cloudFailure(CloudErrorCode.badParams, 'postData must be a JSON object or null');
@@ -90,7 +94,10 @@ export class CloudRouter {
     } catch (e) {
       if (e instanceof CloudError) throw cloudFailure(e.code, e.message);
       if (e instanceof PlatformException) throw e;
-      throw cloudFailure(CloudErrorCode.server, `${req.apiName} failed: ${e instanceof Error ? e.message : String(e)}`);
+      throw cloudFailure(
+        CloudErrorCode.server,
+        `${req.apiName} failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
     }
     return JSON.stringify(result ?? null);
   }

@@ -20,7 +20,14 @@ export class UploadStore {
 
   add(fileName: string, content: string, engine: EngineName, now = Date.now()): UploadedFile {
     const id = this.nextId++;
-    const file: UploadedFile = { id, fileName, content, engine, time: now, url: `${FILE_BASE}/${id}/${encodeURIComponent(fileName)}` };
+    const file: UploadedFile = {
+      id,
+      fileName,
+      content,
+      engine,
+      time: now,
+      url: `${FILE_BASE}/${id}/${encodeURIComponent(fileName)}`,
+    };
     this.files.set((list) => [...list, file]);
     return file;
   }

@@ -112,7 +112,12 @@ export function toPlain(value: unknown): unknown {
   if (isMap(value)) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of mapEntries(value)) {
-      Object.defineProperty(out, k, { value: toPlain(v), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(out, k, {
+        value: toPlain(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return out;
   }

@@ -37,7 +37,13 @@ export interface FloatWindowOptions {
  * delivered one at a time, in order.
  */
 export class FloatWindow {
-  readonly state = new ObservableStore<WindowState>({ open: false, visible: false, status: 'MAX', session: 0, params: null });
+  readonly state = new ObservableStore<WindowState>({
+    open: false,
+    visible: false,
+    status: 'MAX',
+    session: 0,
+    params: null,
+  });
   private queue: Pending[] = [];
   private readySession = 0;
   private pumping = false;
@@ -157,7 +163,13 @@ export class FloatWindow {
         // The engine has loaded but its screen does not listen yet: try again shortly.
         const notYet = e instanceof PlatformException && e.code === ChannelErrorCode.missingPlugin;
         if (!notYet || Date.now() - started > this.readyTimeoutMs) {
-          this.host.writeLog('window', 'note', FLOAT_WINDOW, call.method, `not delivered: ${e instanceof Error ? e.message : String(e)}`);
+          this.host.writeLog(
+            'window',
+            'note',
+            FLOAT_WINDOW,
+            call.method,
+            `not delivered: ${e instanceof Error ? e.message : String(e)}`,
+          );
           return true;
         }
       }

@@ -5,7 +5,12 @@ import { ObservableStore } from './observable_store';
 import type { SimHost } from './sim_host';
 
 /** What the real host keeps in protected storage: Wi-Fi names and their passwords. */
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['ssid', 'kesto_wifi_history', 'factory_app_wifi_history', 'current_ssid']);
+export const PROTECTED_KEYS: ReadonlySet<string> = new Set([
+  'ssid',
+  'kesto_wifi_history',
+  'factory_app_wifi_history',
+  'current_ssid',
+]);
 
 export const STORAGE_KEY = 'kesto-sim.storage.v1';
 // Plain browser storage: a stand-in for the phone's protected store in a test tool, nothing more.
@@ -63,7 +68,12 @@ class Area {
 
   set(key: string, value: unknown): void {
     const next = { ...this.values };
-    Object.defineProperty(next, key, { value: encodeValue(value), enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(next, key, {
+      value: encodeValue(value),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
     this.values = next;
     this.save();
   }

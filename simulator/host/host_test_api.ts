@@ -4,7 +4,9 @@ import type { HostServices } from './host_services';
 import { sendScanResult } from './kesto_bridge_host';
 import { PERMISSION_NAMES, type PermissionState, type PhoneState } from './phone_state';
 
-type PhonePatch = Partial<Omit<PhoneState, 'permissions'>> & { permissions?: Partial<PhoneState['permissions']> };
+type PhonePatch = Partial<Omit<PhoneState, 'permissions'>> & {
+  permissions?: Partial<PhoneState['permissions']>;
+};
 
 /** Entries of `window.simHost` for the host services. Answers are plain JSON. */
 export function hostServicesTestApi(s: HostServices): Record<string, unknown> {
@@ -37,7 +39,7 @@ export function hostServicesTestApi(s: HostServices): Record<string, unknown> {
     clearStorage: () => storage.clear(),
 
     // phone settings
-    phoneState: () => ({ ...toPlain(phone.get()) as object, language: host.settings.language }),
+    phoneState: () => ({ ...(toPlain(phone.get()) as object), language: host.settings.language }),
     setPhoneState: (patch: PhonePatch) =>
       phone.set((p) => ({ ...p, ...patch, permissions: { ...p.permissions, ...(patch.permissions ?? {}) } })),
     setPermission: (name: string, state: PermissionState) => {
@@ -62,6 +64,7 @@ export function hostServicesTestApi(s: HostServices): Record<string, unknown> {
     hud: () => hud.state.get(),
     proxyObjects: () => toPlain(proxies.live.get()),
     setCustomConfig: (key: string, value: string | null) => s.configure.set(key, value),
-    setHostImage: (name: string, bytes: number[] | null) => s.resources.setImage(name, bytes ? Uint8Array.from(bytes) : null),
+    setHostImage: (name: string, bytes: number[] | null) =>
+      s.resources.setImage(name, bytes ? Uint8Array.from(bytes) : null),
   };
 }

@@ -39,7 +39,8 @@ function isWebAddress(text: string): boolean {
 /** The project's bridge channel: cloud, uploads, native pages, the execution window, phone facts, log. */
 export function installKestoBridge(s: HostServices): void {
   const { host, phone, window, pages } = s;
-  const on = (method: string, fn: (args: unknown, ctx: CallContext) => unknown) => host.handle(KESTO_BRIDGE, method, fn);
+  const on = (method: string, fn: (args: unknown, ctx: CallContext) => unknown) =>
+    host.handle(KESTO_BRIDGE, method, fn);
   const reader = (args: unknown, method: string) => new ArgReader(args, method);
 
   // ---- answers from the phone's settings ----
@@ -90,7 +91,8 @@ export function installKestoBridge(s: HostServices): void {
   on('closeExecWindow', () => window.close());
   on('changeWindowStatus', (args) => {
     const stat = reader(args, 'changeWindowStatus').text('windowStat');
-    if (!isWindowStatus(stat)) throw new BadArgs(`changeWindowStatus: "windowStat" must be "MAX", "MIDDLE" or "MIN"`);
+    if (!isWindowStatus(stat))
+      throw new BadArgs(`changeWindowStatus: "windowStat" must be "MAX", "MIDDLE" or "MIN"`);
     return window.setStatus(stat);
   });
 
@@ -108,7 +110,10 @@ export function installKestoBridge(s: HostServices): void {
       if (p.has('title')) title = p.text('title') || title;
     }
     if (type === 2) {
-      const device = jsonObject(new ArgReader(params, 'openTargetActivity deep test params').text('device'), 'openTargetActivity "device"');
+      const device = jsonObject(
+        new ArgReader(params, 'openTargetActivity deep test params').text('device'),
+        'openTargetActivity "device"',
+      );
       if (typeof device.name === 'string' && device.name) title = `Deep test: ${device.name}`;
     }
     pages.push(target.kind, title, ctx.engine, params, () => {
@@ -118,7 +123,9 @@ export function installKestoBridge(s: HostServices): void {
     return true;
   });
   on('openScanPage', (_args, ctx) => {
-    pages.push('scan', 'Scan', ctx.engine, {}, (result) => (typeof result === 'string' ? sendScanResult(s, ctx.engine, result) : undefined));
+    pages.push('scan', 'Scan', ctx.engine, {}, (result) =>
+      typeof result === 'string' ? sendScanResult(s, ctx.engine, result) : undefined,
+    );
     // Callers take the scanned text from "scanResult".
     return '';
   });
@@ -156,7 +163,13 @@ export async function sendScanResult(s: HostServices, engine: EngineName, text: 
   try {
     return await s.host.callModule(engine, KESTO_BRIDGE, 'scanResult', text);
   } catch (e) {
-    s.host.writeLog(engine, 'note', KESTO_BRIDGE, 'scanResult', `not delivered: ${e instanceof Error ? e.message : String(e)}`);
+    s.host.writeLog(
+      engine,
+      'note',
+      KESTO_BRIDGE,
+      'scanResult',
+      `not delivered: ${e instanceof Error ? e.message : String(e)}`,
+    );
     return undefined;
   }
 }

@@ -30,7 +30,13 @@ export class NativePageStack {
   private readonly onClose = new Map<number, OnClose>();
   private nextId = 1;
 
-  push(kind: NativePageKind, title: string, engine: EngineName, params: Record<string, unknown> = {}, onClose?: OnClose): NativePage {
+  push(
+    kind: NativePageKind,
+    title: string,
+    engine: EngineName,
+    params: Record<string, unknown> = {},
+    onClose?: OnClose,
+  ): NativePage {
     const page: NativePage = { id: this.nextId++, kind, title, engine, params };
     if (onClose) this.onClose.set(page.id, onClose);
     this.pages.set((list) => [...list, page]);

@@ -44,7 +44,10 @@ export class NotificationCenter {
     });
     host.plugin(CORE_KIT, 'event.addEventListener', (args) => {
       const name = new ArgReader(args, 'event.addEventListener').text('name', { nonEmpty: true });
-      this.state.set((s) => ({ ...s, registered: { ...s.registered, [name]: (s.registered[name] ?? 0) + 1 } }));
+      this.state.set((s) => ({
+        ...s,
+        registered: { ...s.registered, [name]: (s.registered[name] ?? 0) + 1 },
+      }));
       return null;
     });
     host.plugin(CORE_KIT, 'event.fireEvent', (args, ctx) => {

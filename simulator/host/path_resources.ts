@@ -18,7 +18,12 @@ export class PathResources {
 
   setBundleFile(path: string, content: string | Uint8Array | null): void {
     if (content === null) this.bundle.delete(path);
-    else this.bundle.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+    // Copied into this world's Uint8Array: an encoder may hand out another realm's, which the codec refuses.
+    else
+      this.bundle.set(
+        path,
+        new Uint8Array(typeof content === 'string' ? new TextEncoder().encode(content) : content),
+      );
   }
 
   /** Replaces an image; null makes the host answer that it has none. */
@@ -41,7 +46,9 @@ export class PathResources {
       return { data: this.image(name) };
     });
     host.plugin(CORE_KIT, 'pathResource.loadMainBundleResource', (args) => {
-      const path = new ArgReader(args, 'pathResource.loadMainBundleResource').text('path', { nonEmpty: true });
+      const path = new ArgReader(args, 'pathResource.loadMainBundleResource').text('path', {
+        nonEmpty: true,
+      });
       const bytes = this.bundle.get(path);
       if (!bytes) throw new PluginFailure('404', `no bundle resource ${path}`);
       return { data: bytes };

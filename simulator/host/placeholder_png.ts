@@ -69,7 +69,14 @@ export function placeholderPng(size: number, color: Rgb): Uint8Array {
   }
   const ihdr = Uint8Array.from([...u32(size), ...u32(size), 8, 2, 0, 0, 0]);
   return Uint8Array.from([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
     ...chunk('IHDR', ihdr),
     ...chunk('IDAT', zlibStored(raw)),
     ...chunk('IEND', new Uint8Array(0)),

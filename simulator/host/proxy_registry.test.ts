@@ -25,28 +25,38 @@ describe('VelkProxy host objects', () => {
   it.each([
     { platform: 'ios' as const, name: 'echoText:shouldFail:success:failure:', other: 'echo' },
     { platform: 'android' as const, name: 'echo', other: 'echoText:shouldFail:success:failure:' },
-  ])('takes the $platform method name and refuses the other platform’s', async ({ platform, name, other }) => {
-    const { create, method, callbacks } = setup(platform);
-    const id = await create();
-    const args = [cell('String', 'hi'), cell('bool', false), cell('interface'), cell('interface')];
-    await expect(method(id, name, args, '7')).resolves.toBe(true);
-    await expect(method(id, other, args, '8')).rejects.toMatchObject({ code: 'UNKNOWN_METHOD' });
-    await settle();
-    expect(callbacks).toEqual([
-      { method: 'proxyMethodCallback', args: { id, method: name, methodId: '7', success: { text: 'hi' } } },
-    ]);
-  });
+  ])(
+    'takes the $platform method name and refuses the other platform’s',
+    async ({ platform, name, other }) => {
+      const { create, method, callbacks } = setup(platform);
+      const id = await create();
+      const args = [cell('String', 'hi'), cell('bool', false), cell('interface'), cell('interface')];
+      await expect(method(id, name, args, '7')).resolves.toBe(true);
+      await expect(method(id, other, args, '8')).rejects.toMatchObject({ code: 'UNKNOWN_METHOD' });
+      await settle();
+      expect(callbacks).toEqual([
+        { method: 'proxyMethodCallback', args: { id, method: name, methodId: '7', success: { text: 'hi' } } },
+      ]);
+    },
+  );
 
   it('answers a failure callback with an error map', async () => {
     const { create, method, callbacks } = setup('android');
     const id = await create();
-    await method(id, 'echo', [cell('String', 'x'), cell('bool', true), cell('interface'), cell('interface')], '3');
+    await method(
+      id,
+      'echo',
+      [cell('String', 'x'), cell('bool', true), cell('interface'), cell('interface')],
+      '3',
+    );
     await settle();
     expect(callbacks[0]?.args).toEqual({
       id,
       method: 'echo',
       methodId: '3',
-      failure: { error: { code: 'ECHO_FAILED', message: 'echo of "x" failed as asked', userInfo: { text: 'x' } } },
+      failure: {
+        error: { code: 'ECHO_FAILED', message: 'echo of "x" failed as asked', userInfo: { text: 'x' } },
+      },
     });
   });
 
@@ -56,7 +66,8 @@ describe('VelkProxy host objects', () => {
     await method(id, 'listenWithCount:onTick:', [cell('int', 3), cell('interface')], '11');
     await method(id, 'describeText:', [cell('String', 'abc')], '12');
     await vi.waitFor(() => expect(callbacks).toHaveLength(4));
-    const byId = (m: string) => callbacks.map((c) => c.args as Record<string, unknown>).filter((a) => a.methodId === m);
+    const byId = (m: string) =>
+      callbacks.map((c) => c.args as Record<string, unknown>).filter((a) => a.methodId === m);
     expect(byId('11').map((a) => a.onTick)).toEqual([0, 1, 2].map((index) => ({ index, count: 3 })));
     expect(byId('12')).toEqual([
       { id, method: 'describeText:', methodId: '12', return: { text: 'abc', length: 3, platform: 'ios' } },
@@ -74,7 +85,10 @@ describe('VelkProxy host objects', () => {
   it.each([
     ['a missing cell', [cell('String', 'a'), cell('bool', false), cell('interface')]],
     ['a cell of another type', [cell('int', 1), cell('bool', false), cell('interface'), cell('interface')]],
-    ['data of the wrong kind', [cell('String', 5), cell('bool', false), cell('interface'), cell('interface')]],
+    [
+      'data of the wrong kind',
+      [cell('String', 5), cell('bool', false), cell('interface'), cell('interface')],
+    ],
     ['a cell that is not a map', ['a', cell('bool', false), cell('interface'), cell('interface')]],
   ])('answers BAD_ARGS for %s and runs nothing', async (_what, args) => {
     const { create, method, callbacks } = setup('android');
@@ -90,9 +104,15 @@ describe('VelkProxy host objects', () => {
     const other = attachModule(host, 'window');
     const args = [cell('String', 'a'), cell('bool', false), cell('interface'), cell('interface')];
     await expect(
-      other.call(VELK_PROXY, 'method', { id, data: { args, method: 'echo', methodId: '1' }, caseName: SIM_ECHO_CHANNEL }),
+      other.call(VELK_PROXY, 'method', {
+        id,
+        data: { args, method: 'echo', methodId: '1' },
+        caseName: SIM_ECHO_CHANNEL,
+      }),
     ).rejects.toMatchObject({ code: 'UNKNOWN_OBJECT' });
-    await expect(method(id, 'echo', args, '1', 'VelkZentaHomeChannel')).rejects.toMatchObject({ code: 'BAD_ARGS' });
+    await expect(method(id, 'echo', args, '1', 'VelkZentaHomeChannel')).rejects.toMatchObject({
+      code: 'BAD_ARGS',
+    });
   });
 
   it('stops a listener on dispose and forgets the object', async () => {
@@ -128,11 +148,23 @@ describe('VelkProxy host objects', () => {
     };
     services.proxies.registerClass('SimWifiJoin', cls);
     const id = await create('SimWifiJoin');
-    await method(id, 'join', [cell('String', 'Lab'), cell('String', 'hunter22'), cell('interface')], '1', 'SimWifiJoin');
+    await method(
+      id,
+      'join',
+      [cell('String', 'Lab'), cell('String', 'hunter22'), cell('interface')],
+      '1',
+      'SimWifiJoin',
+    );
     await method(id, 'join', [cell('String', 'Open'), cell('String'), cell('interface')], '2', 'SimWifiJoin');
     await settle();
-    expect(seen).toEqual([['Lab', 'hunter22', null], ['Open', null, null]]);
-    expect(callbacks.map((c) => (c.args as { success: unknown }).success)).toEqual([{ count: 1 }, { count: 2 }]);
+    expect(seen).toEqual([
+      ['Lab', 'hunter22', null],
+      ['Open', null, null],
+    ]);
+    expect(callbacks.map((c) => (c.args as { success: unknown }).success)).toEqual([
+      { count: 1 },
+      { count: 2 },
+    ]);
     const logged = JSON.stringify(host.log.filter((e) => e.method === 'method').map((e) => e.args));
     expect(logged).not.toContain('hunter22');
     expect(logged).toContain(MASK);

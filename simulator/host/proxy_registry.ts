@@ -10,10 +10,15 @@ export const VELK_PROXY = 'VelkProxy';
  * Cell types of host method parameters. A trailing "?" lets the cell's data be null; any other
  * name is a record class whose data is its JSON map.
  */
-export type CellType = 'String' | 'int' | 'bool' | 'Map' | 'LongLong' | 'List<String>' | 'interface' | (string & {});
+export type CellType =
+  'String' | 'int' | 'bool' | 'Map' | 'LongLong' | 'List<String>' | 'interface' | (string & {});
 
 /** The error map of a failure callback: {"code", "message", "userInfo"}. */
-export function errorMap(code: string, message: string, userInfo: Record<string, unknown> = {}): Record<string, unknown> {
+export function errorMap(
+  code: string,
+  message: string,
+  userInfo: Record<string, unknown> = {},
+): Record<string, unknown> {
   return { code, message, userInfo };
 }
 
@@ -132,7 +137,8 @@ export class ProxyRegistry {
     for (const [local, spec] of Object.entries(cls.methods)) {
       for (const platform of ['ios', 'android'] as const) {
         const name = spec[platform];
-        if (byName[platform].has(name)) throw new Error(`${caseName}: ${platform} method ${name} is declared twice (${local})`);
+        if (byName[platform].has(name))
+          throw new Error(`${caseName}: ${platform} method ${name} is declared twice (${local})`);
         byName[platform].set(name, spec as ProxyMethodSpec<unknown>);
         registerSecretProxyArgs(caseName, name, spec.secretArgs ?? []);
       }
@@ -166,8 +172,10 @@ export class ProxyRegistry {
     const caseName = r.text('caseName', { nonEmpty: true });
     const obj = this.objects.get(id);
     // Engines share nothing: an object is known only to the engine that created it.
-    if (!obj || obj.engine !== engine) throw new PlatformException('UNKNOWN_OBJECT', `${what}: no host object ${id}`);
-    if (obj.caseName !== caseName) throw new BadArgs(`${what}: object ${id} is a ${obj.caseName}, not a ${caseName}`);
+    if (!obj || obj.engine !== engine)
+      throw new PlatformException('UNKNOWN_OBJECT', `${what}: no host object ${id}`);
+    if (obj.caseName !== caseName)
+      throw new BadArgs(`${what}: object ${id} is a ${obj.caseName}, not a ${caseName}`);
     return obj;
   }
 
@@ -180,11 +188,13 @@ export class ProxyRegistry {
     const cells = data.list('args');
     const platform = this.host.settings.platform;
     const spec = obj.entry.byName[platform].get(method);
-    if (!spec) throw new PlatformException('UNKNOWN_METHOD', `${obj.caseName} has no ${platform} method ${method}`);
+    if (!spec)
+      throw new PlatformException('UNKNOWN_METHOD', `${obj.caseName} has no ${platform} method ${method}`);
     const values = this.readCells(cells, spec, `${obj.caseName}.${method}`);
     const call = this.makeCall(obj, method, methodId, values);
     // The answer to "method" only says that the host took the call; results go by callback.
-    const settle = (e: unknown) => this.note(obj, method, `failed: ${e instanceof Error ? e.message : String(e)}`);
+    const settle = (e: unknown) =>
+      this.note(obj, method, `failed: ${e instanceof Error ? e.message : String(e)}`);
     try {
       const ran = spec.run(call);
       if (ran instanceof Promise) ran.catch(settle);
@@ -216,23 +226,41 @@ export class ProxyRegistry {
       const want = spec.params[i]!;
       if (!isMap(cell)) throw new BadArgs(`${what}: argument ${i} is not a {type, data} cell`);
       const type = mapGet(cell, 'type');
-      if (type !== baseType(want)) throw new BadArgs(`${what}: argument ${i} must be of type ${baseType(want)}, got ${JSON.stringify(type ?? null)}`);
+      if (type !== baseType(want))
+        throw new BadArgs(
+          `${what}: argument ${i} must be of type ${baseType(want)}, got ${JSON.stringify(type ?? null)}`,
+        );
       const value = mapGet(cell, 'data') ?? null;
-      if (!cellOk(want, value)) throw new BadArgs(`${what}: argument ${i} (${want}) has data of the wrong kind`);
+      if (!cellOk(want, value))
+        throw new BadArgs(`${what}: argument ${i} (${want}) has data of the wrong kind`);
       return value as ChannelValue;
     });
   }
 
-  private makeCall(obj: HostObject, method: string, methodId: string, args: ChannelValue[]): ProxyCall<unknown> {
+  private makeCall(
+    obj: HostObject,
+    method: string,
+    methodId: string,
+    args: ChannelValue[],
+  ): ProxyCall<unknown> {
     const send = (key: string, payload: unknown) => {
       if (!obj.alive) {
         this.note(obj, method, `callback "${key}" dropped: the object was disposed`);
         return;
       }
       const body: Record<string, unknown> = { id: obj.id, method, methodId };
-      Object.defineProperty(body, key, { value: payload, enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(body, key, {
+        value: payload,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
       this.host.callModule(obj.engine, VELK_PROXY, 'proxyMethodCallback', body).catch((e: unknown) => {
-        this.note(obj, method, `callback "${key}" not delivered: ${e instanceof Error ? e.message : String(e)}`);
+        this.note(
+          obj,
+          method,
+          `callback "${key}" not delivered: ${e instanceof Error ? e.message : String(e)}`,
+        );
       });
     };
     return {

@@ -37,10 +37,13 @@ export const simEchoChannel: HostClass<EchoState> = {
       run: (call) => {
         const [count] = call.args as [number];
         for (let i = 0; i < count; i++) {
-          const t = setTimeout(() => {
-            call.state.timers.delete(t);
-            call.callback('onTick', { index: i, count });
-          }, ECHO_TICK_MS * (i + 1));
+          const t = setTimeout(
+            () => {
+              call.state.timers.delete(t);
+              call.callback('onTick', { index: i, count });
+            },
+            ECHO_TICK_MS * (i + 1),
+          );
           call.state.timers.add(t);
         }
       },

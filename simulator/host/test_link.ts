@@ -41,7 +41,10 @@ export function attachModule(host: SimHost, engine: EngineName = 'pages'): Modul
 }
 
 /** A host with every service installed, an in-memory store and quick window retries. */
-export function testHost(settings: Partial<SimSettings> = {}, storage: StorageBackend = memoryBackend()): {
+export function testHost(
+  settings: Partial<SimSettings> = {},
+  storage: StorageBackend = memoryBackend(),
+): {
   host: SimHost;
   services: HostServices;
 } {

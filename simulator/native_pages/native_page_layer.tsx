@@ -50,8 +50,8 @@ function PageBody({ services, page }: PageProps) {
     case 'network_help':
       return (
         <p>
-          Check that the phone is on a Wi-Fi network with internet access and that the app may use the network, then
-          try again.
+          Check that the phone is on a Wi-Fi network with internet access and that the app may use the
+          network, then try again.
         </p>
       );
     default:

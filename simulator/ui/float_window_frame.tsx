@@ -51,5 +51,7 @@ function WindowEngineFrame(props: { host: SimHost; window: FloatWindow; session:
       detach();
     };
   }, [host, window, session, src]);
-  return <iframe ref={ref} className="float-engine-frame" title="window engine" data-testid="window-engine" />;
+  return (
+    <iframe ref={ref} className="float-engine-frame" title="window engine" data-testid="window-engine" />
+  );
 }

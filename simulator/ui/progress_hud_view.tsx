@@ -7,8 +7,17 @@ export function ProgressHudView({ hud }: { hud: ProgressHud }) {
   if (!state.visible) return null;
   return (
     <div className="hud-layer">
-      <div className={`hud hud-${state.kind}`} data-testid="progress-hud" data-kind={state.kind} role="status">
-        {state.kind === 'loading' ? <span className="hud-spinner" aria-hidden /> : <span className="hud-icon">!</span>}
+      <div
+        className={`hud hud-${state.kind}`}
+        data-testid="progress-hud"
+        data-kind={state.kind}
+        role="status"
+      >
+        {state.kind === 'loading' ? (
+          <span className="hud-spinner" aria-hidden />
+        ) : (
+          <span className="hud-icon">!</span>
+        )}
         {state.message && <span className="hud-message">{state.message}</span>}
       </div>
     </div>
