@@ -20,6 +20,8 @@ export interface WindowState {
   params: string | null;
 }
 
+const MAX_RETRY_MS = 2000;
+
 interface Pending {
   method: string;
   args: unknown;
@@ -154,13 +156,14 @@ export class FloatWindow {
   /** Answers true when the call is done with (answered, refused or given up). */
   private async deliver(session: number, call: Pending): Promise<boolean> {
     const started = Date.now();
+    let wait = this.retryMs;
     for (;;) {
       if (!this.ready(session)) return false;
       try {
         await this.host.callModule('window', FLOAT_WINDOW, call.method, call.args);
         return true;
       } catch (e) {
-        // The engine has loaded but its screen does not listen yet: try again shortly.
+        // The engine has loaded but its screen does not listen yet: try again, less often as time goes.
         const notYet = e instanceof PlatformException && e.code === ChannelErrorCode.missingPlugin;
         if (!notYet || Date.now() - started > this.readyTimeoutMs) {
           this.host.writeLog(
@@ -173,7 +176,8 @@ export class FloatWindow {
           return true;
         }
       }
-      await new Promise((r) => setTimeout(r, this.retryMs));
+      await new Promise((r) => setTimeout(r, wait));
+      wait = Math.min(wait * 2, MAX_RETRY_MS);
     }
   }
 }

@@ -43,7 +43,6 @@ describe('storage plug-in', () => {
     ['setString', { key: 'ssid', value: null }],
     ['setMap', { key: 'kesto_wifi_history', value: ['x'] }],
     ['setList', { key: 'mail_to', value: 'a' }],
-    ['setString', { key: '', value: 'a' }],
     ['setString', { value: 'a' }],
     ['getString', null],
   ])('%s with %j is refused and stores nothing', async (method, args) => {

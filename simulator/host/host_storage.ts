@@ -174,14 +174,14 @@ export class HostStorage {
     for (const kind of ['String', 'Map', 'List'] as const) {
       host.plugin(CORE_KIT, `storage.get${kind}`, (args) => {
         const r = new ArgReader(args, `storage.get${kind}`);
-        const stored = this.get(r.text('key', { nonEmpty: true }));
+        const stored = this.get(r.text('key'));
         // A value of another kind is answered as it is: the module checks the kind itself.
         return stored === undefined ? r.raw('defaultValue') : stored;
       });
       host.plugin(CORE_KIT, `storage.set${kind}`, (args) => {
         const what = `storage.set${kind}`;
         const r = new ArgReader(args, what);
-        const key = r.text('key', { nonEmpty: true });
+        const key = r.text('key');
         const value = r.raw('value');
         if (!kindOk(kind, value)) {
           const want = kind === 'String' ? 'text' : kind === 'Map' ? 'a map' : 'a list';

@@ -1,7 +1,7 @@
 import { toPlain } from './args';
 import { isWindowStatus } from './float_window';
 import type { HostServices } from './host_services';
-import { sendScanResult } from './kesto_bridge_host';
+import { giveScanResult } from './kesto_bridge_host';
 import { PERMISSION_NAMES, type PermissionState, type PhoneState } from './phone_state';
 
 type PhonePatch = Partial<Omit<PhoneState, 'permissions'>> & {
@@ -19,11 +19,7 @@ export function hostServicesTestApi(s: HostServices): Record<string, unknown> {
     notifications: () => toPlain(notifications.state.get()),
 
     // scan: completes the open scan page, or calls the pages engine directly when none is open
-    giveScanResult: async (text: string) => {
-      const page = pages.top('scan');
-      const answer = page ? await pages.close(page.id, text) : await sendScanResult(s, 'pages', text);
-      return toPlain(answer ?? null);
-    },
+    giveScanResult: async (text: string) => toPlain((await giveScanResult(s, text)) ?? null),
 
     // native pages
     nativePages: () => toPlain(pages.pages.get()),

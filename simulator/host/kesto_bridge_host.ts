@@ -173,3 +173,9 @@ export async function sendScanResult(s: HostServices, engine: EngineName, text: 
     return undefined;
   }
 }
+
+/** A scan by the tester: completes the open scan page, or calls the pages engine when none is open. */
+export async function giveScanResult(s: HostServices, text: string): Promise<unknown> {
+  const page = s.pages.top('scan');
+  return page ? await s.pages.close(page.id, text) : await sendScanResult(s, 'pages', text);
+}
