@@ -3,7 +3,11 @@ import { FLOAT_WINDOW } from './float_window';
 import { KESTO_BRIDGE } from './kesto_bridge_host';
 import { attachModule, settle, testHost, type ModuleEnd } from './test_link';
 
-const RUN = JSON.stringify({ testCaseList: [], device: { devId: 'd1' } });
+const RUN = JSON.stringify({
+  testCaseList: [],
+  device: { devId: 'd1' },
+  cookies: { auto_ssid: 'Lab-2.4G', auto_ssid_password: 'wifi-pw-123' },
+});
 
 function setup() {
   const { host, services } = testHost();
@@ -22,12 +26,14 @@ function setup() {
 
 describe('floating execution window', () => {
   it('holds the run until the window engine has loaded, then hands it over', async () => {
-    const { bridge, startWindowEngine, received, state } = setup();
+    const { host, bridge, startWindowEngine, received, state } = setup();
     expect(await bridge('openExecWindow', { params: RUN })).toBe(true);
     expect(state()).toMatchObject({ open: true, visible: true, status: 'MAX', session: 1, params: RUN });
     await settle();
     const win = startWindowEngine();
     await vi.waitFor(() => expect(received(win)).toEqual([['execViewData', RUN]]));
+    // The run's cookies carry the Wi-Fi password: the host log shows it masked both ways.
+    expect(JSON.stringify(host.log)).not.toContain('wifi-pw-123');
   });
 
   it('keeps trying while the loaded engine does not listen yet, in order', async () => {
