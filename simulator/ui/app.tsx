@@ -1,6 +1,7 @@
 import type { SimHost } from '../host/sim_host';
 import { Controls } from './controls';
 import { HostLogPanel } from './host_log_panel';
+import { HostServicesPanel } from './host_services_panel';
 import { PhoneFrame } from './phone_frame';
 import './simulator.css';
 
@@ -10,6 +11,7 @@ export function SimulatorApp({ host }: { host: SimHost }) {
       <PhoneFrame host={host} />
       <div className="sim-side">
         <Controls host={host} />
+        <HostServicesPanel host={host} />
         <HostLogPanel host={host} />
       </div>
     </div>

@@ -87,3 +87,12 @@ describe('codec refusals', () => {
     expect(roundTrip({ homeId: 12345678901n })).toEqual({ homeId: 12345678901 });
   });
 });
+
+describe('bytes from another realm', () => {
+  it('are sent as bytes', async () => {
+    const { Script } = await import('node:vm');
+    const foreign = new Script('new Uint8Array([7, 8])').runInNewContext() as Uint8Array;
+    expect(foreign instanceof Uint8Array).toBe(false);
+    expect([...(roundTrip(foreign) as Uint8Array)]).toEqual([7, 8]);
+  });
+});

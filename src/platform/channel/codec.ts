@@ -21,6 +21,11 @@ export class CodecError extends Error {
 const BYTES_TAG = '$bytes';
 const MAP_TAG = '$map';
 
+/** Byte arrays from any realm (a frame or a test runner may hand over its own Uint8Array). */
+export function isBytes(value: unknown): value is Uint8Array {
+  return value instanceof Uint8Array || Object.prototype.toString.call(value) === '[object Uint8Array]';
+}
+
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
   const proto = Object.getPrototypeOf(value);
@@ -92,7 +97,7 @@ export function encodeValue(value: unknown, path = '$', seen: Set<object> = new 
   }
   const obj = value as object;
   if (seen.has(obj)) throw new CodecError(`${path}: circular value`);
-  if (obj instanceof Uint8Array) return { [BYTES_TAG]: bytesToBase64(obj) };
+  if (isBytes(obj)) return { [BYTES_TAG]: bytesToBase64(obj) };
   seen.add(obj);
   try {
     if (Array.isArray(obj)) return obj.map((v, i) => encodeValue(v, `${path}[${i}]`, seen));
