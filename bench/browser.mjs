@@ -14,7 +14,11 @@ export async function withSimulator(port, fn) {
     server.stdout.on('data', (d) => String(d).includes(String(port)) && resolve());
     server.on('exit', (c) => reject(new Error(`preview exited ${c}`)));
   });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    // Heap readings after a collection, at full precision.
+    args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'],
+  });
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/simulator.html?e2e=1`);

@@ -3,10 +3,15 @@ import {
   PlatformException,
   type ChannelValue,
   type StreamHandler,
+  type EventSink,
 } from '../../src/platform/channel';
 import { maskSecrets } from './mask';
 
 export type EngineName = 'pages' | 'window';
+
+/** The host log keeps the newest entries only. */
+const LOG_LIMIT = 5000;
+const LOG_SLACK = 1000;
 export type SimPlatform = 'ios' | 'android';
 
 /** One line of the host log: a call the module made, a host-to-module call, or a logD line. */
@@ -29,6 +34,13 @@ export interface CallContext {
   method: string;
   host: SimHost;
 }
+
+/** An event-channel handler that also learns which engine listens. */
+export type HostStreamHandler = (
+  args: ChannelValue,
+  sink: EventSink,
+  engine: EngineName,
+) => void | (() => void);
 
 export type MethodHandler = (args: ChannelValue, ctx: CallContext) => unknown;
 
@@ -63,7 +75,7 @@ export class SimHost {
   private readonly engines = new Map<EngineName, ChannelPeer>();
   private readonly handlers = new Map<string, MethodHandler>();
   private readonly channelFallbacks = new Map<string, MethodHandler>();
-  private readonly streams = new Map<string, StreamHandler>();
+  private readonly streams = new Map<string, HostStreamHandler>();
   private readonly faults = new Map<string, FaultEntry>();
   private readonly logEntries: HostLogEntry[] = [];
   private readonly logListeners = new Set<Listener>();
@@ -131,7 +143,8 @@ export class SimHost {
     });
   }
 
-  stream(channel: string, handler: StreamHandler): void {
+  /** Serves an event channel; the handler learns which engine listens. */
+  stream(channel: string, handler: HostStreamHandler): void {
     this.streams.set(channel, handler);
     for (const [e, p] of this.engines) p.setStreamHandler(channel, this.loggedStream(e, channel, handler));
   }
@@ -231,7 +244,9 @@ export class SimHost {
   private addLog(e: Omit<HostLogEntry, 'seq' | 'time'>): HostLogEntry {
     const entry: HostLogEntry = { ...e, seq: ++this.seq, time: Date.now() };
     this.logEntries.push(entry);
-    if (this.logEntries.length > 5000) this.logEntries.splice(0, this.logEntries.length - 5000);
+    // Trim in chunks: shifting the array on every call would make a long run quadratic.
+    if (this.logEntries.length > LOG_LIMIT + LOG_SLACK)
+      this.logEntries.splice(0, this.logEntries.length - LOG_LIMIT);
     this.logVer++;
     this.notify(this.logListeners);
     return entry;
@@ -248,17 +263,16 @@ export class SimHost {
     peer.setCallHandler(channel, (method, args) => this.dispatch(engine, channel, method, args));
   }
 
-  private loggedStream(engine: EngineName, channel: string, handler: StreamHandler): StreamHandler {
+  private loggedStream(engine: EngineName, channel: string, handler: HostStreamHandler): StreamHandler {
+    const note = (method: string, args: unknown) =>
+      this.addLog({ engine, kind: 'call', channel, method, args: maskSecrets(args), outcome: 'ok' });
     return (args, sink) => {
-      this.addLog({
-        engine,
-        kind: 'call',
-        channel,
-        method: 'listen',
-        args: maskSecrets(args),
-        outcome: 'ok',
-      });
-      return handler(args, sink);
+      note('listen', args);
+      const cancel = handler(args, sink, engine);
+      return () => {
+        note('cancel', args);
+        if (typeof cancel === 'function') cancel();
+      };
     };
   }
 

@@ -1,14 +1,20 @@
 import { createRoot } from 'react-dom/client';
 import { defaultMessenger } from '../platform/channel';
+import { VelkChannelInterface } from '../velk_channel_proxy/velk_channel_interface';
+import { VelkCoreKitInterface } from '../velk_core_kit/velk_core_kit_interface';
 import { installE2eProbe } from './e2e_probe';
+import { installServicesProbe } from './e2e_probe_services';
 
 // The module's pages engine. The shell replaces this body as its pieces land.
 export async function velkMain(): Promise<void> {
-  installE2eProbe();
   // Start hearing the host before anything else runs.
   defaultMessenger();
+  installE2eProbe();
+  installServicesProbe();
+  await new VelkCoreKitInterface().runTaskbeforeAppStart();
   const root = createRoot(document.getElementById('root')!);
   root.render(<p data-testid="engine-ready">Kesto</p>);
+  await new VelkChannelInterface().runTaskAfterAppStart();
 }
 
 void velkMain();
