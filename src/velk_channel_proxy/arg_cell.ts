@@ -4,21 +4,31 @@ export interface ArgCell {
   readonly data: unknown;
 }
 
-function integer(value: number, what: string): number {
+/** A left-out argument still has its cell, with null data. */
+type Maybe<T> = T | null | undefined;
+
+function integer(value: Maybe<number>, what: string): number | null {
+  if (value === null || value === undefined) return null;
   if (!Number.isSafeInteger(value)) throw new TypeError(`${what} cell needs a safe integer, got ${value}`);
   return value;
 }
 
 /** Builders of the cells a proxy sends, one per host-method parameter in parameter order. */
 export const ArgCell = {
-  string: (data: string | null): ArgCell => ({ type: 'String', data }),
+  string: (data: Maybe<string>): ArgCell => ({ type: 'String', data: data ?? null }),
   /** Enumerations go as their integer code. */
-  int: (data: number): ArgCell => ({ type: 'int', data: integer(data, 'int') }),
-  bool: (data: boolean): ArgCell => ({ type: 'bool', data }),
-  map: (data: Record<string, unknown> | Map<string, unknown> | null): ArgCell => ({ type: 'Map', data }),
+  int: (data: Maybe<number>): ArgCell => ({ type: 'int', data: integer(data, 'int') }),
+  bool: (data: Maybe<boolean>): ArgCell => ({ type: 'bool', data: data ?? null }),
+  map: (data: Maybe<Record<string, unknown> | Map<string, unknown>>): ArgCell => ({
+    type: 'Map',
+    data: data ?? null,
+  }),
   /** A 64-bit id such as a home id; must fit the codec's safe range. */
-  longLong: (data: number): ArgCell => ({ type: 'LongLong', data: integer(data, 'LongLong') }),
-  stringList: (data: readonly string[]): ArgCell => ({ type: 'List<String>', data: [...data] }),
+  longLong: (data: Maybe<number>): ArgCell => ({ type: 'LongLong', data: integer(data, 'LongLong') }),
+  stringList: (data: Maybe<readonly string[]>): ArgCell => ({
+    type: 'List<String>',
+    data: data ? [...data] : null,
+  }),
   /** Stands for one callback parameter of the host method. */
   callback: (): ArgCell => ({ type: 'interface', data: null }),
   /** A record sent under its class name with its JSON map. */

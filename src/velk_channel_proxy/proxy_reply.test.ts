@@ -28,6 +28,15 @@ class SampleProxy extends VelkProxyCycle {
       [doneBranch('success', success), errorBranch('failure', failure, 'arg1')],
     );
   }
+
+  remove(success?: () => void, failure?: (e: VelkError) => void): Promise<void> {
+    return this.invoke(
+      'remove',
+      platformMethod('removeWithSuccess:failure:', 'remove'),
+      [ArgCell.callback(), ArgCell.callback()],
+      [doneBranch('success', success, { nullable: true }), errorBranch('failure', failure)],
+    );
+  }
 }
 
 let host: ProxyTestHost;
@@ -83,6 +92,31 @@ describe('reply maps dispatched to the first present key with a callback', () =>
     await expect(answer(keys)).resolves.toBe(true);
     expect(seen).toEqual(expected ? [expected] : []);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  type Call = (p: SampleProxy, success: () => void, failure: () => void) => Promise<void>;
+  const remove: Call = (p, s, f) => p.remove(s, f);
+  const fetch: Call = (p, s, f) => p.fetch(s, f);
+  it.each([
+    ['a nullable success', remove, { success: null, failure: { error } }, ['success'], []],
+    [
+      'a success that must be a map',
+      fetch,
+      { success: null, failure: { error } },
+      [],
+      [expect.stringMatching(/^❌❌fetch error: .*success/)],
+    ],
+    ['a null failure', remove, { failure: null }, [], [expect.stringMatching(/^❌❌remove error: /)]],
+  ])('a key present with null: %s', async (_name, call, keys, expected, lines) => {
+    const seen: string[] = [];
+    void call(
+      proxy,
+      () => seen.push('success'),
+      () => seen.push('failure'),
+    );
+    await expect(answer(keys)).resolves.toBe(true);
+    expect(seen).toEqual(expected);
+    expect(log.mock.calls.map((c) => c[0])).toEqual(lines);
   });
 
   it('turns the error map into a VelkError with its user info', async () => {

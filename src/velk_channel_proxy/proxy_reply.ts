@@ -9,6 +9,13 @@ import type { ProxyCallback } from './velk_proxy_manager';
 export interface ReplyBranch {
   readonly key: string;
   readonly run: ((args: JsonReader) => void) | undefined;
+  /** A null payload reads as an empty map; otherwise it is a malformed reply. */
+  readonly nullable?: boolean;
+}
+
+export interface BranchOptions {
+  /** Accept {key: null} as a payload without arguments. */
+  nullable?: boolean;
 }
 
 /** A branch that hands the callback's argument map to `run` together with the owner's callback. */
@@ -16,16 +23,22 @@ export function replyBranch<C>(
   key: string,
   callback: C | null | undefined,
   run: (callback: C, args: JsonReader) => void,
+  options: BranchOptions = {},
 ): ReplyBranch {
   return {
     key,
     run: callback === undefined || callback === null ? undefined : (args) => run(callback, args),
+    nullable: options.nullable ?? false,
   };
 }
 
 /** A branch for a callback without arguments. */
-export function doneBranch(key: string, callback: (() => void) | null | undefined): ReplyBranch {
-  return replyBranch(key, callback, (cb) => cb());
+export function doneBranch(
+  key: string,
+  callback: (() => void) | null | undefined,
+  options: BranchOptions = {},
+): ReplyBranch {
+  return replyBranch(key, callback, (cb) => cb(), options);
 }
 
 /** A branch whose arguments hold an error map under `errorKey`. */
@@ -46,8 +59,15 @@ export function dispatchReply(methodName: string, reply: unknown, branches: read
   try {
     const map = JsonReader.required(reply, methodName);
     for (const branch of branches) {
-      if (!branch.run || !map.has(branch.key)) continue;
-      branch.run(JsonReader.required(map.raw(branch.key), `${methodName}.${branch.key}`));
+      // A key is present also when its value is null: {"success": null} is a success.
+      if (!branch.run || !Object.prototype.hasOwnProperty.call(map.map, branch.key)) continue;
+      const payload = map.raw(branch.key);
+      const what = `${methodName}.${branch.key}`;
+      branch.run(
+        payload === undefined && branch.nullable
+          ? new JsonReader(null, what)
+          : JsonReader.required(payload, what),
+      );
       return;
     }
   } catch (e) {
