@@ -1,0 +1,52 @@
+import { ArgCell } from '../arg_cell';
+import { replyBranch } from '../proxy_reply';
+import { platformMethod, VelkProxyCycle } from '../velk_proxy_cycle';
+import { returnedMap, returnedText } from './returned_value';
+import { VLChannelCountryModel } from './vl_channel_country_model';
+
+type CountryBack = (country: VLChannelCountryModel) => void;
+
+function countryBranch(back: CountryBack | null | undefined) {
+  return replyBranch('back', back, (cb, args) =>
+    cb(VLChannelCountryModel.fromJson(args.raw('countryModel'))),
+  );
+}
+
+/** Countries and regions through the host's "VLRegionChannel". */
+export class VLRegionChannelProxy extends VelkProxyCycle {
+  static readonly hostClass = 'VLRegionChannel';
+
+  /** The user's current country; a null answer gives a model with every field unset. */
+  async userCurrentCountry(): Promise<VLChannelCountryModel> {
+    const name = 'userCurrentCountry';
+    return VLChannelCountryModel.fromJson(
+      await returnedMap(this.invokeReturn(name, platformMethod(name, name), []), name),
+    );
+  }
+
+  /** A fixed country code; the region can be chosen only while it is empty or null. */
+  fixedCountryCode(): Promise<string | null> {
+    const name = 'fixedCountryCode';
+    return returnedText(this.invokeReturn(name, platformMethod(name, name), []), name);
+  }
+
+  /** Opens the host's region list; `back` hears each country the user picks. */
+  showRegion(countryCode: string | null, back?: CountryBack): Promise<void> {
+    return this.invoke(
+      'showRegion',
+      platformMethod('showRegionWithCountryCode:back:', 'showRegion'),
+      [ArgCell.string(countryCode), ArgCell.callback()],
+      [countryBranch(back)],
+    );
+  }
+
+  /** `back` hears the host's default region. */
+  loadDefaultRegion(back?: CountryBack): Promise<void> {
+    return this.invoke(
+      'loadDefaultRegion',
+      platformMethod('loadDefaultRegionWithBack:', 'loadDefaultRegion'),
+      [ArgCell.callback()],
+      [countryBranch(back)],
+    );
+  }
+}

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { setPlatform } from '../platform/platform';
+import { reply } from '../velk_core_kit/core_kit_test_host';
+import { startUserTestHost, type UserTestHost } from './user_test_host';
+import { IOS_USER_NOTIFICATIONS } from './velk_account_notification';
+import { VelkDoverUserInfo } from './velk_dover_user_info';
+import { VelkUserInterface } from './velk_user_interface';
+
+let host: UserTestHost;
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  host = startUserTestHost();
+  host.user.answers['user.loadCurrent'] = () => ({ uid: 'u-1', isLogin: true });
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  setPlatform('other');
+});
+
+const lines = () => log.mock.calls.map((c) => String(c[0]));
+
+describe('before the app starts', () => {
+  it('loads the profile', async () => {
+    await new VelkUserInterface().runTaskbeforeAppStart();
+    expect(VelkDoverUserInfo.shared).toMatchObject({ uid: 'u-1', isLogin: true });
+  });
+
+  it.each([
+    ['the host refuses', () => reply({ code: '0', message: 'no session' })],
+    ['the map has a bad value', () => ({ isLogin: 'yes' })],
+  ])('still completes when %s, with the profile unset and one line printed', async (_name, answer) => {
+    host.user.answers['user.loadCurrent'] = answer;
+    await expect(new VelkUserInterface().runTaskbeforeAppStart()).resolves.toBeUndefined();
+    expect(VelkDoverUserInfo.shared.isLogin).toBeUndefined();
+    expect(lines()).toEqual([expect.stringMatching(/^VelkUserInterface#runTaskbeforeAppStart fail, \[/)]);
+  });
+
+  it('keeps the default before-build task', async () => {
+    await expect(new VelkUserInterface().runTaskBeforeAppBuild({})).resolves.toBeUndefined();
+  });
+});
+
+describe('after the app starts', () => {
+  it.each([
+    ['android', ['global_user_event'], 'VLUserDidLoginSuccessNotification'],
+    ['ios', IOS_USER_NOTIFICATIONS, 'global_user_event'],
+  ] as const)('on %s listens to %j and ignores %s', async (platform, names, foreign) => {
+    setPlatform(platform);
+    await new VelkUserInterface().runTaskAfterAppStart();
+    await host.post('global_user_event_typo');
+    expect(host.registered).toEqual(names);
+    expect(host.loads()).toBe(0);
+    await host.post(foreign, { any: 'data' });
+    expect(host.loads()).toBe(0);
+    for (const name of names) await host.post(name, { ignored: true });
+    expect(host.loads()).toBe(names.length);
+  });
+
+  it('refreshes the profile on each notification', async () => {
+    setPlatform('android');
+    await new VelkUserInterface().runTaskAfterAppStart();
+    await host.post('global_user_event');
+    expect(VelkDoverUserInfo.shared.isLogin).toBe(true);
+    host.user.answers['user.loadCurrent'] = () => ({ isLogin: false });
+    await host.post('global_user_event');
+    expect(VelkDoverUserInfo.shared.isLogin).toBe(false);
+  });
+
+  it('a failed refresh is printed and the next notification tries again', async () => {
+    setPlatform('ios');
+    await new VelkUserInterface().runTaskAfterAppStart();
+    host.user.answers['user.loadCurrent'] = () => reply({ code: '0', message: 'busy' });
+    await host.post('VLUserDidLogOutNotification');
+    expect(lines()).toEqual([
+      expect.stringMatching(/^VelkUserInterface#onNotification VLUserDidLogOutNotification fail, \[/),
+    ]);
+    host.user.answers['user.loadCurrent'] = () => ({ isLogin: false });
+    await host.post('VLUserDidLogOutNotification');
+    expect(VelkDoverUserInfo.shared.isLogin).toBe(false);
+  });
+
+  it('a failed notification stream is printed, not thrown', async () => {
+    setPlatform('android');
+    await new VelkUserInterface().runTaskAfterAppStart();
+    await host.fail('STREAM_GONE');
+    expect(lines()).toEqual([expect.stringMatching(/^VelkUserInterface#listen global_user_event fail, \[/)]);
+  });
+});
