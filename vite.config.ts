@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const root = import.meta.dirname;
@@ -14,6 +15,12 @@ export default defineConfig({
         simulator: resolve(root, 'simulator.html'),
         index: resolve(root, 'index.html'),
         float: resolve(root, 'float.html'),
+        // Test-only pages for the browser tests; not part of the module.
+        ...Object.fromEntries(
+          readdirSync(resolve(root, 'e2e/fixtures'))
+            .filter((f) => f.endsWith('.html'))
+            .map((f) => [`e2e/fixtures/${f.slice(0, -5)}`, resolve(root, 'e2e/fixtures', f)]),
+        ),
       },
     },
   },

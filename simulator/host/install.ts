@@ -3,6 +3,7 @@ import { installCorePlugins } from './core_plugins';
 import { createHostServices, type HostServices, type HostServicesOptions } from './host_services';
 import { hostServicesTestApi } from './host_test_api';
 import { installKestoBridge } from './kesto_bridge_host';
+import { installPlatformFacilities } from './platform_facilities';
 import { installProgressPlugin } from './progress_hud';
 import { SIM_ECHO_CHANNEL, simEchoChannel } from './sim_echo_channel';
 import { extendTestApi } from '../test_api';
@@ -19,6 +20,7 @@ export function installHostServices(host: SimHost, opts: HostServicesOptions = {
   services.proxies.install();
   services.proxies.registerClass(SIM_ECHO_CHANNEL, simEchoChannel);
   installKestoBridge(services);
+  installPlatformFacilities(host, services.phone);
   extendTestApi(hostServicesTestApi(services));
   return services;
 }

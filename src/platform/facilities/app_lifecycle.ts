@@ -1,0 +1,58 @@
+import { BehaviorSubject, Observable, distinctUntilChanged, skip } from 'rxjs';
+import { LIFECYCLE_EVENTS, PlatformMethods, eventChannel, invokePlatform } from './platform_channel';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
+
+const STATES: readonly string[] = ['resumed', 'inactive', 'paused'];
+
+export function isAppLifecycleState(v: unknown): v is AppLifecycleState {
+  return typeof v === 'string' && STATES.includes(v);
+}
+
+const state = new BehaviorSubject<AppLifecycleState>('resumed');
+let listening = false;
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  eventChannel(LIFECYCLE_EVENTS)
+    .receiveBroadcastStream()
+    .subscribe({
+      next: (v) => {
+        if (isAppLifecycleState(v)) state.next(v);
+        else console.warn('app lifecycle: dropped a malformed event', v);
+      },
+      error: (e: unknown) => {
+        console.warn('app lifecycle: the host stream failed', e);
+        listening = false;
+      },
+      complete: () => {
+        listening = false;
+      },
+    });
+  invokePlatform(PlatformMethods.currentLifecycle).then(
+      (v) => {
+        if (isAppLifecycleState(v)) state.next(v);
+      },
+      (e: unknown) => console.warn('app lifecycle: the host did not answer its state', e),
+    );
+}
+
+/** Whether the app is in the foreground, as the host tells it. */
+export const AppLifecycle = {
+  get current(): AppLifecycleState {
+    return state.value;
+  },
+
+  /** Every change of the app's state (not the current one). */
+  get changes(): Observable<AppLifecycleState> {
+    listen();
+    return state.pipe(distinctUntilChanged(), skip(1));
+  },
+
+  /** The current state, then every change. */
+  get states(): Observable<AppLifecycleState> {
+    listen();
+    return state.pipe(distinctUntilChanged());
+  },
+};

@@ -1,0 +1,122 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { ToolkitErrors } from '../errors/toolkit_errors';
+
+export interface Locale {
+  languageCode: string;
+  scriptCode?: string;
+  countryCode?: string;
+}
+
+export function localeName(l: Locale): string {
+  return [l.languageCode, l.scriptCode, l.countryCode].filter((p) => p !== undefined && p !== '').join('_');
+}
+
+/** Reads a language tag such as "zh-Hans-CN" or "en_US". */
+export function parseLocale(tag: string): Locale {
+  const parts = tag.replace(/-/g, '_').split('_').filter(Boolean);
+  const languageCode = (parts[0] ?? 'und').toLowerCase();
+  let scriptCode: string | undefined;
+  let countryCode: string | undefined;
+  for (const p of parts.slice(1)) {
+    if (p.length === 4 && scriptCode === undefined && countryCode === undefined) scriptCode = p[0]!.toUpperCase() + p.slice(1).toLowerCase();
+    else if (countryCode === undefined) countryCode = p.toUpperCase();
+  }
+  return { languageCode, scriptCode, countryCode };
+}
+
+/**
+ * The supported locale for the user's preferred ones: an exact match first, then one of the
+ * same language, else the first supported locale.
+ */
+export function resolveLocale(preferred: readonly Locale[], supported: readonly Locale[]): Locale {
+  const first = supported[0] ?? { languageCode: 'en' };
+  for (const p of preferred) {
+    const exact = supported.find((s) => s.languageCode === p.languageCode && (s.countryCode ?? '') === (p.countryCode ?? '') && (s.scriptCode ?? '') === (p.scriptCode ?? ''));
+    if (exact) return exact;
+    const language = supported.find((s) => s.languageCode === p.languageCode);
+    if (language) return language;
+  }
+  return first;
+}
+
+/** Resources of one kind for a locale, loaded when the app starts and whenever the locale changes. */
+export interface LocalizationsDelegate<T> {
+  /** Identifies the resources: views look them up by it. */
+  readonly type: string;
+  isSupported(locale: Locale): boolean;
+  load(locale: Locale): Promise<T>;
+  shouldReload(old: LocalizationsDelegate<T>): boolean;
+}
+
+interface Loaded {
+  locale: Locale;
+  resources: ReadonlyMap<string, unknown>;
+}
+
+const LocalizationsContext = createContext<Loaded | null>(null);
+
+function preferredLocales(): Locale[] {
+  if (typeof navigator === 'undefined') return [];
+  const tags = navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [];
+  return tags.map(parseLocale);
+}
+
+export interface LocalizationsProps {
+  /** The locale to use; the user's preferred languages decide when absent. */
+  locale?: Locale;
+  supportedLocales: readonly Locale[];
+  delegates: readonly LocalizationsDelegate<unknown>[];
+  children?: ReactNode;
+}
+
+/**
+ * Loads every delegate that supports the locale and shows the children once all are loaded. A
+ * delegate that fails is reported and left out.
+ */
+export function Localizations({ locale, supportedLocales, delegates, children }: LocalizationsProps) {
+  const resolved = locale ?? resolveLocale(preferredLocales(), supportedLocales);
+  const key = localeName(resolved);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  useEffect(() => {
+    let live = true;
+    const wanted = delegates.filter((d) => {
+      try {
+        return d.isSupported(resolved);
+      } catch (e) {
+        ToolkitErrors.report(e, 'localizations', `asking ${d.type} for ${key}`);
+        return false;
+      }
+    });
+    void Promise.all(
+      wanted.map((d) =>
+        d.load(resolved).then(
+          (r) => [d.type, r] as const,
+          (e: unknown) => {
+            ToolkitErrors.report(e, 'localizations', `loading ${d.type} for ${key}`);
+            return null;
+          },
+        ),
+      ),
+    ).then((pairs) => {
+      if (!live) return;
+      setLoaded({ locale: resolved, resources: new Map(pairs.filter((p) => p !== null)) });
+    });
+    return () => {
+      live = false;
+    };
+    // The locale's name stands for the locale; delegates are fixed for an app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  if (!loaded) return null;
+  return <LocalizationsContext.Provider value={loaded}>{children}</LocalizationsContext.Provider>;
+}
+
+/** The resources a delegate loaded for the current locale, or null outside the app's localisations. */
+export function useLocalized<T>(type: string): T | null {
+  const loaded = useContext(LocalizationsContext);
+  return (loaded?.resources.get(type) as T | undefined) ?? null;
+}
+
+export function useLocale(): Locale | null {
+  return useContext(LocalizationsContext)?.locale ?? null;
+}
