@@ -23,6 +23,7 @@ export * from './navigator/navigator_state';
 export * from './navigator/route';
 export * from './navigator/unknown_route';
 export * from './overlay/overlay';
+export * from './painting/custom_paint';
 export * from './page/actions';
 export * from './page/adapter';
 export * from './page/page';

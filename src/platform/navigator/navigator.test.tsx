@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToolkitErrors, type ToolkitErrorDetails } from '../errors/toolkit_errors';
-import { showDialog } from './dialogs';
+import { showDialog, showMenu } from './dialogs';
 import { GlobalKey } from './global_key';
 import { PageRoute, WillPopScope } from './modal_route';
 import { namedRoutes, withName } from './named_routes';
@@ -248,6 +248,22 @@ describe('drawn navigator', () => {
     await act(async () => {});
     expect(key.currentState!.routes).toHaveLength(left);
     expect(result).toBe(outcome);
+  });
+
+  it.each([
+    ['choosing an item answers its value', (): Element => screen.getByText('Scan'), 'scan'],
+    ['a tap outside answers nothing', (): Element => screen.getByTestId('modal-barrier'), undefined],
+  ])('a pop-up menu: %s', async (_label, target, expected) => {
+    const key = new GlobalKey<NavigatorState>();
+    render(<Navigator navigatorKey={key} onGenerateRoute={namedRoutes({ '/': () => <p>home</p> })} />);
+    let chosen: unknown = 'pending';
+    act(() => {
+      void showMenu({ navigator: key.currentState!, position: { left: 200, top: 40 }, items: [{ value: 'setting', child: 'Settings' }, { value: 'scan', child: 'Scan' }] }).then((v) => (chosen = v));
+    });
+    fireEvent.click(target());
+    await act(async () => {});
+    expect(chosen).toBe(expected);
+    expect(key.currentState!.routes).toHaveLength(1);
   });
 
   it('WillPopScope vetoes a pop asked from inside the page', async () => {
