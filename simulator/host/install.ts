@@ -1,5 +1,6 @@
 import type { SimHost } from './sim_host';
 import { installCorePlugins } from './core_plugins';
+import { installDeviceWorld } from './device_world_host';
 import { createHostServices, type HostServices, type HostServicesOptions } from './host_services';
 import { hostServicesTestApi } from './host_test_api';
 import { installKestoBridge } from './kesto_bridge_host';
@@ -7,6 +8,7 @@ import { installPlatformFacilities } from './platform_facilities';
 import { installProgressPlugin } from './progress_hud';
 import { SIM_ECHO_CHANNEL, simEchoChannel } from './sim_echo_channel';
 import { extendTestApi } from '../test_api';
+import { installAccounts } from '../world/accounts/install_accounts';
 
 /** Every host service the simulator offers, installed on one host. */
 export function installHostServices(host: SimHost, opts: HostServicesOptions = {}): HostServices {
@@ -19,8 +21,10 @@ export function installHostServices(host: SimHost, opts: HostServicesOptions = {
   installProgressPlugin(host, services.hud);
   services.proxies.install();
   services.proxies.registerClass(SIM_ECHO_CHANNEL, simEchoChannel);
+  installDeviceWorld(services);
   installKestoBridge(services);
   installPlatformFacilities(host, services.phone);
+  installAccounts(services);
   extendTestApi(hostServicesTestApi(services));
   return services;
 }

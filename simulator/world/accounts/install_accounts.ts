@@ -1,0 +1,121 @@
+import { toPlain } from '../../host/args';
+import type { HostServices } from '../../host/host_services';
+import type { HostClass } from '../../host/proxy_registry';
+import type { EngineName, SimHost, SimPlatform } from '../../host/sim_host';
+import { extendTestApi } from '../../test_api';
+import { accountClasses } from './account_classes';
+import type { AccountSeed, AccountWorldSeed } from './account_seed';
+import { AccountStore, type AccountEvent, type WorldOptions } from './account_store';
+
+export const VELK_USER = 'velk_user';
+
+const IOS_EVENTS: Readonly<Record<AccountEvent, string>> = {
+  register: 'VLUserDidRegisterSuccessNotification',
+  login: 'VLUserDidLoginSuccessNotification',
+  forcedLogout: 'VLUserDidForcedLogOutNotification',
+  logout: 'VLUserDidLogOutNotification',
+  completeInfo: 'VLUserDidCompleteInfoNotification',
+};
+
+/** On Android one notification stands for every account change. */
+export function accountNotification(platform: SimPlatform, event: AccountEvent): string {
+  return platform === 'android' ? 'global_user_event' : IOS_EVENTS[event];
+}
+
+const stores = new WeakMap<SimHost, AccountStore>();
+
+/** The account store installed on a host. */
+export function accountStoreOf(host: SimHost): AccountStore {
+  const store = stores.get(host);
+  if (!store) throw new Error('accounts are not installed on this host');
+  return store;
+}
+
+/** The current user map of "user.loadCurrent": every key when signed in, only "isLogin" otherwise. */
+export function currentUserMap(store: AccountStore, timeZoneId: string): Record<string, unknown> {
+  const me = store.signedIn();
+  if (!me) return { isLogin: false };
+  const country = store.country(me.countryCode);
+  return {
+    sid: `sim-session-${store.session}`,
+    uid: me.uid,
+    headIconUrl: `https://images.sim.invalid/avatar/${me.uid}.png`,
+    nickName: me.nickName,
+    userName: me.email ?? me.phoneNumber ?? me.nickName,
+    phoneNumber: me.phoneNumber,
+    email: me.email,
+    countryCode: me.countryCode,
+    isLogin: true,
+    regionCode: country?.countryAbb ?? null,
+    domain: { regionCode: country?.countryAbb ?? null, mobileApiUrl: 'https://api.sim.invalid' },
+    timezoneId: timeZoneId,
+    partnerIdentity: 'sim-partner',
+    mbHost: 'mqtt.sim.invalid',
+    gwHost: 'gw.sim.invalid',
+    port: 8883,
+    useSSL: true,
+    quicHost: 'quic.sim.invalid',
+    quicPort: 443,
+    useQUIC: false,
+    userType: me.userType,
+    extras: {},
+    tempUnit: 1,
+    regFrom: me.regFrom,
+    snsNickname: me.snsNickname,
+    ecode: 'sim',
+  };
+}
+
+/** Each method call remembers its engine, so the store's log lines land under it. */
+function tracked(cls: HostClass<unknown>, onCall: (engine: EngineName) => void): HostClass<unknown> {
+  const methods = Object.fromEntries(
+    Object.entries(cls.methods).map(([name, spec]) => [
+      name,
+      {
+        ...spec,
+        run: (call: Parameters<typeof spec.run>[0]) => {
+          onCall(call.engine);
+          return spec.run(call);
+        },
+      },
+    ]),
+  );
+  return { ...cls, methods };
+}
+
+/** The host's account classes, "user.loadCurrent" and the account test API, over one store. */
+export function installAccounts(services: HostServices, seed: Partial<AccountWorldSeed> = {}): AccountStore {
+  const { host, proxies, notifications, phone } = services;
+  let engine: EngineName = 'pages';
+  const store = new AccountStore(
+    {
+      event: (event) => notifications.notify(accountNotification(host.settings.platform, event)),
+      note: (text) => host.writeLog(engine, 'note', 'accounts', 'account', text),
+    },
+    seed,
+  );
+  stores.set(host, store);
+  for (const [caseName, cls] of Object.entries(accountClasses(store)))
+    proxies.registerClass(
+      caseName,
+      tracked(cls, (e) => (engine = e)),
+    );
+  host.plugin(VELK_USER, 'user.loadCurrent', () => currentUserMap(store, phone.get().timeZoneId));
+  extendTestApi(accountsTestApi(store));
+  return store;
+}
+
+/** Entries of `window.simHost` for accounts. Answers are plain JSON and carry no password. */
+export function accountsTestApi(store: AccountStore): Record<string, unknown> {
+  return {
+    accounts: () => toPlain(store.state.get().accounts),
+    signedIn: () => toPlain(store.state.get().signedIn),
+    resetAccounts: (seed: Partial<AccountWorldSeed> = {}) => store.reset(seed),
+    addAccount: (seed: AccountSeed) => toPlain(store.add(seed)),
+    signOut: (opts: { forced?: boolean } = {}) => void store.logout(opts.forced ?? false),
+    /** Test-only: the codes the host "sent", in place of reading them on a phone. */
+    authCodes: () => toPlain(store.issuedCodes()),
+    pickRegion: (countryCode: string) => store.pickRegion(countryCode),
+    setAccountOptions: (patch: Partial<WorldOptions>) => store.setOptions(patch),
+  };
+}
