@@ -1,4 +1,16 @@
 import type { AutomationParserInterface } from './automation_parser_interface';
+import {
+  ipcP2PPlaybackPlayParser,
+  ipcP2pPPlaybackSpeakerParser,
+  ipcP2PPreviewClarityParser,
+  ipcP2PPreviewMicroPhoneParser,
+  ipcP2PPreviewPlayParser,
+  ipcP2PPreviewSpeakerParser,
+  videoSnapshotParser,
+} from './camera';
+import { loginParser, logoutParser } from './account';
+import { ezActivatorParser } from './activator';
+import { otaParser, removeDeviceParser, resetFactoryParser, upgradeParser } from './device';
 
 /**
  * The registry's command types in registration order, each with its shared parser instance.
@@ -8,25 +20,25 @@ export function parserTable(): readonly (readonly [string, AutomationParserInter
   return [
     ['DP_CODE', null], // DpCodeParser
     ['DPS', null], // DPSParser
-    ['REMOVE_DEVICE', null], // RemoveDeviceParser
-    ['ACTIVATOR_MODEL_EZ', null], // EZActivatorParser
-    ['RESET_FACTORY', null], // ResetFactoryParser
-    ['IPC_P2P_VIDEO_SNAPSHOT', null], // VideoSnapshotParser
-    ['LOGIN', null], // LoginParser
-    ['LOGOUT', null], // LogoutParser
-    ['UPGRADE', null], // UpgradeParser
+    ['REMOVE_DEVICE', removeDeviceParser], // RemoveDeviceParser
+    ['ACTIVATOR_MODEL_EZ', ezActivatorParser], // EZActivatorParser
+    ['RESET_FACTORY', resetFactoryParser], // ResetFactoryParser
+    ['IPC_P2P_VIDEO_SNAPSHOT', videoSnapshotParser], // VideoSnapshotParser
+    ['LOGIN', loginParser], // LoginParser
+    ['LOGOUT', logoutParser], // LogoutParser
+    ['UPGRADE', upgradeParser], // UpgradeParser
     ['TIMER_ADD', null], // TimerAddParser
     ['TIMER_DEL', null], // TimerDeleteParser
     ['TIMER_STATUS', null], // TimerUpdateStatusParser
     ['TIMER_MODIFY', null], // TimerModifyParser
     ['DYNAMIC_TIMER_ADD', null], // DynamicTimerAddParser
     ['DYNAMIC_TIMER_MODIFY', null], // DynamicTimerModifyParser
-    ['OTA', null], // OTAParser
-    ['IPC_P2P_PREVIEW_SPEAKER', null], // IPCP2PPreviewSpeakerParser
-    ['IPC_P2P_PREVIEW_PLAY', null], // IPCP2PPreviewPlayParser
-    ['IPC_P2P_PREVIEW_CLARITY', null], // IPCP2PPreviewClarityParser
-    ['IPC_P2P_PREVIEW_MICROPHONE', null], // IPCP2PPreviewMicroPhoneParser
-    ['IPC_P2P_PLAYBACK_SPEAKER', null], // IPCP2pPPlaybackSpeakerParser
-    ['IPC_P2P_PLAYBACK_PLAY', null], // IPCP2PPlaybackPlayParser
+    ['OTA', otaParser], // OTAParser
+    ['IPC_P2P_PREVIEW_SPEAKER', ipcP2PPreviewSpeakerParser], // IPCP2PPreviewSpeakerParser
+    ['IPC_P2P_PREVIEW_PLAY', ipcP2PPreviewPlayParser], // IPCP2PPreviewPlayParser
+    ['IPC_P2P_PREVIEW_CLARITY', ipcP2PPreviewClarityParser], // IPCP2PPreviewClarityParser
+    ['IPC_P2P_PREVIEW_MICROPHONE', ipcP2PPreviewMicroPhoneParser], // IPCP2PPreviewMicroPhoneParser
+    ['IPC_P2P_PLAYBACK_SPEAKER', ipcP2pPPlaybackSpeakerParser], // IPCP2pPPlaybackSpeakerParser
+    ['IPC_P2P_PLAYBACK_PLAY', ipcP2PPlaybackPlayParser], // IPCP2PPlaybackPlayParser
   ];
 }
