@@ -1,5 +1,6 @@
 // What the real host keeps in protected storage never reaches the host log in the clear.
-const SECRET_KEY = /pass(word)?|pwd|localKey|devKey|token|secret|authCode|verifyCode|verificationCode/i;
+// "sid" is the signed-in user's session id: a credential like a token.
+const SECRET_KEY = /pass(word)?|pwd|localKey|devKey|token|secret|authCode|verifyCode|verificationCode|^sid$/i;
 export const MASK = '******';
 
 // Storage entries whose map values are Wi-Fi passwords by network name.

@@ -110,6 +110,15 @@ describe('"user.loadCurrent"', () => {
   });
 });
 
+it('a user map written to the host log shows no session id', async () => {
+  const link = await accountLink('ios');
+  const map = (await link.mod.call(VELK_USER, 'user.loadCurrent')) as { data: { sid: string } };
+  link.host.writeLog('pages', 'log', 'kesto_bridge', 'logD', `profile ${JSON.stringify(map.data)}`);
+  const logged = JSON.stringify(link.host.log);
+  expect(logged).not.toContain(map.data.sid);
+  expect(logged).toContain('uid');
+});
+
 describe('account test API', () => {
   function api(platform: SimPlatform = 'ios') {
     const { host } = testHost({ platform });
