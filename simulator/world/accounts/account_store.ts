@@ -194,10 +194,14 @@ export class AccountStore {
 
   // ---- world ----
 
-  /** Back to the default world, with any part replaced by `seed`. */
+  /**
+   * Back to the default world, with any part replaced by `seed`. When that changes who is signed
+   * in, the engines are told, so that their profiles follow.
+   */
   reset(seed: Partial<AccountWorldSeed> = {}): void {
     const { accounts, signedIn, countries, ...opts } = { ...defaultAccountWorld(), ...seed };
     checkSeed(accounts, signedIn, opts.defaultRegionCode);
+    const before = this.signedInName();
     this.accounts = [];
     this.codes = [];
     this.pickers = [];
@@ -217,6 +221,12 @@ export class AccountStore {
     const me = signedIn === null ? undefined : this.find(signedIn, null);
     if (me) this.signIn(me);
     this.publish();
+    if (this.signedInName() !== before) this.hooks.event(me ? 'login' : 'logout');
+  }
+
+  private signedInName(): string | null {
+    const me = this.signedIn();
+    return me && (me.email ?? me.phoneNumber ?? me.uid);
   }
 
   /** Adds an account; the account must be a valid e-mail or mobile number not taken yet. */

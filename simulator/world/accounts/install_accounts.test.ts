@@ -190,6 +190,18 @@ describe('account test API', () => {
     expect(link.notifications).toEqual([name]);
   });
 
+  it.each([
+    [{ signedIn: null }, ['VLUserDidLogOutNotification']],
+    [{ signedIn: 'mfa@example.com' }, ['VLUserDidLoginSuccessNotification']],
+    [{}, []],
+  ])('resetAccounts(%j) tells the engines only when the signed-in user changes', async (seed, expected) => {
+    const link = await accountLink('ios');
+    const sim = installTestApi(link.host) as unknown as Record<string, (...args: any[]) => any>;
+    sim.resetAccounts!(seed);
+    await settle();
+    expect(link.notifications).toEqual(expected);
+  });
+
   it('reads the codes sent, picks in the region list and sets the host’s options', async () => {
     const link = await accountLink('android');
     const sim = installTestApi(link.host) as unknown as Record<string, (...args: any[]) => any>;
