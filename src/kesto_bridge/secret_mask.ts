@@ -13,6 +13,8 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'devKey',
   'auto_ssid_password',
   'password',
+  // Activation tokens bind a new device to the account.
+  'token',
 ]);
 
 /**
