@@ -13,8 +13,10 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'devKey',
   'auto_ssid_password',
   'password',
-  // Activation tokens bind a new device to the account.
+  // Activation tokens bind a new device to the account; codes and session ids sign one in.
   'token',
+  'authCode',
+  'sid',
 ]);
 
 /**
