@@ -1,5 +1,6 @@
 import type { SimHost } from './sim_host';
 import { installCorePlugins } from './core_plugins';
+import { installDeviceWorld } from './device_world_host';
 import { createHostServices, type HostServices, type HostServicesOptions } from './host_services';
 import { hostServicesTestApi } from './host_test_api';
 import { installKestoBridge } from './kesto_bridge_host';
@@ -20,6 +21,7 @@ export function installHostServices(host: SimHost, opts: HostServicesOptions = {
   installProgressPlugin(host, services.hud);
   services.proxies.install();
   services.proxies.registerClass(SIM_ECHO_CHANNEL, simEchoChannel);
+  installDeviceWorld(services);
   installKestoBridge(services);
   installPlatformFacilities(host, services.phone);
   installAccounts(services);

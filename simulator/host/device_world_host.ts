@@ -1,0 +1,83 @@
+import { DeviceWorld } from '../world/device_world';
+import { defaultSeed, type PendingSeed, type WorldSeed } from '../world/seed';
+import type { Behaviour } from '../world/world_state';
+import { extendTestApi } from '../test_api';
+import { toPlain } from './args';
+import type { HostServices } from './host_services';
+import { maskSecrets } from './mask';
+import type { SimHost } from './sim_host';
+import { ZENTA_ACTIVATOR_CHANNEL, zentaActivatorChannel } from './zenta_activator_channel';
+import { ZENTA_DEVICE_CHANNEL, zentaDeviceChannel } from './zenta_device_channel';
+import { ZENTA_HOME_CHANNEL, zentaHomeChannel } from './zenta_home_channel';
+import { ZENTA_IPC_CHANNEL, zentaIpcChannel } from './zenta_ipc_channel';
+import { ZENTA_TIMER_CHANNEL, zentaTimerChannel } from './zenta_timer_channel';
+
+const WORLD = 'world';
+const worlds = new WeakMap<SimHost, DeviceWorld>();
+
+/** The device world of a host that has its device services installed. */
+export function deviceWorld(host: SimHost): DeviceWorld {
+  const w = worlds.get(host);
+  if (!w) throw new Error('the device world is not installed on this host');
+  return w;
+}
+
+/** A seed from the test API: a random seed for the default data, or parts that replace it. */
+export function seedFrom(seed?: number | Partial<WorldSeed>): WorldSeed {
+  if (seed === undefined || typeof seed === 'number') return defaultSeed(Date.now(), seed ?? 1);
+  return { ...defaultSeed(Date.now(), seed.randomSeed ?? 1), ...seed };
+}
+
+/** The device, home, timer, activation and camera classes over one simulated world. */
+export function installDeviceWorld(s: HostServices): DeviceWorld {
+  const { host, proxies } = s;
+  const note = (method: string, text: string) => host.writeLog('pages', 'note', WORLD, method, text);
+  const world = new DeviceWorld(defaultSeed(), (text) => note('task', text));
+  proxies.registerClass(ZENTA_DEVICE_CHANNEL, zentaDeviceChannel(world));
+  proxies.registerClass(ZENTA_HOME_CHANNEL, zentaHomeChannel(world));
+  proxies.registerClass(ZENTA_TIMER_CHANNEL, zentaTimerChannel(world));
+  proxies.registerClass(ZENTA_ACTIVATOR_CHANNEL, zentaActivatorChannel(world));
+  proxies.registerClass(ZENTA_IPC_CHANNEL, zentaIpcChannel(world));
+  worlds.set(host, world);
+  extendTestApi(deviceWorldTestApi(world, note));
+  return world;
+}
+
+/** Entries of `window.simHost` for the device world. Answers are plain JSON. */
+export function deviceWorldTestApi(
+  world: DeviceWorld,
+  note: (method: string, text: string) => void = () => {},
+): Record<string, unknown> {
+  let pendingCount = 0;
+  return {
+    /** The whole world as plain data; device keys and passwords masked. */
+    world: () => maskSecrets(toPlain(world.snapshot())),
+    resetWorld: (seed?: number | Partial<WorldSeed>) => {
+      world.reset(seedFrom(seed));
+      pendingCount = 0;
+      note('reset', `world reset (random seed ${world.randomSeed})`);
+    },
+    /** Behaviour of calls about a device id (or a home id as text, or "homes"); "*" matches any. */
+    setDeviceBehaviour: (target: string, method: string, behaviour: Behaviour) => {
+      world.setBehaviour(target, method, behaviour);
+      note('behaviour', `${target} ${method}: ${JSON.stringify(behaviour)}`);
+    },
+    clearDeviceBehaviour: (target?: string, method?: string) => world.clearBehaviour(target, method),
+    /** A device in pairing mode near a network; answers its uuid. */
+    addPendingDevice: (p: Partial<PendingSeed> & Pick<PendingSeed, 'ssid' | 'password'>) => {
+      const uuid = p.uuid ?? `uuid-pending-${++pendingCount}`;
+      world.addPending({ productId: 'p_plug_wifi', ...p, uuid });
+      note('pending', `device ${uuid} waits for network ${p.ssid}`);
+      return uuid;
+    },
+    setOnline: (devId: string, online: boolean) => {
+      world.setOnline(devId, online);
+      note('online', `${devId} ${online ? 'online' : 'offline'}`);
+    },
+    /** The device reports DP values by itself. */
+    reportDps: (devId: string, dps: Record<string, unknown>) => world.reportDps(devId, dps),
+    renameDevice: (devId: string, name: string) => world.rename(devId, name),
+    /** Calls per "target method": calls, succeeded, failed, injected, silenced. */
+    worldCalls: () => world.callStats(),
+  };
+}

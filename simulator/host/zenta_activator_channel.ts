@@ -1,0 +1,73 @@
+import type { DeviceWorld } from '../world/device_world';
+import { errorMap, type HostClass } from './proxy_registry';
+import { cellInt, cellText, oneShot, planned } from './zenta_answer';
+
+export const ZENTA_ACTIVATOR_CHANNEL = 'VelkZentaActivatorChannel';
+
+/** One object per proxy; its configurations end when it is disposed. */
+export interface ActivatorChannelState {
+  readonly owner: object;
+}
+
+/** The host's Wi-Fi activation: tokens per home, EZ configurations that bind pending devices. */
+export function zentaActivatorChannel(world: DeviceWorld): HostClass<ActivatorChannelState> {
+  return {
+    create: () => ({ owner: {} }),
+    dispose: (s) => world.activator.stopOwnedBy(s.owner),
+    methods: {
+      getActivatorToken: oneShot(world, 'getActivatorToken', {
+        ios: 'getActivatorTokenWithHomeId:success:failure:',
+        android: 'getActivatorToken',
+        values: ['String?'],
+        target: (a) => cellText(a, 0),
+        run: (a) => ({ token: world.activator.token(cellText(a, 0)) }),
+      }),
+      startConfigWiFi: {
+        ios: 'startConfigWiFiWithToken:mode:ssid:password:timeout:onActiveSuccess:onStep:onError:',
+        android: 'startConfigWiFi',
+        params: ['String?', 'int?', 'String?', 'String?', 'int?', 'interface', 'interface', 'interface'],
+        // The token and the network password never reach the host log.
+        secretArgs: [0, 3],
+        run: (call) => {
+          const a = call.args;
+          const onError = (code: string, message: string, userInfo: Record<string, unknown> = {}) =>
+            call.callback('onError', { error: errorMap(code, message, userInfo) });
+          const req = {
+            token: cellText(a, 0),
+            mode: cellInt(a, 1),
+            ssid: cellText(a, 2),
+            password: cellText(a, 3),
+            timeout: cellInt(a, 4),
+          };
+          const home = world.activator.homeOf(req.token);
+          planned(
+            world,
+            call,
+            home === null ? null : String(home),
+            'startConfigWiFi',
+            () =>
+              world.activator.start(
+                req,
+                {
+                  step: (step) => call.callback('onStep', { step }),
+                  activated: (deviceModel) => call.callback('onActiveSuccess', { deviceModel }),
+                  error: onError,
+                },
+                call.state.owner,
+              ),
+            onError,
+          );
+        },
+      },
+      stopConfigWiFi: {
+        ios: 'stopConfigWiFiWithToken:',
+        android: 'stopConfigWiFi',
+        params: ['String?'],
+        secretArgs: [0],
+        run: (call) => {
+          world.activator.stop(cellText(call.args, 0));
+        },
+      },
+    },
+  };
+}

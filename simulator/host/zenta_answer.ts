@@ -1,0 +1,131 @@
+import type { ChannelValue } from '../../src/platform/channel';
+import { isMap } from '../../src/platform/channel';
+import type { DeviceWorld } from '../world/device_world';
+import { WorldCode, WorldError } from '../world/world_error';
+import { plainMap } from './args';
+import { VELK_PROXY, type CellType, type ProxyCall, type ProxyMethodSpec } from './proxy_registry';
+
+// The registry has checked each cell's kind against the declared type, so these reads only
+// narrow; every value cell is nullable because the module sends a left-out argument as null.
+
+export type Cells = readonly ChannelValue[];
+
+export const cellText = (a: Cells, i: number): string | null => (a[i] as string | null | undefined) ?? null;
+export const cellInt = (a: Cells, i: number): number | null => (a[i] as number | null | undefined) ?? null;
+export const cellBool = (a: Cells, i: number): boolean | null => (a[i] as boolean | null | undefined) ?? null;
+export const cellTexts = (a: Cells, i: number): string[] | null =>
+  (a[i] as string[] | null | undefined) ?? null;
+export function cellMap(a: Cells, i: number): Record<string, unknown> | null {
+  const v = a[i];
+  return isMap(v) ? plainMap(v) : null;
+}
+
+type Fail = (code: string, message: string, userInfo: Record<string, unknown>) => void;
+
+/**
+ * Runs a call the way the world plans it for `target`: never (silent), or after the planned
+ * delay, as an injected failure or for real. A refusal of the world goes to `fail` and changes
+ * nothing; so does a fault of the simulator itself, which also leaves a note in the host log.
+ */
+export function planned<S>(
+  world: DeviceWorld,
+  call: ProxyCall<S>,
+  target: string | null,
+  method: string,
+  run: () => void,
+  fail: Fail,
+): void {
+  const t = target ?? '';
+  const plan = world.plan(t, method);
+  const note = (text: string) =>
+    call.host.writeLog(call.engine, 'note', VELK_PROXY, `${call.caseName}.${call.method}`, text);
+  if (plan.silent) {
+    note(`no answer: ${t || 'this call'} is set to stay silent`);
+    return;
+  }
+  world.after(plan.delayMs, () => {
+    if (!call.alive) return;
+    if (plan.injectedFailure) {
+      world.settled(t, method, 'injected');
+      fail(WorldCode.injected, `${method} failed as the test asked`, {});
+      return;
+    }
+    try {
+      run();
+      world.settled(t, method, 'succeeded');
+    } catch (e) {
+      world.settled(t, method, 'failed');
+      if (e instanceof WorldError) fail(e.code, e.message, e.userInfo);
+      else {
+        const text = e instanceof Error ? e.message : String(e);
+        note(`host fault: ${text}`);
+        fail('HOST_ERROR', text, {});
+      }
+    }
+  });
+}
+
+export interface OneShot {
+  ios: string;
+  android: string;
+  /** Value cells; the two callback cells (success, failure) are added. */
+  values: readonly CellType[];
+  secretArgs?: readonly number[];
+  /** The device (or home) the call is about, for its behaviour and latency. */
+  target: (a: Cells) => string | null;
+  /** The success payload; a `WorldError` answers the failure callback instead. */
+  run: (a: Cells) => Record<string, unknown> | void;
+}
+
+/** A host method with a success and a failure callback. */
+export function oneShot<S>(world: DeviceWorld, method: string, m: OneShot): ProxyMethodSpec<S> {
+  return {
+    ios: m.ios,
+    android: m.android,
+    params: [...m.values, 'interface', 'interface'],
+    secretArgs: m.secretArgs,
+    run: (call) =>
+      planned(
+        world,
+        call,
+        m.target(call.args),
+        method,
+        () => call.success(m.run(call.args) ?? {}),
+        (code, message, userInfo) => call.failure(code, message, userInfo),
+      ),
+  };
+}
+
+/** A one-shot method about the device named by its first cell; its Android name is `method`. */
+export function deviceCall<S>(
+  world: DeviceWorld,
+  method: string,
+  ios: string,
+  values: readonly CellType[],
+  run: OneShot['run'],
+): ProxyMethodSpec<S> {
+  return oneShot(world, method, {
+    ios,
+    android: method,
+    values: ['String?', ...values],
+    target: (a) => cellText(a, 0),
+    run,
+  });
+}
+
+/** A method that ends a listener registration by its key; it answers nothing. */
+export function keyRemoval<S>(
+  ios: string,
+  android: string,
+  remove: (state: S, key: string) => void,
+): ProxyMethodSpec<S> {
+  return {
+    ios,
+    android,
+    params: ['String?'],
+    run: (call) => {
+      const key = cellText(call.args, 0);
+      if (key !== null) remove(call.state, key);
+    },
+  };
+}

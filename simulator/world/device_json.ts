@@ -1,0 +1,154 @@
+// The JSON forms the host answers, built with the module's own record classes so that the keys and
+// their order are exactly the ones the module reads.
+import {
+  VelkZentaDeviceModel,
+  VelkZentaDeviceSchemaModel,
+} from '../../src/velk_channel_proxy/model/velk_zenta_device_model';
+import { VelkZentaDeviceOtaInfoModel } from '../../src/velk_channel_proxy/model/velk_zenta_device_ota_models';
+import { VelkZentaHomeModel } from '../../src/velk_channel_proxy/model/velk_zenta_home_model';
+import { VelkZentaTimerModel } from '../../src/velk_channel_proxy/model/velk_zenta_timer_model';
+import type { JsonMap } from '../../src/platform/json/json_reader';
+import type { DpSpec, FirmwareSeed, HomeSeed, ProductSeed } from './seed';
+import type { WorldDevice, WorldTimer } from './world_state';
+
+/** One DP in the raw schema text, as screens parse it. */
+function rawSchemaEntry(d: DpSpec): Record<string, unknown> {
+  const property: Record<string, unknown> = { type: d.type };
+  if (d.type === 'value')
+    Object.assign(property, {
+      unit: d.unit ?? '',
+      min: d.min,
+      max: d.max,
+      scale: d.scale ?? 0,
+      step: d.step ?? 1,
+    });
+  if (d.type === 'enum') property.range = [...(d.range ?? [])];
+  if (d.type === 'string') property.maxlen = d.maxlen ?? 255;
+  return {
+    id: d.id,
+    code: d.code,
+    name: d.name,
+    mode: d.mode,
+    type: 'obj',
+    iconname: d.iconname ?? '',
+    property,
+  };
+}
+
+export function rawSchemaText(product: ProductSeed): string {
+  return JSON.stringify(product.dps.map(rawSchemaEntry));
+}
+
+function schemaMapEntry(d: DpSpec): JsonMap {
+  const numeric = d.type === 'value';
+  return {
+    dpId: String(d.id),
+    code: d.code,
+    name: d.name,
+    mode: d.mode,
+    type: 'obj',
+    iconname: d.iconname ?? null,
+    property: {
+      type: d.type,
+      unit: d.unit ?? null,
+      min: numeric ? (d.min ?? null) : null,
+      max: numeric ? (d.max ?? null) : null,
+      step: numeric ? (d.step ?? 1) : null,
+      scale: numeric ? (d.scale ?? 0) : null,
+    },
+  };
+}
+
+export interface DeviceLinkState {
+  online: boolean;
+  local: boolean;
+  cloud: boolean;
+}
+
+/** The device record with every key of the host's form; secrets included (the host log masks them). */
+export function deviceRecord(
+  dev: WorldDevice,
+  product: ProductSeed,
+  home: HomeSeed | undefined,
+  link: DeviceLinkState,
+): JsonMap {
+  const dpCodes: JsonMap = {};
+  for (const d of product.dps) dpCodes[d.code] = dev.dps[String(d.id)] ?? null;
+  return new VelkZentaDeviceModel({
+    devId: dev.devId,
+    name: dev.name,
+    iconUrl: product.iconUrl,
+    isOnline: link.online,
+    schemaMap: product.dps.map((d) => VelkZentaDeviceSchemaModel.fromJson(schemaMapEntry(d))),
+    productId: product.productId,
+    timezoneId: home?.timezoneId,
+    uuid: dev.uuid,
+    homeId: dev.homeId,
+    verSw: dev.verSw,
+    capability: product.capability,
+    protocolAttribute: product.protocolAttribute,
+    schema: rawSchemaText(product),
+    supportGroup: product.category === 'dj',
+    activeTime: dev.activeTime,
+    pv: product.pv,
+    bv: product.bv,
+    dps: { ...dev.dps },
+    isShare: false,
+    virtual: false,
+    longitude: home ? String(home.longitude) : undefined,
+    latitude: home ? String(home.latitude) : undefined,
+    isLocalOnline: link.local,
+    nodeId: dev.nodeId,
+    category: product.category,
+    meshId: dev.gatewayId,
+    isCloudOnline: link.cloud,
+    dpCodes,
+    gwType: dev.gatewayId ? 's' : undefined,
+    localKey: dev.localKey,
+    roomId: dev.roomId,
+    devKey: dev.devKey,
+    standard: true,
+    sharedTime: 0,
+    originJson: { devId: dev.devId, uuid: dev.uuid, productId: product.productId, localKey: dev.localKey },
+  }).toJson();
+}
+
+export function homeRecord(home: HomeSeed, deviceList: JsonMap[]): JsonMap {
+  const json = new VelkZentaHomeModel({
+    homeId: home.homeId,
+    name: home.name,
+    latitude: home.latitude,
+    longitude: home.longitude,
+    geoName: home.geoName,
+    role: home.role,
+  }).toJson();
+  json.deviceList = deviceList;
+  return json;
+}
+
+export function timerRecord(t: WorldTimer): JsonMap {
+  return new VelkZentaTimerModel({
+    timerId: t.timerId,
+    date: t.date,
+    time: t.time,
+    status: t.status,
+    loops: t.loops,
+    dps: { ...t.dps },
+    timezoneId: t.timezoneId,
+    aliasName: t.aliasName,
+    appPush: t.appPush,
+  }).toJson();
+}
+
+export function otaRecord(f: FirmwareSeed): JsonMap {
+  return new VelkZentaDeviceOtaInfoModel({
+    desc: f.desc,
+    upgradeStatus: f.available ? 1 : 0,
+    version: f.version,
+    currentVersion: f.currentVersion,
+    upgradeType: f.upgradeType,
+    type: f.type,
+    typeDesc: f.typeDesc,
+    timeout: f.timeout,
+  }).toJson();
+}
