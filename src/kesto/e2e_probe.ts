@@ -2,6 +2,16 @@ import { launchParams } from '../platform/platform';
 import { PlatformException } from '../platform/channel';
 import { MethodChannel } from '../platform/channel/method_channel';
 import { VelkChannel, VelkChannelException } from '../velk_core_kit/velk_channel';
+import { isMap, mapEntries } from '../platform/channel/codec';
+import { EnumMember, type EnumTable } from '../platform/json/enum_table';
+import { VelkZentaActivatorModeMap } from '../velk_channel_proxy/model/velk_zenta_activator_enums';
+import { VelkZentaDevicePublishModeMap } from '../velk_channel_proxy/model/velk_zenta_device_enums';
+import { VelkZentaActivatorChannelProxy } from '../velk_channel_proxy/velk_zenta_activator_channel_proxy';
+import { VelkZentaDeviceChannelProxy } from '../velk_channel_proxy/velk_zenta_device_channel_proxy';
+import { VelkZentaHomeChannelProxy } from '../velk_channel_proxy/velk_zenta_home_channel_proxy';
+import { VelkZentaIPCChannelProxy } from '../velk_channel_proxy/velk_zenta_ipc_channel_proxy';
+import { VelkZentaTimerChannelProxy } from '../velk_channel_proxy/velk_zenta_timer_channel_proxy';
+import type { VelkProxyCycle } from '../velk_channel_proxy/velk_proxy_cycle';
 
 /** Plain description of an outcome, so a browser test can read it across the frame boundary. */
 export type ProbeOutcome =
@@ -65,6 +75,114 @@ export function installE2eProbe(): void {
       }
     },
     roundTrips,
+    proxies: proxyProbe(),
+  };
+}
+
+/** The module's host-object proxies a browser test may drive, with the enum arguments each takes. */
+const PROXY_KINDS: Record<
+  string,
+  { make: () => VelkProxyCycle; caseName: string; enums: Record<string, EnumTable<EnumMember<number>>> }
+> = {
+  device: {
+    make: () => new VelkZentaDeviceChannelProxy(),
+    caseName: VelkZentaDeviceChannelProxy.caseName,
+    enums: { mode: VelkZentaDevicePublishModeMap },
+  },
+  home: {
+    make: () => new VelkZentaHomeChannelProxy(),
+    caseName: VelkZentaHomeChannelProxy.caseName,
+    enums: {},
+  },
+  timer: {
+    make: () => new VelkZentaTimerChannelProxy(),
+    caseName: VelkZentaTimerChannelProxy.caseName,
+    enums: {},
+  },
+  activator: {
+    make: () => new VelkZentaActivatorChannelProxy(),
+    caseName: VelkZentaActivatorChannelProxy.caseName,
+    enums: { mode: VelkZentaActivatorModeMap },
+  },
+  ipc: { make: () => new VelkZentaIPCChannelProxy(), caseName: VelkZentaIPCChannelProxy.caseName, enums: {} },
+};
+
+/** One callback a proxy delivered, as plain data. */
+export interface HeardCallback {
+  call: number;
+  method: string;
+  callback: string;
+  args: unknown[];
+}
+
+/** Records as their JSON, enum members by name, absent values as null. */
+function plain(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (value instanceof EnumMember) return value.name;
+  if (Array.isArray(value)) return value.map(plain);
+  if (typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function')
+    return plain((value as { toJson(): unknown }).toJson());
+  if (isMap(value)) return Object.fromEntries(mapEntries(value).map(([k, v]) => [k, plain(v)]));
+  return value;
+}
+
+/**
+ * Creates named module proxies and calls their methods by name. Arguments are plain data (enum
+ * arguments as their integers); each callback named in a call is recorded with its arguments.
+ */
+function proxyProbe() {
+  const proxies = new Map<number, { kind: string; proxy: VelkProxyCycle; heard: HeardCallback[] }>();
+  let nextHandle = 1;
+  let nextCall = 1;
+  const entry = (handle: number) => {
+    const e = proxies.get(handle);
+    if (!e) throw new Error(`no probe proxy ${handle}`);
+    return e;
+  };
+  return {
+    /** Binds a new proxy of `kind` (device, home, timer, activator, ipc); answers its handle. */
+    async create(kind: string, opts: { awaitCreate?: boolean } = {}): Promise<number> {
+      const k = PROXY_KINDS[kind];
+      if (!k) throw new Error(`no proxy kind ${kind}`);
+      const proxy = k.make();
+      const created = proxy.create(k.caseName);
+      if (opts.awaitCreate !== false) await created;
+      const handle = nextHandle++;
+      proxies.set(handle, { kind, proxy, heard: [] });
+      return handle;
+    },
+    /** Calls `method` with `args` and recorders for `callbacks`; answers the call's number. */
+    async call(
+      handle: number,
+      method: string,
+      args: Record<string, unknown>,
+      callbacks: string[],
+    ): Promise<number> {
+      const e = entry(handle);
+      const enums = PROXY_KINDS[e.kind]!.enums;
+      const fn = (e.proxy as unknown as Record<string, unknown>)[method];
+      if (typeof fn !== 'function') throw new Error(`a ${e.kind} proxy has no method ${method}`);
+      const call = nextCall++;
+      const named: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(args)) {
+        const table = enums[k];
+        named[k] = table && typeof v === 'number' ? table.lookup(v) : v;
+      }
+      for (const name of callbacks) {
+        named[name] = (...xs: unknown[]) =>
+          e.heard.push({ call, method, callback: name, args: xs.map(plain) });
+      }
+      await (fn as (a: unknown) => Promise<void>).call(e.proxy, named);
+      return call;
+    },
+    /** What the proxy's callbacks heard so far, optionally of one call only. */
+    heard(handle: number, call?: number): HeardCallback[] {
+      return entry(handle).heard.filter((h) => call === undefined || h.call === call);
+    },
+    dispose(handle: number): void {
+      entry(handle).proxy.dispose();
+      proxies.delete(handle);
+    },
   };
 }
 
