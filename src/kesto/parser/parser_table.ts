@@ -1,4 +1,13 @@
 import type { AutomationParserInterface } from './automation_parser_interface';
+import {
+  ipcP2PPlaybackPlayParser,
+  ipcP2pPPlaybackSpeakerParser,
+  ipcP2PPreviewClarityParser,
+  ipcP2PPreviewMicroPhoneParser,
+  ipcP2PPreviewPlayParser,
+  ipcP2PPreviewSpeakerParser,
+  videoSnapshotParser,
+} from './camera';
 import { loginParser, logoutParser } from './account';
 import { ezActivatorParser } from './activator';
 import { otaParser, removeDeviceParser, resetFactoryParser, upgradeParser } from './device';
@@ -14,7 +23,7 @@ export function parserTable(): readonly (readonly [string, AutomationParserInter
     ['REMOVE_DEVICE', removeDeviceParser], // RemoveDeviceParser
     ['ACTIVATOR_MODEL_EZ', ezActivatorParser], // EZActivatorParser
     ['RESET_FACTORY', resetFactoryParser], // ResetFactoryParser
-    ['IPC_P2P_VIDEO_SNAPSHOT', null], // VideoSnapshotParser
+    ['IPC_P2P_VIDEO_SNAPSHOT', videoSnapshotParser], // VideoSnapshotParser
     ['LOGIN', loginParser], // LoginParser
     ['LOGOUT', logoutParser], // LogoutParser
     ['UPGRADE', upgradeParser], // UpgradeParser
@@ -25,11 +34,11 @@ export function parserTable(): readonly (readonly [string, AutomationParserInter
     ['DYNAMIC_TIMER_ADD', null], // DynamicTimerAddParser
     ['DYNAMIC_TIMER_MODIFY', null], // DynamicTimerModifyParser
     ['OTA', otaParser], // OTAParser
-    ['IPC_P2P_PREVIEW_SPEAKER', null], // IPCP2PPreviewSpeakerParser
-    ['IPC_P2P_PREVIEW_PLAY', null], // IPCP2PPreviewPlayParser
-    ['IPC_P2P_PREVIEW_CLARITY', null], // IPCP2PPreviewClarityParser
-    ['IPC_P2P_PREVIEW_MICROPHONE', null], // IPCP2PPreviewMicroPhoneParser
-    ['IPC_P2P_PLAYBACK_SPEAKER', null], // IPCP2pPPlaybackSpeakerParser
-    ['IPC_P2P_PLAYBACK_PLAY', null], // IPCP2PPlaybackPlayParser
+    ['IPC_P2P_PREVIEW_SPEAKER', ipcP2PPreviewSpeakerParser], // IPCP2PPreviewSpeakerParser
+    ['IPC_P2P_PREVIEW_PLAY', ipcP2PPreviewPlayParser], // IPCP2PPreviewPlayParser
+    ['IPC_P2P_PREVIEW_CLARITY', ipcP2PPreviewClarityParser], // IPCP2PPreviewClarityParser
+    ['IPC_P2P_PREVIEW_MICROPHONE', ipcP2PPreviewMicroPhoneParser], // IPCP2PPreviewMicroPhoneParser
+    ['IPC_P2P_PLAYBACK_SPEAKER', ipcP2pPPlaybackSpeakerParser], // IPCP2pPPlaybackSpeakerParser
+    ['IPC_P2P_PLAYBACK_PLAY', ipcP2PPlaybackPlayParser], // IPCP2PPlaybackPlayParser
   ];
 }
