@@ -4,7 +4,7 @@ import { openSimulator } from './helpers';
 // The module's device, home, timer, activation and camera proxies in the pages engine, over the
 // web-view transport, against the simulator's device world.
 
-const LAB_HOME_ID = 50123456781;
+const LAB_HOME_ID = 20001;
 
 interface Heard {
   call: number;

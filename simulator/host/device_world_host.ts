@@ -1,4 +1,5 @@
 import { DeviceWorld } from '../world/device_world';
+import { UpgradeCode } from '../world/firmware';
 import { defaultSeed, type PendingSeed, type WorldSeed } from '../world/seed';
 import type { Behaviour } from '../world/world_state';
 import { extendTestApi } from '../test_api';
@@ -13,6 +14,13 @@ import { ZENTA_IPC_CHANNEL, zentaIpcChannel } from './zenta_ipc_channel';
 import { ZENTA_TIMER_CHANNEL, zentaTimerChannel } from './zenta_timer_channel';
 
 const WORLD = 'world';
+
+/** Upgrade statuses that end an upgrade. */
+const FINAL_UPGRADE: Record<number, string> = {
+  [UpgradeCode.Success]: 'installed',
+  [UpgradeCode.Failure]: 'failed',
+  [UpgradeCode.Timeout]: 'timed out',
+};
 const worlds = new WeakMap<SimHost, DeviceWorld>();
 
 /** The device world of a host that has its device services installed. */
@@ -39,6 +47,14 @@ export function installDeviceWorld(s: HostServices): DeviceWorld {
   proxies.registerClass(ZENTA_ACTIVATOR_CHANNEL, zentaActivatorChannel(world));
   proxies.registerClass(ZENTA_IPC_CHANNEL, zentaIpcChannel(world));
   worlds.set(host, world);
+  // What happened to the devices, in words, beside the raw calls and callbacks.
+  world.on((e) => {
+    if (e.type === 'added') note('device', `${e.devId} joined home ${e.homeId}`);
+    else if (e.type === 'removed') note('device', `${e.devId} left home ${e.homeId}`);
+    else if (e.type === 'status') note('device', `${e.devId} went ${e.online ? 'online' : 'offline'}`);
+    else if (e.type === 'otaStatus' && FINAL_UPGRADE[e.status.upgradeStatus])
+      note('device', `${e.devId} firmware ${e.status.statusTitle}: ${FINAL_UPGRADE[e.status.upgradeStatus]}`);
+  });
   extendTestApi(deviceWorldTestApi(world, note));
   return world;
 }
@@ -70,10 +86,7 @@ export function deviceWorldTestApi(
       note('pending', `device ${uuid} waits for network ${p.ssid}`);
       return uuid;
     },
-    setOnline: (devId: string, online: boolean) => {
-      world.setOnline(devId, online);
-      note('online', `${devId} ${online ? 'online' : 'offline'}`);
-    },
+    setOnline: (devId: string, online: boolean) => world.setOnline(devId, online),
     /** The device reports DP values by itself. */
     reportDps: (devId: string, dps: Record<string, unknown>) => world.reportDps(devId, dps),
     renameDevice: (devId: string, name: string) => world.rename(devId, name),

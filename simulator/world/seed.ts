@@ -135,7 +135,8 @@ export interface WorldSeed {
   pendingDevices: PendingSeed[];
 }
 
-export const LAB_HOME_ID = 50123456781;
+// The lab is the phone's current home (the host's "getCurrentAppHomeId").
+export const LAB_HOME_ID = 20001;
 export const LINE_HOME_ID = 50123456782;
 export const LAB_SSID = 'LabNet';
 
