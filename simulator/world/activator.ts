@@ -140,9 +140,9 @@ export class Activator {
   }
 
   private bind(session: Session, p: PendingSeed, sink: ConfigSink): void {
+    sink.step(ActivatorStepCode.Bound);
     const dev = this.world.activate(p, session.homeId);
     session.activated.push(dev.devId);
-    sink.step(ActivatorStepCode.Bound);
     sink.activated(this.world.deviceRecord(dev));
   }
 
