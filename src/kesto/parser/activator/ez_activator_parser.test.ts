@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { VelkZentaActivatorChannelProxy } from '../../../velk_channel_proxy/velk_zenta_activator_channel_proxy';
 import { deviceJson } from '../../manager/data_manager_testing';
 import { settle, setupParserHost } from '../device/parser_host_testing';
 import { runParser, runStep, step } from '../device/step_run_testing';
@@ -63,6 +64,20 @@ describe('ACTIVATOR_MODEL_EZ', () => {
     const answers = runParser(ezActivatorParser, step('ACTIVATOR_MODEL_EZ'), cookies);
     await settle();
     expect(answers).toEqual([['success']]);
+  });
+
+  it.each<[string, 'getActivatorToken' | 'startConfigWiFi', unknown[]]>([
+    ['the token request', 'getActivatorToken', ['failure', '-21000', 'get activator token fail']],
+    ['the configuration request', 'startConfigWiFi', ['failure', '-1', 'ez activator error']],
+  ])('answers a failure when %s cannot be made', async (_what, method, expected) => {
+    host.answers.getActivatorToken = () => tokenOk;
+    vi.spyOn(VelkZentaActivatorChannelProxy.prototype, method).mockRejectedValue(new Error('link closed'));
+    const answers = runStep(step('ACTIVATOR_MODEL_EZ'), cookies);
+    await settle();
+    expect(answers).toEqual([expected]);
+    expect(host.consoleLines()).toContain(
+      'Kesto EZActivatorParser getActivatorToken fail, [Error: link closed]',
+    );
   });
 
   it('sends an empty password that is present unchanged', async () => {

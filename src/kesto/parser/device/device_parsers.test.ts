@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
+import { DataManager } from '../../manager/data_manager';
 import { deviceJson } from '../../manager/data_manager_testing';
 import { otaParser } from './index';
 import { settle, setupParserHost, type HostAnswer } from './parser_host_testing';
@@ -11,6 +12,14 @@ const hostError = { code: 'DEVICE_OFFLINE', message: 'device dev-1 is offline', 
 const known = { success: { device: deviceJson('dev-1') } };
 
 describe('REMOVE_DEVICE', () => {
+  it('answers "device bean is null" when the device cannot even be asked for', async () => {
+    vi.spyOn(DataManager.instance, 'getDevice').mockRejectedValue(new Error('the link is closed'));
+    const answers = runStep(step('REMOVE_DEVICE'), cookies);
+    await settle();
+    expect(answers).toEqual([['failure', '-1', 'device bean is null']]);
+    expect(host.sent('removeDevice')).toEqual([]);
+  });
+
   it.each<[string, HostAnswer, HostAnswer, StepAnswerRecord[], boolean]>([
     ['a known device the host removes', known, { success: null }, [['success']], true],
     [

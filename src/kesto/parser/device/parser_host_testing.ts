@@ -68,7 +68,7 @@ export function setupParserHost(): ParserHost {
     };
   });
   afterEach(() => {
-    ctx.console.mockRestore();
+    vi.restoreAllMocks();
     vi.useRealTimers();
     setPlatform('other');
   });
