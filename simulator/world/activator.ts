@@ -11,6 +11,9 @@ export const ActivatorStepCode = { Found: 0, Bound: 1 } as const;
 
 const SIMULATED_MODES = [0, 1];
 
+/** The longest configuration the host runs. */
+export const MAX_TIMEOUT_S = 3600;
+
 /** Where a configuration's events go. */
 export interface ConfigSink {
   step(step: number): void;
@@ -84,8 +87,8 @@ export class Activator {
       );
     if (req.ssid === null || req.ssid === '') throw illegal('a network name is required');
     if (req.password === null) throw illegal('a network password is required');
-    if (req.timeout === null || req.timeout <= 0)
-      throw illegal('the time limit must be a positive number of seconds');
+    if (req.timeout === null || req.timeout <= 0 || req.timeout > MAX_TIMEOUT_S)
+      throw illegal(`the time limit must be 1 to ${MAX_TIMEOUT_S} seconds`);
     this.world.requireHome(grant.homeId);
     this.stop(req.token);
 

@@ -315,26 +315,28 @@ describe('EZ activation', () => {
   });
 
   it.each([
-    [
-      'a home id that is not decimal text',
-      () => (w: DeviceWorld) => w.activator.token('12ab'),
-      'ILLEGAL_PARAMS',
-    ],
-    ['an unknown home', () => (w: DeviceWorld) => w.activator.token('42'), 'HOME_NOT_FOUND'],
+    ['a home id that is not decimal text', (w: DeviceWorld) => w.activator.token('12ab'), 'ILLEGAL_PARAMS'],
+    ['an unknown home', (w: DeviceWorld) => w.activator.token('42'), 'HOME_NOT_FOUND'],
     [
       'an unknown token',
-      () => (w: DeviceWorld) => w.activator.start(config('AYnope'), sink().s, null),
+      (w: DeviceWorld) => w.activator.start(config('AYnope'), sink().s, null),
       'TOKEN_INVALID',
     ],
     [
-      'the AP-less QR mode',
-      () => (w: DeviceWorld) =>
+      'the QR-code mode',
+      (w: DeviceWorld) =>
         w.activator.start(config(w.activator.token(String(LAB_HOME_ID)), { mode: 2 }), sink().s, null),
       'MODE_NOT_SUPPORTED',
     ],
+    [
+      'a time limit over an hour',
+      (w: DeviceWorld) =>
+        w.activator.start(config(w.activator.token(String(LAB_HOME_ID)), { timeout: 3601 }), sink().s, null),
+      'ILLEGAL_PARAMS',
+    ],
   ])('refuses %s', (_what, make, code) => {
     const { w } = world();
-    expect(refusal(() => make()(w))?.code).toBe(code);
+    expect(refusal(() => make(w))?.code).toBe(code);
   });
 
   it('a token expires after ten minutes', () => {
@@ -397,15 +399,15 @@ describe('camera', () => {
   });
 
   it.each([
-    ['a non-camera', () => (w: DeviceWorld) => w.cameras.createP2P('plug-01'), 'NOT_A_CAMERA'],
-    ['clarity 3', () => (w: DeviceWorld) => w.cameras.setupClarity('cam-01', 3), 'ILLEGAL_PARAMS'],
-    ['30 February', () => (w: DeviceWorld) => w.cameras.slicesOfDay('cam-01', 2024, 2, 30), 'ILLEGAL_PARAMS'],
-    ['month 13', () => (w: DeviceWorld) => w.cameras.slicesOfDay('cam-01', 2024, 13, 1), 'ILLEGAL_PARAMS'],
-    ['play mode 3', () => (w: DeviceWorld) => w.cameras.enableMute('cam-01', 3, true), 'ILLEGAL_PARAMS'],
+    ['a non-camera', (w: DeviceWorld) => w.cameras.createP2P('plug-01'), 'NOT_A_CAMERA'],
+    ['clarity 3', (w: DeviceWorld) => w.cameras.setupClarity('cam-01', 3), 'ILLEGAL_PARAMS'],
+    ['30 February', (w: DeviceWorld) => w.cameras.slicesOfDay('cam-01', 2024, 2, 30), 'ILLEGAL_PARAMS'],
+    ['month 13', (w: DeviceWorld) => w.cameras.slicesOfDay('cam-01', 2024, 13, 1), 'ILLEGAL_PARAMS'],
+    ['play mode 3', (w: DeviceWorld) => w.cameras.enableMute('cam-01', 3, true), 'ILLEGAL_PARAMS'],
   ])('refuses %s', (_what, make, code) => {
     const { w } = world();
     connected(w);
-    expect(refusal(() => make()(w))?.code).toBe(code);
+    expect(refusal(() => make(w))?.code).toBe(code);
   });
 });
 
@@ -446,6 +448,15 @@ describe('call behaviour', () => {
     expect(events).toEqual([{ type: 'reset' }]);
     expect(w.plan('plug-01', 'publishDps')).toEqual({ silent: false, delayMs: 20, injectedFailure: false });
     expect(() => w.setBehaviour('x', 'y', { failureRate: 2 })).toThrow();
+  });
+
+  it('a seed that names an unknown product leaves the world as it was', () => {
+    const { w } = world();
+    const before = JSON.stringify(w.snapshot());
+    const bad = defaultSeed(NOON, 9);
+    bad.devices[0]!.productId = 'p_nope';
+    expect(() => w.reset(bad)).toThrow(/p_nope/);
+    expect(JSON.stringify(w.snapshot())).toBe(before);
   });
 });
 

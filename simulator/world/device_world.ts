@@ -78,28 +78,34 @@ export class DeviceWorld {
 
   /** A fresh world: scheduled work, behaviours and statistics go; listeners stay. */
   reset(seed: WorldSeed = defaultSeed()): void {
+    this.load(seed);
     for (const t of this.scheduled) clearTimeout(t);
     this.scheduled.clear();
-    this.load(seed);
     this.emit({ type: 'reset' });
   }
 
+  /** Checks the whole seed before it replaces anything, so a bad seed leaves the world as it was. */
   private load(seed: WorldSeed): void {
     const s = copy(seed);
     const now = Date.now();
+    const products = new Map(s.products.map((p) => [p.productId, p]));
+    const homes = new Map(s.homes.map((h) => [h.homeId, h]));
+    const devices = new Map<string, WorldDevice>();
+    for (const d of s.devices) {
+      const product = products.get(d.productId);
+      if (!product) throw new Error(`seed device ${d.devId} names no known product ${d.productId}`);
+      if (!homes.has(d.homeId)) throw new Error(`seed device ${d.devId} names no known home ${d.homeId}`);
+      devices.set(d.devId, deviceFromSeed(d, product, now));
+    }
+    for (const p of s.pendingDevices)
+      if (!products.has(p.productId))
+        throw new Error(`pending device ${p.uuid} names no known product ${p.productId}`);
     this.timing = s.timing;
     this.randomSeed = s.randomSeed;
     this.random = new SeededRandom(hashSeed(s.randomSeed, 'world'));
-    this.products = new Map(s.products.map((p) => [p.productId, p]));
-    this.homeMap = new Map(s.homes.map((h) => [h.homeId, h]));
-    this.deviceMap = new Map();
-    for (const d of s.devices) {
-      const product = this.products.get(d.productId);
-      if (!product) throw new Error(`seed device ${d.devId} names no known product ${d.productId}`);
-      if (!this.homeMap.has(d.homeId))
-        throw new Error(`seed device ${d.devId} names no known home ${d.homeId}`);
-      this.deviceMap.set(d.devId, deviceFromSeed(d, product, now));
-    }
+    this.products = products;
+    this.homeMap = homes;
+    this.deviceMap = devices;
     this.pending = s.pendingDevices;
     this.behaviours = new Map();
     this.streams = new Map();
@@ -123,7 +129,8 @@ export class DeviceWorld {
           this.note(`world task failed: ${e instanceof Error ? e.message : String(e)}`);
         }
       },
-      Math.max(0, ms),
+      // Longer delays would overflow the browser's timer and fire at once.
+      Math.min(Math.max(0, ms), 2 ** 31 - 1),
     );
     this.scheduled.add(t);
     return t;
