@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '../../kesto_bridge/model/device';
 import { SECRET_MASK } from '../../kesto_bridge/secret_mask';
+import { startProxyTestHost } from '../../velk_channel_proxy/proxy_test_host';
 import { VelkError } from '../../velk_core_kit/velk_error';
+import { P2PManager } from '../manager/p2p_manager';
 import { TestEntity } from '../model/test_entity';
 import { DebugUtil } from '../utils/debug_util';
 import type { CookieMap, StepFailure, StepSuccess } from './automation_parser_interface';
@@ -51,7 +53,10 @@ beforeEach(() => {
       FakeParser.of(t, succeed),
     ]),
   );
-  undo = registerFakeParsers(fakes);
+  const undoFakes = registerFakeParsers(fakes);
+  // A table entry whose parser is missing answers as an unknown type does.
+  const undoUnset = ParserManager.instance.overrideForTest('OTA', null);
+  undo = () => (undoUnset(), undoFakes());
 });
 afterEach(() => {
   undo();
@@ -62,6 +67,17 @@ describe('ParserManager table', () => {
   it('registers the 22 command types in order', () => {
     expect(parserTable().map(([t]) => t)).toEqual(Object.keys(COMMAND_REQUIREMENTS));
   });
+
+  it.each(parserTable().filter(([, p]) => p !== null))(
+    'has the parser of %s require the cookies and command keys of its type',
+    (type, parser) => {
+      const [cookies, command] = COMMAND_REQUIREMENTS[type]!;
+      expect([[...(parser!.getCookiesRequired() ?? [])], [...(parser!.getCommandRequired() ?? [])]]).toEqual([
+        cookies,
+        command,
+      ]);
+    },
+  );
 
   it('refuses to override a type outside the table, so unknown types never get a parser', () => {
     expect(() => ParserManager.instance.overrideForTest('BLE_SCAN', new FakeParser([], [], succeed))).toThrow(
@@ -85,7 +101,7 @@ describe('ParserManager.execParser refusals', () => {
     ['an absent type', meta(step(undefined)), '-1', 'unknown parser : [null]'],
     ['an empty type', meta(step('')), '-1', 'unknown parser : []'],
     ['a type of no registry', meta(step('BLE_SCAN')), '-1', 'unknown parser : [BLE_SCAN]'],
-    ['a table type whose parser has not landed', meta(step('OTA')), '-1', 'unknown parser : [OTA]'],
+    ['a table type without a parser', meta(step('OTA')), '-1', 'unknown parser : [OTA]'],
     [
       'an empty cookie map for DP_CODE',
       meta(step('DP_CODE', { dpCode: 'x' }), {}),
@@ -229,6 +245,14 @@ describe('ParserManager.release', () => {
     }
     for (const p of Object.values(fakes)) expect(p.clears).toBe(1);
     expect(release.mock.calls).toEqual([[devId]]);
+  });
+
+  it("asks the camera session manager to free the device's camera by default", () => {
+    startProxyTestHost();
+    P2PManager.resetForTest();
+    const clear = vi.spyOn(P2PManager.prototype, 'clearCamera').mockImplementation(() => {});
+    ParserManager.instance.release('cam-1');
+    expect(clear.mock.calls).toEqual([['cam-1']]);
   });
 
   it('goes on past a parser whose clear throws', () => {

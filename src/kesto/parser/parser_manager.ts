@@ -1,5 +1,6 @@
 import { maskedJsonText } from '../../kesto_bridge/secret_mask';
 import { VelkError } from '../../velk_core_kit/velk_error';
+import { P2PManager } from '../manager/p2p_manager';
 import { DebugUtil } from '../utils/debug_util';
 import type { AutomationParserInterface, StepFailure, StepSuccess } from './automation_parser_interface';
 import type { ExecMetadata } from './exec_metadata';
@@ -22,11 +23,9 @@ export class ParserManager {
   private static _instance: ParserManager | undefined;
   private readonly _parsers = new Map<string, AutomationParserInterface | null>();
 
-  /**
-   * Frees the run device's camera when a run is released. The camera session manager plugs in
-   * here; until then releasing only clears the parsers.
-   */
-  releaseCamera: (devId: string | null | undefined) => void = () => {};
+  /** Frees the run device's camera when a run is released; tests put a stand-in here. */
+  releaseCamera: (devId: string | null | undefined) => void = (devId) =>
+    P2PManager.instance.clearCamera(devId);
 
   private constructor() {
     for (const [commandType, parser] of parserTable()) this._parsers.set(commandType, parser);

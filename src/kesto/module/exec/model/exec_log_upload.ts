@@ -5,7 +5,6 @@ import { TestCase } from '../../../model/test_case';
 import type { TestCaseGroup } from '../../../model/test_case_group';
 import { TestEntity } from '../../../model/test_entity';
 import { DebugUtil } from '../../../utils/debug_util';
-import { execLogJsonText } from './exec_log_json';
 import type { TestCaseModel } from './test_case_model';
 
 /** One executed step of the run log. */
@@ -240,8 +239,8 @@ export class ExecLogUpload {
     };
   }
 
-  /** The compact JSON text of the log. */
+  /** The compact JSON text of the log; `execLogText` makes the same text on background workers. */
   static initFrom(log: ExecLogUpload): string {
-    return execLogJsonText(log.toJson());
+    return JSON.stringify(log.toJson());
   }
 }

@@ -8,7 +8,7 @@ import type { CookieMap } from '../../../parser/automation_parser_interface';
 import { DebugUtil } from '../../../utils/debug_util';
 import { CaseGroup } from './exec_log_upload';
 import { ExecResultWrap, type ExecWrap } from './exec_wrap';
-import { stepsOf, TestCaseModel } from './test_case_model';
+import { stepCount, stepsOf, TestCaseModel } from './test_case_model';
 
 /** The fourteen fields that travel to the host and back, in their JSON order. */
 const JSON_FIELDS = [
@@ -196,14 +196,14 @@ export class ExecModel {
     let count = 0;
     for (const m of this.executedTestCaseModels) count += m.getResults().length;
     const current = this.currentTestCaseModel;
-    // After a stop by the limit the finished case is current too; count it once.
-    if (current && !this.executedTestCaseModels.includes(current)) count += current.getResults().length;
+    // After a stop by the limit the finished case is still current, and last of the executed.
+    if (current && this.executedTestCaseModels.at(-1) !== current) count += current.getResults().length;
     return count;
   }
 
   getUnExecutedEntityCount(): number {
     let count = 0;
-    for (const c of this.testCaseList ?? []) count += stepsOf(c).length;
+    for (const c of this.testCaseList ?? []) count += stepCount(c);
     const current = this.currentTestCaseModel;
     if (current) count += current.getUnExecutedEntities().length + (current.getRunning() ? 1 : 0);
     return count;

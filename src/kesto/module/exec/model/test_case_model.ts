@@ -17,6 +17,13 @@ export function stepsOf(testCase: TestCase | null | undefined): TestEntity[] {
   return (testCase?.commands ?? []).filter((s): s is TestEntity => s !== null && s !== undefined);
 }
 
+/** How many steps `stepsOf` gives, without making the list. */
+export function stepCount(testCase: TestCase | null | undefined): number {
+  let n = 0;
+  for (const s of testCase?.commands ?? []) if (s) n++;
+  return n;
+}
+
 /** The run-time state of one started case. */
 export class TestCaseModel {
   private readonly _unExecutedEntities: TestEntity[];
