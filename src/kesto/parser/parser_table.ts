@@ -11,6 +11,15 @@ import {
 import { loginParser, logoutParser } from './account';
 import { ezActivatorParser } from './activator';
 import { otaParser, removeDeviceParser, resetFactoryParser, upgradeParser } from './device';
+import { dpCodeParser, dpsParser } from './dp';
+import {
+  dynamicTimerAddParser,
+  dynamicTimerModifyParser,
+  timerAddParser,
+  timerDeleteParser,
+  timerModifyParser,
+  timerUpdateStatusParser,
+} from './timer';
 
 /**
  * The registry's command types in registration order, each with its shared parser instance.
@@ -18,8 +27,8 @@ import { otaParser, removeDeviceParser, resetFactoryParser, upgradeParser } from
  */
 export function parserTable(): readonly (readonly [string, AutomationParserInterface | null])[] {
   return [
-    ['DP_CODE', null], // DpCodeParser
-    ['DPS', null], // DPSParser
+    ['DP_CODE', dpCodeParser], // DpCodeParser
+    ['DPS', dpsParser], // DPSParser
     ['REMOVE_DEVICE', removeDeviceParser], // RemoveDeviceParser
     ['ACTIVATOR_MODEL_EZ', ezActivatorParser], // EZActivatorParser
     ['RESET_FACTORY', resetFactoryParser], // ResetFactoryParser
@@ -27,12 +36,12 @@ export function parserTable(): readonly (readonly [string, AutomationParserInter
     ['LOGIN', loginParser], // LoginParser
     ['LOGOUT', logoutParser], // LogoutParser
     ['UPGRADE', upgradeParser], // UpgradeParser
-    ['TIMER_ADD', null], // TimerAddParser
-    ['TIMER_DEL', null], // TimerDeleteParser
-    ['TIMER_STATUS', null], // TimerUpdateStatusParser
-    ['TIMER_MODIFY', null], // TimerModifyParser
-    ['DYNAMIC_TIMER_ADD', null], // DynamicTimerAddParser
-    ['DYNAMIC_TIMER_MODIFY', null], // DynamicTimerModifyParser
+    ['TIMER_ADD', timerAddParser], // TimerAddParser
+    ['TIMER_DEL', timerDeleteParser], // TimerDeleteParser
+    ['TIMER_STATUS', timerUpdateStatusParser], // TimerUpdateStatusParser
+    ['TIMER_MODIFY', timerModifyParser], // TimerModifyParser
+    ['DYNAMIC_TIMER_ADD', dynamicTimerAddParser], // DynamicTimerAddParser
+    ['DYNAMIC_TIMER_MODIFY', dynamicTimerModifyParser], // DynamicTimerModifyParser
     ['OTA', otaParser], // OTAParser
     ['IPC_P2P_PREVIEW_SPEAKER', ipcP2PPreviewSpeakerParser], // IPCP2PPreviewSpeakerParser
     ['IPC_P2P_PREVIEW_PLAY', ipcP2PPreviewPlayParser], // IPCP2PPreviewPlayParser
