@@ -61,7 +61,9 @@ test('an unknown route name shows the unknown-route page, not a blank screen', a
   await open(page);
   await page.getByTestId('open-unknown').click();
   await expect(page.getByTestId('unknown-route-page')).toContainText('no_such_page is not be found!');
-  await page.evaluate(() => (window as unknown as { fixtureNavigator: () => { pop(): boolean } }).fixtureNavigator().pop());
+  await page.evaluate(() =>
+    (window as unknown as { fixtureNavigator: () => { pop(): boolean } }).fixtureNavigator().pop(),
+  );
   await expect(page.getByTestId('home-counter')).toBeVisible();
   expect(errors).toEqual([]);
 });

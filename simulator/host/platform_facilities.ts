@@ -1,5 +1,10 @@
 import { PlatformException, isMap, mapGet, type EventSink } from '../../src/platform/channel';
-import { CONNECTIVITY_EVENTS, LIFECYCLE_EVENTS, PLATFORM_CHANNEL, PlatformMethods } from '../../src/platform/facilities/platform_channel';
+import {
+  CONNECTIVITY_EVENTS,
+  LIFECYCLE_EVENTS,
+  PLATFORM_CHANNEL,
+  PlatformMethods,
+} from '../../src/platform/facilities/platform_channel';
 import { extendTestApi } from '../test_api';
 import type { PhoneStore } from './phone_state';
 import type { SimHost } from './sim_host';
@@ -76,8 +81,10 @@ export class PlatformFacilities {
   }
 
   setNetwork(network: string, wifiName?: string | null): void {
-    if (!NETWORKS.includes(network)) throw new Error(`setNetwork: expected "wifi", "mobile" or "none", got ${JSON.stringify(network)}`);
-    if (wifiName !== undefined && wifiName !== null && typeof wifiName !== 'string') throw new Error('setNetwork: the Wi-Fi name must be text');
+    if (!NETWORKS.includes(network))
+      throw new Error(`setNetwork: expected "wifi", "mobile" or "none", got ${JSON.stringify(network)}`);
+    if (wifiName !== undefined && wifiName !== null && typeof wifiName !== 'string')
+      throw new Error('setNetwork: the Wi-Fi name must be text');
     this.state.network = network as SimNetwork;
     if (wifiName !== undefined) {
       if (this.phone) this.phone.set((p) => ({ ...p, wifiSsid: wifiName ?? '' }));
@@ -87,7 +94,10 @@ export class PlatformFacilities {
   }
 
   setAppLifecycle(lifecycle: string): void {
-    if (!LIFECYCLES.includes(lifecycle)) throw new Error(`setAppLifecycle: expected "resumed", "inactive" or "paused", got ${JSON.stringify(lifecycle)}`);
+    if (!LIFECYCLES.includes(lifecycle))
+      throw new Error(
+        `setAppLifecycle: expected "resumed", "inactive" or "paused", got ${JSON.stringify(lifecycle)}`,
+      );
     if (this.state.lifecycle === lifecycle) return;
     this.state.lifecycle = lifecycle as SimAppLifecycle;
     for (const s of this.lifecycleSinks) s.success(lifecycle);
@@ -106,7 +116,10 @@ export class PlatformFacilities {
     host.handle(PLATFORM_CHANNEL, PlatformMethods.setPreferredOrientations, (args) => {
       const list = isMap(args) ? mapGet(args, 'orientations') : undefined;
       if (!Array.isArray(list) || list.some((o) => typeof o !== 'string' || !ORIENTATIONS.includes(o))) {
-        throw new PlatformException('BAD_ARGS', 'setPreferredOrientations: "orientations" must be a list of known orientations');
+        throw new PlatformException(
+          'BAD_ARGS',
+          'setPreferredOrientations: "orientations" must be a list of known orientations',
+        );
       }
       this.count(PlatformMethods.setPreferredOrientations);
       this.state.orientations = [...(list as string[])];
@@ -116,12 +129,22 @@ export class PlatformFacilities {
     host.handle(PLATFORM_CHANNEL, PlatformMethods.setSystemUIOverlayStyle, (args) => {
       if (!isMap(args)) throw new PlatformException('BAD_ARGS', 'setSystemUIOverlayStyle: expected a map');
       const color = mapGet(args, 'statusBarColor');
-      if (color !== undefined && !(Number.isInteger(color) && (color as number) >= 0 && (color as number) <= 0xffffffff)) {
-        throw new PlatformException('BAD_ARGS', 'setSystemUIOverlayStyle: "statusBarColor" must be a 32-bit colour');
+      if (
+        color !== undefined &&
+        !(Number.isInteger(color) && (color as number) >= 0 && (color as number) <= 0xffffffff)
+      ) {
+        throw new PlatformException(
+          'BAD_ARGS',
+          'setSystemUIOverlayStyle: "statusBarColor" must be a 32-bit colour',
+        );
       }
       for (const key of ['statusBarIconBrightness', 'statusBarBrightness']) {
         const v = mapGet(args, key);
-        if (v !== undefined && !BRIGHTNESS.includes(v as string)) throw new PlatformException('BAD_ARGS', `setSystemUIOverlayStyle: "${key}" must be "light" or "dark"`);
+        if (v !== undefined && !BRIGHTNESS.includes(v as string))
+          throw new PlatformException(
+            'BAD_ARGS',
+            `setSystemUIOverlayStyle: "${key}" must be "light" or "dark"`,
+          );
       }
       this.count(PlatformMethods.setSystemUIOverlayStyle);
       const patch: Record<string, unknown> = {};

@@ -32,7 +32,8 @@ describe('waited-for host methods', () => {
       {
         method: 'asyncRequest',
         args: {
-          params: '{"apiName":"velk.m.dovel.test.cases.get","apiVersion":"1.0","sessionRequire":true,"postData":{"devId":"d1"}}',
+          params:
+            '{"apiName":"velk.m.dovel.test.cases.get","apiVersion":"1.0","sessionRequire":true,"postData":{"devId":"d1"}}',
         },
       },
     ]);
@@ -56,7 +57,12 @@ describe('waited-for host methods', () => {
       { videoUrl: 'v.mp4', videoWidth: 640, videoHeight: null },
       false,
     ],
-    ['uploadAsFile', () => KestoBridge.uploadAsFile('automation-1', '{}'), { fileName: 'automation-1', content: '{}' }, 'https://f/1'],
+    [
+      'uploadAsFile',
+      () => KestoBridge.uploadAsFile('automation-1', '{}'),
+      { fileName: 'automation-1', content: '{}' },
+      'https://f/1',
+    ],
   ])('%s sends its arguments and answers a typed value', async (method, run, args, value) => {
     answer = () => value;
     await expect(run()).resolves.toBe(value);
@@ -179,7 +185,11 @@ describe('JsonUtil', () => {
   const read = (m: Record<string, unknown>) => ({ id: m['id'], keys: Object.keys(m) });
 
   it('keeps the length and a null where an item is absent', () => {
-    expect(JsonUtil.buildList([{ id: 1 }, null, { id: 3 }], read)).toEqual([{ id: 1, keys: ['id'] }, null, { id: 3, keys: ['id'] }]);
+    expect(JsonUtil.buildList([{ id: 1 }, null, { id: 3 }], read)).toEqual([
+      { id: 1, keys: ['id'] },
+      null,
+      { id: 3, keys: ['id'] },
+    ]);
     expect(JsonUtil.buildList(null, read)).toBeNull();
   });
 
@@ -194,7 +204,10 @@ describe('JsonUtil', () => {
   ])('%s fails whole', (_name, run, kind) => expect(run).toThrow(kind));
 
   it('reads a list from JSON text', () => {
-    expect(JsonUtil.buildListFromString('[{"id":"1"},null]', read)).toEqual([{ id: '1', keys: ['id'] }, null]);
+    expect(JsonUtil.buildListFromString('[{"id":"1"},null]', read)).toEqual([
+      { id: '1', keys: ['id'] },
+      null,
+    ]);
   });
 });
 

@@ -11,10 +11,15 @@ export type ExecWindowStatus = 'MAX' | 'MIDDLE' | 'MIN';
 type AnswerKind = 'boolean' | 'string';
 
 /** A waited-for call whose answer must be of `kind` or absent. */
-async function ask<T extends boolean | string>(method: string, kind: AnswerKind, args?: unknown): Promise<T | null> {
+async function ask<T extends boolean | string>(
+  method: string,
+  kind: AnswerKind,
+  args?: unknown,
+): Promise<T | null> {
   const answer = await KestoBridge.channel.invokeMethod<unknown>(method, args);
   if (answer === null || answer === undefined) return null;
-  if (typeof answer !== kind) throw new TypeError(`${method}: expected a ${kind} answer, got ${typeof answer}`);
+  if (typeof answer !== kind)
+    throw new TypeError(`${method}: expected a ${kind} answer, got ${typeof answer}`);
   return answer as T;
 }
 
@@ -147,7 +152,9 @@ export class KestoBridge {
   /** Registers `callback` for host calls named `method`; the same method and key replace it. */
   static addMethodCallListener(method: string, key: string, callback: BridgeCallListener): void {
     if (!KestoBridge._listening) {
-      KestoBridge.channel.setMethodCallHandler(({ method: name, arguments: args }) => KestoBridge.handle(name, args));
+      KestoBridge.channel.setMethodCallHandler(({ method: name, arguments: args }) =>
+        KestoBridge.handle(name, args),
+      );
       KestoBridge._listening = true;
     }
     const table = KestoBridge._methodCallListener.get(method) ?? new Map<string, BridgeCallListener>();

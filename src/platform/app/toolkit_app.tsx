@@ -53,12 +53,31 @@ export function ToolkitApp(props: ToolkitAppProps) {
       observers={props.navigatorObservers}
     />
   );
-  const content = <BuildErrorBoundary context="building the app">{props.builder ? props.builder(navigator) : navigator}</BuildErrorBoundary>;
+  const content = (
+    <BuildErrorBoundary context="building the app">
+      {props.builder ? props.builder(navigator) : navigator}
+    </BuildErrorBoundary>
+  );
   return (
-    <WindowMediaQuery override={props.textScaleFactor !== undefined ? { textScaleFactor: props.textScaleFactor } : undefined}>
-      <Localizations locale={props.locale} supportedLocales={props.supportedLocales ?? [english]} delegates={props.localizationsDelegates ?? []}>
+    <WindowMediaQuery
+      override={props.textScaleFactor !== undefined ? { textScaleFactor: props.textScaleFactor } : undefined}
+    >
+      <Localizations
+        locale={props.locale}
+        supportedLocales={props.supportedLocales ?? [english]}
+        delegates={props.localizationsDelegates ?? []}
+      >
         <Theme data={props.theme ?? themeData()}>
-          <div data-vl-type="ToolkitApp" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', fontFamily: props.theme?.fontFamily ?? undefined }}>
+          <div
+            data-vl-type="ToolkitApp"
+            style={{
+              position: 'relative',
+              width: '100%',
+              height: '100%',
+              overflow: 'hidden',
+              fontFamily: props.theme?.fontFamily ?? undefined,
+            }}
+          >
             {content}
           </div>
         </Theme>

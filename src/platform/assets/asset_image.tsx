@@ -5,7 +5,9 @@ import { cssColor, type Color } from '../theme/theme';
 const files = import.meta.glob<string>('./files/**/*.png', { eager: true, query: '?url', import: 'default' });
 
 const APP = 'app';
-const byKey = new Map<string, string>(Object.entries(files).map(([path, url]) => [path.slice('./files/'.length), url]));
+const byKey = new Map<string, string>(
+  Object.entries(files).map(([path, url]) => [path.slice('./files/'.length), url]),
+);
 
 /** The address of an asset, or null when there is no such asset. */
 export function assetUrl(name: string, pkg?: string): string | null {
@@ -38,7 +40,16 @@ export interface AssetImageProps {
  * A picture from the app's assets. Its element carries the asset name, which tap tracking reads.
  * An unknown name draws an empty box of the size asked.
  */
-export function AssetImage({ name, package: pkg, width, height, color, scale = 3, borderRadius, alt = '' }: AssetImageProps) {
+export function AssetImage({
+  name,
+  package: pkg,
+  width,
+  height,
+  color,
+  scale = 3,
+  borderRadius,
+  alt = '',
+}: AssetImageProps) {
   const url = assetUrl(name, pkg);
   const key = `${pkg ?? APP}/${name}`;
   if (!url && !warned.has(key)) {
@@ -63,7 +74,17 @@ export function AssetImage({ name, package: pkg, width, height, color, scale = 3
           borderRadius,
           flexShrink: 0,
           ...(url && color !== undefined
-            ? { backgroundColor: cssColor(color), maskImage: `url("${url}")`, maskSize: 'contain', maskRepeat: 'no-repeat', maskPosition: 'center', WebkitMaskImage: `url("${url}")`, WebkitMaskSize: 'contain', WebkitMaskRepeat: 'no-repeat', WebkitMaskPosition: 'center' }
+            ? {
+                backgroundColor: cssColor(color),
+                maskImage: `url("${url}")`,
+                maskSize: 'contain',
+                maskRepeat: 'no-repeat',
+                maskPosition: 'center',
+                WebkitMaskImage: `url("${url}")`,
+                WebkitMaskSize: 'contain',
+                WebkitMaskRepeat: 'no-repeat',
+                WebkitMaskPosition: 'center',
+              }
             : {}),
         }}
       />
@@ -77,7 +98,12 @@ export function AssetImage({ name, package: pkg, width, height, color, scale = 3
       width={w}
       height={h}
       onLoad={(e) => setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })}
-      style={{ borderRadius, flexShrink: 0, objectFit: 'contain', visibility: w === undefined ? 'hidden' : undefined }}
+      style={{
+        borderRadius,
+        flexShrink: 0,
+        objectFit: 'contain',
+        visibility: w === undefined ? 'hidden' : undefined,
+      }}
       draggable={false}
     />
   );

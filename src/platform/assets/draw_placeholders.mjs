@@ -35,7 +35,12 @@ function png(size, rgba) {
     raw[y * (size * 4 + 1)] = 0;
     rgba.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
   }
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 // Shapes on a 0..1 canvas: each answers whether a point is inside.
@@ -62,7 +67,9 @@ function draw(size, layers) {
       let [r, g, b, a] = [0, 0, 0, 0];
       for (const [shape, color] of layers) {
         let hits = 0;
-        for (let sy = 0; sy < n; sy++) for (let sx = 0; sx < n; sx++) if (shape((px + (sx + 0.5) / n) / size, (py + (sy + 0.5) / n) / size)) hits++;
+        for (let sy = 0; sy < n; sy++)
+          for (let sx = 0; sx < n; sx++)
+            if (shape((px + (sx + 0.5) / n) / size, (py + (sy + 0.5) / n) / size)) hits++;
         if (!hits) continue;
         const ca = (color[3] / 255) * (hits / (n * n));
         const na = ca + a * (1 - ca);
@@ -86,22 +93,99 @@ const grey = [153, 153, 153, 255];
 const dark = [51, 51, 51, 255];
 const red = [255, 68, 68, 255];
 const blue = [52, 106, 229, 255];
-const check = (w) => (x, y) => segment(0.28, 0.52, 0.44, 0.68, w)(x, y) || segment(0.44, 0.68, 0.73, 0.36, w)(x, y);
+const check = (w) => (x, y) =>
+  segment(0.28, 0.52, 0.44, 0.68, w)(x, y) || segment(0.44, 0.68, 0.73, 0.36, w)(x, y);
 const infoMark = (w) => (x, y) => segment(0.5, 0.45, 0.5, 0.72, w)(x, y) || circle(0.5, 0.3, w * 0.65)(x, y);
 const cross = (a, b, w) => (x, y) => segment(a, a, b, b, w)(x, y) || segment(b, a, a, b, w)(x, y);
 
 const images = {
-  'velk_ui_utils/assets/images/ic_success.png': [108, [[ring(0.5, 0.5, 0.42, 0.07), white], [check(0.08), white]]],
-  'velk_ui_utils/assets/images/ic_info.png': [108, [[ring(0.5, 0.5, 0.42, 0.07), white], [infoMark(0.08), white]]],
-  'velk_ui_utils/assets/images/ic_info_red.png': [72, [[circle(0.5, 0.5, 0.46), red], [infoMark(0.1), white]]],
+  'velk_ui_utils/assets/images/ic_success.png': [
+    108,
+    [
+      [ring(0.5, 0.5, 0.42, 0.07), white],
+      [check(0.08), white],
+    ],
+  ],
+  'velk_ui_utils/assets/images/ic_info.png': [
+    108,
+    [
+      [ring(0.5, 0.5, 0.42, 0.07), white],
+      [infoMark(0.08), white],
+    ],
+  ],
+  'velk_ui_utils/assets/images/ic_info_red.png': [
+    72,
+    [
+      [circle(0.5, 0.5, 0.46), red],
+      [infoMark(0.1), white],
+    ],
+  ],
   'velk_ui_utils/assets/images/ic_close.png': [72, [[cross(0.28, 0.72, 0.08), grey]]],
-  'velk_ui_utils/assets/images/vl_fail_view_icon.png': [300, [[roundRect(0.2, 0.12, 0.5, 0.66, 0.06), [220, 224, 230, 255]], [segment(0.3, 0.3, 0.6, 0.3, 0.04), white], [segment(0.3, 0.42, 0.55, 0.42, 0.04), white], [circle(0.68, 0.7, 0.18), red], [cross(0.61, 0.75, 0.045), white]]],
-  'velk_ui_utils/assets/images/vl_navi_back.png': [72, [[(x, y) => segment(0.62, 0.22, 0.36, 0.5, 0.09)(x, y) || segment(0.36, 0.5, 0.62, 0.78, 0.09)(x, y), dark]]],
-  'velk_login/assets/image/vl_reg_privcay_selected.png': [48, [[roundRect(0.08, 0.08, 0.84, 0.84, 0.18), blue], [check(0.11), white]]],
-  'velk_login/assets/image/vl_reg_privacy_unselected.png': [48, [[outline(roundRect(0.15, 0.15, 0.7, 0.7, 0.12), roundRect(0.08, 0.08, 0.84, 0.84, 0.18)), [204, 204, 204, 255]]]],
-  'app/assets/images/laboratoryAuto.png': [180, [[circle(0.5, 0.5, 0.48), blue], [roundRect(0.28, 0.3, 0.44, 0.4, 0.08), white], [circle(0.4, 0.47, 0.05), blue], [circle(0.6, 0.47, 0.05), blue], [segment(0.42, 0.6, 0.58, 0.6, 0.04), blue], [segment(0.5, 0.3, 0.5, 0.2, 0.04), white], [circle(0.5, 0.19, 0.04), white]]],
-  'app/assets/images/laboratoryProductTest.png': [180, [[circle(0.5, 0.5, 0.48), [0, 204, 153, 255]], [roundRect(0.27, 0.32, 0.46, 0.4, 0.05), white], [segment(0.27, 0.44, 0.73, 0.44, 0.04), [0, 204, 153, 255]], [segment(0.5, 0.32, 0.5, 0.44, 0.04), [0, 204, 153, 255]]]],
-  'app/assets/images/laboratoryPressureTest.png': [180, [[circle(0.5, 0.5, 0.48), [255, 134, 0, 255]], [ring(0.5, 0.56, 0.24, 0.06), white], [segment(0.5, 0.56, 0.64, 0.4, 0.05), white], [circle(0.5, 0.56, 0.05), white]]],
+  'velk_ui_utils/assets/images/vl_fail_view_icon.png': [
+    300,
+    [
+      [roundRect(0.2, 0.12, 0.5, 0.66, 0.06), [220, 224, 230, 255]],
+      [segment(0.3, 0.3, 0.6, 0.3, 0.04), white],
+      [segment(0.3, 0.42, 0.55, 0.42, 0.04), white],
+      [circle(0.68, 0.7, 0.18), red],
+      [cross(0.61, 0.75, 0.045), white],
+    ],
+  ],
+  'velk_ui_utils/assets/images/vl_navi_back.png': [
+    72,
+    [
+      [
+        (x, y) => segment(0.62, 0.22, 0.36, 0.5, 0.09)(x, y) || segment(0.36, 0.5, 0.62, 0.78, 0.09)(x, y),
+        dark,
+      ],
+    ],
+  ],
+  'velk_login/assets/image/vl_reg_privcay_selected.png': [
+    48,
+    [
+      [roundRect(0.08, 0.08, 0.84, 0.84, 0.18), blue],
+      [check(0.11), white],
+    ],
+  ],
+  'velk_login/assets/image/vl_reg_privacy_unselected.png': [
+    48,
+    [
+      [
+        outline(roundRect(0.15, 0.15, 0.7, 0.7, 0.12), roundRect(0.08, 0.08, 0.84, 0.84, 0.18)),
+        [204, 204, 204, 255],
+      ],
+    ],
+  ],
+  'app/assets/images/laboratoryAuto.png': [
+    180,
+    [
+      [circle(0.5, 0.5, 0.48), blue],
+      [roundRect(0.28, 0.3, 0.44, 0.4, 0.08), white],
+      [circle(0.4, 0.47, 0.05), blue],
+      [circle(0.6, 0.47, 0.05), blue],
+      [segment(0.42, 0.6, 0.58, 0.6, 0.04), blue],
+      [segment(0.5, 0.3, 0.5, 0.2, 0.04), white],
+      [circle(0.5, 0.19, 0.04), white],
+    ],
+  ],
+  'app/assets/images/laboratoryProductTest.png': [
+    180,
+    [
+      [circle(0.5, 0.5, 0.48), [0, 204, 153, 255]],
+      [roundRect(0.27, 0.32, 0.46, 0.4, 0.05), white],
+      [segment(0.27, 0.44, 0.73, 0.44, 0.04), [0, 204, 153, 255]],
+      [segment(0.5, 0.32, 0.5, 0.44, 0.04), [0, 204, 153, 255]],
+    ],
+  ],
+  'app/assets/images/laboratoryPressureTest.png': [
+    180,
+    [
+      [circle(0.5, 0.5, 0.48), [255, 134, 0, 255]],
+      [ring(0.5, 0.56, 0.24, 0.06), white],
+      [segment(0.5, 0.56, 0.64, 0.4, 0.05), white],
+      [circle(0.5, 0.56, 0.05), white],
+    ],
+  ],
 };
 
 for (const [name, [size, layers]] of Object.entries(images)) {

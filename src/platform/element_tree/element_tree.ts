@@ -96,6 +96,7 @@ export function layoutBox(el: Element): LayoutBox | null {
   }
   const r = el.getBoundingClientRect();
   // An element that is not displayed (itself or an ancestor has display: none) has no boxes.
-  if (r.width === 0 && r.height === 0 && el.getClientRects().length === 0 && style?.display === 'none') return null;
+  if (r.width === 0 && r.height === 0 && el.getClientRects().length === 0 && style?.display === 'none')
+    return null;
   return { left: r.left, top: r.top, width: r.width, height: r.height };
 }

@@ -18,7 +18,11 @@ function stackOf(e: unknown): string {
 }
 
 export function dumpErrorToConsole(details: ToolkitErrorDetails): void {
-  console.error(`══╡ EXCEPTION CAUGHT BY ${details.library.toUpperCase()} ╞══`, details.context ?? '', details.exception);
+  console.error(
+    `══╡ EXCEPTION CAUGHT BY ${details.library.toUpperCase()} ╞══`,
+    details.context ?? '',
+    details.exception,
+  );
 }
 
 let handler: ToolkitErrorHandler | null = dumpErrorToConsole;
@@ -46,7 +50,12 @@ export const ToolkitErrors = {
 };
 
 /** Runs a callback from user input or an observer; a throw is reported instead of escaping. */
-export function guarded<A extends unknown[]>(library: string, context: string, fn: ((...args: A) => unknown) | undefined, ...args: A): void {
+export function guarded<A extends unknown[]>(
+  library: string,
+  context: string,
+  fn: ((...args: A) => unknown) | undefined,
+  ...args: A
+): void {
   if (!fn) return;
   try {
     const r = fn(...args);
@@ -64,7 +73,15 @@ function DefaultErrorView({ details }: { details: ToolkitErrorDetails }) {
     <div
       role="alert"
       data-vl-type="ErrorWidget"
-      style={{ background: isDebugBuild ? '#d32f2f' : '#9e9e9e', color: isDebugBuild ? '#ffff00' : '#ffffff', padding: 8, fontSize: 12, height: '100%', boxSizing: 'border-box', overflow: 'auto' }}
+      style={{
+        background: isDebugBuild ? '#d32f2f' : '#9e9e9e',
+        color: isDebugBuild ? '#ffff00' : '#ffffff',
+        padding: 8,
+        fontSize: 12,
+        height: '100%',
+        boxSizing: 'border-box',
+        overflow: 'auto',
+      }}
     >
       {message}
     </div>

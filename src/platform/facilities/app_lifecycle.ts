@@ -31,11 +31,11 @@ function listen(): void {
       },
     });
   invokePlatform(PlatformMethods.currentLifecycle).then(
-      (v) => {
-        if (isAppLifecycleState(v)) state.next(v);
-      },
-      (e: unknown) => console.warn('app lifecycle: the host did not answer its state', e),
-    );
+    (v) => {
+      if (isAppLifecycleState(v)) state.next(v);
+    },
+    (e: unknown) => console.warn('app lifecycle: the host did not answer its state', e),
+  );
 }
 
 /** Whether the app is in the foreground, as the host tells it. */

@@ -16,9 +16,11 @@ const KINDS: readonly string[] = ['wifi', 'mobile', 'none'];
 export function decodeConnectivity(value: ChannelValue | unknown): ConnectivityInfo {
   if (!isMap(value)) throw new TypeError('connectivity: expected a map');
   const type = mapGet(value, 'type');
-  if (typeof type !== 'string' || !KINDS.includes(type)) throw new TypeError(`connectivity: unknown type ${JSON.stringify(type)}`);
+  if (typeof type !== 'string' || !KINDS.includes(type))
+    throw new TypeError(`connectivity: unknown type ${JSON.stringify(type)}`);
   const name = mapGet(value, 'wifiName');
-  if (name !== undefined && name !== null && typeof name !== 'string') throw new TypeError('connectivity: wifiName is not text');
+  if (name !== undefined && name !== null && typeof name !== 'string')
+    throw new TypeError('connectivity: wifiName is not text');
   return { type: type as ConnectivityResult, wifiName: type === 'wifi' && name ? name : null };
 }
 

@@ -1,7 +1,10 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPhoneStore, type PhoneStore } from '../../../simulator/host/phone_state';
-import { installPlatformFacilities, type PlatformFacilities } from '../../../simulator/host/platform_facilities';
+import {
+  installPlatformFacilities,
+  type PlatformFacilities,
+} from '../../../simulator/host/platform_facilities';
 import { SimHost } from '../../../simulator/host/sim_host';
 import { installTestApi } from '../../../simulator/test_api';
 import { connectInProcess, installMessenger } from '../channel';

@@ -22,14 +22,20 @@ function report(what: string) {
  */
 export const SystemChrome = {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    return invokePlatform(PlatformMethods.setPreferredOrientations, { orientations: [...orientations] }).then(() => undefined, report('setPreferredOrientations'));
+    return invokePlatform(PlatformMethods.setPreferredOrientations, { orientations: [...orientations] }).then(
+      () => undefined,
+      report('setPreferredOrientations'),
+    );
   },
 
   /** Only the fields given are sent; the others stay as the host has them. */
   setSystemUIOverlayStyle(style: SystemUiOverlayStyle): Promise<void> {
     const args: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(style)) if (v !== undefined) args[k] = v;
-    return invokePlatform(PlatformMethods.setSystemUIOverlayStyle, args).then(() => undefined, report('setSystemUIOverlayStyle'));
+    return invokePlatform(PlatformMethods.setSystemUIOverlayStyle, args).then(
+      () => undefined,
+      report('setSystemUIOverlayStyle'),
+    );
   },
 };
 
@@ -40,6 +46,9 @@ export const Wakelock = {
   enable(isEnable: boolean): Promise<void> {
     bridge ??= new MethodChannel('kesto_bridge');
     const b = bridge;
-    return new Promise((resolve) => resolve(b.invokeMethod('enableAppAlwaysOn', { isEnable }))).then(() => undefined, report('enableAppAlwaysOn'));
+    return new Promise((resolve) => resolve(b.invokeMethod('enableAppAlwaysOn', { isEnable }))).then(
+      () => undefined,
+      report('enableAppAlwaysOn'),
+    );
   },
 };

@@ -1,13 +1,22 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToolkitErrors } from '../errors/toolkit_errors';
-import { findPageElement, pageMark, typeMark, typedChildren, typedParent } from '../element_tree/element_tree';
+import {
+  findPageElement,
+  pageMark,
+  typeMark,
+  typedChildren,
+  typedParent,
+} from '../element_tree/element_tree';
 import { GestureDetector } from './gesture_detector';
 import { addGlobalPointerRoute } from './pointer_route';
 
-const down = (el: Element, x = 10, y = 10, pointerId = 1) => fireEvent.pointerDown(el, { pointerId, clientX: x, clientY: y, button: 0, pointerType: 'touch' });
-const move = (el: Element, x: number, y: number, pointerId = 1) => fireEvent.pointerMove(el, { pointerId, clientX: x, clientY: y, pointerType: 'touch' });
-const up = (el: Element, x = 10, y = 10, pointerId = 1) => fireEvent.pointerUp(el, { pointerId, clientX: x, clientY: y, pointerType: 'touch' });
+const down = (el: Element, x = 10, y = 10, pointerId = 1) =>
+  fireEvent.pointerDown(el, { pointerId, clientX: x, clientY: y, button: 0, pointerType: 'touch' });
+const move = (el: Element, x: number, y: number, pointerId = 1) =>
+  fireEvent.pointerMove(el, { pointerId, clientX: x, clientY: y, pointerType: 'touch' });
+const up = (el: Element, x = 10, y = 10, pointerId = 1) =>
+  fireEvent.pointerUp(el, { pointerId, clientX: x, clientY: y, pointerType: 'touch' });
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'queueMicrotask'] }));
 afterEach(() => {
@@ -38,7 +47,12 @@ describe('GestureDetector', () => {
   ])('%s', (_label, path, expected) => {
     const log: string[] = [];
     render(
-      <GestureDetector onTapDown={() => log.push('down')} onTapUp={() => log.push('up')} onTap={() => log.push('tap')} onTapCancel={() => log.push('cancel')}>
+      <GestureDetector
+        onTapDown={() => log.push('down')}
+        onTapUp={() => log.push('up')}
+        onTap={() => log.push('tap')}
+        onTapCancel={() => log.push('cancel')}
+      >
         <div data-testid="t">t</div>
       </GestureDetector>,
     );
@@ -53,7 +67,12 @@ describe('GestureDetector', () => {
   it('a long press ends the tap', () => {
     const log: string[] = [];
     render(
-      <GestureDetector onTap={() => log.push('tap')} onTapCancel={() => log.push('cancel')} onLongPress={() => log.push('long')} onLongPressEnd={() => log.push('long end')}>
+      <GestureDetector
+        onTap={() => log.push('tap')}
+        onTapCancel={() => log.push('cancel')}
+        onLongPress={() => log.push('long')}
+        onLongPressEnd={() => log.push('long end')}
+      >
         <div data-testid="t">t</div>
       </GestureDetector>,
     );
@@ -108,7 +127,11 @@ describe('GestureDetector', () => {
     const reported: unknown[] = [];
     ToolkitErrors.onError = (d) => reported.push(d.exception);
     render(
-      <GestureDetector onTap={() => { throw new Error('tap failed'); }}>
+      <GestureDetector
+        onTap={() => {
+          throw new Error('tap failed');
+        }}
+      >
         <div data-testid="t">t</div>
       </GestureDetector>,
     );
@@ -147,7 +170,10 @@ describe('element tree', () => {
     expect(page).not.toBeNull();
     const [column] = typedChildren(page);
     expect(column!.getAttribute('data-vl-type')).toBe('Column');
-    expect(typedChildren(column!).map((e) => e.getAttribute('data-vl-type'))).toEqual(['Text', 'GestureDetector']);
+    expect(typedChildren(column!).map((e) => e.getAttribute('data-vl-type'))).toEqual([
+      'Text',
+      'GestureDetector',
+    ]);
     expect(typedParent(screen.getByText('b'))).toBe(column);
     expect(findPageElement(document, 'OtherPage')).toBeNull();
   });

@@ -1,4 +1,11 @@
-import { cloneElement, isValidElement, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
+import {
+  cloneElement,
+  isValidElement,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { guarded } from '../errors/toolkit_errors';
 import { TYPE_ATTR } from '../element_tree/element_tree';
 
@@ -132,12 +139,21 @@ class PointerArena {
     if (this.longPressed) return;
     const dx = pos.x - this.start.x;
     const dy = pos.y - this.start.y;
-    const won = this.drags.find((d) => (d.axis === 'horizontal' ? Math.abs(dx) > TOUCH_SLOP : d.axis === 'vertical' ? Math.abs(dy) > TOUCH_SLOP : Math.hypot(dx, dy) > TOUCH_SLOP));
+    const won = this.drags.find((d) =>
+      d.axis === 'horizontal'
+        ? Math.abs(dx) > TOUCH_SLOP
+        : d.axis === 'vertical'
+          ? Math.abs(dy) > TOUCH_SLOP
+          : Math.hypot(dx, dy) > TOUCH_SLOP,
+    );
     if (won) {
       this.winner = won;
       this.cancelTap();
       this.stopTimer();
-      guarded('gesture', 'starting a drag', won.handlers().onStart, { globalPosition: pos, localPosition: local(won.element, pos) });
+      guarded('gesture', 'starting a drag', won.handlers().onStart, {
+        globalPosition: pos,
+        localPosition: local(won.element, pos),
+      });
       return;
     }
     if (Math.hypot(dx, dy) > TOUCH_SLOP) {
@@ -155,7 +171,12 @@ class PointerArena {
       return;
     }
     if (this.longPressed && this.longPress) {
-      guarded('gesture', 'ending a long press', this.longPress.props().onLongPressEnd, this.details(this.longPress.element, pos));
+      guarded(
+        'gesture',
+        'ending a long press',
+        this.longPress.props().onLongPressEnd,
+        this.details(this.longPress.element, pos),
+      );
       return;
     }
     if (this.tap?.alive) {
@@ -167,7 +188,11 @@ class PointerArena {
 
   cancel(): void {
     this.stopTimer();
-    if (this.winner) guarded('gesture', 'cancelling a drag', this.winner.handlers().onEnd, { velocity: { x: 0, y: 0 }, primaryVelocity: this.winner.axis === 'pan' ? null : 0 });
+    if (this.winner)
+      guarded('gesture', 'cancelling a drag', this.winner.handlers().onEnd, {
+        velocity: { x: 0, y: 0 },
+        primaryVelocity: this.winner.axis === 'pan' ? null : 0,
+      });
     this.cancelTap();
   }
 
@@ -177,7 +202,12 @@ class PointerArena {
     this.cancelTap();
     this.longPressed = true;
     const p = this.longPress.props();
-    guarded('gesture', 'handling a long press', p.onLongPressStart, this.details(this.longPress.element, this.last));
+    guarded(
+      'gesture',
+      'handling a long press',
+      p.onLongPressStart,
+      this.details(this.longPress.element, this.last),
+    );
     guarded('gesture', 'handling a long press', p.onLongPress);
   }
 
@@ -193,7 +223,8 @@ class PointerArena {
   }
 
   private update(d: DragClaim, pos: Offset, delta: Offset): void {
-    const along = d.axis === 'horizontal' ? { x: delta.x, y: 0 } : d.axis === 'vertical' ? { x: 0, y: delta.y } : delta;
+    const along =
+      d.axis === 'horizontal' ? { x: delta.x, y: 0 } : d.axis === 'vertical' ? { x: 0, y: delta.y } : delta;
     guarded('gesture', 'updating a drag', d.handlers().onUpdate, {
       globalPosition: pos,
       localPosition: local(d.element, pos),
@@ -294,12 +325,34 @@ export function GestureDetector(props: GestureDetectorProps): ReactNode {
     const arena = arenaFor(e);
     const element = e.currentTarget as Element;
     const getProps = () => p;
-    if (!arena.tap && (p.onTap || p.onTapDown || p.onTapUp || p.onTapCancel)) arena.tap = { props: getProps, element, alive: true };
-    if (!arena.longPress && (p.onLongPress || p.onLongPressStart || p.onLongPressEnd)) arena.longPress = { props: getProps, element, alive: true };
+    if (!arena.tap && (p.onTap || p.onTapDown || p.onTapUp || p.onTapCancel))
+      arena.tap = { props: getProps, element, alive: true };
+    if (!arena.longPress && (p.onLongPress || p.onLongPressStart || p.onLongPressEnd))
+      arena.longPress = { props: getProps, element, alive: true };
     const axes: [Axis, () => DragHandlers, boolean][] = [
-      ['horizontal', () => ({ onStart: p.onHorizontalDragStart, onUpdate: p.onHorizontalDragUpdate, onEnd: p.onHorizontalDragEnd }), !!(p.onHorizontalDragStart || p.onHorizontalDragUpdate || p.onHorizontalDragEnd)],
-      ['vertical', () => ({ onStart: p.onVerticalDragStart, onUpdate: p.onVerticalDragUpdate, onEnd: p.onVerticalDragEnd }), !!(p.onVerticalDragStart || p.onVerticalDragUpdate || p.onVerticalDragEnd)],
-      ['pan', () => ({ onStart: p.onPanStart, onUpdate: p.onPanUpdate, onEnd: p.onPanEnd }), !!(p.onPanStart || p.onPanUpdate || p.onPanEnd)],
+      [
+        'horizontal',
+        () => ({
+          onStart: p.onHorizontalDragStart,
+          onUpdate: p.onHorizontalDragUpdate,
+          onEnd: p.onHorizontalDragEnd,
+        }),
+        !!(p.onHorizontalDragStart || p.onHorizontalDragUpdate || p.onHorizontalDragEnd),
+      ],
+      [
+        'vertical',
+        () => ({
+          onStart: p.onVerticalDragStart,
+          onUpdate: p.onVerticalDragUpdate,
+          onEnd: p.onVerticalDragEnd,
+        }),
+        !!(p.onVerticalDragStart || p.onVerticalDragUpdate || p.onVerticalDragEnd),
+      ],
+      [
+        'pan',
+        () => ({ onStart: p.onPanStart, onUpdate: p.onPanUpdate, onEnd: p.onPanEnd }),
+        !!(p.onPanStart || p.onPanUpdate || p.onPanEnd),
+      ],
     ];
     for (const [axis, handlers, wanted] of axes) {
       if (wanted && !arena.drags.some((d) => d.axis === axis)) arena.drags.push({ axis, handlers, element });
@@ -310,7 +363,11 @@ export function GestureDetector(props: GestureDetectorProps): ReactNode {
   const ta = touchAction(props);
   const child = props.children;
   if (isValidElement(child) && typeof child.type === 'string') {
-    const el = child as ReactElement<{ onPointerDown?: (e: ReactPointerEvent) => void; style?: CSSProperties; className?: string }>;
+    const el = child as ReactElement<{
+      onPointerDown?: (e: ReactPointerEvent) => void;
+      style?: CSSProperties;
+      className?: string;
+    }>;
     const own = el.props.onPointerDown;
     return cloneElement(el, {
       ...mark,
@@ -324,7 +381,13 @@ export function GestureDetector(props: GestureDetectorProps): ReactNode {
     } as Record<string, unknown>);
   }
   return (
-    <div {...mark} data-testid={props['data-testid']} className={props.className} style={{ ...(ta ? { touchAction: ta } : {}), ...props.style }} onPointerDown={onPointerDown}>
+    <div
+      {...mark}
+      data-testid={props['data-testid']}
+      className={props.className}
+      style={{ ...(ta ? { touchAction: ta } : {}), ...props.style }}
+      onPointerDown={onPointerDown}
+    >
       {child}
     </div>
   );

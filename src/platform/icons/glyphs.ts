@@ -6,7 +6,8 @@ export interface GlyphPart {
   fill?: boolean;
 }
 
-const circle = (cx: number, cy: number, r: number) => `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
+const circle = (cx: number, cy: number, r: number) =>
+  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
 const ring = circle(12, 12, 9.5);
 const dot = (cx: number, cy: number, r = 1.3): GlyphPart => ({ d: circle(cx, cy, r), fill: true });
 const s = (d: string): GlyphPart => ({ d });
@@ -65,6 +66,13 @@ export const GLYPHS: ReadonlyMap<number, readonly GlyphPart[]> = new Map<number,
   [0xe627, [s('M12 3L2 21h20z'), s('M12 10v5'), dot(12, 18)]], // error
   [0xe628, [s('M12 5v14M5 12h14')]], // add
   [0xe629, success],
-  [0xe62a, [s('M9 11V5a1.5 1.5 0 0 1 3 0v6M12 10.5V9a1.5 1.5 0 0 1 3 0v2M15 10.5a1.5 1.5 0 0 1 3 0V15a6 6 0 0 1-6 6h-1a6 6 0 0 1-5-2.7L3.5 14a1.5 1.5 0 0 1 2.5-1.6L9 15')]], // hand
+  [
+    0xe62a,
+    [
+      s(
+        'M9 11V5a1.5 1.5 0 0 1 3 0v6M12 10.5V9a1.5 1.5 0 0 1 3 0v2M15 10.5a1.5 1.5 0 0 1 3 0V15a6 6 0 0 1-6 6h-1a6 6 0 0 1-5-2.7L3.5 14a1.5 1.5 0 0 1 2.5-1.6L9 15',
+      ),
+    ],
+  ], // hand
   [0xeefa, [s(ring), s('M10 8l4 4-4 4')]], // phone Wi-Fi settings
 ]);

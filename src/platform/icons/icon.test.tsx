@@ -7,8 +7,9 @@ afterEach(cleanup);
 
 // Every code point the screens name.
 const SCREEN_CODE_POINTS = [
-  0xe604, 0xe605, 0xe606, 0xe607, 0xe609, 0xe60f, 0xe612, 0xe613, 0xe614, 0xe615, 0xe616, 0xe617, 0xe618, 0xe61a, 0xe61c, 0xe61d, 0xe620, 0xe622, 0xe623, 0xe624, 0xe625, 0xe626, 0xeefa,
-  58880, 58881, 58885, 58886, 58890, 58893, 58894, 58899, 58905, 58908, 58910, 58912, 58913, 58914, 58918, 58919, 58920, 58921, 58922,
+  0xe604, 0xe605, 0xe606, 0xe607, 0xe609, 0xe60f, 0xe612, 0xe613, 0xe614, 0xe615, 0xe616, 0xe617, 0xe618,
+  0xe61a, 0xe61c, 0xe61d, 0xe620, 0xe622, 0xe623, 0xe624, 0xe625, 0xe626, 0xeefa, 58880, 58881, 58885, 58886,
+  58890, 58893, 58894, 58899, 58905, 58908, 58910, 58912, 58913, 58914, 58918, 58919, 58920, 58921, 58922,
 ];
 
 describe('icons', () => {
@@ -17,7 +18,9 @@ describe('icons', () => {
   });
 
   it('draws at the size and colour asked, turned by quarter turns', () => {
-    const { container } = render(<Icon icon={iconfont(0xe61c)} size={12} color={0xff4073fc} quarterTurns={2} />);
+    const { container } = render(
+      <Icon icon={iconfont(0xe61c)} size={12} color={0xff4073fc} quarterTurns={2} />,
+    );
     const svg = container.querySelector('svg')!;
     expect(svg.getAttribute('data-vl-icon')).toBe('0xE61C');
     expect(svg.getAttribute('width')).toBe('12');
@@ -50,7 +53,15 @@ describe('asset images', () => {
   });
 
   it('the element carries the asset name for tap tracking; a tint draws the shape in that colour', () => {
-    const { container } = render(<AssetImage name="assets/images/ic_success.png" package="velk_ui_utils" width={36} height={36} color={0xffffffff} />);
+    const { container } = render(
+      <AssetImage
+        name="assets/images/ic_success.png"
+        package="velk_ui_utils"
+        width={36}
+        height={36}
+        color={0xffffffff}
+      />,
+    );
     const el = container.firstElementChild as HTMLElement;
     expect(el.getAttribute('data-vl-asset')).toBe('assets/images/ic_success.png');
     expect(el.getAttribute('data-vl-type')).toBe('Image');

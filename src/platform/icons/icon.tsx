@@ -50,10 +50,28 @@ export function Icon({ icon, size, color, quarterTurns = 0, semanticLabel }: Ico
       role={semanticLabel ? 'img' : undefined}
       aria-label={semanticLabel}
       aria-hidden={semanticLabel ? undefined : true}
-      style={{ color: c === undefined ? undefined : cssColor(c), transform: quarterTurns % 4 ? `rotate(${(quarterTurns % 4) * 90}deg)` : undefined, flexShrink: 0, display: 'inline-block', verticalAlign: 'middle' }}
+      style={{
+        color: c === undefined ? undefined : cssColor(c),
+        transform: quarterTurns % 4 ? `rotate(${(quarterTurns % 4) * 90}deg)` : undefined,
+        flexShrink: 0,
+        display: 'inline-block',
+        verticalAlign: 'middle',
+      }}
     >
       {parts?.map((p, i) =>
-        p.fill ? <path key={i} d={p.d} fill="currentColor" /> : <path key={i} d={p.d} fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />,
+        p.fill ? (
+          <path key={i} d={p.d} fill="currentColor" />
+        ) : (
+          <path
+            key={i}
+            d={p.d}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth={2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        ),
       )}
     </svg>
   );

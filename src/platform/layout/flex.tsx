@@ -12,7 +12,12 @@ const justify: Record<MainAxisAlignment, CSSProperties['justifyContent']> = {
   spaceAround: 'space-around',
   spaceEvenly: 'space-evenly',
 };
-const align: Record<CrossAxisAlignment, CSSProperties['alignItems']> = { start: 'flex-start', end: 'flex-end', center: 'center', stretch: 'stretch' };
+const align: Record<CrossAxisAlignment, CSSProperties['alignItems']> = {
+  start: 'flex-start',
+  end: 'flex-end',
+  center: 'center',
+  stretch: 'stretch',
+};
 
 export interface FlexProps {
   children?: ReactNode;
@@ -26,14 +31,30 @@ export interface FlexProps {
 }
 
 function flex(direction: 'row' | 'column', typeName: string) {
-  return function FlexView({ children, mainAxisAlignment = 'start', crossAxisAlignment = 'center', mainAxisSize = 'max', style, className, ...rest }: FlexProps) {
+  return function FlexView({
+    children,
+    mainAxisAlignment = 'start',
+    crossAxisAlignment = 'center',
+    mainAxisSize = 'max',
+    style,
+    className,
+    ...rest
+  }: FlexProps) {
     const fill = mainAxisSize === 'max' ? (direction === 'row' ? { width: '100%' } : { flexGrow: 1 }) : {};
     return (
       <div
         {...typeMark(typeName, 'multi')}
         data-testid={rest['data-testid']}
         className={className}
-        style={{ display: 'flex', flexDirection: direction, justifyContent: justify[mainAxisAlignment], alignItems: align[crossAxisAlignment], boxSizing: 'border-box', ...fill, ...style }}
+        style={{
+          display: 'flex',
+          flexDirection: direction,
+          justifyContent: justify[mainAxisAlignment],
+          alignItems: align[crossAxisAlignment],
+          boxSizing: 'border-box',
+          ...fill,
+          ...style,
+        }}
       >
         {children}
       </div>
@@ -47,7 +68,15 @@ export const Row = flex('row', 'Row');
 export const Column = flex('column', 'Column');
 
 /** Children on top of each other, the later above. */
-export function Stack({ children, style, className }: { children?: ReactNode; style?: CSSProperties; className?: string }) {
+export function Stack({
+  children,
+  style,
+  className,
+}: {
+  children?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}) {
   return (
     <div {...typeMark('Stack', 'multi')} className={className} style={{ position: 'relative', ...style }}>
       {children}

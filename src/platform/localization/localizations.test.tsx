@@ -1,7 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ToolkitErrors } from '../errors/toolkit_errors';
-import { Localizations, parseLocale, resolveLocale, useLocalized, type Locale, type LocalizationsDelegate } from './localizations';
+import {
+  Localizations,
+  parseLocale,
+  resolveLocale,
+  useLocalized,
+  type Locale,
+  type LocalizationsDelegate,
+} from './localizations';
 
 afterEach(cleanup);
 
@@ -59,7 +66,12 @@ describe('Localizations', () => {
   it('a delegate that fails to load is reported and left out', async () => {
     const reported: unknown[] = [];
     ToolkitErrors.onError = (d) => reported.push(d.exception);
-    const failing: LocalizationsDelegate<unknown> = { type: 'Texts', isSupported: () => true, load: () => Promise.reject(new Error('no table')), shouldReload: () => false };
+    const failing: LocalizationsDelegate<unknown> = {
+      type: 'Texts',
+      isSupported: () => true,
+      load: () => Promise.reject(new Error('no table')),
+      shouldReload: () => false,
+    };
     render(
       <Localizations locale={en} supportedLocales={[en]} delegates={[failing]}>
         <Hello />

@@ -18,7 +18,8 @@ export function parseLocale(tag: string): Locale {
   let scriptCode: string | undefined;
   let countryCode: string | undefined;
   for (const p of parts.slice(1)) {
-    if (p.length === 4 && scriptCode === undefined && countryCode === undefined) scriptCode = p[0]!.toUpperCase() + p.slice(1).toLowerCase();
+    if (p.length === 4 && scriptCode === undefined && countryCode === undefined)
+      scriptCode = p[0]!.toUpperCase() + p.slice(1).toLowerCase();
     else if (countryCode === undefined) countryCode = p.toUpperCase();
   }
   return { languageCode, scriptCode, countryCode };
@@ -31,7 +32,12 @@ export function parseLocale(tag: string): Locale {
 export function resolveLocale(preferred: readonly Locale[], supported: readonly Locale[]): Locale {
   const first = supported[0] ?? { languageCode: 'en' };
   for (const p of preferred) {
-    const exact = supported.find((s) => s.languageCode === p.languageCode && (s.countryCode ?? '') === (p.countryCode ?? '') && (s.scriptCode ?? '') === (p.scriptCode ?? ''));
+    const exact = supported.find(
+      (s) =>
+        s.languageCode === p.languageCode &&
+        (s.countryCode ?? '') === (p.countryCode ?? '') &&
+        (s.scriptCode ?? '') === (p.scriptCode ?? ''),
+    );
     if (exact) return exact;
     const language = supported.find((s) => s.languageCode === p.languageCode);
     if (language) return language;
@@ -57,7 +63,11 @@ const LocalizationsContext = createContext<Loaded | null>(null);
 
 function preferredLocales(): Locale[] {
   if (typeof navigator === 'undefined') return [];
-  const tags = navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [];
+  const tags = navigator.languages?.length
+    ? navigator.languages
+    : navigator.language
+      ? [navigator.language]
+      : [];
   return tags.map(parseLocale);
 }
 

@@ -25,7 +25,11 @@ export interface MediaQueryData {
 }
 
 function matches(query: string): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(query).matches;
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia(query).matches
+  );
 }
 
 let safeAreaProbe: HTMLElement | null = null;
@@ -42,7 +46,12 @@ function readSafeArea(): EdgeInsets {
   }
   const cs = getComputedStyle(safeAreaProbe);
   const px = (v: string) => Number.parseFloat(v) || 0;
-  return { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) };
+  return {
+    top: px(cs.paddingTop),
+    right: px(cs.paddingRight),
+    bottom: px(cs.paddingBottom),
+    left: px(cs.paddingLeft),
+  };
 }
 
 function rootTextScale(): number {
@@ -54,7 +63,16 @@ function rootTextScale(): number {
 /** Reads the media data of this window now. */
 export function readWindowMedia(): MediaQueryData {
   if (typeof window === 'undefined') {
-    return { size: { width: 0, height: 0 }, devicePixelRatio: 1, textScaleFactor: 1, padding: zeroInsets, viewInsets: zeroInsets, viewPadding: zeroInsets, platformBrightness: 'light', highContrast: false };
+    return {
+      size: { width: 0, height: 0 },
+      devicePixelRatio: 1,
+      textScaleFactor: 1,
+      padding: zeroInsets,
+      viewInsets: zeroInsets,
+      viewPadding: zeroInsets,
+      platformBrightness: 'light',
+      highContrast: false,
+    };
   }
   const width = window.innerWidth;
   const height = window.innerHeight;
@@ -111,7 +129,11 @@ export const WindowMedia = {
 const MediaContext = createContext<MediaQueryData | null>(null);
 
 function useWindowMedia(): MediaQueryData {
-  return useSyncExternalStore(WindowMedia.subscribe, () => WindowMedia.current, () => WindowMedia.current);
+  return useSyncExternalStore(
+    WindowMedia.subscribe,
+    () => WindowMedia.current,
+    () => WindowMedia.current,
+  );
 }
 
 /** The media data around the caller: the nearest `MediaQuery`, else the window's. */
@@ -127,7 +149,13 @@ export function MediaQuery({ data, children }: { data: MediaQueryData; children?
 }
 
 /** The window's media data with some fields replaced, kept current; the app roots force the text scale with it. */
-export function WindowMediaQuery({ override, children }: { override?: Partial<MediaQueryData>; children?: ReactNode }) {
+export function WindowMediaQuery({
+  override,
+  children,
+}: {
+  override?: Partial<MediaQueryData>;
+  children?: ReactNode;
+}) {
   const data = useWindowMedia();
   return <MediaQuery data={override ? { ...data, ...override } : data}>{children}</MediaQuery>;
 }

@@ -1,6 +1,13 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MediaQuery, WindowMediaQuery, hairline, readWindowMedia, useMediaQuery, type MediaQueryData } from './media_query';
+import {
+  MediaQuery,
+  WindowMediaQuery,
+  hairline,
+  readWindowMedia,
+  useMediaQuery,
+  type MediaQueryData,
+} from './media_query';
 import { ScreenAdaptation, ScreenUtil, useScreenUtil } from './screen_util';
 
 afterEach(cleanup);
@@ -55,7 +62,11 @@ describe('media data', () => {
     let seen: MediaQueryData | null = null;
     function Probe() {
       const m = useMediaQuery();
-      return <p data-testid="scale" data-w={m.size.width} ref={() => void (seen = m)}>{m.textScaleFactor}</p>;
+      return (
+        <p data-testid="scale" data-w={m.size.width} ref={() => void (seen = m)}>
+          {m.textScaleFactor}
+        </p>
+      );
     }
     render(
       <MediaQuery data={media(375, 667, 2)}>

@@ -52,7 +52,19 @@ export class ScreenUtil {
 
   /** The adaptation last set up by a view; for code outside views. */
   static get instance(): ScreenUtil {
-    return ScreenUtil.latest ?? new ScreenUtil({ size: { width: DESIGN_SIZE.width, height: DESIGN_SIZE.height }, devicePixelRatio: 1, textScaleFactor: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 }, viewInsets: { top: 0, right: 0, bottom: 0, left: 0 }, viewPadding: { top: 0, right: 0, bottom: 0, left: 0 }, platformBrightness: 'light', highContrast: false });
+    return (
+      ScreenUtil.latest ??
+      new ScreenUtil({
+        size: { width: DESIGN_SIZE.width, height: DESIGN_SIZE.height },
+        devicePixelRatio: 1,
+        textScaleFactor: 1,
+        padding: { top: 0, right: 0, bottom: 0, left: 0 },
+        viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+        viewPadding: { top: 0, right: 0, bottom: 0, left: 0 },
+        platformBrightness: 'light',
+        highContrast: false,
+      })
+    );
   }
 
   /** @internal */
@@ -84,7 +96,10 @@ export class ScreenUtil {
 const ScreenUtilContext = createContext<ScreenUtil | null>(null);
 
 /** Sets up the screen adaptation for the views below, from the media data around it. */
-export function ScreenAdaptation({ children, ...options }: ScreenAdaptationOptions & { children?: ReactNode }) {
+export function ScreenAdaptation({
+  children,
+  ...options
+}: ScreenAdaptationOptions & { children?: ReactNode }) {
   const media = useMediaQuery();
   const util = new ScreenUtil(media, options);
   ScreenUtil.setInstance(util);

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { BuildErrorBoundary, ToolkitErrors } from '../errors/toolkit_errors';
 import { OverlayEntry } from '../overlay/overlay';
 import { ensureToolkitStyles } from '../theme/toolkit_styles';
@@ -81,7 +89,9 @@ export abstract class ModalRoute<T = unknown> extends Route<T> {
     ensureToolkitStyles();
     const entries: OverlayEntry[] = [];
     if (!this.opaque) entries.push(new OverlayEntry(() => this.buildBarrier(), { maintainState: true }));
-    entries.push(new OverlayEntry(() => this.buildContent(), { opaque: this.opaque, maintainState: this.maintainState }));
+    entries.push(
+      new OverlayEntry(() => this.buildContent(), { opaque: this.opaque, maintainState: this.maintainState }),
+    );
     return entries;
   }
 
@@ -106,8 +116,15 @@ export abstract class ModalRoute<T = unknown> extends Route<T> {
     const cls = this.isFirst ? undefined : transitionClass[this.transition];
     return (
       <RouteContext.Provider value={this as ModalRoute<unknown>}>
-        <div className={cls} style={{ position: 'absolute', inset: 0, pointerEvents: this.opaque ? 'auto' : 'none' }}>
-          {this.layoutPage(<BuildErrorBoundary context={`building route ${this.settings.name ?? ''}`}>{this.buildPage()}</BuildErrorBoundary>)}
+        <div
+          className={cls}
+          style={{ position: 'absolute', inset: 0, pointerEvents: this.opaque ? 'auto' : 'none' }}
+        >
+          {this.layoutPage(
+            <BuildErrorBoundary context={`building route ${this.settings.name ?? ''}`}>
+              {this.buildPage()}
+            </BuildErrorBoundary>,
+          )}
         </div>
       </RouteContext.Provider>
     );
@@ -122,7 +139,9 @@ export function useRoute<T = unknown>(): ModalRoute<T> | null {
 /** A value kept in the route's page storage: it survives rebuilds and covering. */
 export function usePageStorage<V>(key: string, initial: V): [V, (v: V) => void] {
   const route = useRoute();
-  const [value, setValue] = useState<V>(() => (route?.pageStorage.has(key) ? (route.pageStorage.get(key) as V) : initial));
+  const [value, setValue] = useState<V>(() =>
+    route?.pageStorage.has(key) ? (route.pageStorage.get(key) as V) : initial,
+  );
   const set = (v: V) => {
     route?.pageStorage.set(key, v);
     setValue(v);
@@ -131,7 +150,13 @@ export function usePageStorage<V>(key: string, initial: V): [V, (v: V) => void] 
 }
 
 /** Lets the enclosing route's pops be vetoed by `onWillPop`. */
-export function WillPopScope({ onWillPop, children }: { onWillPop: WillPopCallback | null; children?: ReactNode }) {
+export function WillPopScope({
+  onWillPop,
+  children,
+}: {
+  onWillPop: WillPopCallback | null;
+  children?: ReactNode;
+}) {
   const route = useRoute();
   const latest = useRef(onWillPop);
   useEffect(() => {
@@ -228,8 +253,22 @@ export abstract class PopupRoute<T = unknown> extends ModalRoute<T> {
   }
 }
 
-const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' };
-const bottom: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none' };
+const centred: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
+const bottom: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+  pointerEvents: 'none',
+};
 const touchable: CSSProperties = { pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' };
 
 /** A dialog in the middle of the screen; a tap on the barrier closes it unless told otherwise. */
@@ -278,7 +317,15 @@ export class ModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
   protected override layoutPage(page: ReactNode): ReactNode {
     return (
       <div style={bottom}>
-        <div data-vl-type="BottomSheet" style={{ ...touchable, width: '100%', maxHeight: this.isScrollControlled ? '100%' : '56.25%', overflow: 'auto' }}>
+        <div
+          data-vl-type="BottomSheet"
+          style={{
+            ...touchable,
+            width: '100%',
+            maxHeight: this.isScrollControlled ? '100%' : '56.25%',
+            overflow: 'auto',
+          }}
+        >
           {page}
         </div>
       </div>

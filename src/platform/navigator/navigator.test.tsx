@@ -14,7 +14,9 @@ import { UnknownRouteRoute } from './unknown_route';
 const page = (name: string, body: string = name) => new PageRoute({ name, builder: () => <p>{body}</p> });
 
 function navigatorWith(...names: string[]): NavigatorState {
-  const nav = new NavigatorState({ onGenerateRoute: namedRoutes(Object.fromEntries(names.map((n) => [n, () => <p>{n}</p>]))) });
+  const nav = new NavigatorState({
+    onGenerateRoute: namedRoutes(Object.fromEntries(names.map((n) => [n, () => <p>{n}</p>]))),
+  });
   nav.ensureInitialised();
   nav.setMounted(true);
   return nav;
@@ -90,7 +92,15 @@ describe('maybePop asks the top route', () => {
     ['a pushed route without callbacks is popped', ['a'], null, true, 1],
     ['a callback that agrees lets it pop', ['a'], () => Promise.resolve(true), true, 1],
     ['a callback that refuses keeps it', ['a'], () => false, true, 2],
-    ['a callback that throws keeps it', ['a'], () => { throw new Error('boom'); }, true, 2],
+    [
+      'a callback that throws keeps it',
+      ['a'],
+      () => {
+        throw new Error('boom');
+      },
+      true,
+      2,
+    ],
   ])('%s', async (_label, pushed, callback, answer, left) => {
     const nav = navigatorWith('/', 'a');
     for (const n of pushed) void nav.pushNamed(n);
@@ -139,7 +149,10 @@ describe('observers', () => {
 
   it('see every change in order, initial routes included', () => {
     const { log, observer } = recording();
-    const nav = new NavigatorState({ onGenerateRoute: namedRoutes({ '/': () => null, a: () => null, b: () => null, c: () => null }), observers: [observer] });
+    const nav = new NavigatorState({
+      onGenerateRoute: namedRoutes({ '/': () => null, a: () => null, b: () => null, c: () => null }),
+      observers: [observer],
+    });
     nav.ensureInitialised();
     void nav.pushNamed('a');
     void nav.pushNamed('b');
@@ -147,14 +160,29 @@ describe('observers', () => {
     void nav.pushReplacementNamed('c');
     nav.replace(nav.routes[0]!, page('home2'));
     nav.removeRoute(nav.routes[0]!);
-    expect(log).toEqual(['push / over null', 'push a over /', 'push b over a', 'pop b to a', 'replace a by c', 'replace / by home2', 'remove home2 above null']);
+    expect(log).toEqual([
+      'push / over null',
+      'push a over /',
+      'push b over a',
+      'pop b to a',
+      'replace a by c',
+      'replace / by home2',
+      'remove home2 above null',
+    ]);
   });
 
   it('a failing observer is reported and the others still run', () => {
     const { log, observer } = recording();
     const nav = new NavigatorState({
       onGenerateRoute: namedRoutes({ '/': () => null, a: () => null }),
-      observers: [{ didPush: () => { throw new Error('bad observer'); } }, observer],
+      observers: [
+        {
+          didPush: () => {
+            throw new Error('bad observer');
+          },
+        },
+        observer,
+      ],
     });
     nav.ensureInitialised();
     void nav.pushNamed('a');
@@ -165,7 +193,10 @@ describe('observers', () => {
 
 describe('named routes', () => {
   it('an unknown name goes to onUnknownRoute when given', () => {
-    const nav = new NavigatorState({ onGenerateRoute: namedRoutes({ '/': () => null }), onUnknownRoute: (s) => page(`missing:${s.name}`) });
+    const nav = new NavigatorState({
+      onGenerateRoute: namedRoutes({ '/': () => null }),
+      onUnknownRoute: (s) => page(`missing:${s.name}`),
+    });
     nav.ensureInitialised();
     void nav.pushNamed('nowhere');
     expect(nav.currentRoute!.settings.name).toBe('missing:nowhere');
@@ -173,7 +204,15 @@ describe('named routes', () => {
 
   it.each([
     ['no generator entry', namedRoutes({ '/': () => null })],
-    ['a generator that throws', (s: { name: string | null }) => (s.name === '/' ? page('/') : (() => { throw new Error('gen'); })())],
+    [
+      'a generator that throws',
+      (s: { name: string | null }) =>
+        s.name === '/'
+          ? page('/')
+          : (() => {
+              throw new Error('gen');
+            })(),
+    ],
   ])('%s gives the unknown-route page', (_label, gen) => {
     const nav = new NavigatorState({ onGenerateRoute: gen });
     nav.ensureInitialised();
@@ -187,7 +226,15 @@ describe('named routes', () => {
     ['plain', ['plain']],
     ['missing', ['/']],
   ])('initial route %s installs %j', (initialRoute, names) => {
-    const nav = new NavigatorState({ initialRoute, onGenerateRoute: namedRoutes({ '/': () => null, '/a': () => null, '/a/b': () => null, plain: () => null }) });
+    const nav = new NavigatorState({
+      initialRoute,
+      onGenerateRoute: namedRoutes({
+        '/': () => null,
+        '/a': () => null,
+        '/a/b': () => null,
+        plain: () => null,
+      }),
+    });
     nav.ensureInitialised();
     expect(nav.routes.map((r) => r.settings.name)).toEqual(names);
   });
@@ -206,7 +253,15 @@ function Counter({ label }: { label: string }) {
 describe('drawn navigator', () => {
   it('a covered page stays mounted, hidden, and keeps its state', () => {
     const key = new GlobalKey<NavigatorState>();
-    render(<Navigator navigatorKey={key} onGenerateRoute={namedRoutes({ '/': () => <Counter label="home" />, next: () => <Counter label="next" /> })} />);
+    render(
+      <Navigator
+        navigatorKey={key}
+        onGenerateRoute={namedRoutes({
+          '/': () => <Counter label="home" />,
+          next: () => <Counter label="next" />,
+        })}
+      />,
+    );
     fireEvent.click(screen.getByText('home 0'));
     fireEvent.click(screen.getByText('home 1'));
     act(() => void key.currentState!.pushNamed('next'));
@@ -223,7 +278,11 @@ describe('drawn navigator', () => {
     render(
       <Navigator
         navigatorKey={key}
-        onGenerateRoute={(s) => (s.name === '/' ? new PageRoute({ name: '/', maintainState: false, builder: () => <Counter label="home" /> }) : page('x'))}
+        onGenerateRoute={(s) =>
+          s.name === '/'
+            ? new PageRoute({ name: '/', maintainState: false, builder: () => <Counter label="home" /> })
+            : page('x')
+        }
       />,
     );
     fireEvent.click(screen.getByText('home 0'));
@@ -241,7 +300,11 @@ describe('drawn navigator', () => {
     render(<Navigator navigatorKey={key} onGenerateRoute={namedRoutes({ '/': () => <p>home</p> })} />);
     let result: unknown = 'pending';
     act(() => {
-      void showDialog({ navigator: key.currentState!, barrierDismissible: dismissible, builder: () => <p>dialog</p> }).then((r) => (result = r));
+      void showDialog({
+        navigator: key.currentState!,
+        barrierDismissible: dismissible,
+        builder: () => <p>dialog</p>,
+      }).then((r) => (result = r));
     });
     expect(screen.getByText('home')).toBeVisible();
     fireEvent.click(screen.getByTestId('modal-barrier'));
@@ -258,7 +321,14 @@ describe('drawn navigator', () => {
     render(<Navigator navigatorKey={key} onGenerateRoute={namedRoutes({ '/': () => <p>home</p> })} />);
     let chosen: unknown = 'pending';
     act(() => {
-      void showMenu({ navigator: key.currentState!, position: { left: 200, top: 40 }, items: [{ value: 'setting', child: 'Settings' }, { value: 'scan', child: 'Scan' }] }).then((v) => (chosen = v));
+      void showMenu({
+        navigator: key.currentState!,
+        position: { left: 200, top: 40 },
+        items: [
+          { value: 'setting', child: 'Settings' },
+          { value: 'scan', child: 'Scan' },
+        ],
+      }).then((v) => (chosen = v));
     });
     fireEvent.click(target());
     await act(async () => {});
@@ -277,7 +347,12 @@ describe('drawn navigator', () => {
       );
     }
     const key = new GlobalKey<NavigatorState>();
-    render(<Navigator navigatorKey={key} onGenerateRoute={namedRoutes({ '/': () => <p>home</p>, g: () => <Guarded /> })} />);
+    render(
+      <Navigator
+        navigatorKey={key}
+        onGenerateRoute={namedRoutes({ '/': () => <p>home</p>, g: () => <Guarded /> })}
+      />,
+    );
     act(() => void key.currentState!.pushNamed('g'));
     await act(async () => fireEvent.click(screen.getByText('back')));
     expect(key.currentState!.routes).toHaveLength(2);
@@ -296,7 +371,19 @@ describe('drawn navigator', () => {
       useEffect(() => void report({ nearest, root }));
       return null;
     }
-    render(<Navigator navigatorKey={outer} onGenerateRoute={namedRoutes({ '/': () => <Navigator typeName="Inner" onGenerateRoute={namedRoutes({ '/': () => <Probe report={onSeen} /> })} /> })} />);
+    render(
+      <Navigator
+        navigatorKey={outer}
+        onGenerateRoute={namedRoutes({
+          '/': () => (
+            <Navigator
+              typeName="Inner"
+              onGenerateRoute={namedRoutes({ '/': () => <Probe report={onSeen} /> })}
+            />
+          ),
+        })}
+      />,
+    );
     expect(seen!.root).toBe(outer.currentState);
     expect(seen!.nearest).not.toBe(outer.currentState);
   });
@@ -320,12 +407,16 @@ describe('a state that redefines push, pop and maybePop', () => {
   }
 
   it('is used by named pushes, the barrier and the drawn navigator', async () => {
-    const state = new Bookkeeping({ onGenerateRoute: namedRoutes({ '/': () => <p>home</p>, a: () => <p>a</p> }) });
+    const state = new Bookkeeping({
+      onGenerateRoute: namedRoutes({ '/': () => <p>home</p>, a: () => <p>a</p> }),
+    });
     const key = new GlobalKey<NavigatorState>();
     render(<Navigator state={state} navigatorKey={key} />);
     expect(key.currentState).toBe(state);
     act(() => void state.pushNamed('a'));
-    act(() => void showDialog({ navigator: state, builder: () => <p>d</p>, routeSettings: { name: 'dialog' } }));
+    act(
+      () => void showDialog({ navigator: state, builder: () => <p>d</p>, routeSettings: { name: 'dialog' } }),
+    );
     await act(async () => fireEvent.click(screen.getByTestId('modal-barrier')));
     expect(state.log).toEqual(['push a', 'push dialog', 'maybePop', 'pop undefined']);
   });

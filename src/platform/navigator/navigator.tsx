@@ -50,7 +50,10 @@ export function Navigator(props: NavigatorProps): ReactNode {
 
   return (
     <NavigatorContext.Provider value={scope}>
-      <div data-vl-type={typeName ?? 'Navigator'} style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div
+        data-vl-type={typeName ?? 'Navigator'}
+        style={{ position: 'relative', width: '100%', height: '100%' }}
+      >
         <Overlay overlay={state.overlay} />
       </div>
     </NavigatorContext.Provider>

@@ -230,7 +230,10 @@ export class NavigatorState {
     return route.popped;
   }
 
-  pushReplacementNamed<T = unknown, R = unknown>(name: string, options: { arguments?: unknown; result?: R } = {}): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown, R = unknown>(
+    name: string,
+    options: { arguments?: unknown; result?: R } = {},
+  ): Promise<T | undefined> {
     return this.pushReplacement(this.routeNamed(name, options.arguments) as Route<T>, options.result);
   }
 
@@ -245,7 +248,11 @@ export class NavigatorState {
     return done;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: (route: Route<any>) => boolean, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: (route: Route<any>) => boolean,
+    options: { arguments?: unknown } = {},
+  ): Promise<T | undefined> {
     return this.pushAndRemoveUntil(this.routeNamed(name, options.arguments) as Route<T>, predicate);
   }
 

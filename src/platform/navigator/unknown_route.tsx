@@ -18,8 +18,18 @@ export class UnknownRouteRoute extends PageRoute<never> {
       name: settings.name,
       arguments: settings.arguments,
       builder: () => (
-        <div data-vl-type="UnknownRoutePage" data-vl-page="UnknownRoutePage" data-testid="unknown-route-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-          {ErrorView.builder({ exception: error, stack: '', library: 'navigator', context: 'opening a route' })}
+        <div
+          data-vl-type="UnknownRoutePage"
+          data-vl-page="UnknownRoutePage"
+          data-testid="unknown-route-page"
+          style={{ position: 'absolute', inset: 0, background: '#fff' }}
+        >
+          {ErrorView.builder({
+            exception: error,
+            stack: '',
+            library: 'navigator',
+            context: 'opening a route',
+          })}
         </div>
       ),
     });

@@ -31,9 +31,30 @@ describe('Overlay', () => {
   });
 
   it.each([
-    ['below', (o: OverlayState, a: OverlayEntry, b: OverlayEntry, c: OverlayEntry) => (o.insertAll([a, c]), o.insert(b, { below: c })), ['a', 'b', 'c']],
-    ['above', (o: OverlayState, a: OverlayEntry, b: OverlayEntry, c: OverlayEntry) => (o.insertAll([a, c]), o.insert(b, { above: a })), ['a', 'b', 'c']],
-    ['rearrange', (o: OverlayState, a: OverlayEntry, b: OverlayEntry, c: OverlayEntry) => (o.insertAll([a, b, c]), o.rearrange([c, a])), ['c', 'a']],
+    [
+      'below',
+      (o: OverlayState, a: OverlayEntry, b: OverlayEntry, c: OverlayEntry) => (
+        o.insertAll([a, c]),
+        o.insert(b, { below: c })
+      ),
+      ['a', 'b', 'c'],
+    ],
+    [
+      'above',
+      (o: OverlayState, a: OverlayEntry, b: OverlayEntry, c: OverlayEntry) => (
+        o.insertAll([a, c]),
+        o.insert(b, { above: a })
+      ),
+      ['a', 'b', 'c'],
+    ],
+    [
+      'rearrange',
+      (o: OverlayState, a: OverlayEntry, b: OverlayEntry, c: OverlayEntry) => (
+        o.insertAll([a, b, c]),
+        o.rearrange([c, a])
+      ),
+      ['c', 'a'],
+    ],
   ])('insert %s keeps the order asked for', (_label, arrange, order) => {
     const overlay = new OverlayState();
     const [a, b, c] = ['a', 'b', 'c'].map((k) => new OverlayEntry(() => <p>{k}</p>, { key: k }));
@@ -69,9 +90,24 @@ describe('Overlay', () => {
   });
 
   it.each([
-    ['an entry already in an overlay', (o: OverlayState, e: OverlayEntry) => (o.insert(e), o.insert(e)), 'already in an overlay'],
-    ['a second entry with a used key', (o: OverlayState) => (o.insert(new OverlayEntry(() => null, { key: 'k' })), o.insert(new OverlayEntry(() => null, { key: 'k' }))), 'already holds an entry keyed k'],
-    ['a position entry of another overlay', (o: OverlayState, e: OverlayEntry) => o.insert(new OverlayEntry(() => null), { below: e }), 'not in this overlay'],
+    [
+      'an entry already in an overlay',
+      (o: OverlayState, e: OverlayEntry) => (o.insert(e), o.insert(e)),
+      'already in an overlay',
+    ],
+    [
+      'a second entry with a used key',
+      (o: OverlayState) => (
+        o.insert(new OverlayEntry(() => null, { key: 'k' })),
+        o.insert(new OverlayEntry(() => null, { key: 'k' }))
+      ),
+      'already holds an entry keyed k',
+    ],
+    [
+      'a position entry of another overlay',
+      (o: OverlayState, e: OverlayEntry) => o.insert(new OverlayEntry(() => null), { below: e }),
+      'not in this overlay',
+    ],
   ])('refuses %s', (_label, run, message) => {
     expect(() => run(new OverlayState(), new OverlayEntry(() => null))).toThrow(message);
   });

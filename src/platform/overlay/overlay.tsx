@@ -1,4 +1,11 @@
-import { createContext, useContext, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { BuildErrorBoundary } from '../errors/toolkit_errors';
 
 let nextEntryId = 1;
@@ -120,7 +127,8 @@ export class OverlayState {
     if (entries.length === 0) return;
     for (const e of entries) {
       if (e.owner) throw new Error(`overlay entry ${e.key} is already in an overlay`);
-      if (this.list.some((x) => x.key === e.key)) throw new Error(`overlay already holds an entry keyed ${e.key}`);
+      if (this.list.some((x) => x.key === e.key))
+        throw new Error(`overlay already holds an entry keyed ${e.key}`);
     }
     const index = this.indexFor(position);
     for (const e of entries) e.owner = this;
@@ -204,7 +212,13 @@ function EntryView({ entry, onstage }: { entry: OverlayEntry; onstage: boolean }
     () => entry.version,
   );
   return (
-    <div data-vl-type="OverlayEntry" data-vl-offstage={onstage ? undefined : 'true'} style={onstage ? layerStyle : hiddenStyle} inert={!onstage} aria-hidden={onstage ? undefined : true}>
+    <div
+      data-vl-type="OverlayEntry"
+      data-vl-offstage={onstage ? undefined : 'true'}
+      style={onstage ? layerStyle : hiddenStyle}
+      inert={!onstage}
+      aria-hidden={onstage ? undefined : true}
+    >
       <div style={contentStyle}>
         <EntryContext.Provider value={entry}>
           <BuildErrorBoundary context="building an overlay entry">{entry.builder()}</BuildErrorBoundary>
@@ -234,13 +248,18 @@ export function Overlay({ overlay, initialEntries, style }: OverlayProps) {
   let onstage = true;
   for (let i = entries.length - 1; i >= 0; i--) {
     const entry = entries[i]!;
-    if (onstage || entry.maintainState) views.push(<EntryView key={entry.key} entry={entry} onstage={onstage} />);
+    if (onstage || entry.maintainState)
+      views.push(<EntryView key={entry.key} entry={entry} onstage={onstage} />);
     if (entry.opaque) onstage = false;
   }
   views.reverse();
   return (
     <OverlayContext.Provider value={state}>
-      <div data-vl-type="Overlay" data-vl-layout="multi" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}>
+      <div
+        data-vl-type="Overlay"
+        data-vl-layout="multi"
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}
+      >
         {views}
       </div>
     </OverlayContext.Provider>

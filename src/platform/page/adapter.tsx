@@ -27,7 +27,10 @@ export interface ItemComponent<D> {
   view(data: D, dispatch: Dispatch, viewService: ViewService): ReactNode;
 }
 
-export function defineItemComponent<D>(name: string, view: (data: D, dispatch: Dispatch, viewService: ViewService) => ReactNode): ItemComponent<D> {
+export function defineItemComponent<D>(
+  name: string,
+  view: (data: D, dispatch: Dispatch, viewService: ViewService) => ReactNode,
+): ItemComponent<D> {
   return { name, view };
 }
 
@@ -38,7 +41,10 @@ export interface ListAdapter<S> {
 }
 
 /** An adapter whose items a connector makes from the state. */
-export function defineAdapter<S>(spec: { items: (state: S) => AdapterItem[]; components: Readonly<Record<string, ItemComponent<any>>> }): ListAdapter<S> {
+export function defineAdapter<S>(spec: {
+  items: (state: S) => AdapterItem[];
+  components: Readonly<Record<string, ItemComponent<any>>>;
+}): ListAdapter<S> {
   return spec;
 }
 
@@ -50,14 +56,30 @@ export interface ItemSource {
 }
 
 /** An adapter over a state that is an item source. */
-export function sourceAdapter<S extends ItemSource>(components: Readonly<Record<string, ItemComponent<any>>>): ListAdapter<S> {
+export function sourceAdapter<S extends ItemSource>(
+  components: Readonly<Record<string, ItemComponent<any>>>,
+): ListAdapter<S> {
   return {
     components,
-    items: (state) => Array.from({ length: state.itemCount }, (_, i) => ({ type: state.getItemType(i), data: state.getItemData(i) })),
+    items: (state) =>
+      Array.from({ length: state.itemCount }, (_, i) => ({
+        type: state.getItemType(i),
+        data: state.getItemData(i),
+      })),
   };
 }
 
-const ItemHost = memo(function ItemHost({ component, data, dispatch, viewService }: { component: ItemComponent<unknown>; data: unknown; dispatch: Dispatch; viewService: ViewService }) {
+const ItemHost = memo(function ItemHost({
+  component,
+  data,
+  dispatch,
+  viewService,
+}: {
+  component: ItemComponent<unknown>;
+  data: unknown;
+  dispatch: Dispatch;
+  viewService: ViewService;
+}) {
   return (
     <div {...typeMark(component.name)} style={{ display: 'contents' }}>
       {component.view(data, dispatch, viewService)}
@@ -66,7 +88,12 @@ const ItemHost = memo(function ItemHost({ component, data, dispatch, viewService
 });
 
 /** @internal Builds the items of an adapter for a state. */
-export function buildItems<S>(adapter: ListAdapter<S> | undefined, state: S, dispatch: Dispatch, viewService: ViewService): ReactNode[] {
+export function buildItems<S>(
+  adapter: ListAdapter<S> | undefined,
+  state: S,
+  dispatch: Dispatch,
+  viewService: ViewService,
+): ReactNode[] {
   if (!adapter) return [];
   return adapter.items(state).map((item, index) => {
     const component = adapter.components[item.type];
@@ -74,6 +101,14 @@ export function buildItems<S>(adapter: ListAdapter<S> | undefined, state: S, dis
       console.error(`adapter: no item component for item type "${item.type}"`);
       return null;
     }
-    return <ItemHost key={item.key ?? index} component={component} data={item.data} dispatch={dispatch} viewService={viewService} />;
+    return (
+      <ItemHost
+        key={item.key ?? index}
+        component={component}
+        data={item.data}
+        dispatch={dispatch}
+        viewService={viewService}
+      />
+    );
   });
 }

@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SimHost } from '../../../simulator/host/sim_host';
-import { installPlatformFacilities, type PlatformFacilities } from '../../../simulator/host/platform_facilities';
+import {
+  installPlatformFacilities,
+  type PlatformFacilities,
+} from '../../../simulator/host/platform_facilities';
 import { connectInProcess, installMessenger } from '../channel';
 import { ToolkitErrors } from '../errors/toolkit_errors';
 import { actionCreator, Lifecycle } from './actions';
@@ -86,7 +89,11 @@ const ListPage = definePage<ListState, { title: string }>({
       <p data-testid="pending">{state.pending ?? ''}</p>
       <p data-testid="count">{vs.itemCount}</p>
       {vs.buildAdapter()}
-      <button onClick={() => dispatch(add({ id: state.items.length + 1, label: `item ${state.items.length + 1}` }))}>add</button>
+      <button
+        onClick={() => dispatch(add({ id: state.items.length + 1, label: `item ${state.items.length + 1}` }))}
+      >
+        add
+      </button>
       <button onClick={() => dispatch(noop())}>noop</button>
       <button onClick={() => dispatch(broken())}>broken</button>
     </div>
@@ -112,9 +119,10 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
 describe('a Redux-style page', () => {
   it('marks its root with the page class name', () => {

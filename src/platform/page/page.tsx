@@ -1,4 +1,9 @@
-import { configureStore, createListenerMiddleware, type Middleware, type PayloadActionCreator } from '@reduxjs/toolkit';
+import {
+  configureStore,
+  createListenerMiddleware,
+  type Middleware,
+  type PayloadActionCreator,
+} from '@reduxjs/toolkit';
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { ToolkitErrors } from '../errors/toolkit_errors';
@@ -35,7 +40,10 @@ export interface EffectContext<S, Params> {
   readonly mounted: boolean;
 }
 
-export type Effect<S, Params, P> = (action: { type: string; payload: P }, ctx: EffectContext<S, Params>) => void | Promise<void>;
+export type Effect<S, Params, P> = (
+  action: { type: string; payload: P },
+  ctx: EffectContext<S, Params>,
+) => void | Promise<void>;
 
 export interface EffectEntry<S, Params> {
   type: string;
@@ -43,7 +51,10 @@ export interface EffectEntry<S, Params> {
 }
 
 /** The effect of one action: asynchronous work; it runs after the action's reducer. */
-export function effect<S, Params, P>(creator: PayloadActionCreator<P>, run: Effect<S, Params, P>): EffectEntry<S, Params> {
+export function effect<S, Params, P>(
+  creator: PayloadActionCreator<P>,
+  run: Effect<S, Params, P>,
+): EffectEntry<S, Params> {
   return { type: creator.type, run };
 }
 
@@ -65,7 +76,11 @@ export interface PageProps<Params> {
 export type PageComponent<Params> = ((props: PageProps<Params>) => ReactNode) & { readonly pageName: string };
 
 /** The store of one page: plain reducers (no freezing, lists may be shared between copies), effects as listeners. */
-export function createPageStore<S, Params>(config: PageConfig<S, Params>, params: Params, context: () => Omit<EffectContext<S, Params>, 'state' | 'dispatch' | 'params'>) {
+export function createPageStore<S, Params>(
+  config: PageConfig<S, Params>,
+  params: Params,
+  context: () => Omit<EffectContext<S, Params>, 'state' | 'dispatch' | 'params'>,
+) {
   const table = new Map<string, PageReducer<S, unknown>>();
   for (const r of config.reducers ?? []) table.set(r.type, r.reduce);
   const root = (state: S | undefined, action: AnyAction): S => {
@@ -74,7 +89,12 @@ export function createPageStore<S, Params>(config: PageConfig<S, Params>, params
     return reduce ? reduce(current, action as { type: string; payload: unknown }) : current;
   };
   const listener = createListenerMiddleware({
-    onError: (error, info) => ToolkitErrors.report(error, 'page framework', `running effect ${String(info.raisedBy)} of ${config.name}`),
+    onError: (error, info) =>
+      ToolkitErrors.report(
+        error,
+        'page framework',
+        `running effect ${String(info.raisedBy)} of ${config.name}`,
+      ),
   });
   const store = configureStore({
     reducer: root,

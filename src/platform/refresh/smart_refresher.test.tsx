@@ -7,7 +7,12 @@ afterEach(cleanup);
 
 function list(controller: RefreshController, onRefresh = vi.fn(), onLoading = vi.fn(), enablePullUp = false) {
   render(
-    <SmartRefresher controller={controller} onRefresh={onRefresh} onLoading={onLoading} enablePullUp={enablePullUp}>
+    <SmartRefresher
+      controller={controller}
+      onRefresh={onRefresh}
+      onLoading={onLoading}
+      enablePullUp={enablePullUp}
+    >
       <p>row</p>
     </SmartRefresher>,
   );

@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { guarded } from '../errors/toolkit_errors';
 import { CircularProgress } from './circular_progress';
 import type { RefreshController } from './refresh_controller';
@@ -30,7 +39,13 @@ const defaultIndicator = (
  * into view. The controller says when each has finished.
  */
 export function SmartRefresher(props: SmartRefresherProps) {
-  const { controller, enablePullDown = true, enablePullUp = false, headerHeight = 40, footerHeight = 40 } = props;
+  const {
+    controller,
+    enablePullDown = true,
+    enablePullUp = false,
+    headerHeight = 40,
+    footerHeight = 40,
+  } = props;
   useSyncExternalStore(controller.subscribe, () => `${controller.refreshStatus}/${controller.loadStatus}`);
   const scroller = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
@@ -42,7 +57,13 @@ export function SmartRefresher(props: SmartRefresherProps) {
     latest.current = props;
   });
 
-  useEffect(() => controller.onRefreshRequested(() => guarded('refresh list', 'starting a refresh', latest.current.onRefresh)), [controller]);
+  useEffect(
+    () =>
+      controller.onRefreshRequested(() =>
+        guarded('refresh list', 'starting a refresh', latest.current.onRefresh),
+      ),
+    [controller],
+  );
 
   // Observed again whenever loading ends, so that a footer still in view loads the next page.
   const loadStatus = controller.loadStatus;
@@ -50,7 +71,8 @@ export function SmartRefresher(props: SmartRefresherProps) {
     const el = sentinel.current;
     if (!enablePullUp || loadStatus !== 'idle' || !el || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting) && controller.begin('load')) guarded('refresh list', 'loading more', latest.current.onLoading);
+      if (entries.some((e) => e.isIntersecting) && controller.begin('load'))
+        guarded('refresh list', 'loading more', latest.current.onLoading);
     });
     io.observe(el);
     return () => io.disconnect();
@@ -76,7 +98,8 @@ export function SmartRefresher(props: SmartRefresherProps) {
     setDragging(false);
     const far = pull >= headerHeight;
     setPull(0);
-    if (far && controller.begin('refresh')) guarded('refresh list', 'starting a refresh', latest.current.onRefresh);
+    if (far && controller.begin('refresh'))
+      guarded('refresh list', 'starting a refresh', latest.current.onRefresh);
   };
 
   const headerShown = refreshing ? headerHeight : pull;
@@ -92,14 +115,31 @@ export function SmartRefresher(props: SmartRefresherProps) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      style={{ overflowY: 'auto', height: '100%', touchAction: 'pan-y', overscrollBehavior: 'contain', ...props.style }}
+      style={{
+        overflowY: 'auto',
+        height: '100%',
+        touchAction: 'pan-y',
+        overscrollBehavior: 'contain',
+        ...props.style,
+      }}
     >
-      <div data-testid="refresh-header" style={{ height: headerShown, overflow: 'hidden', transition: dragging ? undefined : 'height 150ms ease-out' }}>
+      <div
+        data-testid="refresh-header"
+        style={{
+          height: headerShown,
+          overflow: 'hidden',
+          transition: dragging ? undefined : 'height 150ms ease-out',
+        }}
+      >
         {headerShown > 0 ? (props.header ?? defaultIndicator) : null}
       </div>
       {props.children}
       {enablePullUp ? (
-        <div ref={sentinel} data-testid="refresh-footer" style={{ height: showFooter ? footerHeight : 0, overflow: 'hidden' }}>
+        <div
+          ref={sentinel}
+          data-testid="refresh-footer"
+          style={{ height: showFooter ? footerHeight : 0, overflow: 'hidden' }}
+        >
           {showFooter ? (props.footer ?? defaultIndicator) : null}
         </div>
       ) : null}

@@ -7,7 +7,9 @@ import { FrameScheduler } from './frame_scheduler';
 let frames: FrameScheduler;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
   frames = new FrameScheduler();
 });
 afterEach(() => vi.useRealTimers());
@@ -139,7 +141,10 @@ describe('AnimationController', () => {
 
 describe('FrameScheduler', () => {
   function setHidden(hidden: boolean) {
-    Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true });
+    Object.defineProperty(document, 'visibilityState', {
+      value: hidden ? 'hidden' : 'visible',
+      configurable: true,
+    });
     document.dispatchEvent(new Event('visibilitychange'));
   }
   afterEach(() => setHidden(false));

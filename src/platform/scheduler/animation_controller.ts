@@ -99,7 +99,12 @@ export class AnimationController {
   /** Runs to `target`; the duration is the share of the full duration that the distance covers. */
   animateToValue(target: number, options: { duration?: number; curve?: Curve } = {}): Promise<boolean> {
     this.direction = target >= this.current ? 'forward' : 'reverse';
-    return this.animateTo(this.clamp(target), options.duration, options.curve ?? Curves.linear, this.direction);
+    return this.animateTo(
+      this.clamp(target),
+      options.duration,
+      options.curve ?? Curves.linear,
+      this.direction,
+    );
   }
 
   /** Runs between `min` and `max` again and again until stopped. */
@@ -157,14 +162,32 @@ export class AnimationController {
     this.statusListeners.clear();
   }
 
-  private animateTo(target: number, duration: number | undefined, curve: Curve, status: AnimationStatus): Promise<boolean> {
+  private animateTo(
+    target: number,
+    duration: number | undefined,
+    curve: Curve,
+    status: AnimationStatus,
+  ): Promise<boolean> {
     const full = status === 'reverse' ? (this.reverseDuration ?? this.duration) : this.duration;
     const range = this.upperBound - this.lowerBound;
     const share = range === 0 ? 0 : Math.abs(target - this.current) / range;
-    return this.startRun({ from: this.current, to: target, duration: duration ?? full * share, curve, status });
+    return this.startRun({
+      from: this.current,
+      to: target,
+      duration: duration ?? full * share,
+      curve,
+      status,
+    });
   }
 
-  private startRun(spec: { from: number; to: number; duration: number; curve: Curve; status: AnimationStatus; repeat?: Run['repeat'] }): Promise<boolean> {
+  private startRun(spec: {
+    from: number;
+    to: number;
+    duration: number;
+    curve: Curve;
+    status: AnimationStatus;
+    repeat?: Run['repeat'];
+  }): Promise<boolean> {
     this.stop();
     if (this.disposed) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
@@ -174,7 +197,15 @@ export class AnimationController {
         resolve(true);
         return;
       }
-      this.run = { from: spec.from, to: spec.to, duration: spec.duration, curve: spec.curve, start: null, repeat: spec.repeat, done: resolve };
+      this.run = {
+        from: spec.from,
+        to: spec.to,
+        duration: spec.duration,
+        curve: spec.curve,
+        start: null,
+        repeat: spec.repeat,
+        done: resolve,
+      };
       this.setStatus(spec.status);
       this.frameId = this.frames.scheduleFrameCallback((t) => this.tick(t));
     });

@@ -1,5 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AnimationController, type AnimationControllerOptions, type AnimationStatus } from './animation_controller';
+import {
+  AnimationController,
+  type AnimationControllerOptions,
+  type AnimationStatus,
+} from './animation_controller';
 
 /** The controller's value; the caller re-renders on every step. */
 export function useAnimationValue(controller: AnimationController): number {

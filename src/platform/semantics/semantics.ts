@@ -7,7 +7,8 @@ function liveRegion(): HTMLElement | null {
     region.setAttribute('aria-live', 'polite');
     region.setAttribute('role', 'status');
     region.dataset.vlAnnouncer = 'true';
-    region.style.cssText = 'position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap';
+    region.style.cssText =
+      'position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap';
     document.body.appendChild(region);
   }
   return region;

@@ -38,7 +38,9 @@ export interface TextStyle {
 /** Later styles win field by field. */
 export function mergeTextStyles(...styles: (TextStyle | undefined)[]): TextStyle {
   const out: TextStyle = {};
-  for (const s of styles) if (s) for (const [k, v] of Object.entries(s)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  for (const s of styles)
+    if (s)
+      for (const [k, v] of Object.entries(s)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
   return out;
 }
 
@@ -52,7 +54,8 @@ export function textStyleCss(style: TextStyle, textScale = 1): CSSProperties {
   if (style.fontFamily) css.fontFamily = style.fontFamily;
   if (style.height !== undefined) css.lineHeight = style.height;
   if (style.letterSpacing !== undefined) css.letterSpacing = style.letterSpacing;
-  if (style.decoration !== undefined) css.textDecoration = style.decoration === 'lineThrough' ? 'line-through' : style.decoration;
+  if (style.decoration !== undefined)
+    css.textDecoration = style.decoration === 'lineThrough' ? 'line-through' : style.decoration;
   return css;
 }
 
@@ -96,7 +99,13 @@ export interface ThemeData {
   cursorColor: Color;
   fontFamily: string | null;
   textTheme: TextTheme;
-  appBarTheme: { color?: Color; elevation?: number; iconTheme?: IconThemeData; titleTextStyle?: TextStyle; textTheme?: TextTheme };
+  appBarTheme: {
+    color?: Color;
+    elevation?: number;
+    iconTheme?: IconThemeData;
+    titleTextStyle?: TextStyle;
+    textTheme?: TextTheme;
+  };
   iconTheme: IconThemeData;
   buttonTheme: { buttonColor?: Color; disabledColor?: Color; highlightColor?: Color };
   dividerTheme: { color?: Color; thickness?: number };

@@ -92,7 +92,10 @@ describe('UnitProvider', () => {
     const unit = useUnit(LoginUnit);
     return (
       <div>
-        <UnitBuilder<LoginState, LoginUnit> type={LoginUnit} builder={(s) => <p data-testid="error">{s.error}</p>} />
+        <UnitBuilder<LoginState, LoginUnit>
+          type={LoginUnit}
+          builder={(s) => <p data-testid="error">{s.error}</p>}
+        />
         <button onClick={() => unit.add(new ErrorEvent('wrong'))}>fail</button>
       </div>
     );

@@ -43,7 +43,10 @@ export abstract class Unit<E extends object, S> {
   }
 
   /** Handles events of a class (and its subclasses); handlers run in registration order. */
-  protected on<T extends E>(type: EventClass<T>, run: (event: T, emit: Emit<S>) => void | Promise<void>): void {
+  protected on<T extends E>(
+    type: EventClass<T>,
+    run: (event: T, emit: Emit<S>) => void | Promise<void>,
+  ): void {
     this.handlers.push({ type, run });
   }
 

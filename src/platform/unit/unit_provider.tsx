@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Unit } from './unit';
 
 interface Scope {
@@ -48,7 +56,13 @@ export function useUnitState<S>(unit: Unit<any, S>): S {
 }
 
 /** Builds its content from the state of the nearest unit of that class. */
-export function UnitBuilder<S, U extends Unit<any, S>>({ type, builder }: { type: abstract new (...args: any[]) => U; builder: (state: S, unit: U) => ReactNode }) {
+export function UnitBuilder<S, U extends Unit<any, S>>({
+  type,
+  builder,
+}: {
+  type: abstract new (...args: any[]) => U;
+  builder: (state: S, unit: U) => ReactNode;
+}) {
   const unit = useUnit(type);
   const state = useUnitState<S>(unit);
   return <>{builder(state, unit)}</>;

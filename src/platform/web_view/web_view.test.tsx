@@ -9,7 +9,7 @@ const origin = 'http://127.0.0.1:4173';
 describe('web view addresses', () => {
   it.each([
     ['https anywhere', 'https://reports.example.com/r/1?sig=abc', null],
-    ['http on this page\'s origin', 'http://127.0.0.1:4173/report/1.html', null],
+    ["http on this page's origin", 'http://127.0.0.1:4173/report/1.html', null],
     ['http elsewhere', 'http://reports.example.com/r/1', 'plain http'],
     ['http on another port of this host', 'http://127.0.0.1:9999/r', 'plain http'],
     ['javascript', 'javascript:alert(1)', 'scheme javascript:'],
@@ -31,7 +31,7 @@ describe('web view addresses', () => {
     expect(screen.queryByText('The page timed out')).toBeNull();
   });
 
-  it('a refused address shows the page\'s error text and loads nothing', () => {
+  it("a refused address shows the page's error text and loads nothing", () => {
     render(<WebView url="javascript:alert(1)" errorText="The page timed out" />);
     expect(document.querySelector('iframe')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent('The page timed out');

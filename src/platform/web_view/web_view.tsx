@@ -1,7 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 /** Why an address is not shown, or null when it may be. */
-export function webViewRefusal(address: string, pageOrigin: string = typeof location !== 'undefined' ? location.origin : ''): string | null {
+export function webViewRefusal(
+  address: string,
+  pageOrigin: string = typeof location !== 'undefined' ? location.origin : '',
+): string | null {
   let url: URL;
   try {
     url = new URL(address);
@@ -10,7 +13,9 @@ export function webViewRefusal(address: string, pageOrigin: string = typeof loca
   }
   if (url.protocol === 'https:') return null;
   if (url.protocol === 'http:' && pageOrigin !== '' && url.origin === pageOrigin) return null;
-  return url.protocol === 'http:' ? 'plain http is allowed on this page\'s own origin only' : `scheme ${url.protocol} is not allowed`;
+  return url.protocol === 'http:'
+    ? "plain http is allowed on this page's own origin only"
+    : `scheme ${url.protocol} is not allowed`;
 }
 
 export interface WebViewProps {
@@ -29,7 +34,20 @@ export function WebView({ url, errorText, title = 'web page', style }: WebViewPr
   const refusal = webViewRefusal(url);
   if (refusal !== null) {
     return (
-      <div data-vl-type="WebView" data-vl-refused={refusal} role="alert" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', width: '100%', height: '100%', ...style }}>
+      <div
+        data-vl-type="WebView"
+        data-vl-refused={refusal}
+        role="alert"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          width: '100%',
+          height: '100%',
+          ...style,
+        }}
+      >
         {errorText}
       </div>
     );
