@@ -4,6 +4,7 @@ import { VelkChannelInterface } from '../velk_channel_proxy/velk_channel_interfa
 import { VelkCoreKitInterface } from '../velk_core_kit/velk_core_kit_interface';
 import { installE2eProbe } from './e2e_probe';
 import { installServicesProbe } from './e2e_probe_services';
+import { installRunProbe } from './e2e_probe_run';
 
 // The module's pages engine. The shell replaces this body as its pieces land.
 export async function velkMain(): Promise<void> {
@@ -11,6 +12,7 @@ export async function velkMain(): Promise<void> {
   defaultMessenger();
   installE2eProbe();
   installServicesProbe();
+  installRunProbe();
   await new VelkCoreKitInterface().runTaskbeforeAppStart();
   const root = createRoot(document.getElementById('root')!);
   root.render(<p data-testid="engine-ready">Kesto</p>);
