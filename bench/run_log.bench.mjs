@@ -1,5 +1,8 @@
 // Run log of 1,000 cases × 10 steps: time to assemble it, and its conversion into JSON text on the
 // background worker against a bare JSON.stringify of the same map, side by side in one Chromium run.
+// Each case's JSON text is written during assembly (initWith), not during the conversion, which
+// only joins those texts on the worker: the assembly time and the longest main-thread task from
+// assembly through conversion include that work.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -54,11 +57,12 @@ try {
   const bare = m('bare');
   const ratio = worker / bare;
   const longest = Math.max(...runs.map((r) => r.longestTask));
+  const longestAll = Math.max(...runs.map((r) => r.longestWithAssembly));
   console.log(
     `run log: ${CASES} cases × ${STEPS} steps, ${(runs[0].bytes / 1e6).toFixed(2)} MB of JSON, ${runs.length} runs`,
   );
   console.log(
-    `assemble (initWith): median ${m('assemble').toFixed(1)} ms; its JSON map (toJson): median ${m('toJson').toFixed(1)} ms`,
+    `assemble (initWith, writes each case's JSON text): median ${m('assemble').toFixed(1)} ms; its JSON map (toJson): median ${m('toJson').toFixed(1)} ms`,
   );
   console.log(`bare JSON.stringify of that map: median ${bare.toFixed(1)} ms`);
   console.log(
@@ -69,6 +73,10 @@ try {
   );
   console.log(
     `longest main-thread task while converting: ${longest.toFixed(1)} ms (goal ≤ 50) ${longest <= 50 ? 'met' : 'NOT met'}`,
+  );
+  // Assembly is one task with its host-log lines (one per step), here answered in-process.
+  console.log(
+    `longest main-thread task from assembly through conversion: median ${m('longestWithAssembly').toFixed(1)} ms, longest ${longestAll.toFixed(1)} ms`,
   );
 } finally {
   await browser.close();

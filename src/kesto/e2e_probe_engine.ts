@@ -21,6 +21,11 @@ export interface RunLogTimes {
   workerCold: number;
   /** The longest the main thread was busy in one go during a conversion. */
   longestTask: number;
+  /**
+   * The same from the start of assembly to the end of the first conversion. Assembly is one task:
+   * it now also writes each case's JSON text, work the conversion used to do.
+   */
+  longestWithAssembly: number;
   bytes: number;
   same: boolean;
 }
@@ -83,12 +88,14 @@ async function runLogTimes(cases: number, steps: number, runs: number, lead = 30
   for (let run = 0; run < runs; run++) {
     prepareExecLogWorkers();
     await new Promise((r) => setTimeout(r, lead));
+    const whole = watchMainThread();
     let t = performance.now();
     const log = new ExecLogUpload();
     log.initWith(models, groups, '{"pid":"p"}', '{}', 1, 2, []);
     const assemble = performance.now() - t;
     await tick();
     const [text, worker, longest] = await convert(log);
+    const longestWithAssembly = whole();
     await tick();
     const [, workerCold, longestCold] = await convert(log);
     await tick();
@@ -106,6 +113,7 @@ async function runLogTimes(cases: number, steps: number, runs: number, lead = 30
       worker,
       workerCold,
       longestTask: Math.max(longest, longestCold),
+      longestWithAssembly,
       bytes: text.length,
       same: text === bareText,
     });

@@ -3,7 +3,7 @@ import { ReportResult, ReportResultStatus } from '../../../../kesto_bridge/model
 import { TestCase } from '../../../model/test_case';
 import { TestEntity } from '../../../model/test_entity';
 import { TestType } from '../../../model/test_type';
-import { jsonStreamText, type JsonStream } from './exec_log_stream';
+import { textJoiner, type JoinPart } from './exec_log_join';
 import { execLogText, prepareExecLogWorkers } from './exec_log_text';
 import { CaseGroup, ExecLog, ExecLogUpload, ExecLogWrap } from './exec_log_upload';
 
@@ -92,27 +92,31 @@ const emptyLog = () => new ExecLogUpload();
 
 type Behaviour = 'answer' | 'error' | 'throw' | 'not text' | 'wrong id';
 
-/** A stand-in worker that writes slices as the real one does, or breaks as told. */
+/** A stand-in worker that joins texts as the real one does, or breaks as told. */
 function stubWorker(behaviour: Behaviour) {
-  const made: { url: string; posted: number; terminated: boolean }[] = [];
+  const made: { url: string; posted: number; terminated: boolean; messages: JoinPart[] }[] = [];
   class FakeWorker {
     onmessage: ((e: MessageEvent<unknown>) => void) | null = null;
     onerror: ((e: ErrorEvent) => void) | null = null;
     onmessageerror: (() => void) | null = null;
-    private readonly record = { url: '', posted: 0, terminated: false };
+    private readonly record = { url: '', posted: 0, terminated: false, messages: [] as JoinPart[] };
+    private readonly join = textJoiner();
     constructor(url: URL) {
       if (behaviour === 'throw') throw new Error('workers are blocked');
       this.record.url = url.pathname;
       made.push(this.record);
     }
-    postMessage({ id, stream }: { id: number; stream: JsonStream }) {
+    postMessage(message: JoinPart) {
       this.record.posted++;
-      const copy = structuredClone(stream);
+      this.record.messages.push(message);
+      const copy = structuredClone(message);
       queueMicrotask(() => {
         if (behaviour === 'error') return this.onerror?.(new ErrorEvent('error'));
-        const text = behaviour === 'not text' ? 7 : jsonStreamText(copy);
+        const joined = this.join(copy);
+        if (!joined) return;
+        const text = behaviour === 'not text' ? 7 : joined.text;
         this.onmessage?.(
-          new MessageEvent('message', { data: { id: behaviour === 'wrong id' ? -1 : id, text } }),
+          new MessageEvent('message', { data: { id: behaviour === 'wrong id' ? -1 : joined.id, text } }),
         );
       });
     }
@@ -173,4 +177,72 @@ describe('execLogText', () => {
       expect(text).toBe(ExecLogUpload.initFrom(log));
     },
   );
+});
+
+describe('case texts', () => {
+  const cyclic: Record<string, unknown> = { password: 'x', n: 1 };
+  cyclic['self'] = cyclic;
+  const withToJson = { a: 1, toJSON: () => ({ password: 'leak' }) };
+  const nullProto = Object.assign(Object.create(null) as Record<string, unknown>, { token: 't', b: 2 });
+  const display = ['a', 'b'];
+  delete display[0];
+
+  it.each<[string, unknown]>([
+    ['a flat map with secrets, null and absent values', { password: 's', sid: null, gone: undefined, k: 1 }],
+    ['a flat map without secrets', { a: 'x', b: true, c: -0 }],
+    ['a map without a prototype', nullProto],
+    ['an own "__proto__" key', JSON.parse('{"__proto__":"p","localKey":"k"}')],
+    ['a secret under a deeper map', { nested: [{ devKey: 'd' }], authCode: { deep: 1 } }],
+    [
+      'a Map',
+      new Map<string, unknown>([
+        ['token', 't'],
+        ['a', 1],
+      ]),
+    ],
+    ['a cycle', cyclic],
+    ['a map with its own toJSON', withToJson],
+    ['a list with a hole', display],
+    ['a list with its own toJSON', Object.assign(['a'], { toJSON: () => ['password'] })],
+    ['a list of other values', [1, { password: 'p' }, null]],
+  ])('are the JSON of the case, masked alike, for %s', async (_name, value) => {
+    const entity = new TestEntity({
+      commandType: 'LOGIN',
+      display: value as string[],
+      command: value as Record<string, string>,
+      ext: value as Record<string, unknown>,
+    });
+    const steps = [new ExecLog({ entity, result: new ReportResult() })];
+    const log = new ExecLogUpload();
+    log.dps = [
+      new CaseGroup({
+        id: 1,
+        cases: [new ExecLogWrap({ steps, testCase: new TestCase({ id: 1, commands: [entity] }) })],
+      }),
+    ];
+    expect(await execLogText(log)).toBe(ExecLogUpload.initFrom(log));
+  });
+
+  it('are kept once assembled, and written anew when the case is given other steps or another result', async () => {
+    const other = longLog().dps!;
+    const log = longLog();
+    const first = await execLogText(log);
+    expect(await execLogText(log)).toBe(first);
+    const wrap = log.dps![0]!.cases![0]!;
+    wrap.steps = [...wrap.steps!, ...other[1]!.cases![0]!.steps!];
+    log.dps![1]!.cases![0]!.testCase!.result = 3;
+    log.dps![2]!.cases![0]!.steps!.pop();
+    const text = await execLogText(log);
+    expect(text).not.toBe(first);
+    expect(text).toBe(ExecLogUpload.initFrom(log));
+  });
+
+  it('are all that crosses to the worker', async () => {
+    const made = stubWorker('answer');
+    const log = longLog();
+    await execLogText(log);
+    const parts = made.flatMap((w) => w.messages.flatMap((m) => m.parts));
+    expect(parts.every((p) => typeof p === 'string')).toBe(true);
+    expect(parts.join('')).toBe(ExecLogUpload.initFrom(log));
+  });
 });

@@ -1,18 +1,14 @@
-import { encodeCaseGroup, JsonStreamEncoder, jsonStreamText, type JsonStream } from './exec_log_stream';
-import type { CaseGroup, ExecLogUpload } from './exec_log_upload';
+import type { Joined, JoinPart } from './exec_log_join';
+import { caseText, groupHead, logTail } from './exec_log_json';
+import type { ExecLogUpload } from './exec_log_upload';
 
-/** About this many steps go to a worker in one message. */
-const STEPS_PER_SLICE = 500;
+/** About this much text goes to the worker in one message. */
+const PART_CHARS = 256 * 1024;
 /** The main thread gives way after this long. */
 const SLICE_MS = 25;
 
-const prepared: Worker[] = [];
+let prepared: Worker | undefined;
 let nextId = 1;
-
-function workerCount(): number {
-  const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-  return Math.max(1, Math.min(4, cores - 1));
-}
 
 function startWorker(): Worker | undefined {
   if (typeof Worker === 'undefined') return undefined;
@@ -24,73 +20,32 @@ function startWorker(): Worker | undefined {
 }
 
 /**
- * Starts the workers of the next conversion now, so that they are up by the time the log has been
+ * Starts the worker of the next conversion now, so that it is up by the time the log has been
  * assembled. Without it a conversion starts its own.
  */
 export function prepareExecLogWorkers(): void {
-  while (prepared.length < workerCount()) {
-    const w = startWorker();
-    if (!w) return;
-    prepared.push(w);
-  }
+  prepared ??= startWorker();
 }
 
-interface Slice {
-  groups: CaseGroup[];
-  steps: number;
-}
-
-/** Consecutive function points of about `STEPS_PER_SLICE` steps each. */
-function slices(groups: readonly CaseGroup[]): Slice[] {
-  const out: Slice[] = [];
-  let current: CaseGroup[] = [];
-  let steps = 0;
-  for (const g of groups) {
-    current.push(g);
-    steps += 1 + (g.cases ?? []).reduce((n, c) => n + (c?.steps?.length ?? 0), 0);
-    if (steps >= STEPS_PER_SLICE) {
-      out.push({ groups: current, steps });
-      current = [];
-      steps = 0;
-    }
-  }
-  if (current.length > 0) out.push({ groups: current, steps });
-  return out;
-}
-
-function streamOf({ groups, steps }: Slice): JsonStream {
-  const e = new JsonStreamEncoder(steps);
-  for (const g of groups) encodeCaseGroup(e, g);
-  return e.finish();
-}
-
-type Job = [stream: JsonStream, resolve: (text: string) => void, reject: (e: Error) => void];
-
-/** Writes a slice on this thread. */
-function writeHere([stream, resolve, reject]: Job): void {
-  try {
-    resolve(jsonStreamText(stream));
-  } catch (e) {
-    reject(e instanceof Error ? e : new Error(String(e)));
-  }
-}
-
-/** One worker writing several slices; should it fail, its slices are written on this thread. */
-class SliceWriter {
-  private readonly waiting = new Map<unknown, Job>();
-  private broken = false;
-  private closing = false;
+/**
+ * One text joined by a worker from pieces sent as they are ready. Should the worker fail, or none
+ * run, the pieces are joined on this thread, so the log is never lost.
+ */
+class TextJoin {
+  private readonly id = nextId++;
+  private readonly sent: string[][] = [];
+  private broken: boolean;
+  private settle?: (text: string | undefined) => void;
+  private readonly answer = new Promise<string | undefined>((resolve) => (this.settle = resolve));
 
   constructor(private readonly worker: Worker | undefined) {
+    this.broken = !worker;
     if (!worker) return;
-    worker.onmessage = (e: MessageEvent<{ id?: unknown; text?: unknown } | null>) => {
-      const job = this.waiting.get(e.data?.id);
-      // An answer to no slice: the worker is not to be trusted any longer.
-      if (!job) return this.fail();
-      this.waiting.delete(e.data?.id);
-      if (typeof e.data?.text === 'string') job[1](e.data.text);
-      else writeHere(job);
-      this.endIfDone();
+    worker.onmessage = (e: MessageEvent<Partial<Joined> | null>) => {
+      // An answer to another text, or no text: the worker is not to be trusted any longer.
+      if (e.data?.id !== this.id || typeof e.data.text !== 'string') return this.fail();
+      worker.terminate();
+      this.settle?.(e.data.text);
     };
     worker.onerror = (e) => {
       e.preventDefault();
@@ -99,71 +54,91 @@ class SliceWriter {
     worker.onmessageerror = () => this.fail();
   }
 
-  write(stream: JsonStream): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
-      const job: Job = [stream, resolve, reject];
-      if (!this.worker || this.broken) return writeHere(job);
-      const id = nextId++;
-      this.waiting.set(id, job);
-      try {
-        this.worker.postMessage({ id, stream });
-      } catch {
-        this.waiting.delete(id);
-        writeHere(job);
-      }
-    });
+  send(parts: string[], last = false): void {
+    this.sent.push(parts);
+    if (this.broken) return;
+    try {
+      this.worker!.postMessage({ id: this.id, parts, last } satisfies JoinPart);
+    } catch {
+      this.fail();
+    }
   }
 
-  /** Ends the worker once nothing is waiting. */
-  close(): void {
-    this.closing = true;
-    this.endIfDone();
+  /** Sends the last pieces and answers the whole text. */
+  async finish(parts: string[]): Promise<string> {
+    this.send(parts, true);
+    const text = this.broken ? undefined : await this.answer;
+    return text ?? this.sent.flat().join('');
   }
 
-  private endIfDone(): void {
-    if (this.closing && this.waiting.size === 0) this.worker?.terminate();
+  /** Ends the worker when the text was not finished. */
+  abandon(): void {
+    this.fail();
   }
 
   private fail(): void {
     this.broken = true;
     this.worker?.terminate();
-    const jobs = [...this.waiting.values()];
-    this.waiting.clear();
-    jobs.forEach(writeHere);
+    this.settle?.(undefined);
   }
 }
 
 const giveWay = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * The JSON text of a finished run log, as `ExecLogUpload.initFrom` gives it, written on background
- * workers while the main thread walks the log in short slices. Where no worker can run, or one
- * fails, the same writer runs on this thread, so the log is never lost.
+ * The JSON text of a finished run log, as `ExecLogUpload.initFrom` gives it, joined on a background
+ * worker. The text of each case was written when the log was assembled; what is left here is a
+ * walk over the cases in short slices, handing their texts to the worker.
  */
 export async function execLogText(log: ExecLogUpload): Promise<string> {
-  const parts = log.dps ? slices(log.dps) : [];
-  const writers: SliceWriter[] = [];
-  const count = Math.min(parts.length, workerCount());
-  for (let i = 0; i < count; i++) writers.push(new SliceWriter(prepared.shift() ?? startWorker()));
-  // Workers prepared beyond this conversion's need are not kept idle.
-  prepared.splice(0).forEach((w) => w.terminate());
-  const texts: Promise<string>[] = [];
+  const join = new TextJoin(prepared ?? startWorker());
+  prepared = undefined;
+  // Pieces go out as a few long texts: the worker then takes in a few large strings, not thousands
+  // of small ones.
+  let piece = '{"dps":';
   let since = performance.now();
-  try {
-    for (let i = 0; i < parts.length; i++) {
-      texts.push(writers[i % writers.length]!.write(streamOf(parts[i]!)));
-      if (performance.now() - since > SLICE_MS) {
-        await giveWay();
-        since = performance.now();
-      }
+  const addCase = async (text: string) => {
+    piece += text;
+    if (piece.length >= PART_CHARS) {
+      join.send([piece]);
+      piece = '';
     }
-  } finally {
-    writers.forEach((w) => w.close());
+    if (performance.now() - since > SLICE_MS) {
+      await giveWay();
+      since = performance.now();
+    }
+  };
+  try {
+    if (!log.dps) piece += 'null';
+    else {
+      piece += '[';
+      for (let g = 0; g < log.dps.length; g++) {
+        if (g > 0) piece += ',';
+        // A hole in the list is null in JSON; a null function point cannot be written.
+        if (!Object.hasOwn(log.dps, g)) {
+          piece += 'null';
+          continue;
+        }
+        const group = log.dps[g]!;
+        piece += groupHead(group);
+        const cases = group.cases;
+        if (!cases) piece += 'null}';
+        else {
+          piece += '[';
+          for (let c = 0; c < cases.length; c++) {
+            if (c > 0) piece += ',';
+            const wrap = cases[c];
+            await addCase(wrap ? caseText(wrap) : 'null');
+          }
+          piece += ']}';
+        }
+      }
+      piece += ']';
+    }
+    piece += logTail(log);
+  } catch (e) {
+    join.abandon();
+    throw e;
   }
-  const dps = await Promise.all(texts);
-  const scalar = (v: unknown) => JSON.stringify(v ?? null);
-  return (
-    `{"dps":${log.dps ? `[${dps.join(',')}]` : 'null'},"productSnapshot":${scalar(log.productSnapshot)},` +
-    `"ext":${scalar(log.ext)},"startTime":${scalar(log.startTime)},"endTime":${scalar(log.endTime)}}`
-  );
+  return join.finish([piece]);
 }

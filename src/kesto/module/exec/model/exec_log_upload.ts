@@ -5,6 +5,7 @@ import { TestCase } from '../../../model/test_case';
 import type { TestCaseGroup } from '../../../model/test_case_group';
 import { TestEntity } from '../../../model/test_entity';
 import { DebugUtil } from '../../../utils/debug_util';
+import { caseText } from './exec_log_json';
 import type { TestCaseModel } from './test_case_model';
 
 /** One executed step of the run log. */
@@ -120,8 +121,17 @@ function caseKey(testCase: TestCase): unknown {
   return testCase.isNew === true ? testCase.name : testCase.id;
 }
 
-function sameCase(listed: TestCase, run: TestCase): boolean {
-  return listed.isNew === true ? listed.name === run.name : listed.id === run.id;
+/** Whether a run's case is one of a function point's cases: by name when new, else by id. */
+function casesOf(listed: readonly (TestCase | null)[]): (run: TestCase) => boolean {
+  const names = new Set<unknown>();
+  const ids = new Set<unknown>();
+  // NaN is no case's id or name, as `===` has it.
+  for (const c of listed) {
+    if (!c) continue;
+    const key = c.isNew === true ? c.name : c.id;
+    if (!(typeof key === 'number' && Number.isNaN(key))) (c.isNew === true ? names : ids).add(key);
+  }
+  return (run) => names.has(run.name) || ids.has(run.id);
 }
 
 /** The log's own copy of a case, without its steps: the run's records stay as they are. */
@@ -185,11 +195,11 @@ export class ExecLogUpload {
     const dps: CaseGroup[] = [];
     for (const group of groups ?? []) {
       if (!group) continue;
-      const listed = (group.testCaseList ?? []).filter((c): c is TestCase => !!c);
+      const listed = casesOf(group.testCaseList ?? []);
       const wraps = new Map<unknown, ExecLogWrap>();
       for (const model of executedModels) {
         const testCase = model.getTestCase();
-        if (!listed.some((c) => sameCase(c, testCase))) continue;
+        if (!listed(testCase)) continue;
         const steps = model
           .getResults()
           .map((r) => new ExecLog({ entity: r.entity, result: r.result?.result }));
@@ -227,6 +237,9 @@ export class ExecLogUpload {
       else dps.push(new CaseGroup({ ...passed, cases: passed.cases ? [...passed.cases] : undefined }));
     }
     this.dps = dps;
+    // Each case is written to its JSON text now, a few kilobytes at a time, so that the conversion
+    // of the finished log only joins texts.
+    for (const g of dps) for (const wrap of g.cases ?? []) if (wrap) caseText(wrap);
   }
 
   toJson(): JsonMap {

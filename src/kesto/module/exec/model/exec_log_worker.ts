@@ -1,13 +1,9 @@
-// Background worker: writes a run log's token stream out as JSON text, off the UI event loop.
-import { jsonStreamText, type JsonStream } from './exec_log_stream';
+// Background worker: joins the pieces of a run log's JSON text, off the UI event loop.
+import { textJoiner, type JoinPart } from './exec_log_join';
 
-self.onmessage = (e: MessageEvent<{ id: number; stream: JsonStream }>) => {
-  const { id, stream } = e.data;
-  let text: string | null = null;
-  try {
-    text = jsonStreamText(stream);
-  } catch {
-    // The module writes this slice itself.
-  }
-  self.postMessage({ id, text });
+const join = textJoiner();
+
+self.onmessage = (e: MessageEvent<JoinPart>) => {
+  const joined = join(e.data);
+  if (joined) self.postMessage(joined);
 };
