@@ -75,6 +75,7 @@ export class SimHost {
   private readonly engines = new Map<EngineName, ChannelPeer>();
   private readonly handlers = new Map<string, MethodHandler>();
   private readonly channelFallbacks = new Map<string, MethodHandler>();
+  private readonly channels = new Set<string>();
   private readonly streams = new Map<string, HostStreamHandler>();
   private readonly faults = new Map<string, FaultEntry>();
   private readonly logEntries: HostLogEntry[] = [];
@@ -94,9 +95,7 @@ export class SimHost {
   attachEngine(engine: EngineName, peer: ChannelPeer): void {
     this.engines.get(engine)?.close();
     this.engines.set(engine, peer);
-    const channels = new Set([...this.handlers.keys()].map((k) => k.split('\u0000')[0]!));
-    for (const c of this.channelFallbacks.keys()) channels.add(c);
-    for (const c of channels) this.serveChannel(engine, peer, c);
+    for (const c of this.channels) this.serveChannel(engine, peer, c);
     for (const [c, h] of this.streams) peer.setStreamHandler(c, this.loggedStream(engine, c, h));
   }
 
@@ -111,20 +110,14 @@ export class SimHost {
 
   /** Handles one method of a channel. */
   handle(channel: string, method: string, fn: MethodHandler): void {
-    const fresh =
-      ![...this.handlers.keys()].some((k) => k.startsWith(`${channel}\u0000`)) &&
-      !this.channelFallbacks.has(channel);
     this.handlers.set(`${channel}\u0000${method}`, fn);
-    if (fresh) for (const [e, p] of this.engines) this.serveChannel(e, p, channel);
+    this.serve(channel);
   }
 
   /** Handles every method of a channel that has no handler of its own. */
   handleChannel(channel: string, fn: MethodHandler): void {
-    const fresh =
-      ![...this.handlers.keys()].some((k) => k.startsWith(`${channel}\u0000`)) &&
-      !this.channelFallbacks.has(channel);
     this.channelFallbacks.set(channel, fn);
-    if (fresh) for (const [e, p] of this.engines) this.serveChannel(e, p, channel);
+    this.serve(channel);
   }
 
   /**
@@ -257,6 +250,13 @@ export class SimHost {
     if (detail !== undefined) entry.detail = maskSecrets(detail) as string;
     this.logVer++;
     this.notify(this.logListeners);
+  }
+
+  /** Channels with any handler; every engine is served on each of them. */
+  private serve(channel: string): void {
+    if (this.channels.has(channel)) return;
+    this.channels.add(channel);
+    for (const [e, p] of this.engines) this.serveChannel(e, p, channel);
   }
 
   private serveChannel(engine: EngineName, peer: ChannelPeer, channel: string): void {
