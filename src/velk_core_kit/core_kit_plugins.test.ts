@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { VelkTheme } from '../kesto/res/velk_theme';
+import { FontRegistry } from '../platform/fonts/font_registry';
 import { setPlatform } from '../platform/platform';
 import { flushChannel } from '../velk_channel_proxy/proxy_test_host';
 import { reply, startCoreKitTestHost, type CoreKitTestHost } from './core_kit_test_host';
@@ -27,7 +28,11 @@ const deviceReply = {
   local: 'zh-Hans_CN',
   environment: 1,
 };
-const theme = { colors: { B1: '#F8F8F8', M1: '#FF5A28' }, color_alpha: { N1: 0.9 }, corner: {} };
+const theme = {
+  colors: { B1: '#F8F8F8', M1: '#FF5A28', M2: '#FF4444', M3: '#00CC99', M4: '#1989FA' },
+  color_alpha: { N1: 0.9, N2: 0.7, N3: 0.5, N4: 0.4, N5: 0.7, N6: 0.2, N7: 0.1, N8: 0.4 },
+  corner: {},
+};
 
 beforeEach(() => {
   host = startCoreKitTestHost();
@@ -38,6 +43,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   setPlatform('other');
 });
 
@@ -177,6 +183,11 @@ describe('VelkCustomConfigure.getString', () => {
 describe('VelkCoreKitInterface before start', () => {
   const themeReady = () => {
     host.answers['font.loadCurrent'] = () => ({ familyName: 'Host Sans', path: '/fonts/host.ttf' });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Uint8Array([1]))),
+    );
+    vi.spyOn(FontRegistry, 'load').mockResolvedValue();
     host.answers['theme.readThemeData'] = () => theme;
     host.answers['event.addEventListener'] = () => null;
     host.peer.setStreamHandler('zenta_broadcaster', () => {});
@@ -193,7 +204,7 @@ describe('VelkCoreKitInterface before start', () => {
       ['theme.readThemeData', null],
       ['event.addEventListener', { name: 'kVLThemeChangedNotification' }],
     ]);
-    expect(VelkTheme.fontFamily).toBe('Host Sans');
+    expect(VelkTheme.themeData.fontFamily).toBe('Host Sans');
     expect(lines()).toEqual([]);
   });
 
@@ -202,7 +213,7 @@ describe('VelkCoreKitInterface before start', () => {
     host.answers['device.info'] = () => ({ ...deviceReply, screenWidth: '375' });
     await new VelkCoreKitInterface().runTaskbeforeAppStart();
     expect(lines()).toEqual([expect.stringMatching(/^==== syncDevice ex: TypeError: .* =====$/)]);
-    expect(VelkTheme.slots['B1']).toBe('#F8F8F8');
+    expect(VelkTheme.B1).toBe(0xfff8f8f8);
     expect(subscribed()).toBe(true);
   });
 
@@ -227,7 +238,7 @@ describe('VelkCoreKitInterface before start', () => {
     host.answers['font.loadCurrent'] = () => ({ familyName: 'Host Sans' });
     host.answers['device.info'] = () => deviceReply;
     await new VelkCoreKitInterface().runTaskbeforeAppStart();
-    expect(VelkTheme.fontFamily).toBe('PingFang SC');
-    expect(lines()).toEqual(['❌❌: ex: Error: familyName or path is null']);
+    expect(VelkTheme.themeData.fontFamily).toBe('PingFang SC');
+    expect(lines()).toEqual(['❌❌: ex: Exception: familyName or path is null']);
   });
 });
