@@ -68,7 +68,7 @@ test('openExecWindow shows the floating window; its engine hears execViewData on
   expect((await sim(page, 'windowState')).status).toBe('MIN');
 });
 
-test('a notification reaches two listeners and cancel stops the stream', async ({ page }) => {
+test('a notification reaches two listeners and cancelled listeners hear no more', async ({ page }) => {
   const frame = await openSimulator(page);
   await services(frame, 'listen', 'kVLTestNotification');
   await services(frame, 'listen', 'kVLTestNotification');
@@ -78,14 +78,12 @@ test('a notification reaches two listeners and cancel stops the stream', async (
   await sim(page, 'postBroadcastItem', 'not a map');
   await sim(page, 'postBroadcastItem', { data: 'no action' });
   await services(frame, 'cancelAll');
-  await expect
-    .poll(async () =>
-      (await sim(page, 'log')).some((e: any) => e.channel === 'zenta_broadcaster' && e.method === 'cancel'),
-    )
-    .toBe(true);
   await sim(page, 'postNotification', 'kVLTestNotification', { n: 2 });
   await page.waitForTimeout(200);
   expect(await services(frame, 'heardEvents')).toEqual([[{ n: 1 }], [{ n: 1 }]]);
+  // The theme listens for the module's whole life, so the host stream itself stays open.
+  const log = await sim(page, 'log');
+  expect(log.some((e: any) => e.channel === 'zenta_broadcaster' && e.method === 'cancel')).toBe(false);
 });
 
 test('preferences written by SpUtil read back after a reload; secrets stay out of the host log', async ({

@@ -1,7 +1,4 @@
-/**
- * The page configuration the host app ships: group name → entries. Kept to ASCII, since the
- * module reads the file one byte per character.
- */
+/** The page configuration the host app ships: group name → entries. */
 export const CONFIG_LIST = {
   laboratory: [
     {
@@ -30,4 +27,21 @@ export const CONFIG_LIST = {
     },
   ],
   debug: [{ type: 'debug', height: 56.5, title: 'Debug', url: 'debug_page' }],
+};
+
+/** Files a tester can put in the bundle; null leaves no file there. */
+export const CONFIG_LIST_VARIANTS: Record<string, string | null> = {
+  standard: JSON.stringify(CONFIG_LIST),
+  // Titles as a Chinese host app ships them, in UTF-8.
+  chinese: JSON.stringify({
+    laboratory: CONFIG_LIST.laboratory.map((e, i) => ({
+      ...e,
+      title: ['自动化测试', '工厂测试', '压力测试'][i],
+    })),
+    debug: [{ ...CONFIG_LIST.debug[0], title: '调试 · Débogage' }],
+  }),
+  empty: '{}',
+  // A number where a title must be text: the module keeps no configuration.
+  malformed: JSON.stringify({ laboratory: [{ type: 'automation', title: 7 }] }),
+  missing: null,
 };

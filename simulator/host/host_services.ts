@@ -1,7 +1,9 @@
 import { CloudRouter } from '../cloud/cloud_router';
 import { UploadStore } from '../cloud/upload_store';
+import { CacheImages } from './cache_images';
 import { CustomConfigure } from './core_plugins';
 import { FloatWindow, type FloatWindowOptions } from './float_window';
+import { HostTheme } from './host_theme';
 import { HostStorage, type StorageBackend } from './host_storage';
 import { NativePageStack } from './native_page_stack';
 import { NotificationCenter } from './notification_center';
@@ -25,6 +27,8 @@ export interface HostServices {
   notifications: NotificationCenter;
   resources: PathResources;
   configure: CustomConfigure;
+  theme: HostTheme;
+  cacheImages: CacheImages;
 }
 
 export interface HostServicesOptions {
@@ -35,6 +39,7 @@ export interface HostServicesOptions {
 const registry = new WeakMap<SimHost, HostServices>();
 
 export function createHostServices(host: SimHost, opts: HostServicesOptions = {}): HostServices {
+  const notifications = new NotificationCenter();
   const services: HostServices = {
     host,
     proxies: new ProxyRegistry(host),
@@ -45,9 +50,11 @@ export function createHostServices(host: SimHost, opts: HostServicesOptions = {}
     pages: new NativePageStack(),
     hud: new ProgressHud(),
     storage: new HostStorage(opts.storage),
-    notifications: new NotificationCenter(),
+    notifications,
     resources: new PathResources(),
     configure: new CustomConfigure(),
+    theme: new HostTheme(notifications),
+    cacheImages: new CacheImages(),
   };
   registry.set(host, services);
   return services;

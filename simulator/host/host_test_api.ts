@@ -1,5 +1,6 @@
 import { toPlain } from './args';
 import { isWindowStatus } from './float_window';
+import { isThemePreset, type HostFontAnswer } from './host_theme';
 import type { HostServices } from './host_services';
 import { giveScanResult } from './kesto_bridge_host';
 import { PERMISSION_NAMES, type PermissionState, type PhoneState } from './phone_state';
@@ -62,5 +63,18 @@ export function hostServicesTestApi(s: HostServices): Record<string, unknown> {
     setCustomConfig: (key: string, value: string | null) => s.configure.set(key, value),
     setHostImage: (name: string, bytes: number[] | null) =>
       s.resources.setImage(name, bytes ? Uint8Array.from(bytes) : null),
+    setConfigList: (variant: string) => s.resources.setConfigList(variant),
+
+    // the host's look and its image cache
+    themePreset: () => s.theme.preset.get(),
+    setThemePreset: (name: string) => {
+      if (!isThemePreset(name)) throw new Error(`no theme preset ${name}`);
+      return s.theme.select(name);
+    },
+    setHostFont: (font: HostFontAnswer | null) => {
+      s.theme.font = font;
+    },
+    setCacheImage: (url: string, bytes: number[] | null) =>
+      s.cacheImages.setImage(url, bytes ? Uint8Array.from(bytes) : null),
   };
 }

@@ -18,6 +18,8 @@ export function installHostServices(host: SimHost, opts: HostServicesOptions = {
   services.notifications.install(host);
   services.resources.install(host);
   services.configure.install(host);
+  services.theme.install(host);
+  services.cacheImages.install(host);
   installProgressPlugin(host, services.hud);
   services.proxies.install();
   services.proxies.registerClass(SIM_ECHO_CHANNEL, simEchoChannel);

@@ -1,6 +1,6 @@
 import { ArgReader } from './args';
 import { CORE_KIT } from './core_plugins';
-import { CONFIG_LIST } from './config_list';
+import { CONFIG_LIST_VARIANTS } from './config_list';
 import { PluginFailure, type SimHost } from './sim_host';
 import { colorForName, placeholderPng } from './placeholder_png';
 
@@ -13,7 +13,7 @@ export class PathResources {
   private readonly images = new Map<string, Uint8Array | null>();
 
   constructor() {
-    this.setBundleFile('configList.json', JSON.stringify(CONFIG_LIST));
+    this.setConfigList('standard');
   }
 
   setBundleFile(path: string, content: string | Uint8Array | null): void {
@@ -24,6 +24,12 @@ export class PathResources {
         path,
         new Uint8Array(typeof content === 'string' ? new TextEncoder().encode(content) : content),
       );
+  }
+
+  /** Puts one of the page configuration variants in the bundle. */
+  setConfigList(variant: string): void {
+    if (!Object.hasOwn(CONFIG_LIST_VARIANTS, variant)) throw new Error(`no configList variant ${variant}`);
+    this.setBundleFile('configList.json', CONFIG_LIST_VARIANTS[variant] ?? null);
   }
 
   /** Replaces an image; null makes the host answer that it has none. */

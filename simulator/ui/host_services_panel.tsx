@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { SimHost } from '../host/sim_host';
 import { maybeHostServices, type HostServices } from '../host/host_services';
 import { WINDOW_STATUSES } from '../host/float_window';
+import { isThemePreset, THEME_PRESET_NAMES } from '../host/host_theme';
 import { giveScanResult } from '../host/kesto_bridge_host';
 import { PERMISSION_NAMES, type PermissionState } from '../host/phone_state';
 import { useStore } from './use_store';
@@ -20,7 +21,8 @@ export function HostServicesPanel({ host }: { host: SimHost }) {
 }
 
 function Panel({ services }: { services: HostServices }) {
-  const { phone, window, uploads, notifications } = services;
+  const { phone, window, uploads, notifications, theme } = services;
+  const preset = useStore(theme.preset);
   const state = useStore(phone);
   const win = useStore(window.state);
   const files = useStore(uploads.files);
@@ -73,6 +75,25 @@ function Panel({ services }: { services: HostServices }) {
           </select>
         </label>
         <span>{state.keepScreenOn ? 'Screen kept on' : ''}</span>
+      </fieldset>
+      <fieldset>
+        <legend>Host theme</legend>
+        <label>
+          Theme{' '}
+          <select
+            value={preset}
+            aria-label="host theme"
+            onChange={(e) => {
+              if (isThemePreset(e.target.value)) theme.select(e.target.value);
+            }}
+          >
+            {THEME_PRESET_NAMES.map((n) => (
+              <option key={n} value={n}>
+                {n}
+              </option>
+            ))}
+          </select>
+        </label>
       </fieldset>
       <fieldset>
         <legend>Floating window</legend>

@@ -5,6 +5,7 @@ import { VelkCoreKitInterface } from '../velk_core_kit/velk_core_kit_interface';
 import { installE2eProbe } from './e2e_probe';
 import { installServicesProbe } from './e2e_probe_services';
 import { installRunProbe } from './e2e_probe_run';
+import { installThemeProbe } from './e2e_probe_theme';
 
 // The module's pages engine. The shell replaces this body as its pieces land.
 export async function velkMain(): Promise<void> {
@@ -13,6 +14,7 @@ export async function velkMain(): Promise<void> {
   installE2eProbe();
   installServicesProbe();
   installRunProbe();
+  installThemeProbe();
   await new VelkCoreKitInterface().runTaskbeforeAppStart();
   const root = createRoot(document.getElementById('root')!);
   root.render(<p data-testid="engine-ready">Kesto</p>);
