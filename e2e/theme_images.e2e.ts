@@ -32,6 +32,7 @@ test.describe('host theme', () => {
     await expect(view).toHaveCSS('background-color', 'rgb(28, 28, 30)');
     await expect(view).toHaveCSS('color', 'rgba(255, 255, 255, 0.95)');
     await expect(button).toHaveCSS('background-color', 'rgb(255, 122, 72)');
+    await page.screenshot({ path: 'test-results/theme-dark.png' });
 
     await sim(page, 'setThemePreset', 'straight');
     await expect(button).toHaveCSS('border-radius', '4px');

@@ -50,7 +50,7 @@ function imageType(b: Uint8Array): string {
   return 'image/png';
 }
 
-function dataUrl(bytes: Uint8Array): string {
+export function dataUrl(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000)
     text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));

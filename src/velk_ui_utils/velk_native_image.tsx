@@ -1,6 +1,12 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { cssColor, type Color } from '../platform/theme/theme';
-import { alignmentCss, EmptyBox, ImageBytes, type ImageAlignment } from '../velk_cache_image/image_bytes';
+import {
+  alignmentCss,
+  dataUrl,
+  EmptyBox,
+  ImageBytes,
+  type ImageAlignment,
+} from '../velk_cache_image/image_bytes';
 import { VelkPathResource } from '../velk_core_kit/velk_path_resource';
 import { VelkImageCache, type VelkNativeImageName } from './velk_image_cache';
 
@@ -55,21 +61,25 @@ export function VelkNativeImage({
   }, [key, cached]);
   const bytes = cached ?? (loaded?.key === key ? loaded.bytes : null);
   if (!bytes) return <EmptyBox state="loading" />;
+  const box = { ...alignmentCss(alignment), width, height };
+  if (color !== undefined) {
+    // A tint takes the picture's shape, as the host's default blend draws it.
+    const mask = `url("${dataUrl(bytes)}") center / ${fit === 'cover' ? 'cover' : 'contain'} no-repeat`;
+    return (
+      <span
+        data-vl-type="VelkNativeImage"
+        data-vl-image="image"
+        style={{ ...box, display: 'inline-block', backgroundColor: cssColor(color), mask, WebkitMask: mask }}
+      />
+    );
+  }
   return (
-    <span
-      data-vl-type="VelkNativeImage"
-      style={{ ...alignmentCss(alignment), position: 'relative', width, height }}
-    >
+    <span data-vl-type="VelkNativeImage" style={box}>
       <ImageBytes
         bytes={bytes}
-        style={{ width, height, objectFit: fit ? FIT[fit] : undefined, imageRendering: 'auto' }}
+        style={{ width, height, objectFit: fit ? FIT[fit] : undefined }}
         onUndecodable={() => <EmptyBox state="error" />}
       />
-      {color !== undefined && (
-        <span
-          style={{ position: 'absolute', inset: 0, backgroundColor: cssColor(color), mixBlendMode: 'normal' }}
-        />
-      )}
     </span>
   );
 }
