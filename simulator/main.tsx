@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { SimHost } from './host/sim_host';
+import { SimHost, type Fault } from './host/sim_host';
 import { installHostServices } from './host/install';
 import { installTestApi } from './test_api';
 import { SimulatorApp } from './ui/app';
@@ -10,6 +10,20 @@ const language = params.get('lang') === 'zh' ? 'zh' : 'en';
 
 const host = new SimHost({ platform, language });
 installHostServices(host);
+// Faults set before the engines start, for start-up tests: faults=[{"name","fault","times"}].
+for (const f of parseFaults(params.get('faults'))) host.injectFault(f.name, f.fault, f.times);
 installTestApi(host);
 
 createRoot(document.getElementById('sim-root')!).render(<SimulatorApp host={host} />);
+
+function parseFaults(text: string | null): { name: string; fault: Fault; times?: number }[] {
+  if (!text) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) throw new Error('not a list');
+    return list as { name: string; fault: Fault; times?: number }[];
+  } catch (e) {
+    console.error(`[host] faults parameter ignored: ${String(e)}`);
+    return [];
+  }
+}

@@ -12,6 +12,7 @@ import { createPhoneStore, type PhoneStore } from './phone_state';
 import { ProgressHud } from './progress_hud';
 import { ProxyRegistry } from './proxy_registry';
 import type { SimHost } from './sim_host';
+import { TrackSink } from './track_sink';
 
 /** The host's services and their state; views and later installers reach them through the host. */
 export interface HostServices {
@@ -29,6 +30,7 @@ export interface HostServices {
   configure: CustomConfigure;
   theme: HostTheme;
   cacheImages: CacheImages;
+  track: TrackSink;
 }
 
 export interface HostServicesOptions {
@@ -55,6 +57,7 @@ export function createHostServices(host: SimHost, opts: HostServicesOptions = {}
     configure: new CustomConfigure(),
     theme: new HostTheme(notifications),
     cacheImages: new CacheImages(),
+    track: new TrackSink(),
   };
   registry.set(host, services);
   return services;

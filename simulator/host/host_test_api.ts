@@ -61,6 +61,18 @@ export function hostServicesTestApi(s: HostServices): Record<string, unknown> {
     hud: () => hud.state.get(),
     proxyObjects: () => toPlain(proxies.live.get()),
     setCustomConfig: (key: string, value: string | null) => s.configure.set(key, value),
+    // crash and tracking sinks, circle selection
+    crashReports: () => s.track.byMethod('reportCrash').map((r) => r.args),
+    trackedEvents: () =>
+      s.track.records
+        .get()
+        .filter((r) => r.channel === 'velk_zenta_track')
+        .map((r) => ({ method: r.method, args: r.args })),
+    clearTracking: () => s.track.clear(),
+    sendCirclePoint: (x: number, y: number) => s.track.sendCirclePoint(x, y),
+    sendCircleEvent: (event: unknown) => s.track.sendCircleEvent(event),
+    setCircleMode: (on: boolean) => s.track.circleMode.set(on),
+    circleRect: () => s.track.circleRect.get(),
     setHostImage: (name: string, bytes: number[] | null) =>
       s.resources.setImage(name, bytes ? Uint8Array.from(bytes) : null),
     setConfigList: (variant: string) => s.resources.setConfigList(variant),

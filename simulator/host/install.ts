@@ -20,6 +20,7 @@ export function installHostServices(host: SimHost, opts: HostServicesOptions = {
   services.configure.install(host);
   services.theme.install(host);
   services.cacheImages.install(host);
+  services.track.install(host);
   installProgressPlugin(host, services.hud);
   services.proxies.install();
   services.proxies.registerClass(SIM_ECHO_CHANNEL, simEchoChannel);

@@ -3,6 +3,7 @@ import { Controls } from './controls';
 import { HostLogPanel } from './host_log_panel';
 import { HostServicesPanel } from './host_services_panel';
 import { PhoneFrame } from './phone_frame';
+import { TrackingPanel } from './tracking_panel';
 import './simulator.css';
 
 export function SimulatorApp({ host }: { host: SimHost }) {
@@ -12,6 +13,7 @@ export function SimulatorApp({ host }: { host: SimHost }) {
       <div className="sim-side">
         <Controls host={host} />
         <HostServicesPanel host={host} />
+        <TrackingPanel host={host} />
         <HostLogPanel host={host} />
       </div>
     </div>

@@ -1,24 +1,29 @@
-import { createRoot } from 'react-dom/client';
 import { defaultMessenger } from '../platform/channel';
-import { VelkChannelInterface } from '../velk_channel_proxy/velk_channel_interface';
-import { VelkCoreKitInterface } from '../velk_core_kit/velk_core_kit_interface';
+import { Platform } from '../platform/platform';
+import { SystemChrome } from '../platform/facilities/system_ui';
+import { VLCustomApp, VLInnerWidgetsInternalImpl, VLShell } from '../velk_shell/vl_shell';
 import { installE2eProbe } from './e2e_probe';
 import { installServicesProbe } from './e2e_probe_services';
 import { installRunProbe } from './e2e_probe_run';
 import { installThemeProbe } from './e2e_probe_theme';
+import { installShellProbe } from './e2e_probe_shell';
+import { VelkModuleInternalImpl } from './velk_module_internal_impl';
 
-// The module's pages engine. The shell replaces this body as its pieces land.
-export async function velkMain(): Promise<void> {
+/** The route table; the route service's package supplies it. */
+const routeTable: unknown = null;
+
+// The module's pages engine.
+export function velkMain(): void {
   // Start hearing the host before anything else runs.
   defaultMessenger();
   installE2eProbe();
   installServicesProbe();
   installRunProbe();
   installThemeProbe();
-  await new VelkCoreKitInterface().runTaskbeforeAppStart();
-  const root = createRoot(document.getElementById('root')!);
-  root.render(<p data-testid="engine-ready">Kesto</p>);
-  await new VelkChannelInterface().runTaskAfterAppStart();
+  installShellProbe();
+  const modules = new VelkModuleInternalImpl();
+  VLShell.launchApp(new VLCustomApp(), modules, routeTable, new VLInnerWidgetsInternalImpl());
+  if (Platform.isAndroid) void SystemChrome.setSystemUIOverlayStyle({ statusBarColor: 0x00000000 });
 }
 
-void velkMain();
+velkMain();

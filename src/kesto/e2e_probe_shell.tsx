@@ -1,0 +1,122 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { launchParams } from '../platform/platform';
+import { AssetImage } from '../platform/assets/asset_image';
+import { pageMark } from '../platform/element_tree/element_tree';
+import { BuildErrorBoundary } from '../platform/errors/toolkit_errors';
+import { GestureDetector } from '../platform/gestures/gesture_detector';
+import { Column } from '../platform/layout/flex';
+import { VLAppPieces } from '../velk_shell/vl_app_pieces';
+import {
+  VelkTrackerPageTrack,
+  type ContainerLifeCycleName,
+  type ContainerLifeCycleObserver,
+  type PageTrackFront,
+} from '../velk_track/velk_tracker_page_track';
+
+type ProbePage = 'track' | 'throws' | null;
+
+let shown: ProbePage = null;
+let taps = 0;
+const listeners = new Set<() => void>();
+const changed = () => listeners.forEach((l) => l());
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+
+function Thrower(): ReactNode {
+  throw new Error('probe page failed to build');
+}
+
+function TrackPage() {
+  const count = useSyncExternalStore(subscribe, () => taps);
+  return (
+    <div {...pageMark('ProbeTrackPage')} style={{ height: '100%', background: '#fff' }}>
+      <div data-vl-type="SizedBox" style={{ padding: 24 }}>
+        <Column>
+          <div data-vl-type="Text">Probe page</div>
+          <GestureDetector
+            data-testid="probe-button"
+            onTap={() => {
+              taps++;
+              changed();
+            }}
+          >
+            <div
+              style={{ padding: '12px 24px', background: '#1976d2', color: '#fff', display: 'flex', gap: 8 }}
+            >
+              <AssetImage name="assets/images/ic_close.png" package="velk_ui_utils" width={16} height={16} />
+              <span data-testid="probe-taps">Tapped {count}</span>
+            </div>
+          </GestureDetector>
+          <div data-vl-type="SliverList" data-vl-layout="lazyList" style={{ width: '100%' }}>
+            {[0, 1, 2].map((i) => (
+              <GestureDetector key={i} data-testid={`probe-item-${i}`} onTap={() => {}}>
+                <div style={{ padding: 10, borderBottom: '1px solid #ddd' }}>Item {i}</div>
+              </GestureDetector>
+            ))}
+          </div>
+        </Column>
+      </div>
+    </div>
+  );
+}
+
+/** Test pages drawn above the navigator, inside the app root. */
+function ProbeStage() {
+  const page = useSyncExternalStore(subscribe, () => shown);
+  if (!page) return null;
+  return (
+    <div data-vl-type="ProbeStage" style={{ position: 'absolute', inset: 0 }}>
+      <BuildErrorBoundary context={`building probe page ${page}`}>
+        {page === 'track' ? <TrackPage /> : <Thrower />}
+      </BuildErrorBoundary>
+    </div>
+  );
+}
+
+/** A container front of the probe's own while the real one is not wired. */
+function probeFront(): PageTrackFront & {
+  appear(pageName: string, lifecycle?: ContainerLifeCycleName): void;
+} {
+  const observers: ContainerLifeCycleObserver[] = [];
+  return {
+    addBoostNavigatorObserver: () => () => {},
+    addBoostContainerLifeCycleObserver(o) {
+      observers.push(o);
+      return () => observers.splice(observers.indexOf(o), 1);
+    },
+    appear(pageName, lifecycle = 'Appear') {
+      for (const o of observers) o(lifecycle, { pageName });
+    },
+  };
+}
+
+/**
+ * Browser-test entries for the shell on `window.kestoShell` (e2e=1): test pages inside the app
+ * root and page appearances on a stand-in container front.
+ */
+export function installShellProbe(): void {
+  if (launchParams().get('e2e') !== '1') return;
+  const front = probeFront();
+  const classes = new Map<string, string>([['probe_track', 'ProbeTrackPage']]);
+  VelkTrackerPageTrack.wire({ front: () => front, findClass: (name) => classes.get(name) ?? null });
+  const inner = VLAppPieces.routerBuilder;
+  VLAppPieces.routerBuilder = (navigator) => (
+    <>
+      {inner ? inner(navigator) : navigator}
+      <ProbeStage />
+    </>
+  );
+  (window as unknown as { kestoShell: unknown }).kestoShell = {
+    showPage(page: ProbePage) {
+      shown = page;
+      changed();
+    },
+    appear: (pageName: string, lifecycle?: ContainerLifeCycleName) => front.appear(pageName, lifecycle),
+    tracker: () => ({
+      currentPage: VelkTrackerPageTrack.currentPage,
+      hasSearchRoot: VelkTrackerPageTrack.currentSearchElement !== null,
+    }),
+  };
+}

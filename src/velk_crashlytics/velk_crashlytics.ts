@@ -1,0 +1,63 @@
+import { MethodChannel } from '../platform/channel/method_channel';
+import { VelkCrashlyticsAbstract, type VelkErrorDetails } from '../velk_module_manager/velk_module_manager';
+import { frameText, parseStackTrace, type StackFrame } from './stack_trace';
+
+export const CRASHLYTICS_CHANNEL = 'velk_crashlytics';
+
+/** One frame as the host files it; keys in this order. */
+export function frameMap(f: StackFrame): Map<string, unknown> {
+  const dot = f.member.indexOf('.');
+  const several = dot > 0;
+  return new Map<string, unknown>([
+    ['library', f.library || 'unknown'],
+    ['line', f.line ?? 0],
+    ['method', several ? f.member.slice(dot + 1) : f.member],
+    ['class', several ? f.member.slice(0, dot) : null],
+  ]);
+}
+
+/** "RoutePaths:*->[A-a]->…>>>>>" and the first frame's text ("unknown" when there is none). */
+export function causeText(pageList: readonly string[], frames: readonly StackFrame[]): string {
+  const path = ['*', ...pageList].join('->');
+  const first = frames[0] ? frameText(frames[0]) : 'unknown';
+  return `RoutePaths:${path}>>>>>${first}`;
+}
+
+/** The crash reporter: every uncaught error becomes one "reportCrash" to the host. */
+export class VelkCrashlytics extends VelkCrashlyticsAbstract {
+  private static _singleton: VelkCrashlytics | null = null;
+  /** Page labels in the order the pages appeared; the route service appends them. */
+  readonly pageList: string[] = [];
+  private readonly channel: MethodChannel;
+
+  private constructor(channel?: MethodChannel) {
+    super();
+    this.channel = channel ?? new MethodChannel(CRASHLYTICS_CHANNEL);
+  }
+
+  static shared(): VelkCrashlytics {
+    VelkCrashlytics._singleton ??= new VelkCrashlytics();
+    return VelkCrashlytics._singleton;
+  }
+
+  /** For tests: a reporter of its own on a given channel. */
+  static forTest(channel: MethodChannel): VelkCrashlytics {
+    return new VelkCrashlytics(channel);
+  }
+
+  /** The report's argument map, keys in the host's order. */
+  reportOf(details: VelkErrorDetails, forceCrash = false): Map<string, unknown> {
+    const frames = details.stack !== null ? parseStackTrace(details.stack) : null;
+    return new Map<string, unknown>([
+      ['message', String(details.exception)],
+      ['cause', frames ? causeText(this.pageList, frames) : 'unknown'],
+      ['trace', frames ? frames.map(frameMap) : []],
+      ['forceCrash', forceCrash],
+    ]);
+  }
+
+  /** Fails when the host does not take the report; the caller decides what to do then. */
+  override async onError(details: VelkErrorDetails, opts: { forceCrash?: boolean } = {}): Promise<void> {
+    await this.channel.invokeMethod('reportCrash', this.reportOf(details, opts.forceCrash ?? false));
+  }
+}

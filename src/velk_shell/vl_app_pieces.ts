@@ -1,0 +1,40 @@
+import type { ReactElement, ReactNode } from 'react';
+import type { LocalizationsDelegate } from '../platform/localization/localizations';
+import type { NavigatorProps } from '../platform/navigator/navigator';
+import { themeData, type Color, type ThemeData } from '../platform/theme/theme';
+
+/**
+ * The pieces the app root is assembled from, each owned by its own package. Until a package is
+ * wired in, the toolkit's default stands in for it.
+ */
+export interface VLAppPieces {
+  /** The custom app's theme. */
+  theme: () => ThemeData;
+  /** The plain app's theme (the host theme). */
+  plainTheme: () => ThemeData;
+  /** The colour of the home box. */
+  homeColor: () => Color;
+  /** The module's texts delegate (English and Chinese). */
+  langDelegate: (() => LocalizationsDelegate<unknown>) | null;
+  /** The toast host around the app's content. */
+  toastHost: ((content: ReactNode) => ReactNode) | null;
+  /** The route service's app builder: wraps the navigator in the page container's manager. */
+  routerBuilder: ((navigator: ReactElement<NavigatorProps>) => ReactNode) | null;
+  /** Installs the route table with the route service. */
+  installRouteTable: ((table: unknown) => void) | null;
+}
+
+export const VLAppPieces: VLAppPieces = {
+  theme: () => themeData(),
+  plainTheme: () => themeData(),
+  homeColor: () => 0xffffffff,
+  langDelegate: null,
+  toastHost: null,
+  routerBuilder: null,
+  installRouteTable: null,
+};
+
+/** The lead wires each package's piece here once it has landed. */
+export function wireAppPieces(pieces: Partial<VLAppPieces>): void {
+  Object.assign(VLAppPieces, pieces);
+}

@@ -1,0 +1,162 @@
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { ToolkitApp } from '../platform/app/toolkit_app';
+import { BuildErrorBoundary } from '../platform/errors/toolkit_errors';
+import { cssColor } from '../platform/theme/theme';
+import type { NavigatorProps } from '../platform/navigator/navigator';
+import { Environment, VelkDeviceInfo } from '../velk_core_kit/velk_device_info';
+import {
+  VelkModuleManager,
+  VelkTrackAbStract,
+  type VelkModuleInternal,
+} from '../velk_module_manager/velk_module_manager';
+import { installFailedBuildView } from './failed_build_view';
+import { VLAppPieces } from './vl_app_pieces';
+
+export const APP_TITLE = 'VelkDover';
+
+/** The generated table of inner controls; empty in this module. */
+export class VLInnerWidgetsInternalImpl {
+  constructor(readonly widgets: ReadonlyMap<string, unknown> = new Map()) {}
+}
+
+/** Holds the inner-control table; nothing in the module reads it. */
+export const VLWidgetCenter: { _internal: VLInnerWidgetsInternalImpl | null } = { _internal: null };
+
+/** The base app root: the toolkit app with the host theme and the toolkit's locales. */
+export class VLApp {
+  get isCustom(): boolean {
+    return false;
+  }
+}
+
+/** The module's app root: its type alone selects the module's theme, texts and locales. */
+export class VLCustomApp extends VLApp {
+  override get isCustom(): boolean {
+    return true;
+  }
+}
+
+/** The name of the host environment for the debug banner; "zenta" until the device info is read. */
+export function environmentBanner(env: Environment | undefined): string {
+  return env === undefined ? 'zenta' : `Environment.${env}`.split('.').pop()!;
+}
+
+function content(navigator: ReactElement<NavigatorProps>): ReactNode {
+  const routed = VLAppPieces.routerBuilder ? VLAppPieces.routerBuilder(navigator) : navigator;
+  return VLAppPieces.toastHost ? VLAppPieces.toastHost(routed) : routed;
+}
+
+/** The normal content with a corner banner naming the host environment. */
+export function VLDebugWidget({ child }: { child: ReactElement<NavigatorProps> }) {
+  return (
+    <div
+      data-vl-type="Stack"
+      data-vl-layout="multi"
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
+      {content(child)}
+      <div
+        data-testid="debug-banner"
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          width: 44,
+          height: 44,
+          overflow: 'hidden',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            top: 8,
+            right: -22,
+            width: 88,
+            transform: 'rotate(45deg)',
+            background: '#a00',
+            color: '#fff',
+            fontSize: 9,
+            textAlign: 'center',
+            lineHeight: '14px',
+          }}
+        >
+          {environmentBanner(VelkDeviceInfo.environment)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The app root as the toolkit builds it: before-build tasks once per real build, then the app. */
+export function VLAppView({ app }: { app: VLApp }) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const built = useRef(false);
+  // A ref survives the development double effect, so one real build runs the tasks once.
+  useLayoutEffect(() => {
+    if (built.current) return;
+    built.current = true;
+    VelkModuleManager.runBuildTask(rootRef.current);
+  }, []);
+  const custom = app.isCustom;
+  const delegate = custom && VLAppPieces.langDelegate ? [VLAppPieces.langDelegate()] : [];
+  return (
+    <div ref={rootRef} data-vl-type="VLApp" style={{ position: 'fixed', inset: 0 }}>
+      <ToolkitApp
+        theme={custom ? VLAppPieces.theme() : VLAppPieces.plainTheme()}
+        localizationsDelegates={delegate}
+        supportedLocales={custom ? [{ languageCode: 'en' }, { languageCode: 'zh' }] : undefined}
+        home={() => (
+          <div
+            data-testid="engine-ready"
+            style={{ width: '100%', height: '100%', background: cssColor(VLAppPieces.homeColor()) }}
+          />
+        )}
+        textScaleFactor={1}
+        builder={(navigator) =>
+          VLShell.isDebugModel ? <VLDebugWidget child={navigator} /> : content(navigator)
+        }
+      />
+    </div>
+  );
+}
+
+let root: Root | null = null;
+let plainApp: VLApp | null = null;
+
+function appRoot(): Root {
+  root ??= createRoot(document.getElementById('root')!);
+  return root;
+}
+
+/** The engine's start-up shell. */
+export const VLShell = {
+  isDebugModel: false,
+
+  /** Returns once the before-start tasks are started; the root is shown when they are done. */
+  launchApp(
+    app: VLApp | null,
+    moduleTable: VelkModuleInternal,
+    routeTable: unknown,
+    innerWidgets: VLInnerWidgetsInternalImpl,
+  ): void {
+    console.log('✔=========== launchApp ✔===========');
+    VLAppPieces.installRouteTable?.(routeTable);
+    VLWidgetCenter._internal = innerWidgets;
+    installFailedBuildView();
+    VelkModuleManager.ensureInitialized(moduleTable, () => VLShell.runApp(app));
+  },
+
+  /** Shows the app root, wrapped in the tap tracker when one is registered. */
+  runApp(app: VLApp | null, show: (node: ReactNode) => void = (n) => appRoot().render(n)): void {
+    const theApp = app ?? (plainApp ??= new VLApp());
+    const view = (
+      <BuildErrorBoundary context="building the app root">
+        <VLAppView app={theApp} />
+      </BuildErrorBoundary>
+    );
+    const tracker = VelkModuleManager.getImplOfAbstractClass(VelkTrackAbStract);
+    show(tracker ? tracker.autoTrackerWidget(view) : view);
+  },
+};
