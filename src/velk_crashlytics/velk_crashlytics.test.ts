@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { connectInProcess, installMessenger, MethodChannel } from '../platform/channel';
+import { mapEntries } from '../platform/channel/codec';
+import { causeText, frameMap, VelkCrashlytics } from './velk_crashlytics';
+import { frameText, parseStackTrace } from './stack_trace';
+
+const ORIGIN = 'http://127.0.0.1:4173';
+
+describe('parseStackTrace', () => {
+  it.each([
+    [
+      'V8 method frame',
+      '    at HomePage.build (http://127.0.0.1:4173/assets/index-1.js:12:34)',
+      { library: 'assets/index-1.js', line: 12, column: 34, member: 'HomePage.build' },
+      'assets/index-1.js 12:34 in HomePage.build',
+    ],
+    [
+      'V8 frame without a name',
+      '    at http://127.0.0.1:4173/assets/index-1.js:5:6',
+      { library: 'assets/index-1.js', line: 5, column: 6, member: '<fn>' },
+      'assets/index-1.js 5:6 in <fn>',
+    ],
+    [
+      'V8 async frame',
+      '    at async load (http://127.0.0.1:4173/src/a.ts?t=1:7:1)',
+      { library: 'src/a.ts', line: 7, column: 1, member: 'load <async>' },
+      'src/a.ts 7:1 in load <async>',
+    ],
+    [
+      'V8 frame of another origin',
+      '    at f (https://cdn.example/x.js:1:2)',
+      { library: 'https://cdn.example/x.js', line: 1, column: 2, member: 'f' },
+      'https://cdn.example/x.js 1:2 in f',
+    ],
+    [
+      'V8 native frame',
+      '    at Array.map (<anonymous>)',
+      { library: '<anonymous>', line: null, column: null, member: 'Array.map' },
+      '<anonymous> in Array.map',
+    ],
+    [
+      'Gecko frame',
+      '_Foo.bar@http://127.0.0.1:4173/assets/index-1.js:3:9',
+      { library: 'assets/index-1.js', line: 3, column: 9, member: '_Foo.bar' },
+      'assets/index-1.js 3:9 in _Foo.bar',
+    ],
+    [
+      'Gecko anonymous frame',
+      '@data:text/javascript,boom:1:1',
+      { library: 'data:...', line: 1, column: 1, member: '<fn>' },
+      'data:... 1:1 in <fn>',
+    ],
+    [
+      'a line of no known form',
+      'something odd happened',
+      { library: 'unparsed', line: null, column: null, member: 'something odd happened' },
+      'something odd happened',
+    ],
+  ])('%s', (_l, line, frame, text) => {
+    const [f] = parseStackTrace(line, ORIGIN);
+    expect(f).toMatchObject(frame);
+    expect(frameText(f!)).toBe(text);
+  });
+
+  it('drops V8 message lines before the first frame, even over several lines', () => {
+    const frames = parseStackTrace(
+      'Error: two\nline message\n    at a (http://127.0.0.1:4173/x.js:1:1)\n    at b (http://127.0.0.1:4173/x.js:2:2)',
+      ORIGIN,
+    );
+    expect(frames.map((f) => f.member)).toEqual(['a', 'b']);
+  });
+
+  it('gives no frame for an empty trace', () => {
+    expect(parseStackTrace('', ORIGIN)).toEqual([]);
+  });
+});
+
+describe('frame maps', () => {
+  it.each([
+    ['HomePage.build', 12, { library: 'lib', line: 12, method: 'build', class: 'HomePage' }],
+    ['_Foo.bar.<fn>', 3, { library: 'lib', line: 3, method: 'bar.<fn>', class: '_Foo' }],
+    ['main', null, { library: 'lib', line: 0, method: 'main', class: null }],
+  ])('%s', (member, line, expected) => {
+    const m = frameMap({ library: 'lib', line, column: null, member });
+    expect(Object.fromEntries(m)).toEqual(expected);
+    expect([...m.keys()]).toEqual(['library', 'line', 'method', 'class']);
+  });
+
+  it('an unparsed line with a dot splits there', () => {
+    const [f] = parseStackTrace('odd.thing here');
+    expect(Object.fromEntries(frameMap(f!))).toEqual({
+      library: 'unparsed',
+      line: 0,
+      method: 'thing here',
+      class: 'odd',
+    });
+  });
+});
+
+describe('cause text', () => {
+  const first = { library: 'a.js', line: 1, column: 2, member: 'f' };
+  it.each([
+    [[], [first], 'RoutePaths:*>>>>>a.js 1:2 in f'],
+    [['[A-a]', '[B-b]'], [first], 'RoutePaths:*->[A-a]->[B-b]>>>>>a.js 1:2 in f'],
+    [['[A-a]', '[A-a]', '[A-a]'], [first], 'RoutePaths:*->[A-a]->[A-a]->[A-a]>>>>>a.js 1:2 in f'],
+    // A trace that yields no frame is still reported.
+    [['[A-a]'], [], 'RoutePaths:*->[A-a]>>>>>unknown'],
+  ])('pages %j', (pages, frames, text) => {
+    expect(causeText(pages, frames)).toBe(text);
+  });
+});
+
+describe('VelkCrashlytics.onError', () => {
+  afterEach(() => installMessenger(null));
+
+  function reporterWithHost(answer: (args: unknown) => unknown = () => null) {
+    const host = connectInProcess();
+    const sent: unknown[] = [];
+    host.setCallHandler('velk_crashlytics', (method, args) => {
+      sent.push({ method, args });
+      return answer(args);
+    });
+    return { reporter: VelkCrashlytics.forTest(new MethodChannel('velk_crashlytics')), sent };
+  }
+
+  it('sends one "reportCrash" with the keys in order and the page path', async () => {
+    const { reporter, sent } = reporterWithHost();
+    reporter.pageList.push('[HomePage-kesto_home]');
+    await reporter.onError({
+      exception: new Error('boom'),
+      stack: 'Error: boom\n    at HomePage.build (http://x/y.js:1:2)',
+      library: 'widgets library',
+    });
+    expect(sent).toHaveLength(1);
+    const { method, args } = sent[0] as {
+      method: string;
+      args: Map<string, unknown> | Record<string, unknown>;
+    };
+    expect(method).toBe('reportCrash');
+    const entries = mapEntries(args);
+    expect(entries.map(([k]) => k)).toEqual(['message', 'cause', 'trace', 'forceCrash']);
+    expect(Object.fromEntries(entries)).toMatchObject({
+      message: 'Error: boom',
+      cause: 'RoutePaths:*->[HomePage-kesto_home]>>>>>http://x/y.js 1:2 in HomePage.build',
+      forceCrash: false,
+    });
+  });
+
+  it.each([
+    ['no stack trace', null, 'unknown', 0],
+    ['a stack trace without frames', '', 'RoutePaths:*>>>>>unknown', 0],
+  ])('reports an error with %s', async (_l, stack, cause, frames) => {
+    const { reporter, sent } = reporterWithHost();
+    await reporter.onError({ exception: 'plain text', stack, library: 'velk_dover_isolate' });
+    const args = Object.fromEntries(mapEntries((sent[0] as { args: Map<string, unknown> }).args));
+    expect(args).toMatchObject({ message: 'plain text', cause, forceCrash: false });
+    expect(args['trace']).toHaveLength(frames);
+  });
+
+  it('fails when the host does not take the report', async () => {
+    const { reporter } = reporterWithHost(() => {
+      throw new Error('crash store full');
+    });
+    await expect(reporter.onError({ exception: 'x', stack: null, library: 'l' })).rejects.toThrow(
+      'crash store full',
+    );
+  });
+});

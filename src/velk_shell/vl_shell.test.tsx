@@ -1,0 +1,126 @@
+import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useMediaQuery, WindowMedia } from '../platform/media/media_query';
+import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
+import {
+  VelkModuleManager,
+  VelkTrackAbStract,
+  type AbstractType,
+  type VelkModuleInternal,
+} from '../velk_module_manager/velk_module_manager';
+import { Environment } from '../velk_core_kit/velk_device_info';
+import { VLAppPieces } from './vl_app_pieces';
+import { environmentBanner, VLAppView, VLCustomApp, VLInnerWidgetsInternalImpl, VLShell } from './vl_shell';
+
+class BuildRecorder extends VelkLaunchTaskService {
+  readonly contexts: unknown[] = [];
+  release: () => void = () => {};
+  readonly started = new Promise<void>((r) => (this.release = r));
+  override runTaskbeforeAppStart() {
+    return this.started;
+  }
+  override runTaskBeforeAppBuild(context: unknown) {
+    this.contexts.push(context);
+    return Promise.resolve();
+  }
+}
+
+class Table implements VelkModuleInternal {
+  readonly modules: object[] = [];
+  constructor(
+    readonly module: BuildRecorder,
+    readonly tracker: VelkTrackAbStract | null = null,
+  ) {}
+  createLoadModule() {
+    this.modules.push(this.module);
+  }
+  getImplOfAbstractClass<T>(type: AbstractType<T>): T | null {
+    return type === (VelkTrackAbStract as AbstractType) ? (this.tracker as T | null) : null;
+  }
+}
+
+class WrapTracker extends VelkTrackAbStract {
+  override autoTrackerWidget(child: React.ReactNode) {
+    return <div data-testid="tap-tracker">{child}</div>;
+  }
+}
+
+afterEach(() => {
+  VelkModuleManager.reset();
+  VLAppPieces.routerBuilder = null;
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+describe('VLShell.launchApp', () => {
+  it('prints the launch line, shows the tracked root only once the before-start tasks are done', async () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const module = new BuildRecorder();
+    VLShell.launchApp(
+      new VLCustomApp(),
+      new Table(module, new WrapTracker()),
+      null,
+      new VLInnerWidgetsInternalImpl(),
+    );
+    expect(log).toHaveBeenCalledWith('✔=========== launchApp ✔===========');
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.queryByTestId('engine-ready')).toBeNull();
+    await act(async () => {
+      module.release();
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(screen.getByTestId('tap-tracker')).toContainElement(screen.getByTestId('engine-ready'));
+    expect(module.contexts).toEqual([document.querySelector('[data-vl-type="VLApp"]')]);
+  });
+});
+
+describe('VLAppView', () => {
+  it('runs the before-build tasks once per real build, also under development double effects', async () => {
+    const module = new BuildRecorder();
+    VelkModuleManager.ensureInitialized(new Table(module), () => {});
+    module.release();
+    await new Promise((r) => setTimeout(r, 0));
+    const { unmount } = render(
+      <StrictMode>
+        <VLAppView app={new VLCustomApp()} />
+      </StrictMode>,
+    );
+    expect(module.contexts).toHaveLength(1);
+    unmount();
+    render(<VLAppView app={new VLCustomApp()} />);
+    expect(module.contexts).toHaveLength(2);
+  });
+
+  it('forces the text scale to 1 inside the app', async () => {
+    function Probe() {
+      return <span data-testid="scale">{useMediaQuery().textScaleFactor}</span>;
+    }
+    VLAppPieces.routerBuilder = (navigator) => (
+      <>
+        {navigator}
+        <Probe />
+      </>
+    );
+    // The phone's font size setting is large.
+    document.documentElement.style.fontSize = '24px';
+    WindowMedia.refresh();
+    try {
+      render(<VLAppView app={new VLCustomApp()} />);
+      expect(await screen.findByTestId('scale')).toHaveTextContent(/^1$/);
+    } finally {
+      document.documentElement.style.fontSize = '';
+      WindowMedia.refresh();
+    }
+  });
+});
+
+describe('environmentBanner', () => {
+  it.each([
+    [undefined, 'zenta'],
+    [Environment.daily, 'daily'],
+    [Environment.prepare, 'prepare'],
+    [Environment.release, 'release'],
+  ])('%s -> %s', (env, text) => expect(environmentBanner(env)).toBe(text));
+});
