@@ -3,7 +3,14 @@ import type { EngineName, SimHost } from './sim_host';
 
 /** Engine page addresses carry the launch parameters the module reads. */
 export function engineUrl(engine: EngineName, host: SimHost, extra: Record<string, string> = {}): string {
-  const page = engine === 'pages' ? 'index.html' : 'float.html';
+  // Benchmarks may put a test page of e2e/fixtures in the pages engine's place.
+  const fixture = new URLSearchParams(window.location.search).get('pagesFixture');
+  const page =
+    engine === 'pages'
+      ? fixture && /^[a-z_]+$/.test(fixture)
+        ? `e2e/fixtures/${fixture}.html`
+        : 'index.html'
+      : 'float.html';
   const params = new URLSearchParams({
     platform: host.settings.platform,
     lang: host.settings.language,

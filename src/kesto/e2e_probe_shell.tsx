@@ -75,6 +75,26 @@ function ProbeStage() {
   );
 }
 
+/** The frame in which the root's home first shows, against the arrival of the first script. */
+function watchRootPaint(): () => { script: number; paint: number } | null {
+  let painted: number | null = null;
+  const seen = () => document.querySelector('[data-testid="engine-ready"]') !== null;
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame((t) => (painted = t));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  return () => {
+    if (painted === null) return null;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') || e.name.endsWith('.tsx'))
+      .map((e) => (e as PerformanceResourceTiming).responseEnd);
+    return { script: scripts.length ? Math.min(...scripts) : 0, paint: painted };
+  };
+}
+
 /** A container front of the probe's own while the real one is not wired. */
 function probeFront(): PageTrackFront & {
   appear(pageName: string, lifecycle?: ContainerLifeCycleName): void;
@@ -98,6 +118,7 @@ function probeFront(): PageTrackFront & {
  */
 export function installShellProbe(): void {
   if (launchParams().get('e2e') !== '1') return;
+  const paint = watchRootPaint();
   const front = probeFront();
   const classes = new Map<string, string>([['probe_track', 'ProbeTrackPage']]);
   VelkTrackerPageTrack.wire({ front: () => front, findClass: (name) => classes.get(name) ?? null });
@@ -114,6 +135,8 @@ export function installShellProbe(): void {
       changed();
     },
     appear: (pageName: string, lifecycle?: ContainerLifeCycleName) => front.appear(pageName, lifecycle),
+    /** When the engine's first script arrived and when the root was first drawn, in ms. */
+    startup: () => paint(),
     tracker: () => ({
       currentPage: VelkTrackerPageTrack.currentPage,
       hasSearchRoot: VelkTrackerPageTrack.currentSearchElement !== null,

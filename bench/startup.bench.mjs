@@ -1,0 +1,47 @@
+// Start-up of the pages engine: from the arrival of its first script to the first frame that
+// draws the app root, with the simulator answering every launch request at once and after 50 ms,
+// against the same root shown without any launch task, all in one run.
+import { withSimulator } from './browser.mjs';
+
+const PORT = 4352;
+const RUNS = Number(process.env.BENCH_N ?? 40);
+const LAUNCH_REQUESTS = ['device.info', 'font.loadCurrent', 'theme.readThemeData', 'user.loadCurrent'];
+// What the shell may add over the floor at p50: the core kit's three requests go one after another,
+// so 50 ms at once, and at 50 ms those three answers plus the same 50 ms.
+const GOALS = { 0: 50, 50: 3 * 50 + 50 };
+
+function pct(xs, p) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((s.length - 1) * p))];
+}
+
+await withSimulator(PORT, async ({ page }) => {
+  async function once(query) {
+    await page.goto(`http://127.0.0.1:${PORT}/simulator.html?e2e=1&${query}`);
+    const frame = await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame();
+    await frame.waitForFunction(() => window.kestoShell?.startup() != null, null, { timeout: 10_000 });
+    const { script, paint } = await frame.evaluate(() => window.kestoShell.startup());
+    return paint - script;
+  }
+  const faults = (ms) =>
+    `faults=${encodeURIComponent(JSON.stringify(LAUNCH_REQUESTS.map((name) => ({ name, fault: { type: 'delay', ms } }))))}`;
+  const variants = { floor: 'pagesFixture=startup_floor', 0: '', 50: faults(50) };
+  const times = { floor: [], 0: [], 50: [] };
+  // Warm the server's and the browser's caches, then interleave the variants.
+  for (const q of Object.values(variants)) await once(q);
+  for (let i = 0; i < RUNS; i++) for (const [k, q] of Object.entries(variants)) times[k].push(await once(q));
+  const f50 = pct(times.floor, 0.5);
+  console.log(`runs: ${RUNS} per variant; first script -> first frame of the root`);
+  console.log(
+    `floor (same root, no launch tasks): p50 ${f50.toFixed(1)} ms, p99 ${pct(times.floor, 0.99).toFixed(1)} ms`,
+  );
+  for (const ms of [0, 50]) {
+    const p50 = pct(times[ms], 0.5);
+    const added = p50 - f50;
+    const met = added <= GOALS[ms];
+    console.log(
+      `launch requests answered after ${ms} ms: p50 ${p50.toFixed(1)} ms, p99 ${pct(times[ms], 0.99).toFixed(1)} ms; ` +
+        `added over the floor ${added.toFixed(1)} ms (goal ≤ ${GOALS[ms]} ms) ${met ? 'met' : 'not met'}`,
+    );
+  }
+});
