@@ -107,3 +107,27 @@ test('a component that throws shows the failed-build view and sends one "reportC
   expect(report.trace.length).toBeGreaterThan(0);
   expect(report.forceCrash).toBe(false);
 });
+
+for (const { platform, sent } of [
+  { platform: 'android', sent: true },
+  { platform: 'ios', sent: false },
+]) {
+  test(`on ${platform} the status bar is ${sent ? 'made transparent before the root shows' : 'left alone'}`, async ({
+    page,
+  }) => {
+    await openSimulator(page, `platform=${platform}`);
+    await expect
+      .poll(async () =>
+        ((await sim(page, 'log')) as any[]).some((e) => e.method === 'circle.addCircleEventListener'),
+      )
+      .toBe(true);
+    const log = (await sim(page, 'log')) as { method: string; args: any; seq: number }[];
+    const style = log.filter((e) => e.method === 'setSystemUIOverlayStyle');
+    expect(style.map((e) => e.args)).toEqual(sent ? [{ statusBarColor: 0 }] : []);
+    if (sent) {
+      // Sent before the root shows, so before any after-start task speaks.
+      const afterStart = log.find((e) => e.method === 'circle.addCircleEventListener')!;
+      expect(style[0]!.seq).toBeLessThan(afterStart.seq);
+    }
+  });
+}

@@ -116,6 +116,23 @@ describe('VLAppView', () => {
   });
 });
 
+describe('debug model', () => {
+  afterEach(() => {
+    VLShell.isDebugModel = false;
+  });
+
+  it.each([
+    [false, null],
+    [true, 'zenta'],
+  ])('isDebugModel %s shows banner %s', async (on, banner) => {
+    VLShell.isDebugModel = on;
+    render(<VLAppView app={new VLCustomApp()} />);
+    await screen.findByTestId('engine-ready');
+    if (banner) expect(screen.getByTestId('debug-banner')).toHaveTextContent(banner);
+    else expect(screen.queryByTestId('debug-banner')).toBeNull();
+  });
+});
+
 describe('environmentBanner', () => {
   it.each([
     [undefined, 'zenta'],
