@@ -182,7 +182,8 @@ test.describe('page configuration and sign-in image', () => {
   ]) {
     test(`the sign-in background is cached at start on ${platform}`, async ({ page }) => {
       const frame = await openSimulator(page, `platform=${platform}`);
-      expect(await probe<number>(frame, 'loginStart')).toBeGreaterThan(0);
+      // The login module's launch task has run before the root showed.
+      expect(await probe<number>(frame, 'loginCached')).toBeGreaterThan(0);
       expect((await calls(page, 'pathResource.loadImage')).map((c) => c.args.name)).toEqual([name]);
     });
   }

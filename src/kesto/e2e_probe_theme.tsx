@@ -6,7 +6,6 @@ import { VelkCacheImage } from '../velk_cache_image/velk_cache_image';
 import { VelkCacheManager } from '../velk_cache_image/velk_memory_cache';
 import { PageConfigureManger, type TypeItem } from '../velk_configure/page_configure_manger';
 import { VelkConfigureInterface } from '../velk_configure/velk_configure_interface';
-import { VelkLoginInterface } from '../velk_login/velk_login_interface';
 import { VelkImageCache } from '../velk_ui_utils/velk_image_cache';
 import { Platform } from '../platform/platform';
 import { VelkTheme, VLThemeColor } from './res/velk_theme';
@@ -82,8 +81,8 @@ export function installThemeProbe(): void {
       const map = new PageConfigureManger().configMap ?? new Map<string, TypeItem[]>();
       return Object.fromEntries([...map].map(([k, items]) => [k, items.map((i) => ({ ...i }))]));
     },
-    async loginStart() {
-      await new VelkLoginInterface().runTaskbeforeAppStart();
+    /** The sign-in background's cached bytes, as start-up left them. */
+    loginCached() {
       const key = Platform.isIOS ? 'vl_login_background_image' : 'vl_device_bg';
       return VelkImageCache.getData(key)?.length ?? 0;
     },

@@ -8,6 +8,7 @@ import { installRunProbe } from './e2e_probe_run';
 import { installThemeProbe } from './e2e_probe_theme';
 import { installShellProbe } from './e2e_probe_shell';
 import { VelkModuleInternalImpl } from './velk_module_internal_impl';
+import { wireLandedAppPieces } from './app_pieces';
 
 /** The route table; the route service's package supplies it. */
 const routeTable: unknown = null;
@@ -21,6 +22,7 @@ export function velkMain(): void {
   installRunProbe();
   installThemeProbe();
   installShellProbe();
+  wireLandedAppPieces();
   const modules = new VelkModuleInternalImpl();
   VLShell.launchApp(new VLCustomApp(), modules, routeTable, new VLInnerWidgetsInternalImpl());
   if (Platform.isAndroid) void SystemChrome.setSystemUIOverlayStyle({ statusBarColor: 0x00000000 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { VelkChannelInterface } from '../velk_channel_proxy/velk_channel_interface';
+import { VelkConfigureInterface } from '../velk_configure/velk_configure_interface';
 import { VelkCoreKitInterface } from '../velk_core_kit/velk_core_kit_interface';
+import { VelkLoginInterface } from '../velk_login/velk_login_interface';
 import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
 import { VelkTrackCircle } from '../velk_track/velk_track_circle';
 import { VelkTrackerPageTrack } from '../velk_track/velk_tracker_page_track';
@@ -21,6 +23,8 @@ describe('VelkModuleInternalImpl.createLoadModule', () => {
       VelkCoreKitInterface,
       VelkChannelInterface,
       VelkUserInterface,
+      VelkLoginInterface,
+      VelkConfigureInterface,
       VelkTrackerPageTrack,
       VelkTrackCircle,
     ]);
@@ -28,8 +32,7 @@ describe('VelkModuleInternalImpl.createLoadModule', () => {
 
   it('a module wired into its slot takes its place among the ten', () => {
     const all = { ...moduleFactories };
-    for (const slot of ['router', 'login', 'configure', 'uiUtils', 'language'] as const)
-      all[slot] = () => new Landed(slot);
+    for (const slot of ['router', 'uiUtils', 'language'] as const) all[slot] = () => new Landed(slot);
     const table = new VelkModuleInternalImpl(all);
     table.createLoadModule();
     expect(table.modules.map((m) => (m instanceof Landed ? m.slot : m.constructor.name))).toEqual([
@@ -37,8 +40,8 @@ describe('VelkModuleInternalImpl.createLoadModule', () => {
       'router',
       'VelkChannelInterface',
       'VelkUserInterface',
-      'login',
-      'configure',
+      'VelkLoginInterface',
+      'VelkConfigureInterface',
       'uiUtils',
       'VelkTrackerPageTrack',
       'VelkTrackCircle',

@@ -1,4 +1,5 @@
 import { VelkChannelInterface } from '../velk_channel_proxy/velk_channel_interface';
+import { VelkConfigureInterface } from '../velk_configure/velk_configure_interface';
 import { VelkCoreKitInterface } from '../velk_core_kit/velk_core_kit_interface';
 import { VelkCrashlytics } from '../velk_crashlytics/velk_crashlytics';
 import type { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
@@ -12,6 +13,7 @@ import { TRACK_FILTER_LIST } from '../velk_track/element_path';
 import { VelkTrackCircle } from '../velk_track/velk_track_circle';
 import { VelkTrackerPageTrack } from '../velk_track/velk_tracker_page_track';
 import { VelkZentaTrack } from '../velk_track/velk_zenta_track';
+import { VelkLoginInterface } from '../velk_login/velk_login_interface';
 import { VelkUserInterface } from '../velk_user/velk_user_interface';
 
 /** The ten modules, in the order each launch phase starts their tasks. */
@@ -39,8 +41,8 @@ export const moduleFactories: ModuleFactories = {
   router: null, // VLRouter
   channel: () => new VelkChannelInterface(),
   user: () => new VelkUserInterface(),
-  login: null, // VelkLoginInterface
-  configure: null, // VelkConfigureInterface
+  login: () => new VelkLoginInterface(),
+  configure: () => new VelkConfigureInterface(),
   uiUtils: null, // VelkUIUtilsInterface
   pageTrack: () => new VelkTrackerPageTrack(),
   circle: () => new VelkTrackCircle(TRACK_FILTER_LIST),
