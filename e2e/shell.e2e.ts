@@ -131,3 +131,19 @@ for (const { platform, sent } of [
     }
   });
 }
+
+test('a failing before-start task keeps the root from showing and is reported once', async ({ page }) => {
+  const faults = [{ name: 'pathResource.loadImage', fault: { type: 'hostError', message: 'no such image' } }];
+  await page.goto(`/simulator.html?e2e=1&faults=${encodeURIComponent(JSON.stringify(faults))}`);
+  const frame = (await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame())!;
+  await expect.poll(async () => (await sim(page, 'crashReports')).length).toBe(1);
+  const [report] = (await sim(page, 'crashReports')) as any[];
+  expect(report.message).toContain('no such image');
+  // Every other before-start task still finished; no after-start task ran.
+  const log = (await sim(page, 'log')) as { method: string; outcome: string }[];
+  expect(log.find((e) => e.method === 'user.loadCurrent')?.outcome).toBe('ok');
+  expect(log.some((e) => e.method === 'circle.addCircleEventListener')).toBe(false);
+  await expect(frame.getByTestId('engine-ready')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await sim(page, 'crashReports')).toHaveLength(1);
+});
