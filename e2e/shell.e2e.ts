@@ -16,6 +16,8 @@ const events = async (page: Page, method: string) =>
 async function onTrackPage(page: Page): Promise<Frame> {
   const frame = await openSimulator(page);
   await shell(frame, 'showPage', 'track');
+  // The container reports a page's appearance once the page is built.
+  await expect(frame.getByTestId('probe-button')).toBeVisible();
   await shell(frame, 'appear', 'probe_track');
   await expect.poll(() => events(page, 'autoTrack.track')).toHaveLength(1);
   return frame;
