@@ -15,8 +15,13 @@ export interface CloudContext {
   host: SimHost;
 }
 
-/** Answers the server's result; it travels to the module as JSON text. */
+/** Answers the server's result; it travels to the module as JSON text, or as `CloudText` as it is. */
 export type CloudApi = (postData: Record<string, unknown> | null, ctx: CloudContext) => unknown;
+
+/** An answer that is plain text rather than JSON (an address, "true"). */
+export class CloudText {
+  constructor(readonly text: string) {}
+}
 
 /** A server-side failure: reaches the module as a host error with {"errorCode", "errorMsg"}. */
 export class CloudError extends Error {
@@ -99,6 +104,6 @@ export class CloudRouter {
         `${req.apiName} failed: ${e instanceof Error ? e.message : String(e)}`,
       );
     }
-    return JSON.stringify(result ?? null);
+    return result instanceof CloudText ? result.text : JSON.stringify(result ?? null);
   }
 }

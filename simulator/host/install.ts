@@ -8,6 +8,7 @@ import { installPlatformFacilities } from './platform_facilities';
 import { installProgressPlugin } from './progress_hud';
 import { SIM_ECHO_CHANNEL, simEchoChannel } from './sim_echo_channel';
 import { extendTestApi } from '../test_api';
+import { installCloud } from '../cloud/install_cloud';
 import { installAccounts } from '../world/accounts/install_accounts';
 
 /** Every host service the simulator offers, installed on one host. */
@@ -24,7 +25,8 @@ export function installHostServices(host: SimHost, opts: HostServicesOptions = {
   installProgressPlugin(host, services.hud);
   services.proxies.install();
   services.proxies.registerClass(SIM_ECHO_CHANNEL, simEchoChannel);
-  installDeviceWorld(services);
+  const world = installDeviceWorld(services);
+  installCloud(services, world);
   installKestoBridge(services);
   installPlatformFacilities(host, services.phone);
   installAccounts(services);

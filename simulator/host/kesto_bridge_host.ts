@@ -117,8 +117,8 @@ export function installKestoBridge(s: HostServices): void {
       if (typeof device.name === 'string' && device.name) title = `Deep test: ${device.name}`;
     }
     pages.push(target.kind, title, ctx.engine, params, () => {
-      // The host's report page hid the execution window; closing it brings the window back.
-      if (type === 1) window.setVisible(true);
+      // A report page opened for the execution window ("showClose" 1) brings the window back.
+      if (type === 1 && params.showClose === 1) window.setVisible(true);
     });
     return true;
   });

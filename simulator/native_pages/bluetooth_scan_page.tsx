@@ -1,17 +1,30 @@
-/** Devices the host's Bluetooth scan would find; the scan itself belongs to the host app. */
-const FOUND = [
-  { name: 'Smart Plug BLE', id: 'ble-6c:2a:01' },
-  { name: 'Bulb BLE Mesh', id: 'ble-6c:2a:7f' },
-];
+import { useState } from 'react';
+import { deviceWorld } from '../host/device_world_host';
+import type { PageProps } from './native_page_layer';
 
-export function BluetoothScanPage() {
+/** The host's Bluetooth scan page: the world's Bluetooth devices near the phone; the scan is the host's. */
+export function BluetoothScanPage({ services }: PageProps) {
+  const [picked, setPicked] = useState<string | null>(null);
+  let found: { id: string; name: string }[] = [];
+  try {
+    const world = deviceWorld(services.host);
+    found = world
+      .devices()
+      .filter((d) => world.productOf(d).link === 'ble')
+      .map((d) => ({ id: d.devId, name: d.name }));
+  } catch {
+    // No device world: nothing in range.
+  }
   return (
     <>
-      <p className="native-note">Scanning for Bluetooth devices…</p>
+      <p className="native-note">
+        {found.length ? 'Bluetooth devices nearby' : 'Scanning for Bluetooth devices…'}
+      </p>
       <ul data-testid="bluetooth-devices">
-        {FOUND.map((d) => (
+        {found.map((d) => (
           <li key={d.id}>
-            <button type="button" disabled>
+            <button type="button" onClick={() => setPicked(d.id)}>
+              {picked === d.id ? '✓ ' : ''}
               {d.name} <small>{d.id}</small>
             </button>
           </li>

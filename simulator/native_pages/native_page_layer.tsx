@@ -2,8 +2,13 @@ import type { HostServices } from '../host/host_services';
 import type { NativePage } from '../host/native_page_stack';
 import { useStore } from '../ui/use_store';
 import { BluetoothScanPage } from './bluetooth_scan_page';
+import { CameraPanel, DevicePanel } from './dp_panel';
+import { HelpPage } from './help_page';
+import './native_pages.css';
+import { ReportPage } from './report_page';
 import { ScanPage } from './scan_page';
 import { SystemWifiPage } from './system_wifi_page';
+import { VideoPlayer } from './video_player';
 
 export interface PageProps {
   services: HostServices;
@@ -44,16 +49,19 @@ function PageBody({ services, page }: PageProps) {
     case 'system_wifi':
       return <SystemWifiPage services={services} page={page} />;
     case 'bluetooth_scan':
-      return <BluetoothScanPage />;
+      return <BluetoothScanPage services={services} page={page} />;
+    case 'report':
+      return <ReportPage services={services} page={page} />;
+    case 'device_panel':
+      return <DevicePanel services={services} page={page} />;
+    case 'camera_panel':
+      return <CameraPanel services={services} page={page} />;
+    case 'guide_video':
+      return <VideoPlayer services={services} page={page} />;
     case 'leave':
       return <p>The host closed the device test tool. Close this page to return to it.</p>;
     case 'network_help':
-      return (
-        <p>
-          Check that the phone is on a Wi-Fi network with internet access and that the app may use the
-          network, then try again.
-        </p>
-      );
+      return <HelpPage />;
     default:
       return <ParamList params={page.params} />;
   }

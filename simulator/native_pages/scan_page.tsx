@@ -1,9 +1,14 @@
 import { useState } from 'react';
+import { reportBook } from '../cloud/install_cloud';
 import type { PageProps } from './native_page_layer';
 
 /** The host's QR scan page: the tester types what the camera would have read. */
 export function ScanPage({ services, page }: PageProps) {
   const [text, setText] = useState('');
+  // The QR codes printed on the newest reports, to scan with one tap.
+  const codes = (reportBook(services.host)?.list((r) => r.testType !== 2) ?? [])
+    .slice(0, 3)
+    .map((r) => r.reportCode);
   const done = () => {
     if (text !== '') services.pages.close(page.id, text);
   };
@@ -19,6 +24,16 @@ export function ScanPage({ services, page }: PageProps) {
           onKeyDown={(e) => e.key === 'Enter' && done()}
         />
       </label>
+      {codes.length > 0 && (
+        <p className="native-note">
+          Report codes:{' '}
+          {codes.map((c) => (
+            <button key={c} type="button" onClick={() => setText(c)}>
+              {c}
+            </button>
+          ))}
+        </p>
+      )}
       <button type="button" data-testid="scan-done" disabled={text === ''} onClick={done}>
         Done
       </button>

@@ -1,19 +1,28 @@
 import type { PageProps } from './native_page_layer';
 import { useStore } from '../ui/use_store';
 
-/** The phone's Wi-Fi settings: picking a network makes it the current one. */
+/** The phone's Wi-Fi settings: picking a network makes it the current one; "Wi-Fi off" leaves all. */
 export function SystemWifiPage({ services }: PageProps) {
   const phone = useStore(services.phone);
+  const join = (wifiSsid: string) => services.phone.set((p) => ({ ...p, wifiSsid }));
   return (
-    <ul data-testid="wifi-networks">
-      {phone.networks.map((name) => (
-        <li key={name}>
-          <button type="button" onClick={() => services.phone.set((p) => ({ ...p, wifiSsid: name }))}>
-            {name === phone.wifiSsid ? '✓ ' : ''}
-            {name}
-          </button>
-        </li>
-      ))}
-    </ul>
+    <>
+      <p className="native-note" data-testid="wifi-current">
+        {phone.wifiSsid ? `Connected to ${phone.wifiSsid}` : 'Not connected'}
+      </p>
+      <ul data-testid="wifi-networks">
+        {phone.networks.map((name) => (
+          <li key={name}>
+            <button type="button" onClick={() => join(name)}>
+              {name === phone.wifiSsid ? '✓ ' : ''}
+              {name}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <button type="button" disabled={phone.wifiSsid === ''} onClick={() => join('')}>
+        Wi-Fi off
+      </button>
+    </>
   );
 }

@@ -1,4 +1,5 @@
 import type { SimHost } from '../host/sim_host';
+import { CloudPanel } from '../cloud/cloud_panel';
 import { Controls } from './controls';
 import { HostLogPanel } from './host_log_panel';
 import { HostServicesPanel } from './host_services_panel';
@@ -14,6 +15,7 @@ export function SimulatorApp({ host }: { host: SimHost }) {
         <Controls host={host} />
         <HostServicesPanel host={host} />
         <TrackingPanel host={host} />
+        <CloudPanel host={host} />
         <HostLogPanel host={host} />
       </div>
     </div>

@@ -64,7 +64,8 @@ describe('phone overlays', () => {
     };
     await act(() => mod.call(KESTO_BRIDGE, 'openTargetActivity', { type: 1, params: report }));
     await act(() => mod.call(KESTO_BRIDGE, 'hideExecWindow'));
-    expect(screen.getByTestId('native-param-url')).toHaveTextContent('https://r.sim.invalid/7');
+    // Its address expired at 0: the page says so instead of showing the report.
+    expect(screen.getByTestId('report-timeout')).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('native-page-close'));
     expect(services.window.state.get().visible).toBe(true);
   });

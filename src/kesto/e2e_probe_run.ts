@@ -1,6 +1,7 @@
 import { ExecResult, ReportResult, ReportResultStatus } from '../kesto_bridge/model/exec_result';
 import { launchParams } from '../platform/platform';
 import { CommonErrors } from './module/exec/model/common_errors';
+import { ExecLogUpload } from './module/exec/model/exec_log_upload';
 import { ExecModel } from './module/exec/model/exec_model';
 import { ExecResultWrap, type ExecWrap } from './module/exec/model/exec_wrap';
 import type { TestEntity } from './model/test_entity';
@@ -145,6 +146,29 @@ export function installRunProbe(): void {
     /** The results the run queue holds for its finished cases, in order. */
     storedResults: (): StoredStep[] =>
       (run?.executedTestCaseModels ?? []).flatMap((c) => c.getResults().map((r) => plainResult(c.title, r))),
+    /** The run log of the loaded run as the window uploads it, unselected cases included. */
+    runLog(startTime: number, endTime: number): string {
+      if (!run) throw new Error('no run is loaded');
+      run.initUnSelectedResult();
+      // As the upload does: unselected cases join the function point of the same id.
+      for (const unselected of run.unSelectedTestCaseGroupList ?? []) {
+        for (const group of run.needTestTestCaseGroupList ?? []) {
+          if (group && unselected && group.id === unselected.id)
+            group.testCaseList = [...(group.testCaseList ?? []), ...(unselected.testCaseList ?? [])];
+        }
+      }
+      const log = new ExecLogUpload();
+      log.initWith(
+        run.executedTestCaseModels,
+        run.needTestTestCaseGroupList,
+        run.productSnapshot,
+        run.ext,
+        startTime,
+        endTime,
+        run.successTestCaseGroupList,
+      );
+      return ExecLogUpload.initFrom(log);
+    },
     /** Closing the execution window: the parsers are released with the run's device. */
     release(): void {
       ParserManager.instance.release(run?.device?.devId ?? null);

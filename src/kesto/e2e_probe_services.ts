@@ -7,6 +7,19 @@ import { SpUtil } from './repository/sp_util';
 import { DebugUtil } from './utils/debug_util';
 import { SimEchoChannelProxy } from './sim_echo_channel_proxy';
 import { runProxyCalls } from './probe_proxy_calls';
+import { ApiParams } from '../kesto_bridge/api_params';
+import { PlatformException } from '../platform/channel';
+import { TestCaseFetched } from './model/test_case_fetched';
+import { RegressionReportListModel } from './module/exec/model/regression_report_model';
+import { SimpleReport, SimpleReportList } from './module/home/model/simple_report';
+
+/** The records that read cloud answers, by name, for browser tests to check answers with. */
+const RECORDS: Record<string, (text: string) => { toJson(): unknown }> = {
+  TestCaseFetched: (t) => TestCaseFetched.fromJsonString(t),
+  SimpleReport: (t) => SimpleReport.fromJsonString(t),
+  SimpleReportList: (t) => SimpleReportList.fromJsonString(t),
+  RegressionReportListModel: (t) => RegressionReportListModel.fromJsonString(t),
+};
 
 /**
  * Browser-test entries for the host services, on `window.kestoServices` when the host starts the
@@ -81,6 +94,37 @@ export function installServicesProbe(): void {
         return w.performance.memory?.usedJSHeapSize;
       }),
     openExecWindow: (params: string) => KestoBridge.openExecWindow(params),
+    /** One cloud request through the bridge: the answer text, or the host error as plain data. */
+    async cloud(apiName: string, apiVersion: string, postData: Record<string, unknown> | null) {
+      try {
+        return {
+          ok: true,
+          text: await KestoBridge.asyncRequest(new ApiParams(apiName, apiVersion, true, postData)),
+        };
+      } catch (e) {
+        if (e instanceof PlatformException)
+          return { ok: false, code: e.code, message: e.message, details: e.details };
+        return { ok: false, code: null, message: String(e), details: null };
+      }
+    },
+    /** Reads an answer with one of the module's records: its JSON form, or the reader's error. */
+    readRecord(record: string, text: string) {
+      const read = RECORDS[record];
+      if (!read) throw new Error(`no record ${record}`);
+      try {
+        return { ok: true, json: read(text).toJson() };
+      } catch (e) {
+        return { ok: false, error: `${(e as Error).name}: ${(e as Error).message}` };
+      }
+    },
+    uploadAsFile: (fileName: string, content: string) => KestoBridge.uploadAsFile(fileName, content),
+    openTargetActivity: (type: number, params: Record<string, unknown> | null) =>
+      KestoBridge.openTargetActivity(type, params),
+    openPanelActivity: (deviceId: string) => KestoBridge.openPanelActivity(deviceId),
+    openIPCPanelActivity: (deviceId: string) => KestoBridge.openIPCPanelActivity(deviceId),
+    openSystemWifiPage: () => KestoBridge.openSystemWifiPage(),
+    pushToTestGuideVideo: (video: { videoUrl: string; videoWidth: number; videoHeight: number }) =>
+      KestoBridge.pushToTestGuideVideo(video),
     changeWindowStatus: (status: 'MAX' | 'MIDDLE' | 'MIN') => KestoBridge.changeWindowStatus(status),
   };
 }

@@ -1,0 +1,105 @@
+import type { SimHost } from '../host/sim_host';
+import { maybeHostServices, type HostServices } from '../host/host_services';
+import { useHostLogVersion } from '../ui/use_host';
+import { useStore } from '../ui/use_store';
+import { reportBook } from './install_cloud';
+import { crashReports, journal, trackedEvents } from './observability';
+import type { ReportBook } from './report_book';
+
+const brief = (v: unknown) => {
+  const t = typeof v === 'string' ? v : JSON.stringify(v);
+  return t.length > 120 ? `${t.slice(0, 117)}…` : t;
+};
+const clock = (ms: number) => new Date(ms).toLocaleTimeString();
+
+/** What the cloud and the host hold for a tester to check: reports, outboxes, events, calls, pages. */
+export function CloudPanel({ host }: { host: SimHost }) {
+  const services = maybeHostServices(host);
+  const book = reportBook(host);
+  if (!services || !book) return null;
+  return <Panel services={services} book={book} />;
+}
+
+function Panel({ services, book }: { services: HostServices; book: ReportBook }) {
+  const { host } = services;
+  useHostLogVersion(host);
+  const reports = useStore(book.reports);
+  const mail = useStore(book.mail);
+  const sms = useStore(book.sms);
+  const win = useStore(services.window.state);
+  const pages = useStore(services.pages.pages);
+  const tracked = trackedEvents(host);
+  const crashes = crashReports(host);
+  const calls = journal(host);
+  const made = reports.filter((r) => r.logUrl !== null);
+  return (
+    <section className="panel cloud-panel" data-testid="cloud-panel">
+      <h2>Cloud and host records</h2>
+      <p data-testid="window-state">
+        Window: {win.open ? `open, ${win.visible ? 'visible' : 'hidden'}, ${win.status}` : 'closed'} · Native
+        pages: {pages.length ? pages.map((p) => p.title).join(' › ') : 'none'}
+      </p>
+      <details open={made.length > 0}>
+        <summary>
+          {reports.length} reports ({made.length} from runs here)
+        </summary>
+        <ul data-testid="cloud-reports">
+          {[...made].reverse().map((r) => (
+            <li key={r.id}>
+              {r.reportCode} {r.productName} (type {r.testType}): {r.summary.passed}/{r.summary.total} passed
+              {r.isReport === 1 ? ', detailed' : ''}
+            </li>
+          ))}
+        </ul>
+      </details>
+      <details>
+        <summary>{mail.length} mails</summary>
+        <ul data-testid="mail-outbox">
+          {mail.map((m) => (
+            <li key={m.seq}>
+              {clock(m.time)} report {m.reportId} to {m.to.join(', ')}
+              {m.cc.length ? ` cc ${m.cc.join(', ')}` : ''}
+            </li>
+          ))}
+        </ul>
+      </details>
+      <details>
+        <summary>{sms.length} text messages</summary>
+        <ul data-testid="sms-outbox">
+          {sms.map((m) => (
+            <li key={m.seq}>
+              {clock(m.time)} {m.phoneNumber}: {m.message}
+            </li>
+          ))}
+        </ul>
+      </details>
+      <details>
+        <summary>
+          {tracked.length} tracked events, {crashes.length} crash reports
+        </summary>
+        <ul data-testid="tracked-events">
+          {tracked.map((e) => (
+            <li key={e.seq}>
+              {clock(e.time)} {brief(e.event)} {brief(e.attributes)}
+            </li>
+          ))}
+          {crashes.map((e) => (
+            <li key={e.seq}>
+              {clock(e.time)} crash {brief(e.report)}
+            </li>
+          ))}
+        </ul>
+      </details>
+      <details>
+        <summary>{calls.length} bridge and proxy calls</summary>
+        <ol data-testid="call-journal">
+          {calls.slice(-40).map((c) => (
+            <li key={c.seq}>
+              {c.engine} {c.kind === 'callback' ? '←' : '→'} {c.name} {c.outcome}
+            </li>
+          ))}
+        </ol>
+      </details>
+    </section>
+  );
+}

@@ -1,0 +1,50 @@
+import { toPlain } from '../host/args';
+import type { HostServices } from '../host/host_services';
+import type { SimHost } from '../host/sim_host';
+import { extendTestApi } from '../test_api';
+import type { DeviceWorld } from '../world/device_world';
+import { catalogueFor, type CatalogueType } from './catalogues';
+import { registerCloudApis, worldProducts } from './cloud_apis';
+import { crashReports, journal, trackedEvents } from './observability';
+import { ReportBook } from './report_book';
+
+const books = new WeakMap<SimHost, ReportBook>();
+
+/** The report book of a host whose cloud is installed. */
+export function reportBook(host: SimHost): ReportBook | undefined {
+  return books.get(host);
+}
+
+function seed(book: ReportBook, world: DeviceWorld): void {
+  book.seed(worldProducts(world), world.devices());
+}
+
+/** The simulated cloud's APIs over the device world and the uploads, with its test API. */
+export function installCloud(s: HostServices, world: DeviceWorld): ReportBook {
+  const book = new ReportBook();
+  seed(book, world);
+  books.set(s.host, book);
+  registerCloudApis(s.cloud, { world, uploads: s.uploads, book });
+  extendTestApi({
+    reports: () => toPlain(book.reports.get()),
+    mailOutbox: () => toPlain(book.mail.get()),
+    smsOutbox: () => toPlain(book.sms.get()),
+    presignedUrls: () => toPlain(book.issued.get()),
+    /** What a report address shows: {report} or {error}. */
+    openReport: (url: string) => toPlain(book.open(url)),
+    /** The catalogue the cloud answers for a product and type (10 or 12); null for none. */
+    catalogue: (productId: string, type: CatalogueType) => {
+      const p = world.product(productId);
+      return p ? catalogueFor(p, type) : null;
+    },
+    /** Empties reports and outboxes and seeds the earlier reports again. */
+    resetCloud: () => {
+      book.clear();
+      seed(book, world);
+    },
+    trackedEvents: () => toPlain(trackedEvents(s.host)),
+    crashReports: () => toPlain(crashReports(s.host)),
+    journal: () => toPlain(journal(s.host)),
+  });
+  return book;
+}
