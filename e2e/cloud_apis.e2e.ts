@@ -334,7 +334,7 @@ test('a run log uploaded and its report generated opens a report page with that 
     /Switch.*switch on.*passed/,
     /Bluetooth.*bluetooth scan.*failed.*unknown parser : \[BLE_SCAN\]/,
   ]);
-  await page.screenshot({ path: 'test-results/report-page.png' });
+  await expect(page.getByTestId('float-window')).toHaveAttribute('data-visible', 'false');
 
   // The detailed report is asked for once; a second tap only says so.
   const detail = native.getByTestId('report-detail');
