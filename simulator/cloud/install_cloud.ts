@@ -5,7 +5,7 @@ import { extendTestApi } from '../test_api';
 import type { DeviceWorld } from '../world/device_world';
 import { catalogueFor, type CatalogueType } from './catalogues';
 import { registerCloudApis, worldProducts } from './cloud_apis';
-import { crashReports, journal, trackedEvents } from './observability';
+import { crashReports, journal, recordTrackingCalls, trackedEvents } from './observability';
 import { ReportBook } from './report_book';
 
 const books = new WeakMap<SimHost, ReportBook>();
@@ -25,6 +25,7 @@ export function installCloud(s: HostServices, world: DeviceWorld): ReportBook {
   seed(book, world);
   books.set(s.host, book);
   registerCloudApis(s.cloud, { world, uploads: s.uploads, book });
+  recordTrackingCalls(s.host);
   extendTestApi({
     reports: () => toPlain(book.reports.get()),
     mailOutbox: () => toPlain(book.mail.get()),

@@ -13,6 +13,16 @@ export interface TrackedEvent {
   attributes: unknown;
 }
 
+/**
+ * Takes the tracking and crash calls so that they reach the host log. A fallback only: any handler
+ * of a method on these channels answers in its place.
+ */
+export function recordTrackingCalls(host: SimHost): void {
+  const taken = () => ({ code: '1', message: 'success', data: null });
+  host.handleChannel(TRACK_CHANNEL, taken);
+  host.handleChannel(CRASH_CHANNEL, taken);
+}
+
 const argsOf = (e: HostLogEntry) =>
   (e.args && typeof e.args === 'object' ? e.args : {}) as Record<string, unknown>;
 
