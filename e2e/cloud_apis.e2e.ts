@@ -251,8 +251,28 @@ function runModel() {
     selected,
     cases: list,
   });
-  return JSON.stringify({
+  return plugRun({
     testCaseList: cases,
+    needTestTestCaseGroupList: [
+      group(1, 'Look', [cases[0]]),
+      group(2, 'Switch', [cases[1]]),
+      group(3, 'Bluetooth', [cases[2]]),
+    ],
+    unSelectedTestCaseGroupList: [group(1, 'Look', [testCase(14, '24 hours online', 'MANUAL_CASE')], false)],
+  });
+}
+
+/** A normal run model on the bench plug, as the catalogue page hands it to the window. */
+function plugRun(run: {
+  testCaseList: unknown[];
+  needTestTestCaseGroupList: unknown[];
+  unSelectedTestCaseGroupList: unknown[];
+  productSnapshot?: string;
+  ext?: string;
+  maxConsecutiveErrorCount?: number;
+}): string {
+  return JSON.stringify({
+    testCaseList: run.testCaseList,
     device: {
       devId: 'plug-01',
       name: 'Bench plug',
@@ -262,19 +282,15 @@ function runModel() {
       isOnline: true,
     },
     testType: 10,
-    productSnapshot: '{"productId":"p_plug_wifi"}',
-    ext: '{}',
+    productSnapshot: run.productSnapshot ?? '{"productId":"p_plug_wifi"}',
+    ext: run.ext ?? '{}',
     tag: '',
-    commonCookies: { auto_devId: 'plug-01', auto_productId: 'p_plug_wifi' },
-    maxConsecutiveErrorCount: -1,
-    buildTypeList: [0, 0, 0],
+    commonCookies: { auto_devId: 'plug-01', auto_productId: 'p_plug_wifi', auto_homeId: '20001' },
+    maxConsecutiveErrorCount: run.maxConsecutiveErrorCount ?? -1,
+    buildTypeList: run.testCaseList.map(() => 0),
     successTestCaseGroupList: [],
-    needTestTestCaseGroupList: [
-      group(1, 'Look', [cases[0]]),
-      group(2, 'Switch', [cases[1]]),
-      group(3, 'Bluetooth', [cases[2]]),
-    ],
-    unSelectedTestCaseGroupList: [group(1, 'Look', [testCase(14, '24 hours online', 'MANUAL_CASE')], false)],
+    needTestTestCaseGroupList: run.needTestTestCaseGroupList,
+    unSelectedTestCaseGroupList: run.unSelectedTestCaseGroupList,
     reportCode: null,
     isRegressionTest: false,
   });
@@ -402,4 +418,59 @@ test('the host pages: device panel publishes, camera panel, Wi-Fi switch, video,
   await expect(top.getByTestId('help-page')).toBeVisible();
   await close();
   expect(await sim(page, 'nativePages')).toEqual([]);
+});
+
+test("the plug's normal catalogue from the cloud runs against the world and reports every case", async ({
+  page,
+}) => {
+  const frame = await openSimulator(page);
+  const catalogue = await answer(
+    frame,
+    'dovel.test.cases.get',
+    '1.0',
+    { pid: 'p_plug_wifi', type: 10 },
+    'TestCaseFetched',
+  );
+  // As a normal run starts: no pairing or reset groups; the marked groups' cases, each as often as it repeats.
+  const groups = catalogue.testCaseList.filter(
+    (g: any) =>
+      !g.cases.some((c: any) =>
+        c.commands.some((s: any) => /ACTIVATOR_MODEL|RESET_FACTORY/.test(s.commandType)),
+      ),
+  );
+  const marked = groups.filter((g: any) => g.selected && g.cases.length > 0);
+  const queue = marked.flatMap((g: any) =>
+    g.cases.flatMap((c: any) => Array.from({ length: c.repeat }, () => c)),
+  );
+  const started = Date.now();
+  const outcomes = await kestoRun(
+    frame,
+    'runCatalogue',
+    plugRun({
+      testCaseList: queue,
+      needTestTestCaseGroupList: groups,
+      unSelectedTestCaseGroupList: groups.filter((g: any) => !g.selected),
+      productSnapshot: catalogue.productSnapshot,
+      ext: catalogue.ext,
+      maxConsecutiveErrorCount: catalogue.maxConsecutiveErrorCount,
+    }),
+  );
+  expect(outcomes.filter((o: any) => !o.success)).toEqual([]);
+  const logUrl = await services(
+    frame,
+    'uploadAsFile',
+    `automation-${Date.now()}`,
+    await kestoRun(frame, 'runLog', started, Date.now()),
+  );
+  const report = await answer(frame, 'dovel.test.report.generate', '2.0', plugReport(logUrl), 'SimpleReport');
+  const made = (await sim(page, 'reports')).find((r: any) => r.id === report.id);
+  const unselected = groups.filter((g: any) => !g.selected).flatMap((g: any) => g.cases).length;
+  const distinct = marked.flatMap((g: any) => g.cases).length;
+  expect(made.summary).toEqual({
+    passed: distinct,
+    failed: 0,
+    skipped: 0,
+    unselected,
+    total: distinct + unselected,
+  });
 });
