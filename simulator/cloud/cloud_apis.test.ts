@@ -326,3 +326,25 @@ describe('bad requests', () => {
     });
   });
 });
+
+describe('injected cloud faults', () => {
+  it('meet only the named API, as often as asked', async () => {
+    const { request, failure, services } = setup();
+    const list = { page: 1, pageSize: 20 };
+    services.cloud.injectFault(Api.reports, { type: 'errorAnswer', errCode: 'E1', errorMsg: 'busy' }, 1);
+    expect(JSON.parse(await request(Api.reports, list))).toEqual({ errCode: 'E1', errorMsg: 'busy' });
+    expect(SimpleReportList.fromJsonString(await request(Api.reports, list)).datas).toHaveLength(20);
+    services.cloud.injectFault(Api.presignedUrl, { type: 'hostError', code: 'TIMEOUT', message: 'gateway' });
+    expect(await failure(Api.presignedUrl, { fileKey: 'x' })).toEqual({
+      code: 'TIMEOUT',
+      errorCode: 'TIMEOUT',
+      errorMsg: 'gateway',
+    });
+    expect(await failure(Api.presignedUrl, { fileKey: 'x' })).toMatchObject({ errorMsg: 'gateway' });
+    services.cloud.injectFault(Api.notify, { type: 'answer', text: '' });
+    expect(await request(Api.notify, { id: 1 })).toBe('');
+    expect(await request(Api.sms, { phoneNumber: '13800000000', message: 'm' })).toBe('true');
+    services.cloud.clearFaults();
+    expect(await failure(Api.presignedUrl, { fileKey: 'x' })).toMatchObject({ code: 'NOT_FOUND' });
+  });
+});

@@ -74,9 +74,38 @@ export function parseApiParams(text: string): ApiRequest {
   };
 }
 
+/**
+ * A fault of one cloud API for tests: a host error, an error answer as the server writes it
+ * ({"errCode", "errorMsg"} as text), any other answer text, no answer, or a delay before the answer.
+ */
+export type CloudFault =
+  | { type: 'hostError'; code?: string; message?: string }
+  | { type: 'errorAnswer'; errCode?: string; errorMsg?: string }
+  | { type: 'answer'; text: string }
+  | { type: 'noAnswer' }
+  | { type: 'delay'; ms: number };
+
 /** The simulated cloud: APIs by name (and optionally version), registered by the world's installers. */
 export class CloudRouter {
   private readonly apis = new Map<string, { versions: ReadonlySet<string> | null; api: CloudApi }>();
+  private readonly faults = new Map<string, { fault: CloudFault; times?: number }>();
+
+  /** The next `times` requests of an API (all of them when not given) meet the fault. */
+  injectFault(apiName: string, fault: CloudFault, times?: number): void {
+    this.faults.set(apiName, { fault, times });
+  }
+
+  clearFaults(apiName?: string): void {
+    if (apiName === undefined) this.faults.clear();
+    else this.faults.delete(apiName);
+  }
+
+  private takeFault(apiName: string): CloudFault | undefined {
+    const f = this.faults.get(apiName);
+    if (!f) return undefined;
+    if (f.times !== undefined && --f.times <= 0) this.faults.delete(apiName);
+    return f.fault;
+  }
 
   /** Registers an API; without versions it answers every version. A later registration replaces it. */
   register(apiName: string, api: CloudApi, versions?: readonly string[]): void {
@@ -89,6 +118,22 @@ export class CloudRouter {
 
   /** Runs one request and answers the server's result as JSON text. */
   async request(req: ApiRequest, engine: EngineName, host: SimHost): Promise<string> {
+    const fault = this.takeFault(req.apiName);
+    switch (fault?.type) {
+      case 'hostError':
+        throw cloudFailure(fault.code ?? CloudErrorCode.server, fault.message ?? 'injected cloud error');
+      case 'errorAnswer':
+        return JSON.stringify({
+          errCode: fault.errCode ?? CloudErrorCode.server,
+          errorMsg: fault.errorMsg ?? 'injected cloud error',
+        });
+      case 'answer':
+        return fault.text;
+      case 'noAnswer':
+        return new Promise<string>(() => {});
+      case 'delay':
+        await new Promise((r) => setTimeout(r, fault.ms));
+    }
     const entry = this.apis.get(req.apiName);
     if (!entry || (entry.versions && !entry.versions.has(req.apiVersion))) {
       throw cloudFailure(CloudErrorCode.unknownApi, `no API ${req.apiName} of version ${req.apiVersion}`);

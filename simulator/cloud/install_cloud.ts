@@ -5,6 +5,7 @@ import { extendTestApi } from '../test_api';
 import type { DeviceWorld } from '../world/device_world';
 import { catalogueFor, type CatalogueType } from './catalogues';
 import { registerCloudApis, worldProducts } from './cloud_apis';
+import type { CloudFault } from './cloud_router';
 import { crashReports, journal, recordTrackingCalls, trackedEvents } from './observability';
 import { ReportBook } from './report_book';
 
@@ -43,6 +44,10 @@ export function installCloud(s: HostServices, world: DeviceWorld): ReportBook {
       book.clear();
       seed(book, world);
     },
+    /** A fault for one cloud API by name: hostError, errorAnswer, answer, noAnswer or delay. */
+    injectCloudFault: (apiName: string, fault: CloudFault, times?: number) =>
+      s.cloud.injectFault(apiName, fault, times),
+    clearCloudFaults: (apiName?: string) => s.cloud.clearFaults(apiName),
     trackedEvents: () => toPlain(trackedEvents(s.host)),
     crashReports: () => toPlain(crashReports(s.host)),
     journal: () => toPlain(journal(s.host)),
