@@ -3,16 +3,12 @@ import { maybeHostServices, type HostServices } from '../host/host_services';
 import { useHostLogVersion } from '../ui/use_host';
 import { useStore } from '../ui/use_store';
 import { reportBook } from './install_cloud';
-import { crashReports, journal, trackedEvents } from './observability';
+import { journal } from './observability';
 import type { ReportBook } from './report_book';
 
-const brief = (v: unknown) => {
-  const t = typeof v === 'string' ? v : JSON.stringify(v);
-  return t.length > 120 ? `${t.slice(0, 117)}…` : t;
-};
 const clock = (ms: number) => new Date(ms).toLocaleTimeString();
 
-/** What the cloud and the host hold for a tester to check: reports, outboxes, events, calls, pages. */
+/** What the cloud and the host hold for a tester to check: reports, outboxes, calls, window, pages. */
 export function CloudPanel({ host }: { host: SimHost }) {
   const services = maybeHostServices(host);
   const book = reportBook(host);
@@ -28,8 +24,6 @@ function Panel({ services, book }: { services: HostServices; book: ReportBook })
   const sms = useStore(book.sms);
   const win = useStore(services.window.state);
   const pages = useStore(services.pages.pages);
-  const tracked = trackedEvents(host);
-  const crashes = crashReports(host);
   const calls = journal(host);
   const made = reports.filter((r) => r.logUrl !== null);
   return (
@@ -69,23 +63,6 @@ function Panel({ services, book }: { services: HostServices; book: ReportBook })
           {sms.map((m) => (
             <li key={m.seq}>
               {clock(m.time)} {m.phoneNumber}: {m.message}
-            </li>
-          ))}
-        </ul>
-      </details>
-      <details>
-        <summary>
-          {tracked.length} tracked events, {crashes.length} crash reports
-        </summary>
-        <ul data-testid="tracked-events">
-          {tracked.map((e) => (
-            <li key={e.seq}>
-              {clock(e.time)} {brief(e.event)} {brief(e.attributes)}
-            </li>
-          ))}
-          {crashes.map((e) => (
-            <li key={e.seq}>
-              {clock(e.time)} crash {brief(e.report)}
             </li>
           ))}
         </ul>

@@ -6,7 +6,7 @@ import type { DeviceWorld } from '../world/device_world';
 import { catalogueFor, type CatalogueType } from './catalogues';
 import { registerCloudApis, worldProducts } from './cloud_apis';
 import type { CloudFault } from './cloud_router';
-import { crashReports, journal, recordTrackingCalls, trackedEvents } from './observability';
+import { journal } from './observability';
 import { ReportBook } from './report_book';
 
 const books = new WeakMap<SimHost, ReportBook>();
@@ -26,7 +26,6 @@ export function installCloud(s: HostServices, world: DeviceWorld): ReportBook {
   seed(book, world);
   books.set(s.host, book);
   registerCloudApis(s.cloud, { world, uploads: s.uploads, book });
-  recordTrackingCalls(s.host);
   extendTestApi({
     reports: () => toPlain(book.reports.get()),
     mailOutbox: () => toPlain(book.mail.get()),
@@ -48,8 +47,6 @@ export function installCloud(s: HostServices, world: DeviceWorld): ReportBook {
     injectCloudFault: (apiName: string, fault: CloudFault, times?: number) =>
       s.cloud.injectFault(apiName, fault, times),
     clearCloudFaults: (apiName?: string) => s.cloud.clearFaults(apiName),
-    trackedEvents: () => toPlain(trackedEvents(s.host)),
-    crashReports: () => toPlain(crashReports(s.host)),
     journal: () => toPlain(journal(s.host)),
   });
   return book;
