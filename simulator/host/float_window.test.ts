@@ -137,3 +137,33 @@ describe('floating execution window', () => {
     await vi.waitFor(() => expect(got.map((c) => c.args)).toEqual(['{"n":2}']));
   });
 });
+
+describe('a window engine that reloads', () => {
+  it('ends the call it had out and gets the next calls on its new load', async () => {
+    const { host, services, bridge, received } = setup();
+    await bridge('openExecWindow', { params: RUN });
+    const stuck = attachModule(host, 'window');
+    // The first load takes the run and never answers.
+    stuck.serve(FLOAT_WINDOW, () => new Promise(() => {}));
+    services.window.frameLoaded(services.window.state.get().session);
+    await vi.waitFor(() => expect(received(stuck)).toEqual([['execViewData', RUN]]));
+    const fresh = stuck.reload();
+    fresh.serve(FLOAT_WINDOW);
+    // The reloaded frame fires "load" again.
+    services.window.frameLoaded(services.window.state.get().session);
+    for (const windowStat of ['MIDDLE', 'MIN', 'MAX']) await bridge('changeWindowStatus', { windowStat });
+    await vi.waitFor(() =>
+      expect(received(fresh)).toEqual([
+        ['windowStatusChanged', 'MIDDLE'],
+        ['windowStatusChanged', 'MIN'],
+        ['windowStatusChanged', 'MAX'],
+      ]),
+    );
+    expect(services.window.pending).toEqual([]);
+    expect(
+      host.log.some(
+        (e) => e.kind === 'note' && /execViewData/.test(e.method) && /reloaded/.test(e.args as string),
+      ),
+    ).toBe(true);
+  });
+});

@@ -3,8 +3,8 @@ import { PlatformException } from '../../src/platform/channel';
 import { MASK } from './mask';
 import { VELK_PROXY, type HostClass } from './proxy_registry';
 import { SIM_ECHO_CHANNEL } from './sim_echo_channel';
-import { attachModule, settle, testHost } from './test_link';
-import type { SimPlatform } from './sim_host';
+import { attachModule, settle, testHost, type ModuleEnd } from './test_link';
+import type { SimHost, SimPlatform } from './sim_host';
 
 const cell = (type: string, data: unknown = null) => ({ type, data });
 
@@ -168,5 +168,30 @@ describe('VelkProxy host objects', () => {
     const logged = JSON.stringify(host.log.filter((e) => e.method === 'method').map((e) => e.args));
     expect(logged).not.toContain('hunter22');
     expect(logged).toContain(MASK);
+  });
+});
+
+describe('objects of an engine load that is over', () => {
+  it.each([
+    ['the engine reloads in its frame', (end: ModuleEnd) => void end.reload()],
+    [
+      'the platform switches (a new frame)',
+      (_end: ModuleEnd, host: SimHost) => {
+        host.detachEngine('pages');
+        attachModule(host, 'pages');
+      },
+    ],
+  ])('are released when %s; the other engine keeps its own', async (_l, endLoad) => {
+    const { host, services, mod, create } = setup();
+    const win = attachModule(host, 'window');
+    await create();
+    await create();
+    await win.call(VELK_PROXY, 'create', { caseName: SIM_ECHO_CHANNEL });
+    const disposed = vi.spyOn(services.proxies as unknown as { release(o: unknown): void }, 'release');
+    expect(services.proxies.live.get()).toHaveLength(3);
+    endLoad(mod, host);
+    await settle();
+    expect(services.proxies.live.get().map((o) => o.engine)).toEqual(['window']);
+    expect(disposed).toHaveBeenCalledTimes(2);
   });
 });

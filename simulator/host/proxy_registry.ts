@@ -154,6 +154,25 @@ export class ProxyRegistry {
     this.host.handle(VELK_PROXY, 'create', (args, ctx) => this.create(args, ctx.engine));
     this.host.handle(VELK_PROXY, 'method', (args, ctx) => this.method(args, ctx.engine));
     this.host.handle(VELK_PROXY, 'dispose', (args, ctx) => this.dispose(args, ctx.engine));
+    this.host.onEngineGone((engine) => this.releaseEngine(engine));
+  }
+
+  /** An engine load is over: the objects it created go, as if it had disposed each one. */
+  private releaseEngine(engine: EngineName): void {
+    const gone = [...this.objects.values()].filter((o) => o.engine === engine);
+    if (gone.length === 0) return;
+    for (const obj of gone) this.release(obj);
+    this.publish();
+  }
+
+  private release(obj: HostObject): void {
+    obj.alive = false;
+    this.objects.delete(obj.id);
+    try {
+      obj.entry.cls.dispose?.(obj.state);
+    } catch (e) {
+      this.note(obj, 'dispose', `failed: ${String(e)}`);
+    }
   }
 
   private create(args: ChannelValue, engine: EngineName): unknown {
@@ -207,14 +226,8 @@ export class ProxyRegistry {
 
   private dispose(args: ChannelValue, engine: EngineName): unknown {
     const obj = this.find(new ArgReader(args, 'VelkProxy.dispose'), 'VelkProxy.dispose', engine);
-    obj.alive = false;
-    this.objects.delete(obj.id);
+    this.release(obj);
     this.publish();
-    try {
-      obj.entry.cls.dispose?.(obj.state);
-    } catch (e) {
-      this.note(obj, 'dispose', `failed: ${String(e)}`);
-    }
     return true;
   }
 

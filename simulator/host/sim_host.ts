@@ -81,6 +81,7 @@ export class SimHost {
   private readonly logEntries: HostLogEntry[] = [];
   private readonly logListeners = new Set<Listener>();
   private readonly settingsListeners = new Set<Listener>();
+  private readonly goneListeners = new Set<(engine: EngineName) => void>();
   private seq = 0;
   private logVer = 0;
   private settingsVer = 0;
@@ -91,17 +92,50 @@ export class SimHost {
 
   // ---- wiring ----
 
-  /** Serves an engine over its peer; a reconnect replaces the old peer. */
+  /**
+   * Serves an engine over its peer; a reconnect replaces the old peer. When the engine reloads in
+   * its frame, or is replaced or detached, what it left on the host is released.
+   */
   attachEngine(engine: EngineName, peer: ChannelPeer): void {
-    this.engines.get(engine)?.close();
+    this.detachEngine(engine);
     this.engines.set(engine, peer);
+    peer.onRemoteReload = () => {
+      this.writeLog(
+        engine,
+        'note',
+        '-',
+        '-',
+        'the engine reloaded: its calls, streams and objects are released',
+      );
+      this.engineGone(engine);
+    };
     for (const c of this.channels) this.serveChannel(engine, peer, c);
     for (const [c, h] of this.streams) peer.setStreamHandler(c, this.loggedStream(engine, c, h));
   }
 
   detachEngine(engine: EngineName): void {
-    this.engines.get(engine)?.close();
+    const peer = this.engines.get(engine);
+    if (!peer) return;
+    peer.onRemoteReload = null;
+    peer.close();
     this.engines.delete(engine);
+    this.engineGone(engine);
+  }
+
+  /** `l` learns of every engine load that is over (reloaded, replaced or detached). */
+  onEngineGone(l: (engine: EngineName) => void): () => void {
+    this.goneListeners.add(l);
+    return () => this.goneListeners.delete(l);
+  }
+
+  private engineGone(engine: EngineName): void {
+    for (const l of [...this.goneListeners]) {
+      try {
+        l(engine);
+      } catch (e) {
+        console.error('[host] engine-gone listener failed', e);
+      }
+    }
   }
 
   hasEngine(engine: EngineName): boolean {

@@ -1,4 +1,9 @@
-import { ChannelPeer, createInProcessPair, type CallHandler } from '../../src/platform/channel';
+import {
+  ChannelPeer,
+  createInProcessPair,
+  type CallHandler,
+  type TextPort,
+} from '../../src/platform/channel';
 import { memoryBackend, type StorageBackend } from './host_storage';
 import type { HostServices } from './host_services';
 import { installHostServices } from './install';
@@ -17,14 +22,24 @@ export interface ModuleEnd {
   /** Serves a channel: records every call and answers `answer` (true by default). */
   serve(channel: string, answer?: CallHandler): HostCall[];
   call(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** The engine reloads in its frame: the same connection, a new page load with nothing served yet. */
+  reload(): ModuleEnd;
 }
 
 export function attachModule(host: SimHost, engine: EngineName = 'pages'): ModuleEnd {
   const [hostPort, modulePort] = createInProcessPair();
   host.attachEngine(engine, new ChannelPeer(hostPort, () => {}));
+  return moduleEnd(modulePort);
+}
+
+function moduleEnd(modulePort: TextPort): ModuleEnd {
   const peer = new ChannelPeer(modulePort, () => {});
   const calls = new Map<string, HostCall[]>();
   return {
+    reload() {
+      peer.close();
+      return moduleEnd(modulePort);
+    },
     peer,
     calls,
     serve(channel, answer = () => true) {

@@ -6,27 +6,61 @@ export interface WireError {
   details: unknown;
 }
 
-export type Envelope =
-  | { kind: 'call'; channel: string; method: string; args: unknown; id: number }
-  | { kind: 'reply'; channel: string; id: number; ok: true; result: unknown }
-  | { kind: 'reply'; channel: string; id: number; ok: false; error: WireError }
-  | { kind: 'event'; channel: string; id: number; ok: true; result: unknown }
-  | { kind: 'event'; channel: string; id: number; ok: false; error: WireError }
-  | { kind: 'event'; channel: string; id: number; method: 'end' };
+/**
+ * The page loads a message belongs to: `from` is the sender's load, `to` the receiver's load it
+ * was meant for (absent while the sender does not know it yet).
+ */
+export interface Route {
+  from?: string;
+  to?: string;
+}
+
+export type Envelope = Route &
+  (
+    | { kind: 'call'; channel: string; method: string; args: unknown; id: number }
+    | { kind: 'reply'; channel: string; id: number; ok: true; result: unknown }
+    | { kind: 'reply'; channel: string; id: number; ok: false; error: WireError }
+    | { kind: 'event'; channel: string; id: number; ok: true; result: unknown }
+    | { kind: 'event'; channel: string; id: number; ok: false; error: WireError }
+    | { kind: 'event'; channel: string; id: number; method: 'end' }
+  );
+
+/** A peer announcing its page load; answered once with the receiver's own load. */
+export interface Hello {
+  kind: 'hello';
+  from: string;
+  to?: string;
+}
+
+function readRoute(raw: Record<string, unknown>): Route | string {
+  const { from, to } = raw;
+  if (from !== undefined && (typeof from !== 'string' || from === '')) return 'from must be non-empty text';
+  if (to !== undefined && (typeof to !== 'string' || to === '')) return 'to must be non-empty text';
+  const route: Route = {};
+  if (from !== undefined) route.from = from;
+  if (to !== undefined) route.to = to;
+  return route;
+}
 
 /** Checks the shape of a parsed message; answers the envelope or the reason it is refused. */
-export function readEnvelope(raw: unknown): Envelope | string {
+export function readEnvelope(raw: unknown): Envelope | Hello | string {
   if (!isPlainObject(raw)) return 'message is not an object';
+  const route = readRoute(raw);
+  if (typeof route === 'string') return route;
   const { kind, channel, id } = raw;
+  if (kind === 'hello') {
+    if (route.from === undefined) return 'hello must name its load';
+    return { kind, from: route.from, ...(route.to === undefined ? {} : { to: route.to }) };
+  }
   if (kind !== 'call' && kind !== 'reply' && kind !== 'event') return `unknown kind ${JSON.stringify(kind)}`;
   if (typeof channel !== 'string' || channel === '') return 'channel must be non-empty text';
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return 'id must be a positive integer';
   if (kind === 'call') {
     if (typeof raw.method !== 'string' || raw.method === '') return 'call method must be non-empty text';
-    return { kind, channel, id, method: raw.method, args: raw.args ?? null };
+    return { ...route, kind, channel, id, method: raw.method, args: raw.args ?? null };
   }
-  if (kind === 'event' && raw.method === 'end') return { kind, channel, id, method: 'end' };
-  if (raw.ok === true) return { kind, channel, id, ok: true, result: raw.result ?? null };
+  if (kind === 'event' && raw.method === 'end') return { ...route, kind, channel, id, method: 'end' };
+  if (raw.ok === true) return { ...route, kind, channel, id, ok: true, result: raw.result ?? null };
   if (raw.ok === false) {
     const err = raw.error;
     if (!isPlainObject(err) || typeof err.code !== 'string') return 'error must hold a text code';
@@ -34,6 +68,7 @@ export function readEnvelope(raw: unknown): Envelope | string {
       return 'error message must be text';
     }
     return {
+      ...route,
       kind,
       channel,
       id,

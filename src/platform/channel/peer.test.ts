@@ -135,12 +135,22 @@ describe('untrusted messages change nothing', () => {
     const handler = vi.fn();
     module.setCallHandler('c', handler);
     const replies: unknown[] = [];
-    b.listen((t) => replies.push(JSON.parse(t as string)));
+    b.listen((t) => {
+      const m = JSON.parse(t as string);
+      if (m.kind !== 'hello') replies.push(m);
+    });
     b.post(JSON.stringify({ kind: 'call', channel: 'c', method: 'm', id: 3, args: { $map: 'nope' } }));
     await tick();
     expect(handler).not.toHaveBeenCalled();
     expect(replies).toEqual([
-      { kind: 'reply', channel: 'c', id: 3, ok: false, error: expect.objectContaining({ code: 'BAD_ARGS' }) },
+      {
+        kind: 'reply',
+        channel: 'c',
+        id: 3,
+        from: expect.any(String),
+        ok: false,
+        error: expect.objectContaining({ code: 'BAD_ARGS' }),
+      },
     ]);
   });
 
@@ -213,5 +223,153 @@ describe('event streams', () => {
       code: 'HANDLER_ERROR',
       message: 'no',
     });
+  });
+});
+
+describe('page loads', () => {
+  /** A host end and an engine end on one port pair; `reload` starts the engine's next page load. */
+  function frame() {
+    const [enginePort, hostPort] = createInProcessPair();
+    const hostNotes: string[] = [];
+    const engineNotes: string[] = [];
+    const host = new ChannelPeer(hostPort, (n) => hostNotes.push(n));
+    let engine = new ChannelPeer(enginePort, (n) => engineNotes.push(n));
+    return {
+      host,
+      hostNotes,
+      engineNotes,
+      hostPort,
+      get engine() {
+        return engine;
+      },
+      reload() {
+        engine.close();
+        engine = new ChannelPeer(enginePort, (n) => engineNotes.push(n));
+        return engine;
+      },
+    };
+  }
+
+  it('a late reply for the last load does not settle the new load call with the same id', async () => {
+    const f = frame();
+    const gates: ((v: string) => void)[] = [];
+    f.host.setCallHandler('c', () => new Promise<string>((r) => gates.push(r)));
+    void f.engine.invoke('c', 'device.info').catch(() => {});
+    await tick();
+    const fresh = f.reload();
+    let settled: unknown = 'unsettled';
+    fresh.invoke('c', 'device.info').then(
+      (v) => (settled = v),
+      (e) => (settled = e),
+    );
+    await tick();
+    expect(gates).toHaveLength(2);
+    gates[0]!('old page data');
+    await tick();
+    expect(settled).toBe('unsettled');
+    expect(f.engineNotes.join('\n')).toMatch(/reply on c left over from an earlier page load/);
+    gates[1]!('new page data');
+    await tick();
+    expect(settled).toBe('new page data');
+  });
+
+  it('the host forgets the last load: its host calls end, its streams are cancelled, the hook runs', async () => {
+    const f = frame();
+    f.engine.setCallHandler('float_window', () => new Promise(() => {}));
+    const cancel = vi.fn();
+    let sink: { success(v: unknown): void } | undefined;
+    f.host.setStreamHandler('ev', (_a, s) => {
+      sink = s;
+      return cancel;
+    });
+    const reloads = vi.fn();
+    f.host.onRemoteReload = reloads;
+    const seen: unknown[] = [];
+    f.engine.listen('ev', null, { next: (v) => seen.push(v), error: () => {}, complete: () => {} });
+    const out = f.host.invoke('float_window', 'execViewData', 'x');
+    await tick();
+    const fresh = f.reload();
+    fresh.setCallHandler('float_window', (method) => `new ${method}`);
+    await expect(out).rejects.toMatchObject({ code: 'PEER_RELOADED' });
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(reloads).toHaveBeenCalledTimes(1);
+    sink!.success('late event');
+    await expect(f.host.invoke('float_window', 'windowVisible', true)).resolves.toBe('new windowVisible');
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['reply', { kind: 'reply', channel: 'c', id: 1, ok: true, result: 'stale' }],
+    ['error reply', { kind: 'reply', channel: 'c', id: 1, ok: false, error: { code: 'E' } }],
+    ['event', { kind: 'event', channel: 'ev', id: 2, ok: true, result: 'stale' }],
+    ['stream end', { kind: 'event', channel: 'ev', id: 2, method: 'end' }],
+    ['host call', { kind: 'call', channel: 'h', method: 'm', id: 1, args: null }],
+  ])('a %s meant for the last load is dropped with a note and settles nothing', async (_l, message) => {
+    const f = frame();
+    f.host.setCallHandler('c', () => new Promise(() => {}));
+    f.host.setStreamHandler('ev', () => {});
+    await tick();
+    const oldLoad = f.engine.load;
+    const fresh = f.reload();
+    const handler = vi.fn();
+    fresh.setCallHandler('h', handler);
+    const seen: string[] = [];
+    fresh.listen('ev', null, {
+      next: () => seen.push('next'),
+      error: () => seen.push('error'),
+      complete: () => seen.push('complete'),
+    });
+    let settled = false;
+    fresh.invoke('c', 'm').then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await tick();
+    f.engineNotes.length = 0;
+    f.hostPort.post(JSON.stringify({ ...message, from: f.host.load, to: oldLoad }));
+    await tick();
+    expect(f.engineNotes).toEqual([expect.stringMatching(/left over from an earlier page load/)]);
+    expect({ settled, seen, calls: handler.mock.calls.length }).toEqual({
+      settled: false,
+      seen: [],
+      calls: 0,
+    });
+  });
+
+  it('a message that still names a reloaded-away load is dropped by the host', async () => {
+    const f = frame();
+    const handler = vi.fn();
+    f.host.setCallHandler('c', handler);
+    await tick();
+    const oldLoad = f.engine.load;
+    f.reload();
+    await tick();
+    // The old page's last words, delivered after the new page spoke.
+    (f.engine as unknown as { port: { post(t: string): void } }).port.post(
+      JSON.stringify({ kind: 'call', channel: 'c', method: 'm', id: 5, args: null, from: oldLoad }),
+    );
+    await tick();
+    expect(handler).not.toHaveBeenCalled();
+    expect(f.hostNotes.join('\n')).toMatch(/call on c left over from an earlier page load/);
+  });
+});
+
+describe('foreign messages', () => {
+  it('are told apart without a parse and noted once per kind, then by count', async () => {
+    const [a, b] = createInProcessPair();
+    const notes: string[] = [];
+    new ChannelPeer(a, (n) => notes.push(n));
+    const parse = vi.spyOn(JSON, 'parse');
+    for (let i = 0; i < 100; i++) b.post('{"type":"extension-ping"}');
+    for (let i = 0; i < 10; i++) b.post({ source: 'react-devtools' } as unknown as string);
+    await tick();
+    expect(parse).not.toHaveBeenCalled();
+    expect(notes).toEqual([
+      'dropped a message that is not a channel envelope',
+      'dropped a message that is not a channel envelope (10 such messages so far)',
+      'dropped a message that is not a channel envelope (100 such messages so far)',
+      'dropped a message that is not text',
+      'dropped a message that is not text (10 such messages so far)',
+    ]);
   });
 });

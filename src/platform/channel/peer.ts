@@ -1,5 +1,6 @@
 import { CodecError, decodeValue, encodeValue, type ChannelValue } from './codec';
 import { readEnvelope, type Envelope, type WireError } from './envelope';
+import { limitedNotes } from './note_limiter';
 import { ChannelErrorCode, PlatformException } from './platform_exception';
 
 /** A text pipe to the other side. `listen` answers a function that stops listening. */
@@ -29,6 +30,21 @@ export type NoteSink = (note: string) => void;
 
 const defaultNote: NoteSink = (note) => console.warn(`[channel] ${note}`);
 
+export interface PeerOptions {
+  /** This side's page load; a fresh one per peer unless given. */
+  load?: string;
+}
+
+/** Loads of the other side that reloaded away; messages still naming them are dropped. */
+const DEAD_LOADS_KEPT = 16;
+
+function newLoad(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** Our envelopes are JSON objects that open with their kind; anything else is someone else's. */
+const ENVELOPE_START = '{"kind":';
+
 function toWireError(e: unknown): WireError {
   if (e instanceof PlatformException) {
     let details: unknown;
@@ -48,6 +64,13 @@ function toWireError(e: unknown): WireError {
  * listens to. Every incoming message is checked; a bad one leaves a note and changes nothing.
  */
 export class ChannelPeer {
+  /** This side's page load: every message it sends names it, every answer it takes must name it. */
+  readonly load: string;
+  /** Runs when the other side has reloaded, after this side forgot what belonged to its last load. */
+  onRemoteReload: (() => void) | null = null;
+  private remote: string | undefined;
+  private readonly deadLoads: string[] = [];
+  private readonly foreign: (key: string, text: string) => void;
   private nextId = 1;
   private readonly pending = new Map<
     number,
@@ -63,8 +86,17 @@ export class ChannelPeer {
   constructor(
     private readonly port: TextPort,
     private readonly note: NoteSink = defaultNote,
+    options: PeerOptions = {},
   ) {
+    this.load = options.load ?? newLoad();
+    this.foreign = limitedNotes(note);
     this.stop = port.listen((data) => this.receive(data));
+    this.hello(undefined);
+  }
+
+  /** The other side's current page load, once it has spoken. */
+  get remoteLoad(): string | undefined {
+    return this.remote;
   }
 
   invoke(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
@@ -79,7 +111,7 @@ export class ChannelPeer {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { channel, resolve, reject });
-      this.send({ kind: 'call', channel, method, args: wireArgs, id });
+      this.send({ kind: 'call', channel, method, args: wireArgs, id }, this.remote);
     });
   }
 
@@ -112,7 +144,7 @@ export class ChannelPeer {
         if (this.listeners.delete(id)) observer.error(e);
       },
     });
-    this.send({ kind: 'call', channel, method: 'listen', args: wireArgs, id });
+    this.send({ kind: 'call', channel, method: 'listen', args: wireArgs, id }, this.remote);
     return () => {
       if (!this.listeners.delete(id)) return;
       this.invoke(channel, 'cancel', id).catch((e) => this.note(`cancel of ${channel} failed: ${String(e)}`));
@@ -129,8 +161,23 @@ export class ChannelPeer {
     this.servedStreams.clear();
   }
 
-  private send(envelope: Envelope): void {
+  private hello(to: string | undefined): void {
     try {
+      this.port.post(
+        JSON.stringify(
+          to === undefined ? { kind: 'hello', from: this.load } : { kind: 'hello', from: this.load, to },
+        ),
+      );
+    } catch (e) {
+      this.note(`could not post a hello: ${String(e)}`);
+    }
+  }
+
+  /** `to` is the load the message is meant for: the caller's load for answers, the known remote for calls. */
+  private send(envelope: Envelope, to: string | undefined): void {
+    try {
+      envelope.from = this.load;
+      if (to !== undefined) envelope.to = to;
       this.port.post(JSON.stringify(envelope));
     } catch (e) {
       this.note(`could not post on ${envelope.channel}: ${String(e)}`);
@@ -145,7 +192,11 @@ export class ChannelPeer {
   private receive(data: unknown): void {
     if (this.closed) return;
     if (typeof data !== 'string') {
-      this.note('dropped a message that is not text');
+      this.foreign('not text', 'dropped a message that is not text');
+      return;
+    }
+    if (!data.startsWith(ENVELOPE_START)) {
+      this.foreign('not an envelope', 'dropped a message that is not a channel envelope');
       return;
     }
     let raw: unknown;
@@ -160,6 +211,19 @@ export class ChannelPeer {
       this.note(`dropped a malformed message: ${env}`);
       return;
     }
+    const what = env.kind === 'hello' ? 'hello' : `${env.kind} on ${env.channel}`;
+    if (
+      (env.to !== undefined && env.to !== this.load) ||
+      (env.from !== undefined && this.deadLoads.includes(env.from))
+    ) {
+      this.note(`dropped a ${what} left over from an earlier page load`);
+      return;
+    }
+    if (env.from !== undefined && env.from !== this.remote) this.meet(env.from);
+    if (env.kind === 'hello') {
+      if (env.to === undefined) this.hello(env.from);
+      return;
+    }
     try {
       if (env.kind === 'call') this.onCall(env);
       else if (env.kind === 'reply') this.onReply(env);
@@ -167,6 +231,35 @@ export class ChannelPeer {
     } catch (e) {
       // Nothing a message does may throw into the page.
       this.note(`message on ${env.channel} failed: ${String(e)}`);
+    }
+  }
+
+  /** The other side speaks from a new page load: what belonged to its last load settles nothing now. */
+  private meet(load: string): void {
+    const last = this.remote;
+    this.remote = load;
+    if (last === undefined) return;
+    this.deadLoads.push(last);
+    if (this.deadLoads.length > DEAD_LOADS_KEPT) this.deadLoads.shift();
+    this.note('the other side reloaded: its calls and streams of the last load are ended');
+    const listeners = [...this.listeners.values()];
+    this.listeners.clear();
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    const served = [...this.servedStreams.values()];
+    this.servedStreams.clear();
+    for (const s of served) this.guard('cancel of a stream', () => s.cancel?.());
+    for (const p of pending)
+      p.reject(new PlatformException(ChannelErrorCode.reloaded, 'the other side reloaded'));
+    for (const l of listeners) this.guard('end of a stream', () => l.observer.complete());
+    this.guard('reload handler', () => this.onRemoteReload?.());
+  }
+
+  private guard(what: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      this.note(`${what} failed: ${String(e)}`);
     }
   }
 
@@ -263,7 +356,7 @@ export class ChannelPeer {
           });
           return;
         }
-        this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: true, result: wire });
+        this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: true, result: wire }, env.from);
       },
       (e) => this.replyError(env, toWireError(e)),
     );
@@ -279,7 +372,7 @@ export class ChannelPeer {
       const served = this.servedStreams.get(key);
       this.servedStreams.delete(key);
       served?.cancel?.();
-      this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: true, result: null });
+      this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: true, result: null }, env.from);
       return;
     }
     const key = `${env.channel}#${env.id}`;
@@ -295,27 +388,30 @@ export class ChannelPeer {
           this.note(`event on ${env.channel} could not be sent: ${(e as Error).message}`);
           return;
         }
-        this.send({ kind: 'event', channel: env.channel, id: env.id, ok: true, result: wire });
+        this.send({ kind: 'event', channel: env.channel, id: env.id, ok: true, result: wire }, env.from);
       },
       error: (code, message, details) => {
         if (!live()) return;
-        this.send({
-          kind: 'event',
-          channel: env.channel,
-          id: env.id,
-          ok: false,
-          error: { code, message: message ?? null, details: details ?? null },
-        });
+        this.send(
+          {
+            kind: 'event',
+            channel: env.channel,
+            id: env.id,
+            ok: false,
+            error: { code, message: message ?? null, details: details ?? null },
+          },
+          env.from,
+        );
       },
       endOfStream: () => {
         if (!live()) return;
         state.ended = true;
         this.servedStreams.delete(key);
-        this.send({ kind: 'event', channel: env.channel, id: env.id, method: 'end' });
+        this.send({ kind: 'event', channel: env.channel, id: env.id, method: 'end' }, env.from);
       },
     };
     this.servedStreams.set(key, state);
-    this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: true, result: null });
+    this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: true, result: null }, env.from);
     try {
       const cancel = handler(args, sink);
       if (typeof cancel === 'function') state.cancel = cancel;
@@ -324,8 +420,8 @@ export class ChannelPeer {
     }
   }
 
-  private replyError(env: { channel: string; id: number }, error: WireError): void {
-    this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: false, error });
+  private replyError(env: { channel: string; id: number; from?: string }, error: WireError): void {
+    this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: false, error }, env.from);
   }
 
   private safeDecode(details: unknown): ChannelValue {

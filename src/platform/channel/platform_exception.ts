@@ -23,4 +23,6 @@ export const ChannelErrorCode = {
   handlerError: 'HANDLER_ERROR',
   unencodable: 'UNENCODABLE',
   closed: 'CHANNEL_CLOSED',
+  /** The other side reloaded while the call was out. */
+  reloaded: 'PEER_RELOADED',
 } as const;

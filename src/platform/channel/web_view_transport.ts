@@ -1,3 +1,4 @@
+import { limitedNotes } from './note_limiter';
 import type { NoteSink, TextPort } from './peer';
 
 /**
@@ -16,9 +17,12 @@ export function createWebViewPort(
       host.postMessage(text, origin);
     },
     listen(onMessage) {
+      // Other scripts and extensions may post a lot: one note per sender, then a count.
+      const foreign = limitedNotes(note);
       const handler = (event: MessageEvent) => {
         if (event.source !== host || event.origin !== origin) {
-          note(`ignored a message from a foreign frame (origin ${event.origin || 'unknown'})`);
+          const sender = event.origin || 'unknown';
+          foreign(sender, `ignored a message from a foreign frame (origin ${sender})`);
           return;
         }
         onMessage(event.data);
@@ -41,10 +45,11 @@ export function createFramePort(
       frame.contentWindow?.postMessage(text, origin);
     },
     listen(onMessage) {
+      const foreign = limitedNotes(note);
       const handler = (event: MessageEvent) => {
         if (event.source === null || event.source !== frame.contentWindow) return; // another frame's traffic
         if (event.origin !== origin) {
-          note(`ignored a message from origin ${event.origin}`);
+          foreign(event.origin, `ignored a message from origin ${event.origin}`);
           return;
         }
         onMessage(event.data);
