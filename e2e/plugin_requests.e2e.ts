@@ -152,9 +152,10 @@ test.describe('foreign frames are not heard', () => {
         },
         [replies, sandbox] as const,
       );
-      await expect
-        .poll(() => notes.filter((n) => n.includes('ignored a message from a foreign frame')).length)
-        .toBeGreaterThanOrEqual(20);
+      // Twenty messages from one sender: its first is noted, then the count at ten.
+      const foreign = () => notes.filter((n) => n.includes('ignored a message from a foreign frame'));
+      await expect.poll(() => foreign().some((n) => n.includes('(10 such messages so far)'))).toBe(true);
+      expect(foreign()).toHaveLength(2);
       const state = await Promise.race([
         pending.then(() => 'answered'),
         new Promise((r) => setTimeout(() => r('pending'), 300)),

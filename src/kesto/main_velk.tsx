@@ -1,4 +1,4 @@
-import { defaultMessenger } from '../platform/channel';
+import { defaultMessenger, routeStreamErrors } from '../platform/channel';
 import { Platform } from '../platform/platform';
 import { SystemChrome } from '../platform/facilities/system_ui';
 import { VLCustomApp, VLInnerWidgetsInternalImpl, VLShell } from '../velk_shell/vl_shell';
@@ -16,6 +16,7 @@ const routeTable: unknown = null;
 // The module's pages engine.
 export function velkMain(): void {
   // Start hearing the host before anything else runs.
+  routeStreamErrors();
   defaultMessenger();
   installE2eProbe();
   installServicesProbe();

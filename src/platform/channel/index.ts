@@ -5,3 +5,4 @@ export * from './platform_exception';
 export * from './method_channel';
 export { createWebViewPort, createFramePort } from './web_view_transport';
 export { createInProcessPair } from './in_process_transport';
+export { HostStream, hostStream, routeStreamErrors, type HostStreamSink } from './host_stream';

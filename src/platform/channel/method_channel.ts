@@ -1,5 +1,6 @@
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { ChannelValue } from './codec';
+import { hostStream } from './host_stream';
 import { ChannelPeer, type CallHandler } from './peer';
 import { createWebViewPort } from './web_view_transport';
 import { createInProcessPair } from './in_process_transport';
@@ -64,14 +65,13 @@ export class EventChannel {
     private readonly peer?: ChannelPeer,
   ) {}
 
+  /**
+   * One host stream for `args`, shared by its listeners. A host error reaches their error handlers
+   * and the stream goes on (see `hostStream`).
+   */
   receiveBroadcastStream(args?: unknown): Observable<ChannelValue> {
-    return new Observable<ChannelValue>((subscriber) => {
-      const peer = this.peer ?? defaultMessenger();
-      return peer.listen(this.name, args, {
-        next: (v) => subscriber.next(v),
-        error: (e) => subscriber.error(e),
-        complete: () => subscriber.complete(),
-      });
-    });
+    return hostStream<ChannelValue>(this.name, (sink) =>
+      (this.peer ?? defaultMessenger()).listen(this.name, args, sink),
+    );
   }
 }

@@ -22,10 +22,8 @@ function listen(): void {
         if (isAppLifecycleState(v)) state.next(v);
         else console.warn('app lifecycle: dropped a malformed event', v);
       },
-      error: (e: unknown) => {
-        console.warn('app lifecycle: the host stream failed', e);
-        listening = false;
-      },
+      // The host stream goes on after a host error.
+      error: (e: unknown) => console.warn('app lifecycle: the host reported an error on its stream', e),
       complete: () => {
         listening = false;
       },
