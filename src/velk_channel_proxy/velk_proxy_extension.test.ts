@@ -209,6 +209,56 @@ describe('method ids and routing of host callbacks', () => {
   });
 });
 
+describe('per-call entries', () => {
+  const entries = () => ({
+    byId: [...(VelkProxyManager.successWithMethodMap.get('obj-1')?.values() ?? [])].reduce(
+      (n, m) => n + m.size,
+      0,
+    ),
+    byName: VelkProxyManager.successMap.get('obj-1')?.size ?? 0,
+  });
+
+  it.each(['success', 'failure', 'fail', 'return'])(
+    'are released once "%s" has arrived; a second answer to that call reaches nothing',
+    async (key) => {
+      const cb = vi.fn();
+      const p = new VelkProxyCycle();
+      await p.create('A');
+      await send(p, 'publish', cb);
+      expect(entries()).toEqual({ byId: 1, byName: 1 });
+      await host.callback({ id: 'obj-1', method: 'publish', methodId: '1', [key]: {} });
+      expect(entries()).toEqual({ byId: 0, byName: 0 });
+      await host.callback({ id: 'obj-1', method: 'publish', methodId: '1', [key]: {} });
+      expect(cb).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('of a listener stay while it listens; an answered call leaves the others of its name in place', async () => {
+    const listener = vi.fn();
+    const oneShot = vi.fn();
+    const p = new VelkProxyCycle();
+    await p.create('A');
+    await send(p, 'listen', listener);
+    await send(p, 'listen', oneShot);
+    await host.callback({ id: 'obj-1', method: 'listen', methodId: '2', success: {} });
+    for (const n of [1, 2])
+      await host.callback({ id: 'obj-1', method: 'listen', methodId: '1', onDpUpdate: { n } });
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(oneShot).toHaveBeenCalledTimes(1);
+    expect(entries()).toEqual({ byId: 1, byName: 0 });
+  });
+
+  it('stay bounded over many answered calls', async () => {
+    const p = new VelkProxyCycle();
+    await p.create('A');
+    for (let i = 1; i <= 200; i++) {
+      await send(p, 'echo', () => {});
+      await host.callback({ id: 'obj-1', method: 'echo', methodId: String(i), success: {} });
+    }
+    expect(entries()).toEqual({ byId: 0, byName: 0 });
+  });
+});
+
 describe('dispose', () => {
   it('tells the host and lets no late callback reach the owner', async () => {
     const byId = vi.fn();

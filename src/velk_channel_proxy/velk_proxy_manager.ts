@@ -22,6 +22,9 @@ function textArg(args: JsonMap, key: string): string {
   return v;
 }
 
+/** Callback keys that end a call: after one of them the call's entries are released. */
+const FINAL_KEYS: readonly string[] = ['success', 'failure', 'fail', 'return'];
+
 /** Process-wide tables of the proxy transport, all on the UI event loop. */
 export class VelkProxyManager {
   private static channel: MethodChannel | undefined;
@@ -73,8 +76,33 @@ export class VelkProxyManager {
       } catch (e) {
         console.log(`❌❌proxyMethodCallback error: ${String(e)}`);
       }
+      // A listener's callbacks carry other keys and keep its entry while it listens.
+      if (callback && FINAL_KEYS.some((k) => Object.prototype.hasOwnProperty.call(args, k))) {
+        VelkProxyManager.release(
+          textArg(args, 'id'),
+          textArg(args, 'method'),
+          textArg(args, 'methodId'),
+          callback,
+        );
+      }
       return true;
     });
+  }
+
+  /** Forgets one answered call; the name table drops it too when it is that method's latest call. */
+  static release(id: string, method: string, methodId: string, callback: ProxyCallback): void {
+    const byMethod = VelkProxyManager.successWithMethodMap.get(id);
+    const byId = byMethod?.get(method);
+    if (byId?.get(methodId) === callback) {
+      byId.delete(methodId);
+      if (byId.size === 0) byMethod!.delete(method);
+      if (byMethod!.size === 0) VelkProxyManager.successWithMethodMap.delete(id);
+    }
+    const byName = VelkProxyManager.successMap.get(id);
+    if (byName?.get(method) === callback) {
+      byName.delete(method);
+      if (byName.size === 0) VelkProxyManager.successMap.delete(id);
+    }
   }
 
   /** Empties every table and forgets the channel (tests reset through `resetProxyTransportForTest`). */

@@ -34,3 +34,24 @@ describe('answerOnce', () => {
     expect(failure).not.toHaveBeenCalled();
   });
 });
+
+describe('resources a step owns', () => {
+  it.each([
+    ['success', (a: ReturnType<typeof answerOnce>) => a.success()],
+    ['failure', (a: ReturnType<typeof answerOnce>) => a.failure(new VelkError('-1', 'no'))],
+  ])('are disposed once, after the %s has gone out', (_l, settle) => {
+    const order: string[] = [];
+    const answer = answerOnce(
+      () => order.push('answer'),
+      () => order.push('answer'),
+    );
+    const proxy = answer.own({ dispose: () => order.push('dispose') });
+    expect(order).toEqual([]);
+    settle(answer);
+    settle(answer);
+    expect(order).toEqual(['answer', 'dispose']);
+    // One taken on after the answer is released at once.
+    answer.own(proxy);
+    expect(order).toEqual(['answer', 'dispose', 'dispose']);
+  });
+});

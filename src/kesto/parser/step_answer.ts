@@ -8,6 +8,8 @@ export interface StepAnswer {
   readonly failure: StepFailure;
   /** Whether the step has answered. */
   readonly answered: boolean;
+  /** Disposes `resource` (a proxy of the step's own) once the step has answered, or at once if it has. */
+  own<T extends { dispose(): void }>(resource: T): T;
 }
 
 /**
@@ -16,6 +18,14 @@ export interface StepAnswer {
  */
 export function answerOnce(success: StepSuccess, failure: StepFailure): StepAnswer {
   let answered = false;
+  const owned: { dispose(): void }[] = [];
+  const release = (r: { dispose(): void }) => {
+    try {
+      r.dispose();
+    } catch (e) {
+      DebugUtil.logger(`step resource dispose error, [${String(e)}]`);
+    }
+  };
   const first = (what: string): boolean => {
     if (!answered) {
       answered = true;
@@ -24,15 +34,28 @@ export function answerOnce(success: StepSuccess, failure: StepFailure): StepAnsw
     DebugUtil.logger(`step answered again (${what}), ignored`);
     return false;
   };
+  // The answer goes first; the step's host objects are released after it.
+  const settle = (answer: () => void) => {
+    try {
+      answer();
+    } finally {
+      for (const r of owned.splice(0)) release(r);
+    }
+  };
   return {
     success: () => {
-      if (first('success')) success();
+      if (first('success')) settle(success);
     },
     failure: (error: VelkError) => {
-      if (first('failure')) failure(error);
+      if (first('failure')) settle(() => failure(error));
     },
     get answered() {
       return answered;
+    },
+    own(resource) {
+      if (answered) release(resource);
+      else owned.push(resource);
+      return resource;
     },
   };
 }

@@ -378,8 +378,11 @@ describe('callbacks with payloads', () => {
 
   it('checkPartyInfo hands the notice text on, and refuses a number', async () => {
     const success = vi.fn();
-    void (await bound(VLBindChannelProxy)).checkPartyInfo(success);
+    const proxy = await bound(VLBindChannelProxy);
+    void proxy.checkPartyInfo(success);
     await answer({ success: { arg1: 'Your number is shared with a partner app.' } });
+    // An answered call is forgotten: the refused answer goes to a call of its own.
+    void proxy.checkPartyInfo(success);
     await answer({ success: { arg1: 42 } });
     expect(success.mock.calls).toEqual([['Your number is shared with a partner app.']]);
     expect(log.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/^❌❌checkPartyInfo error: /)]);

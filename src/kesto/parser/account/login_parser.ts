@@ -39,7 +39,7 @@ export class LoginParser implements AutomationParserInterface {
       answer.failure(ParserConst.illegalParamsError);
       return;
     }
-    const proxy = new VLLoginChannelProxy();
+    const proxy = answer.own(new VLLoginChannelProxy());
     void proxy.create(VLLoginChannelProxy.hostClass);
     void proxy.login(
       new VLLoginDataModel({ account, countryCode, password }),

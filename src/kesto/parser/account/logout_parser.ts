@@ -28,7 +28,7 @@ export class LogoutParser implements AutomationParserInterface {
       answer.success();
       return;
     }
-    const proxy = new VLLogoutChannelProxy();
+    const proxy = answer.own(new VLLogoutChannelProxy());
     void proxy.create(VLLogoutChannelProxy.hostClass);
     void proxy.logout(answer.success, answer.failure);
   }

@@ -54,7 +54,7 @@ export class EZActivatorParser implements AutomationParserInterface {
       return;
     }
     const tokenFail = () => new VelkError('-21000', 'get activator token fail');
-    const proxy = new VelkZentaActivatorChannelProxy();
+    const proxy = answer.own(new VelkZentaActivatorChannelProxy());
     void proxy.create(VelkZentaActivatorChannelProxy.caseName);
     proxy
       .getActivatorToken({

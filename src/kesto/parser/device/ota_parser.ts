@@ -35,7 +35,7 @@ export class OTAParser implements AutomationParserInterface {
   exec(entity: TestEntity, cookies: CookieMap, success: StepSuccess, failure: StepFailure): void {
     const answer = answerOnce(success, failure);
     const devId = ParserUtil.getDevId(cookies);
-    const proxy = new VelkZentaDeviceChannelProxy();
+    const proxy = answer.own(new VelkZentaDeviceChannelProxy());
     void proxy.create(VelkZentaDeviceChannelProxy.caseName);
     void proxy.getOtaInfo({
       deviceId: devId,

@@ -33,7 +33,7 @@ export class RemoveDeviceParser implements AutomationParserInterface {
           answer.failure(noDevice());
           return;
         }
-        const proxy = new VelkZentaDeviceChannelProxy();
+        const proxy = answer.own(new VelkZentaDeviceChannelProxy());
         void proxy.create(VelkZentaDeviceChannelProxy.caseName);
         void proxy.removeDevice({ deviceId: devId, success: answer.success, failure: answer.failure });
       },

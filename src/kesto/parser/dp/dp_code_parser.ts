@@ -35,7 +35,7 @@ export class DpCodeParser extends DeviceStepParser {
       answer.failure(new VelkError('-1', 'dps is null'));
       return;
     }
-    const proxy = new VelkZentaDeviceChannelProxy();
+    const proxy = answer.own(new VelkZentaDeviceChannelProxy());
     void proxy.create(VelkZentaDeviceChannelProxy.caseName);
     await proxy.publishDps({
       deviceId: devId,

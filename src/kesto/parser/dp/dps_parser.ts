@@ -39,7 +39,7 @@ export class DPSParser extends DeviceStepParser {
     const mode = device.isBLEDevice
       ? VelkZentaDevicePublishMode.VelkZentaDevicePublishModAuto
       : ParserUtil.getPublishModeEnumValue(commandText(entity, 'mode'));
-    const proxy = new VelkZentaDeviceChannelProxy();
+    const proxy = answer.own(new VelkZentaDeviceChannelProxy());
     void proxy.create(VelkZentaDeviceChannelProxy.caseName);
     await proxy.publishDps({
       deviceId: devId,

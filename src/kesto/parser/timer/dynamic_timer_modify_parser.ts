@@ -33,7 +33,7 @@ export class DynamicTimerModifyParser extends DeviceStepParser {
       return;
     }
     const fields = timerFields(devId, commandText(entity, 'repeat'), dynamic.time, dynamic.dps, false);
-    const proxy = timerProxy();
+    const proxy = answer.own(timerProxy());
     const listed = await listTimers(proxy, commandText(entity, 'name'), devId);
     if (!listed.ok) {
       DebugUtil.logger(`DynamicTimerModifyParser updateTimer fail, [${String(listed.error)}]`);

@@ -15,7 +15,7 @@ export class TimerDeleteParser extends DeviceStepParser {
   }
 
   protected async run(entity: TestEntity, devId: string, answer: StepAnswer): Promise<void> {
-    const proxy = timerProxy();
+    const proxy = answer.own(timerProxy());
     await wait(TIMER_WAIT_MS);
     const listed = await listTimers(proxy, commandText(entity, 'name'), devId);
     if (!listed.ok) {

@@ -21,7 +21,7 @@ export class TimerModifyParser extends DeviceStepParser {
       return;
     }
     const fields = timerFields(devId, commandText(entity, 'repeat'), commandText(entity, 'time'), dps, true);
-    const proxy = timerProxy();
+    const proxy = answer.own(timerProxy());
     const listed = await listTimers(proxy, commandText(entity, 'name'), devId);
     if (!listed.ok) {
       answer.failure(this.errorAnswer());

@@ -139,15 +139,20 @@ export async function dynamicTimerOf(
   return dps && time !== undefined ? { dps, time } : undefined;
 }
 
-/** Adds one timer to the task `waitMs` after binding a timer proxy for it. */
+/** Adds one timer to the task `waitMs` after binding a timer proxy of its own for it. */
 export async function addTimerAfter(
   waitMs: number,
   taskName: string,
   fields: ReturnType<typeof timerFields>,
 ): Promise<HostOutcome<void>> {
   const proxy = timerProxy();
-  await wait(waitMs);
-  return hostCall((success, failure) => proxy.addTimer({ taskName, ...fields, success, failure }));
+  try {
+    await wait(waitMs);
+    return await hostCall((success, failure) => proxy.addTimer({ taskName, ...fields, success, failure }));
+  } finally {
+    // Its one call has answered (or could not be made): the host need not keep the object.
+    proxy.dispose();
+  }
 }
 
 /** The timers of the device's task, as the host lists them. */

@@ -15,7 +15,7 @@ export class TimerUpdateStatusParser extends DeviceStepParser {
   protected async run(entity: TestEntity, devId: string, answer: StepAnswer): Promise<void> {
     const taskName = commandText(entity, 'name');
     const updateType = updateTypeOf(commandText(entity, 'open'));
-    const proxy = timerProxy();
+    const proxy = answer.own(timerProxy());
     await wait(TIMER_WAIT_MS);
     const updated = await hostCall((success, failure) =>
       proxy.updateTimerTaskStatus({
