@@ -1,4 +1,4 @@
-import { decodeValue, encodeValue, isMap, type ChannelValue } from '../../src/platform/channel';
+import { decodeText, decodeValue, encodeText, isMap, type ChannelValue } from '../../src/platform/channel';
 import { ArgReader, BadArgs } from './args';
 import { CORE_KIT } from './core_plugins';
 import { ObservableStore } from './observable_store';
@@ -63,13 +63,16 @@ class Area {
   }
 
   get(key: string): ChannelValue | undefined {
-    return Object.prototype.hasOwnProperty.call(this.values, key) ? decodeValue(this.values[key]) : undefined;
+    // Through text, so that no caller holds a part of the stored value.
+    return Object.prototype.hasOwnProperty.call(this.values, key)
+      ? decodeText(JSON.stringify(this.values[key]))
+      : undefined;
   }
 
   set(key: string, value: unknown): void {
     const next = { ...this.values };
     Object.defineProperty(next, key, {
-      value: encodeValue(value),
+      value: JSON.parse(encodeText(value)) as unknown,
       enumerable: true,
       writable: true,
       configurable: true,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CodecError, decodeText, encodeText } from './codec';
+import { CodecError, MAX_DEPTH, decodeText, encodeText } from './codec';
 
 const roundTrip = (v: unknown) => decodeText(encodeText(v));
 
@@ -94,5 +94,35 @@ describe('bytes from another realm', () => {
     const foreign = new Script('new Uint8Array([7, 8])').runInNewContext() as Uint8Array;
     expect(foreign instanceof Uint8Array).toBe(false);
     expect([...(roundTrip(foreign) as Uint8Array)]).toEqual([7, 8]);
+  });
+});
+
+describe('limits that hold on every path', () => {
+  const nested = (depth: number): unknown => (depth === 0 ? 1 : [nested(depth - 1)]);
+
+  it.each([
+    ['a value nested just within the limit', nested(MAX_DEPTH - 1), null],
+    ['a value nested past the limit', nested(MAX_DEPTH + 1), /nested deeper than/],
+    ['a tagged value nested past the limit', [nested(MAX_DEPTH), new Uint8Array(1)], /nested deeper than/],
+  ])('%s', (_l, value, refusal) => {
+    const text = JSON.stringify(value);
+    if (refusal === null) {
+      expect(roundTrip(value)).toEqual(value);
+      return;
+    }
+    expect(() => encodeText(value)).toThrow(refusal);
+    if (!text.includes('$bytes')) expect(() => decodeText(text)).toThrow(refusal);
+  });
+
+  it.each([
+    ['a number JSON reads as infinite', '{"a": [1e400]}', /not finite/],
+    ['an unsafe integer deep in a plain value', '{"a": {"b": [1, 9007199254740993]}}', /safe 53-bit range/],
+    ['a tag deep in a plain value', '{"a": [{"$bytes": 5}]}', /base64 text/],
+  ])('decoding %s fails clearly', (_l, text, message) => {
+    expect(() => decodeText(text)).toThrow(message);
+  });
+
+  it('an absent value in a map still goes as null', () => {
+    expect(encodeText({ a: undefined, b: [undefined] })).toBe('{"a":null,"b":[null]}');
   });
 });

@@ -75,8 +75,96 @@ function checkNumber(n: number, path: string): void {
   }
 }
 
+/** Deeper values are refused: a wire value this deep is a fault or an attack, and would cost the stack. */
+export const MAX_DEPTH = 256;
+
+function okNumber(n: number): boolean {
+  return Number.isFinite(n) && (Number.isSafeInteger(n) || !Number.isInteger(n));
+}
+
+function tagLike(keys: string[]): boolean {
+  return keys.length === 1 && (keys[0] === BYTES_TAG || keys[0] === MAP_TAG);
+}
+
+/**
+ * True when `value` is already its own wire form: only null, booleans, finite safe numbers, text,
+ * lists and plain maps that do not look like tags, not too deep. Such a value goes to
+ * `JSON.stringify` as it is; anything else takes the copying encoder, which also names the fault.
+ */
+function isWireForm(value: unknown, depth: number): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return okNumber(value);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (value === null) return true;
+  if (depth >= MAX_DEPTH) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (!isWireForm(value[i], depth + 1)) return false;
+    return true;
+  }
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return false;
+  const keys = Object.keys(value);
+  if (tagLike(keys)) return false;
+  for (let i = 0; i < keys.length; i++) {
+    if (!isWireForm((value as Record<string, unknown>)[keys[i]!], depth + 1)) return false;
+  }
+  return true;
+}
+
 /** Turns a value into its JSON-ready wire form; throws CodecError for what the codec cannot carry. */
-export function encodeValue(value: unknown, path = '$', seen: Set<object> = new Set()): unknown {
+export function encodeValue(value: unknown): unknown {
+  if (isWireForm(value, 0)) return value;
+  return encodeSlow(value, '$', new Set());
+}
+
+/** True when a parsed wire value holds no tag and every number is one the codec accepts. */
+function isPlainWire(wire: unknown, depth: number): boolean {
+  switch (typeof wire) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return okNumber(wire);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (wire === null) return true;
+  if (depth >= MAX_DEPTH) return false;
+  if (Array.isArray(wire)) {
+    for (let i = 0; i < wire.length; i++) if (!isPlainWire(wire[i], depth + 1)) return false;
+    return true;
+  }
+  if (Object.getPrototypeOf(wire) !== Object.prototype) return false;
+  const keys = Object.keys(wire);
+  if (tagLike(keys)) return false;
+  for (let i = 0; i < keys.length; i++) {
+    if (!isPlainWire((wire as Record<string, unknown>)[keys[i]!], depth + 1)) return false;
+  }
+  return true;
+}
+
+/**
+ * Reads a wire value. Plain JSON objects become plain objects, tagged maps become `Map`s (their order
+ * and integer-like keys kept), tagged bytes become `Uint8Array`. A value without tags is taken as
+ * it is: `JSON.parse` made its objects with own keys only, so a "__proto__" key stays a plain key.
+ */
+export function decodeValue(wire: unknown): ChannelValue {
+  if (isPlainWire(wire, 0)) return wire as ChannelValue;
+  return decodeSlow(wire, '$', 0);
+}
+
+/** The copying encoder, for values with bytes, `Map`s or tag-like maps, and for precise errors. */
+function encodeSlow(value: unknown, path: string, seen: Set<object>): unknown {
   if (value === null || value === undefined) return null;
   switch (typeof value) {
     case 'boolean':
@@ -97,15 +185,16 @@ export function encodeValue(value: unknown, path = '$', seen: Set<object> = new 
   }
   const obj = value as object;
   if (seen.has(obj)) throw new CodecError(`${path}: circular value`);
+  if (seen.size >= MAX_DEPTH) throw new CodecError(`${path}: nested deeper than ${MAX_DEPTH}`);
   if (isBytes(obj)) return { [BYTES_TAG]: bytesToBase64(obj) };
   seen.add(obj);
   try {
-    if (Array.isArray(obj)) return obj.map((v, i) => encodeValue(v, `${path}[${i}]`, seen));
+    if (Array.isArray(obj)) return obj.map((v, i) => encodeSlow(v, `${path}[${i}]`, seen));
     if (obj instanceof Map) {
       return {
         [MAP_TAG]: [...obj.entries()].map(([k, v]) => {
           if (typeof k !== 'string') throw new CodecError(`${path}: map keys must be text`);
-          return [k, encodeValue(v, `${path}.${k}`, seen)];
+          return [k, encodeSlow(v, `${path}.${k}`, seen)];
         }),
       };
     }
@@ -117,14 +206,14 @@ export function encodeValue(value: unknown, path = '$', seen: Set<object> = new 
       return {
         [MAP_TAG]: keys.map((k) => [
           k,
-          encodeValue((obj as Record<string, unknown>)[k], `${path}.${k}`, seen),
+          encodeSlow((obj as Record<string, unknown>)[k], `${path}.${k}`, seen),
         ]),
       };
     }
     const out: Record<string, unknown> = {};
     for (const k of keys) {
       Object.defineProperty(out, k, {
-        value: encodeValue((obj as Record<string, unknown>)[k], `${path}.${k}`, seen),
+        value: encodeSlow((obj as Record<string, unknown>)[k], `${path}.${k}`, seen),
         enumerable: true,
         writable: true,
         configurable: true,
@@ -136,11 +225,8 @@ export function encodeValue(value: unknown, path = '$', seen: Set<object> = new 
   }
 }
 
-/**
- * Reads a wire value. Plain JSON objects become plain objects, tagged maps become `Map`s (their order
- * and integer-like keys kept), tagged bytes become `Uint8Array`.
- */
-export function decodeValue(wire: unknown, path = '$'): ChannelValue {
+/** The copying decoder, for tagged values and for precise errors. */
+function decodeSlow(wire: unknown, path: string, depth: number): ChannelValue {
   if (wire === null || wire === undefined) return null;
   switch (typeof wire) {
     case 'boolean':
@@ -154,7 +240,8 @@ export function decodeValue(wire: unknown, path = '$'): ChannelValue {
     default:
       throw new CodecError(`${path}: unexpected ${typeof wire}`);
   }
-  if (Array.isArray(wire)) return wire.map((v, i) => decodeValue(v, `${path}[${i}]`));
+  if (depth >= MAX_DEPTH) throw new CodecError(`${path}: nested deeper than ${MAX_DEPTH}`);
+  if (Array.isArray(wire)) return wire.map((v, i) => decodeSlow(v, `${path}[${i}]`, depth + 1));
   const obj = wire as Record<string, unknown>;
   const keys = Object.keys(obj);
   if (keys.length === 1 && keys[0] === BYTES_TAG) {
@@ -170,12 +257,12 @@ export function decodeValue(wire: unknown, path = '$'): ChannelValue {
       if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string') {
         throw new CodecError(`${path}: tagged map entry must be [text key, value]`);
       }
-      map.set(entry[0], decodeValue(entry[1], `${path}.${entry[0]}`));
+      map.set(entry[0], decodeSlow(entry[1], `${path}.${entry[0]}`, depth + 1));
     }
     return map;
   }
   // Object.fromEntries defines own properties, so a "__proto__" key stays a plain key.
-  return Object.fromEntries(keys.map((k) => [k, decodeValue(obj[k], `${path}.${k}`)])) as {
+  return Object.fromEntries(keys.map((k) => [k, decodeSlow(obj[k], `${path}.${k}`, depth + 1)])) as {
     [key: string]: ChannelValue;
   };
 }
