@@ -1,18 +1,24 @@
-// Shared set-up for benchmarks that run in headless Chromium against the built simulator.
-import { spawn } from 'node:child_process';
+// Shared set-up for benchmarks: the built pages in headless Chromium, and the module's TypeScript
+// loaded in this Node process.
 import { chromium } from 'playwright-core';
+import { createServer, preview } from 'vite';
 
-export async function withSimulator(port, fn) {
-  const server = spawn(
-    'node_modules/.bin/vite',
-    ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
+/**
+ * Serves `dist/` cross-origin isolated (COOP/COEP), so `performance.now()` has fine resolution in
+ * the pages, and opens a browser on it.
+ */
+export async function withBrowser(port, fn) {
+  const server = await preview({
+    logLevel: 'error',
+    preview: {
+      host: '127.0.0.1',
+      port,
+      strictPort: true,
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      },
     },
-  );
-  await new Promise((resolve, reject) => {
-    server.stdout.on('data', (d) => String(d).includes(String(port)) && resolve());
-    server.on('exit', (c) => reject(new Error(`preview exited ${c}`)));
   });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -20,19 +26,44 @@ export async function withSimulator(port, fn) {
     args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'],
   });
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/simulator.html?e2e=1`);
-    const handle = await page.waitForSelector('[data-testid="pages-engine"]');
-    const frame = await handle.contentFrame();
-    await frame.waitForFunction(() => 'kestoProbe' in window);
-    return await fn({ page, frame });
+    return await fn({ browser, base: `http://127.0.0.1:${port}` });
   } finally {
     await browser.close();
-    server.kill();
+    await server.close();
   }
 }
 
-export function median(xs) {
+/** The simulator with the pages engine loaded and its probes on. */
+export async function withSimulator(port, fn) {
+  return withBrowser(port, async ({ browser, base }) => {
+    const page = await browser.newPage();
+    await page.goto(`${base}/simulator.html?e2e=1`);
+    const handle = await page.waitForSelector('[data-testid="pages-engine"]');
+    const frame = await handle.contentFrame();
+    await frame.waitForFunction(() => 'kestoProbe' in window);
+    return fn({ page, frame, browser, base });
+  });
+}
+
+export function percentile(xs, p) {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
+}
+
+export function median(xs) {
+  return percentile(xs, 0.5);
+}
+
+/** Loads the module's TypeScript in this Node process (for in-process benchmarks) and runs `fn`. */
+export async function withModuleLoader(fn) {
+  const vite = await createServer({
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+    logLevel: 'error',
+  });
+  try {
+    return await fn((path) => vite.ssrLoadModule(path));
+  } finally {
+    await vite.close();
+  }
 }

@@ -1,18 +1,13 @@
 // A 500-device home reply through the channel codec (encode on the host side, send, decode on the
 // module side) against plain JSON.stringify + JSON.parse of the same value, in one Node process.
-import { createServer } from 'vite';
+import { withModuleLoader } from './browser.mjs';
 
 const RUNS = Number(process.env.BENCH_CODEC_RUNS ?? 200);
 const GOAL = 1.5;
 const ms = (x) => `${x.toFixed(2)} ms`;
 
-const vite = await createServer({
-  server: { middlewareMode: true, hmr: false },
-  appType: 'custom',
-  logLevel: 'error',
-});
-try {
-  const { runCodecBench } = await vite.ssrLoadModule('/bench/codec_node.ts');
+await withModuleLoader(async (load) => {
+  const { runCodecBench } = await load('/bench/codec_node.ts');
   const r = await runCodecBench(500, RUNS);
   console.log(`500-device home reply, ${(r.bytes / 1024).toFixed(0)} KiB, ${RUNS} runs`);
   console.log(`channel codec round trip: p50 ${ms(r.channel.p50)}, p99 ${ms(r.channel.p99)}`);
@@ -21,6 +16,4 @@ try {
     const ratio = r.channel[q] / r.floor[q];
     console.log(`${q} ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL}) ${ratio <= GOAL ? 'met' : 'not met'}`);
   }
-} finally {
-  await vite.close();
-}
+});

@@ -1,43 +1,60 @@
-// 100,000 proxy calls with callbacks through the in-process transport (Node) and 10,000 through
-// the web-view transport in Chromium: calls per second and the module's heap growth.
+// Proxy calls with callbacks. In-process (module and simulated host in one Node with the collector
+// exposed): 100,000 calls, the heap read after a forced collection every 10,000, and what each call
+// leaves behind once warm. In Chromium: calls per second through the web-view transport (the engine
+// frame shares its heap with the simulator page there, so no heap figure is taken from it).
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'vite';
-import { withSimulator } from './browser.mjs';
+import { withModuleLoader, withSimulator } from './browser.mjs';
 
 const IN_PROCESS = Number(process.env.BENCH_PROXY_N ?? 100_000);
 const WEB_VIEW = Number(process.env.BENCH_PROXY_WEB_N ?? 10_000);
-const kb = (b) => (b === undefined || b === null ? 'n/a' : `${(b / 1024).toFixed(1)} KiB`);
+const GOAL_BYTES_PER_CALL = 64;
+const BLOCK = 10_000;
+
+/** Least-squares slope of the readings, in bytes per reading. */
+function slope(ys) {
+  const n = ys.length;
+  const mx = (n - 1) / 2;
+  const my = ys.reduce((a, b) => a + b, 0) / n;
+  let num = 0;
+  let den = 0;
+  ys.forEach((y, x) => {
+    num += (x - mx) * (y - my);
+    den += (x - mx) ** 2;
+  });
+  return num / den;
+}
 
 if (process.argv[2] === '--in-process') {
-  const vite = await createServer({
-    server: { middlewareMode: true, hmr: false },
-    appType: 'custom',
-    logLevel: 'error',
-  });
-  try {
-    const { runInProcess } = await vite.ssrLoadModule('/bench/proxy_calls_node.ts');
-    const { heapGrowthPer10k } = await vite.ssrLoadModule('/src/kesto/probe_proxy_calls.ts');
+  await withModuleLoader(async (load) => {
+    const { runInProcess } = await load('/bench/proxy_calls_node.ts');
     const r = await runInProcess(IN_PROCESS);
+    const mib = (b) => (b / 2 ** 20).toFixed(2);
     console.log(
-      `in-process: ${r.calls} calls in ${r.seconds.toFixed(2)} s, ${Math.round(r.callsPerSecond)} calls/s, ` +
-        `heap growth ${kb(heapGrowthPer10k(r))} per 10,000 calls`,
+      `in-process: ${r.calls} calls in ${r.seconds.toFixed(2)} s, ${Math.round(r.callsPerSecond)} calls/s`,
     );
-  } finally {
-    await vite.close();
-  }
+    console.log(`heap after collection, every ${BLOCK} calls (MiB): ${r.heapAfterBlocks.map(mib).join(' ')}`);
+    // The first block fills the host's bounded log and warms the code: the trend is read after it.
+    const warm = r.heapAfterBlocks.slice(1);
+    if (warm.length < 3) {
+      console.log('retained heap per call: too few readings (needs --expose-gc and ≥ 30,000 calls)');
+      return;
+    }
+    const perCall = slope(warm) / BLOCK;
+    console.log(
+      `retained heap per call ${perCall.toFixed(1)} bytes (goal ≤ ${GOAL_BYTES_PER_CALL}) ` +
+        `${perCall <= GOAL_BYTES_PER_CALL ? 'met' : 'not met'}`,
+    );
+  });
 } else {
   // The in-process half runs in its own Node with the collector exposed, so heap readings are real.
   const child = spawnSync(process.execPath, ['--expose-gc', import.meta.filename, '--in-process'], {
     stdio: 'inherit',
   });
   if (child.status !== 0) process.exit(child.status ?? 1);
-  await withSimulator(4193, async ({ frame }) => {
+  await withSimulator(4313, async ({ frame }) => {
     const r = await frame.evaluate((n) => window.kestoServices.proxyCalls(n), WEB_VIEW);
-    const h = r.heapAfterBlocks;
-    const growth = h.length >= 2 ? (h[h.length - 1] - h[0]) / (h.length - 1) : undefined;
     console.log(
-      `web view: ${r.calls} calls in ${r.seconds.toFixed(2)} s, ${Math.round(r.callsPerSecond)} calls/s, ` +
-        `heap growth ${kb(growth)} per 10,000 calls`,
+      `web view: ${r.calls} calls in ${r.seconds.toFixed(2)} s, ${Math.round(r.callsPerSecond)} calls/s`,
     );
   });
 }

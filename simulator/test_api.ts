@@ -29,27 +29,20 @@ export function installTestApi(host: SimHost): SimHostApi {
     clearFaults: (name) => host.clearFaults(name),
     log: () => host.log.map((e) => ({ ...e })),
     clearLog: () => host.clearLog(),
-    startEcho,
+    startEcho: () => startEcho(host),
     ...extensions,
   };
   (globalThis as { simHost?: SimHostApi }).simHost = api;
   return api;
 }
 
-let echoing = false;
+/** Channel of the transport benchmark: the host answers each call with its arguments. */
+export const BENCH_ECHO = 'bench_echo';
 
-/** A bare postMessage echo for benchmarks: marked texts go straight back to their sender. */
-function startEcho(): void {
-  if (echoing) return;
-  echoing = true;
-  window.addEventListener(
-    'message',
-    (e) => {
-      if (e.origin !== window.location.origin || typeof e.data !== 'string' || !e.data.startsWith('\u0001'))
-        return;
-      e.stopImmediatePropagation();
-      (e.source as Window | null)?.postMessage(e.data, window.location.origin);
-    },
-    { capture: true },
-  );
+/**
+ * For benchmarks: the host side of "bench_echo" answers every call with its arguments, straight
+ * from the engine's channel peer, without the host log.
+ */
+function startEcho(host: SimHost): void {
+  host.serveUnlogged(BENCH_ECHO, (_method, args) => args);
 }

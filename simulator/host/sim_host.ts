@@ -2,6 +2,7 @@ import {
   ChannelPeer,
   PlatformException,
   type ChannelValue,
+  type CallHandler,
   type StreamHandler,
   type EventSink,
 } from '../../src/platform/channel';
@@ -77,6 +78,7 @@ export class SimHost {
   private readonly channelFallbacks = new Map<string, MethodHandler>();
   private readonly channels = new Set<string>();
   private readonly streams = new Map<string, HostStreamHandler>();
+  private readonly unlogged = new Map<string, CallHandler>();
   private readonly faults = new Map<string, FaultEntry>();
   private readonly logEntries: HostLogEntry[] = [];
   private readonly logListeners = new Set<Listener>();
@@ -110,6 +112,7 @@ export class SimHost {
       this.engineGone(engine);
     };
     for (const c of this.channels) this.serveChannel(engine, peer, c);
+    for (const [c, h] of this.unlogged) peer.setCallHandler(c, h);
     for (const [c, h] of this.streams) peer.setStreamHandler(c, this.loggedStream(engine, c, h));
   }
 
@@ -168,6 +171,12 @@ export class SimHost {
         throw e;
       }
     });
+  }
+
+  /** Serves a channel on every engine's peer directly: no host log, no faults (benchmarks). */
+  serveUnlogged(channel: string, handler: CallHandler): void {
+    this.unlogged.set(channel, handler);
+    for (const p of this.engines.values()) p.setCallHandler(channel, handler);
   }
 
   /** Serves an event channel; the handler learns which engine listens. */

@@ -186,48 +186,18 @@ function proxyProbe() {
   };
 }
 
-const ECHO_MARK = '\u0001';
-
 /**
- * Times `runs` runs of 100 device.info requests and, interleaved, 100 bare postMessage echoes of
- * the same payload through the host's echo (simHost.startEcho). Answers the mean of each run, in ms.
+ * Round trips of `payload` through the module's channel to the host's "bench_echo" and back, one
+ * at a time: the time of each, in milliseconds, after `warm` untimed ones.
  */
-async function roundTrips(runs: number): Promise<{ channel: number[]; echo: number[] }> {
-  const ch = new MethodChannel('velk_core_kit');
-  const payload =
-    ECHO_MARK +
-    JSON.stringify({ kind: 'call', channel: 'velk_core_kit', method: 'device.info', args: null, id: 1 });
-  let wake: (() => void) | null = null;
-  const onEcho = (e: MessageEvent) => {
-    if (typeof e.data === 'string' && e.data.startsWith(ECHO_MARK)) {
-      e.stopImmediatePropagation();
-      wake?.();
-    }
-  };
-  window.addEventListener('message', onEcho, { capture: true });
-  const echo = () =>
-    new Promise<void>((r) => {
-      wake = r;
-      window.parent.postMessage(payload, window.location.origin);
-    });
-  const request = () => VelkChannel.vlInvokeMethod(ch, 'device', 'info');
-  const channel: number[] = [];
-  const echoes: number[] = [];
-  try {
-    for (let i = 0; i < 200; i++) {
-      await request();
-      await echo();
-    }
-    for (let run = 0; run < runs; run++) {
-      const t0 = performance.now();
-      for (let i = 0; i < 100; i++) await echo();
-      echoes.push((performance.now() - t0) / 100);
-      const t1 = performance.now();
-      for (let i = 0; i < 100; i++) await request();
-      channel.push((performance.now() - t1) / 100);
-    }
-  } finally {
-    window.removeEventListener('message', onEcho, { capture: true });
+async function roundTrips(payload: unknown, warm: number, runs: number): Promise<number[]> {
+  const ch = new MethodChannel('bench_echo');
+  for (let i = 0; i < warm; i++) await ch.invokeMethod('echo', payload);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await ch.invokeMethod('echo', payload);
+    times.push(performance.now() - t0);
   }
-  return { channel, echo: echoes };
+  return times;
 }

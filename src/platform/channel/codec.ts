@@ -89,7 +89,8 @@ function tagLike(keys: string[]): boolean {
 /**
  * True when `value` is already its own wire form: only null, booleans, finite safe numbers, text,
  * lists and plain maps that do not look like tags, not too deep. Such a value goes to
- * `JSON.stringify` as it is; anything else takes the copying encoder, which also names the fault.
+ * `JSON.stringify`, or comes from `JSON.parse`, as it is; anything else takes the copying encoder
+ * or decoder, which also names the fault.
  */
 function isWireForm(value: unknown, depth: number): boolean {
   switch (typeof value) {
@@ -125,41 +126,13 @@ export function encodeValue(value: unknown): unknown {
   return encodeSlow(value, '$', new Set());
 }
 
-/** True when a parsed wire value holds no tag and every number is one the codec accepts. */
-function isPlainWire(wire: unknown, depth: number): boolean {
-  switch (typeof wire) {
-    case 'string':
-    case 'boolean':
-      return true;
-    case 'number':
-      return okNumber(wire);
-    case 'object':
-      break;
-    default:
-      return false;
-  }
-  if (wire === null) return true;
-  if (depth >= MAX_DEPTH) return false;
-  if (Array.isArray(wire)) {
-    for (let i = 0; i < wire.length; i++) if (!isPlainWire(wire[i], depth + 1)) return false;
-    return true;
-  }
-  if (Object.getPrototypeOf(wire) !== Object.prototype) return false;
-  const keys = Object.keys(wire);
-  if (tagLike(keys)) return false;
-  for (let i = 0; i < keys.length; i++) {
-    if (!isPlainWire((wire as Record<string, unknown>)[keys[i]!], depth + 1)) return false;
-  }
-  return true;
-}
-
 /**
  * Reads a wire value. Plain JSON objects become plain objects, tagged maps become `Map`s (their order
  * and integer-like keys kept), tagged bytes become `Uint8Array`. A value without tags is taken as
  * it is: `JSON.parse` made its objects with own keys only, so a "__proto__" key stays a plain key.
  */
 export function decodeValue(wire: unknown): ChannelValue {
-  if (isPlainWire(wire, 0)) return wire as ChannelValue;
+  if (isWireForm(wire, 0)) return wire as ChannelValue;
   return decodeSlow(wire, '$', 0);
 }
 
