@@ -1,21 +1,5 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { openSimulator } from './helpers';
-
-const sim = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (window as any).simHost[f as string](...(a as unknown[])), [fn, args] as const);
-const services = (frame: Frame, fn: string, ...args: unknown[]) =>
-  frame.evaluate(([f, a]) => (window as any).kestoServices[f as string](...(a as unknown[])), [
-    fn,
-    args,
-  ] as const);
-
-async function windowEngine(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('[data-testid="window-engine"]');
-  const frame = (await handle.contentFrame())!;
-  await expect(frame.getByTestId('float-ready')).toBeVisible();
-  await frame.waitForFunction(() => 'kestoServices' in window);
-  return frame;
-}
+import { expect, test } from '@playwright/test';
+import { openSimulator, services, sim, windowEngine } from './helpers';
 
 for (const platform of ['ios', 'android']) {
   test(`a proxy called before its create reply sends its calls newest first (${platform})`, async ({

@@ -1,6 +1,9 @@
 import type { Subscription } from 'rxjs';
+import { MethodChannel } from '../platform/channel/method_channel';
 import { launchParams } from '../platform/platform';
 import { VelkEventBus } from '../velk_core_kit/velk_event_bus';
+import { VelkUserInterface } from '../velk_user/velk_user_interface';
+import { VelkTheme } from './res/velk_theme';
 import { KestoBridge } from '../kesto_bridge/kesto_bridge';
 import { MethodChannelManager } from './manager/method_channel_manager';
 import { SpUtil } from './repository/sp_util';
@@ -60,6 +63,10 @@ export function installServicesProbe(): void {
       return floatSubscribers.length;
     },
     floatCalls: () => floatSubscribers.map((s) => s.calls),
+    /** Takes the host's "float_window" calls and never answers them. */
+    holdFloat() {
+      new MethodChannel('float_window').setMethodCallHandler(() => new Promise(() => {}));
+    },
     listen(name: string) {
       const entry = { sub: undefined as unknown as Subscription, items: [] as unknown[] };
       entry.sub = VelkEventBus.addEventListener(name).subscribe((d) => entry.items.push(d));
@@ -70,6 +77,11 @@ export function installServicesProbe(): void {
       for (const l of listeners) l.sub.unsubscribe();
     },
     heardEvents: () => listeners.map((l) => l.items),
+    /** Starts the theme-change listener and the account listeners as start-up would. */
+    async startHostListeners() {
+      VelkTheme.listenChange();
+      await new VelkUserInterface().runTaskAfterAppStart();
+    },
     async writePrefs(ssid: string, phone: string, history: Record<string, string>) {
       await SpUtil.setSsId(ssid);
       await SpUtil.setPhoneNotify(phone);
