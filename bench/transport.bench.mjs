@@ -8,10 +8,16 @@ const BLOCK = 250;
 const WARM = 200;
 const GOALS = { p50: 1.3, p99: 1.5 };
 
-const device = (i) => ({ devId: `6c0f${i}a9`, name: `Lamp ${i}`, online: true, dps: { 1: true, 2: 25 } });
+const device = (i) => ({
+  devId: `6c0f${i}a9`,
+  productId: 'key0001yqs',
+  name: `Lamp ${i}`,
+  online: true,
+  dps: { 1: true, 2: 25 },
+});
 const PAYLOADS = {
   '~100 B': device(1),
-  '~10 KB': { deviceList: Array.from({ length: 124 }, (_, i) => device(i)) },
+  '~10 KB': { deviceList: Array.from({ length: 100 }, (_, i) => device(i)) },
 };
 
 await withBrowser(4311, async ({ browser, base }) => {
