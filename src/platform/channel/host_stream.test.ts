@@ -133,6 +133,25 @@ describe('hostStream', () => {
     expect(open).toHaveBeenCalledTimes(2);
   });
 
+  it('a listener given as separate callbacks hears host errors too', () => {
+    let sink: { next(v: number): void; error(e: unknown): void } | undefined;
+    const stream = hostStream<number>('s', (s) => {
+      sink = s;
+      return () => {};
+    });
+    const seen: unknown[] = [];
+    // The older three-callback form of subscribe.
+    (stream.subscribe as (n: (v: number) => void, e: (e: unknown) => void) => unknown)(
+      (v) => seen.push(v),
+      (e) => seen.push(`error ${String(e)}`),
+    );
+    sink!.next(1);
+    sink!.error('E');
+    sink!.next(2);
+    expect(seen).toEqual([1, 'error E', 2]);
+    expect(reported).toEqual([]);
+  });
+
   it('an end from the host completes every listener; a late item of that stream reaches nobody', () => {
     let sink: { next(v: number): void; complete(): void } | undefined;
     const stream = hostStream<number>('s', (s) => {

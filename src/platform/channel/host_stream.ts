@@ -60,11 +60,21 @@ export class HostStream<T> extends Observable<T> {
     return view;
   }
 
-  override subscribe(observerOrNext?: ObserverOrNext<T>): Subscription {
+  override subscribe(
+    observerOrNext?: ObserverOrNext<T>,
+    error?: ((e: unknown) => void) | null,
+    complete?: (() => void) | null,
+  ): Subscription {
     // Operators subscribing to their source: the errors belong to the listener at the end.
     if (observerOrNext instanceof Subscriber) return super.subscribe(observerOrNext);
     const observer: Partial<Observer<T>> =
-      typeof observerOrNext === 'function' ? { next: observerOrNext } : (observerOrNext ?? {});
+      typeof observerOrNext === 'function' || error || complete
+        ? {
+            next: typeof observerOrNext === 'function' ? observerOrNext : undefined,
+            error: error ?? undefined,
+            complete: complete ?? undefined,
+          }
+        : (observerOrNext ?? {});
     const onError = observer.error;
     const sub = super.subscribe({
       next: (v) => observer.next?.(v),
