@@ -5,6 +5,7 @@ import { CustomConfigure } from './core_plugins';
 import { FloatWindow, type FloatWindowOptions } from './float_window';
 import { HostTheme } from './host_theme';
 import { HostStorage, type StorageBackend } from './host_storage';
+import { HostTexts } from './host_texts';
 import { NativePageStack } from './native_page_stack';
 import { NotificationCenter } from './notification_center';
 import { PathResources } from './path_resources';
@@ -31,6 +32,7 @@ export interface HostServices {
   theme: HostTheme;
   cacheImages: CacheImages;
   track: TrackSink;
+  texts: HostTexts;
 }
 
 export interface HostServicesOptions {
@@ -58,6 +60,7 @@ export function createHostServices(host: SimHost, opts: HostServicesOptions = {}
     theme: new HostTheme(notifications),
     cacheImages: new CacheImages(),
     track: new TrackSink(),
+    texts: new HostTexts(host),
   };
   registry.set(host, services);
   return services;

@@ -13,6 +13,11 @@ type PhonePatch = Partial<Omit<PhoneState, 'permissions'>> & {
 export function hostServicesTestApi(s: HostServices): Record<string, unknown> {
   const { host, phone, window, pages, storage, notifications, uploads, hud, proxies } = s;
   return {
+    // host texts: a key's own text in both languages, or null for a key the host lacks
+    setHostText: (key: string, texts: { en: string; zh: string } | null | undefined) =>
+      s.texts.setText(key, texts),
+    hostText: (key: string) => s.texts.text(key),
+
     // notifications
     postNotification: (action: string, data: unknown = null) => notifications.notify(action, data),
     postBroadcastItem: (item: unknown) => notifications.post(item),

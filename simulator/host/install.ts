@@ -22,6 +22,7 @@ export function installHostServices(host: SimHost, opts: HostServicesOptions = {
   services.theme.install(host);
   services.cacheImages.install(host);
   services.track.install(host);
+  services.texts.install(typeof window === 'undefined' ? null : window);
   installProgressPlugin(host, services.hud);
   services.proxies.install();
   services.proxies.registerClass(SIM_ECHO_CHANNEL, simEchoChannel);

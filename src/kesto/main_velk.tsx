@@ -9,6 +9,7 @@ import { installThemeProbe } from './e2e_probe_theme';
 import { installShellProbe } from './e2e_probe_shell';
 import { VelkModuleInternalImpl } from './velk_module_internal_impl';
 import { wireLandedAppPieces } from './app_pieces';
+import { installTextsProbe } from './e2e_probe_texts';
 
 /** The route table; the route service's package supplies it. */
 const routeTable: unknown = null;
@@ -23,6 +24,7 @@ export function velkMain(): void {
   installRunProbe();
   installThemeProbe();
   installShellProbe();
+  installTextsProbe();
   wireLandedAppPieces();
   const modules = new VelkModuleInternalImpl();
   VLShell.launchApp(new VLCustomApp(), modules, routeTable, new VLInnerWidgetsInternalImpl());

@@ -37,9 +37,20 @@ export const DebugUtil = {
     }
   },
 
+  /** True in a development build: the bundler's compile-time flag. */
+  get isDebug(): boolean {
+    return isDebugBuild;
+  },
+
+  /** Two host log lines: the error text, then its stack. */
+  catchErr(error: unknown, stack: unknown): void {
+    DebugUtil.logD(String(error));
+    DebugUtil.logD(String(stack));
+  },
+
   /** "Kesto " and the line on the console, in debug builds only. */
   logger(message: string): void {
-    if (!isDebugBuild) return;
+    if (!DebugUtil.isDebug) return;
     try {
       console.log(`${TAG} ${lineOf(message)}`);
     } catch {

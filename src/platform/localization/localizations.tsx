@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ToolkitErrors } from '../errors/toolkit_errors';
+import { launchParams } from '../platform';
 
 export interface Locale {
   languageCode: string;
@@ -61,7 +62,14 @@ interface Loaded {
 
 const LocalizationsContext = createContext<Loaded | null>(null);
 
-function preferredLocales(): Locale[] {
+/** The phone's languages: the host's launch parameter "lang" first, then the web view's own. */
+export function preferredLocales(): Locale[] {
+  const fromHost = launchParams().get('lang');
+  const own = navigatorLocales();
+  return fromHost ? [parseLocale(fromHost), ...own] : own;
+}
+
+function navigatorLocales(): Locale[] {
   if (typeof navigator === 'undefined') return [];
   const tags = navigator.languages?.length
     ? navigator.languages

@@ -1,0 +1,117 @@
+import { Fragment, type ReactNode } from 'react';
+import { showDialog } from '../../platform/navigator/dialogs';
+import type { NavigatorState } from '../../platform/navigator/navigator_state';
+import { textStyleCss, useTheme } from '../../platform/theme/theme';
+import { Lang, LangDelegate } from '../lang/lang';
+
+/** Where toasts go: the toast host of the app root registers itself here. */
+export interface ToastPresenter {
+  /** A text toast in the centre for 4 s. */
+  text(text: string): void;
+  /** Custom content in the centre for the duration. */
+  showToast(content: ReactNode, options: { duration: number; position: 'center' }): void;
+}
+
+let presenter: ToastPresenter | null = null;
+
+function present(show: (p: ToastPresenter) => void, what: string): void {
+  if (presenter) show(presenter);
+  else console.log(`❌❌no toast host for: ${what}`);
+}
+
+export const UiUtil = {
+  setToastPresenter(p: ToastPresenter | null): void {
+    presenter = p;
+  },
+
+  showToast(text: string): void {
+    present((p) => p.text(text), text);
+  },
+
+  showToastWithIcon(message: string, icon: ReactNode | null, options: { duration?: number } = {}): void {
+    present(
+      (p) =>
+        p.showToast(<IconToast message={message} icon={icon} />, {
+          duration: options.duration ?? 5000,
+          position: 'center',
+        }),
+      message,
+    );
+  },
+
+  /** A modal alert (a tap outside closes it): the title, the message or the list-timeout text, the actions. */
+  dialogDisplay(
+    actions: readonly ReactNode[],
+    navigator: NavigatorState,
+    message: string | null,
+    options: { title?: string | null } = {},
+  ): Promise<unknown> {
+    return showDialog({
+      navigator,
+      barrierDismissible: true,
+      builder: () => <AlertView actions={actions} message={message} title={options.title ?? null} />,
+    });
+  },
+};
+
+export function IconToast({ message, icon }: { message: string; icon: ReactNode | null }) {
+  return (
+    <div
+      data-vl-type="IconToast"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 10 }}
+    >
+      {icon !== null && icon !== undefined ? (
+        <>
+          {icon}
+          <div data-testid="toast-icon-gap" style={{ height: 10 }} />
+        </>
+      ) : null}
+      <div
+        style={{
+          minWidth: 100,
+          maxWidth: 300,
+          color: 'rgba(255,255,255,0.6)',
+          fontSize: 14,
+          textDecoration: 'none',
+          textAlign: 'center',
+        }}
+      >
+        {message}
+      </div>
+    </div>
+  );
+}
+
+function AlertView({
+  actions,
+  message,
+  title,
+}: {
+  actions: readonly ReactNode[];
+  message: string | null;
+  title: string | null;
+}) {
+  const theme = useTheme();
+  const content = message ?? (LangDelegate.instance ?? new Lang()).listTimeout;
+  return (
+    <div
+      data-vl-type="AlertDialog"
+      style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div
+        role="alertdialog"
+        style={{ background: '#fff', borderRadius: 4, padding: '24px 24px 8px', maxWidth: '80%' }}
+      >
+        {title !== null ? (
+          <h2 style={{ margin: '0 0 16px', ...textStyleCss(theme.textTheme.headline6 ?? {}) }}>{title}</h2>
+        ) : null}
+        <p style={{ margin: 0, whiteSpace: 'pre-line' }}>{content}</p>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+          {actions.map((a, i) => (
+            <Fragment key={i}>{a}</Fragment>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
