@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { ToolkitApp } from '../platform/app/toolkit_app';
 import { launchParams } from '../platform/platform';
 import { LanguageConvert } from '../velk_configure/language_convert';
-import { VelkLanguage } from '../velk_configure/velk_language';
+import { VelkLanguage, VelkLanguageInterface } from '../velk_configure/velk_language';
 import { Lang, LangDelegate, useLang } from './lang/lang';
 
 function TextView() {
@@ -49,6 +49,8 @@ export function installTextsProbe(): void {
     },
     /** The texts without a view, after the view's load. */
     instance: () => (LangDelegate.instance ? { confirm: LangDelegate.instance.confirm } : null),
+    /** The language module's after-start task: reload the host texts on the host's reload. */
+    listenReload: () => new VelkLanguageInterface().runTaskAfterAppStart(),
     languageMap: () => (VelkLanguage.languageMap ? Object.fromEntries(VelkLanguage.languageMap) : null),
     localizedWithReplace: (text: string, ...values: string[]) => Lang.localizedWithReplace(text, ...values),
   };
