@@ -76,7 +76,6 @@ test('a host reload loads the host texts again, and start-up finds every text se
   expect(starts.map((e: any) => [e.channel, e.outcome, e.args.names.length])).toEqual([
     ['velk_configure', 'ok', 66],
   ]);
-  await frame.evaluate(() => (window as any).kestoTexts.listenReload());
   await expect
     .poll(async () =>
       (await sim(page, 'log')).some(

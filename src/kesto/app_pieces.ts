@@ -1,6 +1,7 @@
 import { VelkTheme } from './res/velk_theme';
 import { themeData } from './res/app_theme';
 import { wireAppPieces } from '../velk_shell/vl_app_pieces';
+import { LangDelegate } from './lang/lang';
 
 /** Hands the shell the pieces of the app root whose packages are there. */
 export function wireLandedAppPieces(): void {
@@ -8,5 +9,6 @@ export function wireLandedAppPieces(): void {
     theme: () => themeData,
     plainTheme: () => VelkTheme.themeData,
     homeColor: () => VelkTheme.B1,
+    langDelegate: () => new LangDelegate(),
   });
 }

@@ -4,7 +4,7 @@ import { launchParams } from '../platform/platform';
 import { GlobalKey } from '../platform/navigator/global_key';
 import type { NavigatorState } from '../platform/navigator/navigator_state';
 import { LanguageConvert } from '../velk_configure/language_convert';
-import { VelkLanguage, VelkLanguageInterface } from '../velk_configure/velk_language';
+import { VelkLanguage } from '../velk_configure/velk_language';
 import { Lang, LangDelegate, useLang } from './lang/lang';
 import { ErrorUtil } from './utils/error_util';
 
@@ -60,8 +60,6 @@ export function installTextsProbe(): void {
     },
     /** The texts without a view, after the view's load. */
     instance: () => (LangDelegate.instance ? { confirm: LangDelegate.instance.confirm } : null),
-    /** The language module's after-start task: reload the host texts on the host's reload. */
-    listenReload: () => new VelkLanguageInterface().runTaskAfterAppStart(),
     languageMap: () => (VelkLanguage.languageMap ? Object.fromEntries(VelkLanguage.languageMap) : null),
     localizedWithReplace: (text: string, ...values: string[]) => Lang.localizedWithReplace(text, ...values),
   };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VelkChannelInterface } from '../velk_channel_proxy/velk_channel_interface';
 import { VelkConfigureInterface } from '../velk_configure/velk_configure_interface';
+import { VelkLanguageInterface } from '../velk_configure/velk_language';
 import { VelkCoreKitInterface } from '../velk_core_kit/velk_core_kit_interface';
 import { VelkLoginInterface } from '../velk_login/velk_login_interface';
 import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
@@ -27,12 +28,13 @@ describe('VelkModuleInternalImpl.createLoadModule', () => {
       VelkConfigureInterface,
       VelkTrackerPageTrack,
       VelkTrackCircle,
+      VelkLanguageInterface,
     ]);
   });
 
   it('a module wired into its slot takes its place among the ten', () => {
     const all = { ...moduleFactories };
-    for (const slot of ['router', 'uiUtils', 'language'] as const) all[slot] = () => new Landed(slot);
+    for (const slot of ['router', 'uiUtils'] as const) all[slot] = () => new Landed(slot);
     const table = new VelkModuleInternalImpl(all);
     table.createLoadModule();
     expect(table.modules.map((m) => (m instanceof Landed ? m.slot : m.constructor.name))).toEqual([
@@ -45,7 +47,7 @@ describe('VelkModuleInternalImpl.createLoadModule', () => {
       'uiUtils',
       'VelkTrackerPageTrack',
       'VelkTrackCircle',
-      'language',
+      'VelkLanguageInterface',
     ]);
   });
 });

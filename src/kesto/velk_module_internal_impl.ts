@@ -1,5 +1,6 @@
 import { VelkChannelInterface } from '../velk_channel_proxy/velk_channel_interface';
 import { VelkConfigureInterface } from '../velk_configure/velk_configure_interface';
+import { VelkLanguageInterface } from '../velk_configure/velk_language';
 import { VelkCoreKitInterface } from '../velk_core_kit/velk_core_kit_interface';
 import { VelkCrashlytics } from '../velk_crashlytics/velk_crashlytics';
 import type { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
@@ -46,7 +47,7 @@ export const moduleFactories: ModuleFactories = {
   uiUtils: null, // VelkUIUtilsInterface
   pageTrack: () => new VelkTrackerPageTrack(),
   circle: () => new VelkTrackCircle(TRACK_FILTER_LIST),
-  language: null, // VelkLanguageInterface
+  language: () => new VelkLanguageInterface(),
 };
 
 type Factory = () => object;
