@@ -1,7 +1,7 @@
 // The cloud's test catalogues, built from the products of the simulated world so that every DP id,
 // code and device matches what the host's devices answer. Test-only data: the account step carries
 // the simulator's test password.
-import type { DpSpec, ProductSeed } from '../world/seed';
+import type { DpSeed, ProductSeed } from '../world/seed';
 import { SIM_TEST_ACCOUNT, SIM_TEST_PASSWORD } from '../world/accounts/account_seed';
 
 /** Catalogue types the cloud serves: 10 normal, 12 deep. */
@@ -32,7 +32,7 @@ interface GroupDraft {
   name: string;
   buildType: 0 | 1 | 2;
   cases: CaseDraft[];
-  dp?: DpSpec;
+  dp?: DpSeed;
   selected?: boolean;
   selectable?: boolean;
   videos?: { key: string; width: number; height: number }[];
@@ -61,7 +61,7 @@ const dps = (stepName: string, id: number, value: unknown, mode = 'LOCAL'): Step
 });
 
 /** The standard cases of one DP, by its type. */
-function dpCases(dp: DpSpec): CaseDraft[] {
+function dpCases(dp: DpSeed): CaseDraft[] {
   if (dp.mode === 'ro') {
     return [
       {
@@ -95,7 +95,7 @@ function dpCases(dp: DpSpec): CaseDraft[] {
   }
 }
 
-function dpGroup(dp: DpSpec, i: number): GroupDraft {
+function dpGroup(dp: DpSeed, i: number): GroupDraft {
   return {
     name: dp.name,
     buildType: 0,
@@ -115,7 +115,7 @@ function dpGroup(dp: DpSpec, i: number): GroupDraft {
   };
 }
 
-const timerGroup = (dp: DpSpec): GroupDraft => ({
+const timerGroup = (dp: DpSeed): GroupDraft => ({
   name: 'Timers',
   buildType: 0,
   cases: [
@@ -436,7 +436,7 @@ export function catalogueFor(product: ProductSeed, type: CatalogueType): Json {
   };
 }
 
-function dpProperty(dp: DpSpec): Json {
+function dpProperty(dp: DpSeed): Json {
   const p: Json = { type: dp.type };
   for (const k of ['unit', 'min', 'max', 'step', 'scale', 'range', 'maxlen'] as const)
     if (dp[k] !== undefined) p[k] = dp[k];

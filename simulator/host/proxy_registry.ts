@@ -45,7 +45,7 @@ export interface ProxyCall<S> {
   readonly alive: boolean;
 }
 
-export interface ProxyMethodSpec<S> {
+export interface HostMethod<S> {
   /** The iOS selector form, for example "publishDpsWithDeviceId:dps:mode:success:failure:". */
   ios: string;
   /** The Android form, for example "publishDps". */
@@ -69,12 +69,12 @@ export interface HostClass<S> {
   create(ctx: HostObjectContext): S;
   /** Runs when the module disposes the object: stop listeners and timers here. */
   dispose?(state: S): void;
-  methods: Readonly<Record<string, ProxyMethodSpec<S>>>;
+  methods: Readonly<Record<string, HostMethod<S>>>;
 }
 
 interface ClassEntry {
   cls: HostClass<unknown>;
-  byName: Record<SimPlatform, Map<string, ProxyMethodSpec<unknown>>>;
+  byName: Record<SimPlatform, Map<string, HostMethod<unknown>>>;
 }
 
 interface HostObject {
@@ -134,13 +134,13 @@ export class ProxyRegistry {
   /** Adds a host class. Method names must be unique per platform within the class. */
   registerClass<S>(caseName: string, cls: HostClass<S>): void {
     const byName: ClassEntry['byName'] = { ios: new Map(), android: new Map() };
-    for (const [local, spec] of Object.entries(cls.methods)) {
+    for (const [local, hostMethod] of Object.entries(cls.methods)) {
       for (const platform of ['ios', 'android'] as const) {
-        const name = spec[platform];
+        const name = hostMethod[platform];
         if (byName[platform].has(name))
           throw new Error(`${caseName}: ${platform} method ${name} is declared twice (${local})`);
-        byName[platform].set(name, spec as ProxyMethodSpec<unknown>);
-        registerSecretProxyArgs(caseName, name, spec.secretArgs ?? []);
+        byName[platform].set(name, hostMethod as HostMethod<unknown>);
+        registerSecretProxyArgs(caseName, name, hostMethod.secretArgs ?? []);
       }
     }
     this.classes.set(caseName, { cls: cls as HostClass<unknown>, byName });
@@ -206,16 +206,16 @@ export class ProxyRegistry {
     const methodId = data.text('methodId', { nonEmpty: true });
     const cells = data.list('args');
     const platform = this.host.settings.platform;
-    const spec = obj.entry.byName[platform].get(method);
-    if (!spec)
+    const hostMethod = obj.entry.byName[platform].get(method);
+    if (!hostMethod)
       throw new PlatformException('UNKNOWN_METHOD', `${obj.caseName} has no ${platform} method ${method}`);
-    const values = this.readCells(cells, spec, `${obj.caseName}.${method}`);
+    const values = this.readCells(cells, hostMethod, `${obj.caseName}.${method}`);
     const call = this.makeCall(obj, method, methodId, values);
     // The answer to "method" only says that the host took the call; results go by callback.
     const settle = (e: unknown) =>
       this.note(obj, method, `failed: ${e instanceof Error ? e.message : String(e)}`);
     try {
-      const ran = spec.run(call);
+      const ran = hostMethod.run(call);
       if (ran instanceof Promise) ran.catch(settle);
     } catch (e) {
       if (e instanceof BadArgs) throw e;
@@ -231,12 +231,12 @@ export class ProxyRegistry {
     return true;
   }
 
-  private readCells(cells: unknown[], spec: ProxyMethodSpec<unknown>, what: string): ChannelValue[] {
-    if (cells.length !== spec.params.length) {
-      throw new BadArgs(`${what}: expected ${spec.params.length} argument cells, got ${cells.length}`);
+  private readCells(cells: unknown[], hostMethod: HostMethod<unknown>, what: string): ChannelValue[] {
+    if (cells.length !== hostMethod.params.length) {
+      throw new BadArgs(`${what}: expected ${hostMethod.params.length} argument cells, got ${cells.length}`);
     }
     return cells.map((cell, i) => {
-      const want = spec.params[i]!;
+      const want = hostMethod.params[i]!;
       if (!isMap(cell)) throw new BadArgs(`${what}: argument ${i} is not a {type, data} cell`);
       const type = mapGet(cell, 'type');
       if (type !== baseType(want))

@@ -3,7 +3,7 @@ import { isMap } from '../../src/platform/channel';
 import type { DeviceWorld } from '../world/device_world';
 import { WorldCode, WorldError } from '../world/world_error';
 import { plainMap } from './args';
-import { VELK_PROXY, type CellType, type ProxyCall, type ProxyMethodSpec } from './proxy_registry';
+import { VELK_PROXY, type CellType, type ProxyCall, type HostMethod } from './proxy_registry';
 
 // The registry has checked each cell's kind against the declared type, so these reads only
 // narrow; every value cell is nullable because the module sends a left-out argument as null.
@@ -78,7 +78,7 @@ export interface OneShot {
 }
 
 /** A host method with a success and a failure callback. */
-export function oneShot<S>(world: DeviceWorld, method: string, m: OneShot): ProxyMethodSpec<S> {
+export function oneShot<S>(world: DeviceWorld, method: string, m: OneShot): HostMethod<S> {
   return {
     ios: m.ios,
     android: m.android,
@@ -103,7 +103,7 @@ export function deviceCall<S>(
   ios: string,
   values: readonly CellType[],
   run: OneShot['run'],
-): ProxyMethodSpec<S> {
+): HostMethod<S> {
   return oneShot(world, method, {
     ios,
     android: method,
@@ -118,7 +118,7 @@ export function keyRemoval<S>(
   ios: string,
   android: string,
   remove: (state: S, key: string) => void,
-): ProxyMethodSpec<S> {
+): HostMethod<S> {
   return {
     ios,
     android,

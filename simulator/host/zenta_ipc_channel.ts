@@ -1,5 +1,5 @@
 import type { DeviceWorld } from '../world/device_world';
-import type { HostClass, ProxyMethodSpec } from './proxy_registry';
+import type { HostClass, HostMethod } from './proxy_registry';
 import { cellBool, cellInt, cellText, deviceCall, type Cells, type OneShot } from './zenta_answer';
 
 export const ZENTA_IPC_CHANNEL = 'VelkZentaIPCChannel';
@@ -14,8 +14,8 @@ export function zentaIpcChannel(world: DeviceWorld): HostClass<null> {
     ios: string,
     values: OneShot['values'],
     run: OneShot['run'],
-  ): [string, ProxyMethodSpec<null>] => [method, deviceCall(world, method, ios, values, run)];
-  const methods: Record<string, ProxyMethodSpec<null>> = Object.fromEntries([
+  ): [string, HostMethod<null>] => [method, deviceCall(world, method, ios, values, run)];
+  const methods: Record<string, HostMethod<null>> = Object.fromEntries([
     op('createCameraP2P', 'createCameraP2PWithDevId:success:failure:', [], (a) => c.createP2P(cam(a))),
     op('connect', 'connectWithDevId:mode:success:failure:', ['int?'], (a) =>
       c.connect(cam(a), cellInt(a, 1)),

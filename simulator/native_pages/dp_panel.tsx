@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { deviceWorld } from '../host/device_world_host';
 import type { DeviceWorld } from '../world/device_world';
-import type { DpSpec, DpValue } from '../world/seed';
+import type { DpSeed, DpValue } from '../world/seed';
 import type { PageProps } from './native_page_layer';
 
 /** Redraws on every world event (DP reports, status changes). */
@@ -20,9 +20,9 @@ function worldOf(page: PageProps): DeviceWorld | undefined {
 }
 
 /** The value an editor's text stands for, by the DP's type. */
-function valueOf(spec: DpSpec, text: string): DpValue {
-  if (spec.type === 'bool') return text === 'true';
-  if (spec.type === 'value') return Number(text);
+function valueOf(dp: DpSeed, text: string): DpValue {
+  if (dp.type === 'bool') return text === 'true';
+  if (dp.type === 'value') return Number(text);
   return text;
 }
 
@@ -80,14 +80,8 @@ function DpTable({ world, deviceId }: { world: DeviceWorld; deviceId: string }) 
           </tr>
         </thead>
         <tbody>
-          {product.dps.map((spec) => (
-            <DpRow
-              key={spec.id}
-              world={world}
-              deviceId={deviceId}
-              spec={spec}
-              value={dev.dps[String(spec.id)]}
-            />
+          {product.dps.map((dp) => (
+            <DpRow key={dp.id} world={world} deviceId={deviceId} dp={dp} value={dev.dps[String(dp.id)]} />
           ))}
         </tbody>
       </table>
@@ -98,33 +92,33 @@ function DpTable({ world, deviceId }: { world: DeviceWorld; deviceId: string }) 
 function DpRow({
   world,
   deviceId,
-  spec,
+  dp,
   value,
 }: {
   world: DeviceWorld;
   deviceId: string;
-  spec: DpSpec;
+  dp: DpSeed;
   value: DpValue | undefined;
 }) {
   const [text, setText] = useState(String(value ?? ''));
   const [error, setError] = useState<string | null>(null);
   const publish = () => {
     try {
-      world.publish(deviceId, { [String(spec.id)]: valueOf(spec, text) }, 2);
+      world.publish(deviceId, { [String(dp.id)]: valueOf(dp, text) }, 2);
       setError(null);
     } catch (e) {
       setError(e instanceof Error ? e.message : String(e));
     }
   };
   const editor =
-    spec.type === 'bool' ? (
-      <select value={text} onChange={(e) => setText(e.target.value)} aria-label={`${spec.code} value`}>
+    dp.type === 'bool' ? (
+      <select value={text} onChange={(e) => setText(e.target.value)} aria-label={`${dp.code} value`}>
         <option value="true">true</option>
         <option value="false">false</option>
       </select>
-    ) : spec.type === 'enum' ? (
-      <select value={text} onChange={(e) => setText(e.target.value)} aria-label={`${spec.code} value`}>
-        {(spec.range ?? []).map((v) => (
+    ) : dp.type === 'enum' ? (
+      <select value={text} onChange={(e) => setText(e.target.value)} aria-label={`${dp.code} value`}>
+        {(dp.range ?? []).map((v) => (
           <option key={v}>{v}</option>
         ))}
       </select>
@@ -132,26 +126,26 @@ function DpRow({
       <input
         value={text}
         onChange={(e) => setText(e.target.value)}
-        aria-label={`${spec.code} value`}
+        aria-label={`${dp.code} value`}
         size={8}
       />
     );
   return (
-    <tr data-testid={`dp-${spec.id}`} data-value={JSON.stringify(value ?? null)}>
-      <td>{spec.id}</td>
+    <tr data-testid={`dp-${dp.id}`} data-value={JSON.stringify(value ?? null)}>
+      <td>{dp.id}</td>
       <td>
-        {spec.name}
+        {dp.name}
         <br />
-        <small>{spec.code}</small>
+        <small>{dp.code}</small>
       </td>
       <td>
         <span className="dp-value">{JSON.stringify(value ?? null)}</span>
-        {spec.mode === 'rw' && <div>{editor}</div>}
+        {dp.mode === 'rw' && <div>{editor}</div>}
         {error && <small className="dp-error">{error}</small>}
       </td>
       <td>
-        {spec.mode === 'rw' && (
-          <button type="button" onClick={publish} data-testid={`dp-${spec.id}-publish`}>
+        {dp.mode === 'rw' && (
+          <button type="button" onClick={publish} data-testid={`dp-${dp.id}-publish`}>
             Publish
           </button>
         )}

@@ -8,11 +8,11 @@ import { VelkZentaDeviceOtaInfoModel } from '../../src/velk_channel_proxy/model/
 import { VelkZentaHomeModel } from '../../src/velk_channel_proxy/model/velk_zenta_home_model';
 import { VelkZentaTimerModel } from '../../src/velk_channel_proxy/model/velk_zenta_timer_model';
 import type { JsonMap } from '../../src/platform/json/json_reader';
-import type { DpSpec, FirmwareSeed, HomeSeed, ProductSeed } from './seed';
+import type { DpSeed, FirmwareSeed, HomeSeed, ProductSeed } from './seed';
 import type { WorldDevice, WorldTimer } from './world_state';
 
 /** One DP in the raw schema text, as screens parse it. */
-function rawSchemaEntry(d: DpSpec): Record<string, unknown> {
+function rawSchemaEntry(d: DpSeed): Record<string, unknown> {
   const property: Record<string, unknown> = { type: d.type };
   if (d.type === 'value')
     Object.assign(property, {
@@ -39,7 +39,7 @@ export function rawSchemaText(product: ProductSeed): string {
   return JSON.stringify(product.dps.map(rawSchemaEntry));
 }
 
-function schemaMapEntry(d: DpSpec): JsonMap {
+function schemaMapEntry(d: DpSeed): JsonMap {
   const numeric = d.type === 'value';
   return {
     dpId: String(d.id),

@@ -334,9 +334,9 @@ export class DeviceWorld {
     const product = this.productOf(dev);
     const checked: Record<string, DpValue> = {};
     for (const [id, value] of Object.entries(dps)) {
-      const spec = product.dps.find((d) => String(d.id) === id);
-      if (!spec) throw new WorldError(WorldCode.dpInvalid, `${product.name} has no DP ${id}`);
-      checked[id] = checkDpValue(spec, value);
+      const dp = product.dps.find((d) => String(d.id) === id);
+      if (!dp) throw new WorldError(WorldCode.dpInvalid, `${product.name} has no DP ${id}`);
+      checked[id] = checkDpValue(dp, value);
     }
     this.apply(dev, checked);
   }

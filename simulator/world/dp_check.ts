@@ -1,9 +1,9 @@
-import type { DpSpec, DpValue, ProductSeed } from './seed';
+import type { DpSeed, DpValue, ProductSeed } from './seed';
 import { WorldCode, WorldError } from './world_error';
 
-function invalid(spec: DpSpec, text: string): WorldError {
-  return new WorldError(WorldCode.dpInvalid, `DP ${spec.id} (${spec.code}) ${text}`, {
-    dpId: String(spec.id),
+function invalid(dp: DpSeed, text: string): WorldError {
+  return new WorldError(WorldCode.dpInvalid, `DP ${dp.id} (${dp.code}) ${text}`, {
+    dpId: String(dp.id),
   });
 }
 
@@ -13,29 +13,29 @@ function kindOf(v: unknown): string {
 }
 
 /** The value if this DP takes it, otherwise the reason it does not. */
-export function checkDpValue(spec: DpSpec, value: unknown): DpValue {
-  switch (spec.type) {
+export function checkDpValue(dp: DpSeed, value: unknown): DpValue {
+  switch (dp.type) {
     case 'bool':
-      if (typeof value !== 'boolean') throw invalid(spec, `takes a boolean, got ${kindOf(value)}`);
+      if (typeof value !== 'boolean') throw invalid(dp, `takes a boolean, got ${kindOf(value)}`);
       return value;
     case 'value': {
       if (typeof value !== 'number' || !Number.isInteger(value))
-        throw invalid(spec, `takes an integer, got ${kindOf(value)}`);
-      const min = spec.min ?? Number.MIN_SAFE_INTEGER;
-      const max = spec.max ?? Number.MAX_SAFE_INTEGER;
-      if (value < min || value > max) throw invalid(spec, `takes ${min} to ${max}, got ${value}`);
-      const step = spec.step ?? 1;
-      if ((value - min) % step !== 0) throw invalid(spec, `moves in steps of ${step}, got ${value}`);
+        throw invalid(dp, `takes an integer, got ${kindOf(value)}`);
+      const min = dp.min ?? Number.MIN_SAFE_INTEGER;
+      const max = dp.max ?? Number.MAX_SAFE_INTEGER;
+      if (value < min || value > max) throw invalid(dp, `takes ${min} to ${max}, got ${value}`);
+      const step = dp.step ?? 1;
+      if ((value - min) % step !== 0) throw invalid(dp, `moves in steps of ${step}, got ${value}`);
       return value;
     }
     case 'enum':
-      if (typeof value !== 'string' || !(spec.range ?? []).includes(value))
-        throw invalid(spec, `takes one of ${(spec.range ?? []).join(', ')}`);
+      if (typeof value !== 'string' || !(dp.range ?? []).includes(value))
+        throw invalid(dp, `takes one of ${(dp.range ?? []).join(', ')}`);
       return value;
     case 'string':
-      if (typeof value !== 'string') throw invalid(spec, `takes a text, got ${kindOf(value)}`);
-      if (value.length > (spec.maxlen ?? 255))
-        throw invalid(spec, `takes at most ${spec.maxlen ?? 255} characters`);
+      if (typeof value !== 'string') throw invalid(dp, `takes a text, got ${kindOf(value)}`);
+      if (value.length > (dp.maxlen ?? 255))
+        throw invalid(dp, `takes at most ${dp.maxlen ?? 255} characters`);
       return value;
   }
 }
@@ -49,10 +49,10 @@ export function checkCommand(product: ProductSeed, dps: Record<string, unknown>)
   if (entries.length === 0) throw new WorldError(WorldCode.illegalParams, 'the DP map is empty');
   const out: Record<string, DpValue> = {};
   for (const [id, value] of entries) {
-    const spec = product.dps.find((d) => String(d.id) === id);
-    if (!spec) throw new WorldError(WorldCode.dpInvalid, `${product.name} has no DP ${id}`, { dpId: id });
-    if (spec.mode !== 'rw') throw invalid(spec, 'only reports; it takes no commands');
-    out[id] = checkDpValue(spec, value);
+    const dp = product.dps.find((d) => String(d.id) === id);
+    if (!dp) throw new WorldError(WorldCode.dpInvalid, `${product.name} has no DP ${id}`, { dpId: id });
+    if (dp.mode !== 'rw') throw invalid(dp, 'only reports; it takes no commands');
+    out[id] = checkDpValue(dp, value);
   }
   return out;
 }

@@ -4,7 +4,7 @@
 export type DpValue = boolean | number | string;
 
 /** One DP of a product: how the device checks a command and what it starts with. */
-export interface DpSpec {
+export interface DpSeed {
   id: number;
   code: string;
   name: string;
@@ -36,7 +36,7 @@ export interface ProductSeed {
   iconUrl: string;
   pv: string;
   bv: string;
-  dps: DpSpec[];
+  dps: DpSeed[];
 }
 
 export interface FirmwareSeed {
@@ -146,7 +146,7 @@ export const CAMERA_RECORD_DP = '150';
 const ICONS = 'https://images.sim.invalid/icons';
 
 /** A switch DP that starts off. */
-const onOff = (id: number, code: string, name = 'Switch'): DpSpec => ({
+const onOff = (id: number, code: string, name = 'Switch'): DpSeed => ({
   id,
   code,
   name,

@@ -1,6 +1,6 @@
 import type { ChannelValue } from '../../../src/platform/channel';
 import { ArgReader, BadArgs } from '../../host/args';
-import { errorMap, type HostClass, type ProxyCall, type ProxyMethodSpec } from '../../host/proxy_registry';
+import { errorMap, type HostClass, type ProxyCall, type HostMethod } from '../../host/proxy_registry';
 import type { SimPlatform } from '../../host/sim_host';
 import {
   isEmail,
@@ -50,11 +50,11 @@ function request(data: ChannelValue | undefined, what: string): AccountRequest {
 
 const text = (call: ProxyCall<unknown>, i = 0): string | null => (call.args[i] as string | null) ?? null;
 
-type Spec = ProxyMethodSpec<unknown>;
-type Methods = Record<string, Spec>;
+type Method = HostMethod<unknown>;
+type Methods = Record<string, Method>;
 
 /** A method without value cells whose iOS and Android names are the same. */
-function plain(name: string, run: Spec['run']): Spec {
+function plain(name: string, run: Method['run']): Method {
   return { ios: name, android: name, params: [], run };
 }
 
@@ -69,7 +69,7 @@ function modelMethod(
   model: string,
   [failKey, errorKey]: readonly [string, string],
   run: (req: AccountRequest) => Outcome,
-): Spec {
+): Method {
   return {
     ios,
     android,

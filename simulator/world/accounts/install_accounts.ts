@@ -69,13 +69,13 @@ export function currentUserMap(store: AccountStore, timeZoneId: string): Record<
 /** Each method call remembers its engine, so the store's log lines land under it. */
 function tracked(cls: HostClass<unknown>, onCall: (engine: EngineName) => void): HostClass<unknown> {
   const methods = Object.fromEntries(
-    Object.entries(cls.methods).map(([name, spec]) => [
+    Object.entries(cls.methods).map(([name, hostMethod]) => [
       name,
       {
-        ...spec,
-        run: (call: Parameters<typeof spec.run>[0]) => {
+        ...hostMethod,
+        run: (call: Parameters<typeof hostMethod.run>[0]) => {
           onCall(call.engine);
-          return spec.run(call);
+          return hostMethod.run(call);
         },
       },
     ]),

@@ -23,7 +23,7 @@ import {
 
 /**
  * The registry's command types in registration order, each with its shared parser instance.
- * A type whose parser has not landed yet stays in the table with null and answers "unknown parser".
+ * A type listed with null answers "unknown parser".
  */
 export function parserTable(): readonly (readonly [string, AutomationParserInterface | null])[] {
   return [

@@ -41,11 +41,11 @@ export interface ListAdapter<S> {
 }
 
 /** An adapter whose items a connector makes from the state. */
-export function defineAdapter<S>(spec: {
+export function defineAdapter<S>(adapter: {
   items: (state: S) => AdapterItem[];
   components: Readonly<Record<string, ItemComponent<any>>>;
 }): ListAdapter<S> {
-  return spec;
+  return adapter;
 }
 
 /** States that are themselves the source of their list. */

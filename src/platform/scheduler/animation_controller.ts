@@ -180,7 +180,7 @@ export class AnimationController {
     });
   }
 
-  private startRun(spec: {
+  private startRun(motion: {
     from: number;
     to: number;
     duration: number;
@@ -191,22 +191,22 @@ export class AnimationController {
     this.stop();
     if (this.disposed) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
-      if (spec.duration <= 0 || (spec.from === spec.to && !spec.repeat)) {
-        this.setValue(spec.to);
+      if (motion.duration <= 0 || (motion.from === motion.to && !motion.repeat)) {
+        this.setValue(motion.to);
         this.settleStatus();
         resolve(true);
         return;
       }
       this.run = {
-        from: spec.from,
-        to: spec.to,
-        duration: spec.duration,
-        curve: spec.curve,
+        from: motion.from,
+        to: motion.to,
+        duration: motion.duration,
+        curve: motion.curve,
         start: null,
-        repeat: spec.repeat,
+        repeat: motion.repeat,
         done: resolve,
       };
-      this.setStatus(spec.status);
+      this.setStatus(motion.status);
       this.frameId = this.frames.scheduleFrameCallback((t) => this.tick(t));
     });
   }

@@ -146,7 +146,7 @@ describe('execLogText', () => {
     expect(text).not.toMatch(/s3cret|"x"|"k"/);
   });
 
-  it('spreads the slices over the workers and ends every worker', async () => {
+  it('hands the slices to a worker and ends it', async () => {
     const made = stubWorker('answer');
     const log = longLog();
     expect(await execLogText(log)).toBe(ExecLogUpload.initFrom(log));
