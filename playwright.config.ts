@@ -16,8 +16,9 @@ export default defineConfig({
     launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
     viewport: { width: 1280, height: 900 },
   },
+  // The browser tests run against the test build (npm run build:test), which holds the probes.
   webServer: {
-    command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir dist-test`,
     url: `http://127.0.0.1:${port}/simulator.html`,
     reuseExistingServer: false,
     timeout: 30_000,

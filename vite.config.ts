@@ -5,26 +5,32 @@ import { resolve } from 'node:path';
 
 const root = import.meta.dirname;
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    outDir: 'dist',
-    sourcemap: true,
-    rolldownOptions: {
-      input: {
-        simulator: resolve(root, 'simulator.html'),
-        index: resolve(root, 'index.html'),
-        float: resolve(root, 'float.html'),
-        // Test-only pages for the browser tests; not part of the module.
-        ...Object.fromEntries(
-          readdirSync(resolve(root, 'e2e/fixtures'))
-            .filter((f) => f.endsWith('.html'))
-            .map((f) => [`e2e/fixtures/${f.slice(0, -5)}`, resolve(root, 'e2e/fixtures', f)]),
-        ),
+// `vite build` makes the shipped build in dist/. `vite build --mode test` makes the test build in
+// dist-test/: the same module with the engines' browser-test probes, and the test-only pages.
+export default defineConfig(({ mode }) => {
+  const testBuild = mode === 'test';
+  return {
+    plugins: [react()],
+    build: {
+      outDir: testBuild ? 'dist-test' : 'dist',
+      sourcemap: true,
+      rolldownOptions: {
+        input: {
+          simulator: resolve(root, 'simulator.html'),
+          index: resolve(root, 'index.html'),
+          float: resolve(root, 'float.html'),
+          ...(testBuild
+            ? Object.fromEntries(
+                readdirSync(resolve(root, 'e2e/fixtures'))
+                  .filter((f) => f.endsWith('.html'))
+                  .map((f) => [`e2e/fixtures/${f.slice(0, -5)}`, resolve(root, 'e2e/fixtures', f)]),
+              )
+            : {}),
+        },
       },
     },
-  },
-  worker: { format: 'es' },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    worker: { format: 'es' },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  };
 });

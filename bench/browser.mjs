@@ -4,12 +4,13 @@ import { chromium } from 'playwright-core';
 import { createServer, preview } from 'vite';
 
 /**
- * Serves `dist/` cross-origin isolated (COOP/COEP), so `performance.now()` has fine resolution in
- * the pages, and opens a browser on it.
+ * Serves the test build (`dist-test/`, the module with its probes) cross-origin isolated
+ * (COOP/COEP), so `performance.now()` has fine resolution in the pages, and opens a browser on it.
  */
 export async function withBrowser(port, fn) {
   const server = await preview({
     logLevel: 'error',
+    build: { outDir: 'dist-test' },
     preview: {
       host: '127.0.0.1',
       port,

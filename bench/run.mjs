@@ -1,11 +1,13 @@
-// Runs every benchmark (or those named) against a fresh build, side by side in one browser.
+// Runs every benchmark (or those named) against a fresh test build, side by side in one browser.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const dir = import.meta.dirname;
 const wanted = process.argv.slice(2);
-const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'error'], { stdio: 'inherit' });
+const build = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'test', '--logLevel', 'error'], {
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 const benches = readdirSync(dir)
   .filter((f) => f.endsWith('.bench.mjs'))

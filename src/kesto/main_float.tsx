@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { defaultMessenger, routeStreamErrors } from '../platform/channel';
 import { VelkProxyManager } from '../velk_channel_proxy/velk_proxy_manager';
-import { installServicesProbe } from './e2e_probe_services';
 
 // The floating execution window's engine.
 export async function main(): Promise<void> {
@@ -9,7 +8,8 @@ export async function main(): Promise<void> {
   routeStreamErrors();
   defaultMessenger();
   VelkProxyManager.startListen();
-  installServicesProbe();
+  // Browser-test probes exist in the test build only; elsewhere this branch is compiled away.
+  if (import.meta.env.MODE === 'test') (await import('./e2e_probe_install')).installWindowProbes();
   const root = createRoot(document.getElementById('root')!);
   root.render(<p data-testid="float-ready">Kesto execution window</p>);
 }

@@ -2,14 +2,9 @@ import { defaultMessenger, routeStreamErrors } from '../platform/channel';
 import { Platform } from '../platform/platform';
 import { SystemChrome } from '../platform/facilities/system_ui';
 import { VLCustomApp, VLInnerWidgetsInternalImpl, VLShell } from '../velk_shell/vl_shell';
-import { installE2eProbe } from './e2e_probe';
-import { installServicesProbe } from './e2e_probe_services';
-import { installRunProbe } from './e2e_probe_run';
-import { installThemeProbe } from './e2e_probe_theme';
-import { installShellProbe } from './e2e_probe_shell';
+import { installPagesProbes } from './e2e_probe_install';
 import { VelkModuleInternalImpl } from './velk_module_internal_impl';
 import { wireLandedAppPieces } from './app_pieces';
-import { installTextsProbe } from './e2e_probe_texts';
 
 /** The route table; the route service's package supplies it. */
 const routeTable: unknown = null;
@@ -19,12 +14,9 @@ export function velkMain(): void {
   // Start hearing the host before anything else runs.
   routeStreamErrors();
   defaultMessenger();
-  installE2eProbe();
-  installServicesProbe();
-  installRunProbe();
-  installThemeProbe();
-  installShellProbe();
-  installTextsProbe();
+  // Browser-test probes exist in the test build and the dev server only: the shipped build compiles
+  // this call away, and with it the probe modules.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') installPagesProbes();
   wireLandedAppPieces();
   const modules = new VelkModuleInternalImpl();
   VLShell.launchApp(new VLCustomApp(), modules, routeTable, new VLInnerWidgetsInternalImpl());

@@ -1,0 +1,23 @@
+// Entry of the engines' browser-test probes. Only the test build loads it (see the engines' mains);
+// the shipped bundle holds none of it.
+import { installE2eProbe } from './e2e_probe';
+import { installRunProbe } from './e2e_probe_run';
+import { installServicesProbe } from './e2e_probe_services';
+import { installShellProbe } from './e2e_probe_shell';
+import { installTextsProbe } from './e2e_probe_texts';
+import { installThemeProbe } from './e2e_probe_theme';
+
+/** The pages engine's probes: `kestoProbe`, `kestoServices`, `kestoRun`, `kestoTheme`, `kestoShell`, `kestoTexts`. */
+export function installPagesProbes(): void {
+  installE2eProbe();
+  installServicesProbe();
+  installRunProbe();
+  installThemeProbe();
+  installShellProbe();
+  installTextsProbe();
+}
+
+/** The window engine's probes: `kestoServices`. */
+export function installWindowProbes(): void {
+  installServicesProbe();
+}
