@@ -28,13 +28,17 @@ describe('before the app starts', () => {
   });
 
   it.each([
-    ['the host refuses', () => reply({ code: '0', message: 'no session' })],
-    ['the map has a bad value', () => ({ isLogin: 'yes' })],
-  ])('still completes when %s, with the profile unset and one line printed', async (_name, answer) => {
+    ['the host refuses', () => reply({ code: '0', message: 'no session' }), /no session/],
+    ['the map has a bad value', () => ({ isLogin: 'yes' }), TypeError],
+    ['the data is no map', () => reply({ code: '1', data: 'text' }), TypeError],
+  ])('fails with the load error when %s, leaving the profile as it was', async (_name, answer, error) => {
+    await new VelkUserInterface().runTaskbeforeAppStart();
+    const before = VelkDoverUserInfo.shared.toString();
     host.user.answers['user.loadCurrent'] = answer;
-    await expect(new VelkUserInterface().runTaskbeforeAppStart()).resolves.toBeUndefined();
-    expect(VelkDoverUserInfo.shared.isLogin).toBeUndefined();
-    expect(lines()).toEqual([expect.stringMatching(/^VelkUserInterface#runTaskbeforeAppStart fail, \[/)]);
+    await expect(new VelkUserInterface().runTaskbeforeAppStart()).rejects.toThrow(error);
+    expect(VelkDoverUserInfo.shared.toString()).toBe(before);
+    expect(VelkDoverUserInfo.shared.uid).toBe('u-1');
+    expect(lines()).toEqual([]);
   });
 
   it('keeps the default before-build task', async () => {

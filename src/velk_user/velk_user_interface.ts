@@ -18,12 +18,13 @@ async function refresh(operation: string): Promise<void> {
 
 /**
  * Start-up of the user package: the profile is loaded before the app is shown and reloaded on
- * every account notification. Neither task fails: without a profile the module still starts,
- * with `isLogin` unset, and the next notification tries again.
+ * every account notification. A profile that cannot be loaded fails the start-up task with its
+ * error (the shell keeps the root from showing); a failed reload is printed and the next
+ * notification tries again.
  */
 export class VelkUserInterface extends VelkLaunchTaskService {
   override async runTaskbeforeAppStart(): Promise<void> {
-    await refresh('runTaskbeforeAppStart');
+    await UserInfoSync.asyncData();
   }
 
   /** Subscribes for the module's life; does not wait for any notification. */

@@ -150,9 +150,11 @@ describe('IPC_P2P_PREVIEW_MICROPHONE on Android', () => {
     host.proxy.peer.setCallHandler('kesto_bridge', (method) =>
       method === 'requestRecordPermissions' ? bridge() : true,
     );
-    expect(await exec(ipcP2PPreviewMicroPhoneParser, { switch: '0' })).toEqual([
-      ['failure', '-1', 'request record audio permission fail'],
-    ]);
+    for (const value of ['0', 'abc']) {
+      expect(await exec(ipcP2PPreviewMicroPhoneParser, { switch: value })).toEqual([
+        ['failure', '-1', 'request record audio permission fail'],
+      ]);
+    }
     expect(camCalls()).toEqual([]);
   });
 });

@@ -30,12 +30,6 @@ export function lenientInt(entity: TestEntity, key: string, fallback: number): n
   return integerOf(commandValue(entity, key)) ?? fallback;
 }
 
-/** Reads 0 or 1 strictly; anything else is no switch value. */
-export function switchValue(entity: TestEntity, key: string): 0 | 1 | undefined {
-  const n = integerOf(commandValue(entity, key));
-  return n === 0 || n === 1 ? n : undefined;
-}
-
 /** The phone's local calendar date now; month 1 to 12. */
 export function today(): { year: number; month: number; day: number } {
   const d = new Date();

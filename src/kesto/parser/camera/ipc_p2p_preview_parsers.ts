@@ -9,7 +9,7 @@ import { ParserConst } from '../parser_const';
 import { ParserUtil } from '../parser_util';
 import type { StepAnswer } from '../step_answer';
 import { CameraStepParser, finalCameraCall, SpeakerStepParser } from './camera_step_parser';
-import { commandValue, lenientInt, strictInt, switchValue } from './camera_step_values';
+import { commandValue, lenientInt, strictInt } from './camera_step_values';
 
 /** The clarity the live preview starts with. */
 const START_CLARITY = 4;
@@ -90,9 +90,10 @@ export class IPCP2PPreviewMicroPhoneParser extends CameraStepParser {
 
   protected run(entity: TestEntity, cookies: CookieMap, answer: StepAnswer): Promise<void> {
     const devId = ParserUtil.getDevId(cookies);
-    // Strict: a value that is not 0 or 1 must never open the microphone.
-    const value = switchValue(entity, 'switch');
-    if (value === undefined) {
+    // Lenient: a text that is no integer counts as 0 and opens the talk channel; on Android the
+    // record permission still gates it.
+    const value = lenientInt(entity, 'switch', 0);
+    if (value !== 0 && value !== 1) {
       answer.failure(ParserConst.illegalParamsError);
       return Promise.resolve();
     }

@@ -326,6 +326,12 @@ describe('ExecModel JSON', () => {
       JsonTypeError as unknown as ErrorConstructor,
     ],
     ['a build type as text', { buildTypeList: ['1'] }, JsonTypeError as unknown as ErrorConstructor],
+    ['a null build type', { buildTypeList: [1, null] }, JsonTypeError as unknown as ErrorConstructor],
+    [
+      'a build type that is no integer',
+      { buildTypeList: [1.5] },
+      JsonTypeError as unknown as ErrorConstructor,
+    ],
     ['a queue that is a map', { testCaseList: {} }, JsonTypeError as unknown as ErrorConstructor],
     ['a null queued case', { testCaseList: [null] }, JsonTypeError as unknown as ErrorConstructor],
     [

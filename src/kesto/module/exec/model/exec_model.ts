@@ -45,7 +45,7 @@ function cookiesOf(r: JsonReader): CookieMap | undefined {
 
 function buildTypesOf(r: JsonReader): (number | null)[] | undefined {
   return r.list('buildTypeList')?.map((v, i) => {
-    if (v === null || v === undefined) return null;
+    // Every element is an integer, parallel to the queued cases; a null one is no build type.
     if (typeof v !== 'number' || !Number.isSafeInteger(v))
       throw new JsonTypeError(`ExecModel.buildTypeList[${i}]: expected an integer`);
     return v;
