@@ -1,12 +1,15 @@
-// A run of up to 10,000 steps driven through the run queue, the executor and the registry with a
-// no-op parser, in Node on the TypeScript sources: time per step and how it grows with the run.
+// Runs of 1,000 to 100,000 steps driven through the run queue, the executor and the registry with
+// a no-op parser, in Node on the TypeScript sources. The execution screen reads both step counts
+// after every step; the floor is the same run without them. A step is timed from one stored result
+// to the next: its p50 and p99 per run size, and how the p50 grows from 1,000 to 100,000 steps.
 import { performance } from 'node:perf_hooks';
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { median } from './browser.mjs';
 
 process.env.NODE_ENV = 'production';
-const SIZES = [1000, 2000, 5000, 10000];
+const SIZES = [1000, 10000, 100000];
+const GOAL = 1.1;
 const REPEATS = Number(process.env.BENCH_RUNS ?? 5);
 const root = resolve(import.meta.dirname, '..');
 
@@ -32,37 +35,64 @@ try {
   registerFakeParsers({ DPS: FakeParser.of('DPS', succeed) });
   TestExecutor.random = () => 0.5;
 
-  /** Milliseconds for one run of `steps` steps; with `progress`, the screen's counts after each step. */
+  const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+
+  /** Per-step times in µs of one run of `steps` steps; with `progress`, both counts after each step. */
   async function oneRun(steps, progress) {
     const groups = syntheticCatalogue(steps / 10, 10);
     const model = runOf(groups, groups, TestType.normal);
     const clock = virtualClock(0);
     TestExecutor.clock = clock;
     const save = model.saveEntity.bind(model);
-    if (progress)
-      model.saveEntity = (w) => (save(w), model.getExecutedEntityCount() + model.getUnExecutedEntityCount());
-    const t = performance.now();
+    const times = new Float64Array(steps);
+    let n = 0;
+    let last = performance.now();
+    let shown = 0;
+    model.saveEntity = (w) => {
+      save(w);
+      if (progress) shown += model.getExecutedEntityCount() + model.getUnExecutedEntityCount();
+      const now = performance.now();
+      times[n++] = (now - last) * 1000;
+      last = now;
+    };
     await driveRun(model, { clock });
-    const ms = performance.now() - t;
-    if (model.getExecutedEntityCount() !== steps) throw new Error('steps went missing');
-    return ms;
+    if (model.getExecutedEntityCount() !== steps || n !== steps) throw new Error('steps went missing');
+    if (progress && shown !== steps * steps) throw new Error('the counts went wrong');
+    return times.sort();
   }
 
+  const results = {};
   for (const progress of [false, true]) {
     await oneRun(1000, progress);
-    const perStep = {};
+    const rows = {};
     for (const n of SIZES) {
-      const times = [];
-      for (let i = 0; i < REPEATS; i++) times.push(await oneRun(n, progress));
-      perStep[n] = (median(times) / n) * 1000;
+      const p50s = [];
+      const p99s = [];
+      for (let i = 0; i < (n >= 100000 ? Math.min(REPEATS, 3) : REPEATS); i++) {
+        const t = await oneRun(n, progress);
+        p50s.push(quantile(t, 0.5));
+        p99s.push(quantile(t, 0.99));
+      }
+      rows[n] = { p50: median(p50s), p99: median(p99s) };
     }
-    const growth = perStep[10000] / perStep[1000];
-    console.log(progress ? 'with the progress counts after every step:' : 'queue, executor and registry:');
-    console.log(`  µs per step: ${SIZES.map((n) => `${n}: ${perStep[n].toFixed(1)}`).join(', ')}`);
+    results[progress ? 'counts' : 'floor'] = rows;
     console.log(
-      `  per-step time at 10,000 / at 1,000 steps: ${growth.toFixed(2)} (goal: linear, ≈ 1) ${growth <= 1.5 ? 'met' : 'NOT met'}`,
+      progress ? 'with both counts read after every step:' : 'floor: queue, executor and registry alone:',
     );
+    for (const n of SIZES)
+      console.log(
+        `  ${n} steps: p50 ${rows[n].p50.toFixed(1)} µs, p99 ${rows[n].p99.toFixed(1)} µs per step`,
+      );
   }
+  const first = SIZES[0];
+  const lastSize = SIZES[SIZES.length - 1];
+  const growth = results.counts[lastSize].p50 / results.counts[first].p50;
+  const floorGrowth = results.floor[lastSize].p50 / results.floor[first].p50;
+  const over = results.counts[lastSize].p50 / results.floor[lastSize].p50;
+  console.log(
+    `per-step p50 with the counts at ${lastSize} / at ${first} steps: ${growth.toFixed(2)} (floor ${floorGrowth.toFixed(2)}); goal ≤ ${GOAL}: ${growth <= GOAL ? 'met' : 'NOT met'}`,
+  );
+  console.log(`per-step p50 with the counts / floor at ${lastSize} steps: ${over.toFixed(2)}`);
 } finally {
   await server.close();
 }

@@ -202,6 +202,65 @@ describe('ExecModel steps of one case', () => {
   });
 });
 
+describe('ExecModel step counts', () => {
+  /** The counts worked out afresh from the queue and the cases, to hold the kept ones against. */
+  const recount = (m: ExecModel) => {
+    const current = m.currentTestCaseModel;
+    const models =
+      m.executedTestCaseModels.includes(current!) || !current
+        ? m.executedTestCaseModels
+        : [...m.executedTestCaseModels, current];
+    const queued = (m.testCaseList ?? []).reduce((n, c) => n + (c.commands ?? []).filter(Boolean).length, 0);
+    return [
+      models.reduce((n, c) => n + c.getResults().length, 0),
+      queued + (current ? current.getUnExecutedEntities().length + (current.getRunning() ? 1 : 0) : 0),
+    ];
+  };
+  const counts = (m: ExecModel) => [m.getExecutedEntityCount(), m.getUnExecutedEntityCount()];
+
+  it.each<[string, (m: ExecModel) => void]>([
+    ['a step put back', (m) => m.revertEntity()],
+    ['a case put back and run again', (m) => m.revertTestCase()],
+    ['a case added to the queue by other hands', (m) => m.testCaseList!.push(caseOf('PPP'))],
+    ['another queue', (m) => (m.testCaseList = [caseOf('PP'), caseOf('P')])],
+    ['the left-out cases recorded', (m) => m.initUnSelectedResult()],
+  ])('stay right after every step of a run, also with %s half-way', (_name, change) => {
+    const model = queueOf([caseOf('PP'), caseOf('PFP'), caseOf('MPP'), caseOf('P')]);
+    model.unSelectedTestCaseGroupList = [new TestCaseGroup({ testCaseList: [caseOf('PP')] })];
+    expect(counts(model)).toEqual([0, 9]);
+    let steps = 0;
+    for (let wrap = model.getNextEntity(); wrap; wrap = model.getNextEntity()) {
+      expect(counts(model)).toEqual(recount(model));
+      if (++steps === 4) change(model);
+      else store(model, wrap);
+      expect(counts(model)).toEqual(recount(model));
+    }
+    expect(counts(model)).toEqual(recount(model));
+    expect(model.getUnExecutedEntityCount()).toBe(0);
+  });
+
+  it('of a clone and of the model it shares its queue with both follow the run', () => {
+    const model = queueOf([caseOf('PP'), caseOf('PP'), caseOf('P')]);
+    const copy = model.clone();
+    expect(counts(model)).toEqual([0, 5]);
+    store(copy, copy.getNextEntity()!);
+    store(copy, copy.getNextEntity()!);
+    store(copy, copy.getNextEntity()!);
+    expect(counts(copy)).toEqual([3, 2]);
+    expect(counts(model)).toEqual([0, 1]);
+    copy.revertTestCase();
+    expect(counts(model)).toEqual([0, 3]);
+    expect(counts(copy)).toEqual([2, 3]);
+  });
+
+  it('after a stop by the limit, the finished case is counted once', () => {
+    const model = queueOf([caseOf('F'), caseOf('F'), caseOf('PP')], { limit: 2 });
+    drain(model);
+    expect(counts(model)).toEqual([2, 2]);
+    expect(counts(model)).toEqual(recount(model));
+  });
+});
+
 describe('ExecModel.clone', () => {
   it('shares the queue, so taking steps through the clone consumes the original', () => {
     const model = queueOf([caseOf('P'), caseOf('PF')]);

@@ -64,6 +64,40 @@ function queueOf(r: JsonReader): TestCase[] | undefined {
   return cases;
 }
 
+/**
+ * The steps a queue of cases holds, kept as the queue is taken from and put back to, so the counts
+ * a screen reads after every step cost the same at the end of a long run as at its start. Keyed by
+ * the list: a clone shares its queue and keeps the same tally. A queue changed by other hands (its
+ * length differs) is counted again.
+ */
+const queuedSteps = new WeakMap<TestCase[], { length: number; steps: number }>();
+
+function queueTally(list: TestCase[]): { length: number; steps: number } {
+  let tally = queuedSteps.get(list);
+  if (!tally || tally.length !== list.length) {
+    let steps = 0;
+    for (const c of list) steps += stepCount(c);
+    queuedSteps.set(list, (tally = { length: list.length, steps }));
+  }
+  return tally;
+}
+
+function takeCase(list: TestCase[] | undefined): TestCase | undefined {
+  if (!list || list.length === 0) return undefined;
+  const tally = queueTally(list);
+  const taken = list.shift();
+  tally.length = list.length;
+  tally.steps -= stepCount(taken);
+  return taken;
+}
+
+function putBackCase(list: TestCase[], testCase: TestCase): void {
+  const tally = queueTally(list);
+  list.unshift(testCase);
+  tally.length = list.length;
+  tally.steps += stepCount(testCase);
+}
+
 /** The run queue of one automated test. */
 export class ExecModel {
   testCaseList?: TestCase[];
@@ -88,6 +122,9 @@ export class ExecModel {
   /** The tester's mark on the current case: 0 none, 1 passed, 2 failed or skipped. */
   currentCaseStatus = 0;
   private _unSelectedRecorded = false;
+  /** Results of the first `_settledCases` executed cases, which take no more steps. */
+  private _settledCases = 0;
+  private _settledSteps = 0;
 
   constructor(init: ExecModelInit = {}) {
     const fields = this as Record<(typeof JSON_FIELDS)[number], unknown>;
@@ -161,7 +198,7 @@ export class ExecModel {
 
   private _getNextCaseModel(): TestCaseModel | undefined {
     for (;;) {
-      const testCase = this.testCaseList?.shift();
+      const testCase = takeCase(this.testCaseList);
       const buildType = this.buildTypeList?.shift();
       if (!testCase) return undefined;
       const model = new TestCaseModel(testCase, this.testType, this.commonCookies, buildType);
@@ -183,7 +220,7 @@ export class ExecModel {
   revertTestCase(): void {
     const current = this.currentTestCaseModel;
     if (!current) return;
-    (this.testCaseList ??= []).unshift(current.getTestCase());
+    putBackCase((this.testCaseList ??= []), current.getTestCase());
     (this.buildTypeList ??= []).unshift(current.buildType ?? null);
     this.currentTestCaseModel = undefined;
   }
@@ -193,17 +230,22 @@ export class ExecModel {
   }
 
   getExecutedEntityCount(): number {
-    let count = 0;
-    for (const m of this.executedTestCaseModels) count += m.getResults().length;
+    const executed = this.executedTestCaseModels;
     const current = this.currentTestCaseModel;
-    // After a stop by the limit the finished case is still current, and last of the executed.
-    if (current && this.executedTestCaseModels.at(-1) !== current) count += current.getResults().length;
-    return count;
+    // After a stop by the limit the finished case is still current, and last of the executed; it
+    // is counted as the current case, which may still store results.
+    const settled = executed.length - (current && executed.at(-1) === current ? 1 : 0);
+    if (settled < this._settledCases) {
+      this._settledCases = 0;
+      this._settledSteps = 0;
+    }
+    for (; this._settledCases < settled; this._settledCases++)
+      this._settledSteps += executed[this._settledCases]!.getResults().length;
+    return this._settledSteps + (current ? current.getResults().length : 0);
   }
 
   getUnExecutedEntityCount(): number {
-    let count = 0;
-    for (const c of this.testCaseList ?? []) count += stepCount(c);
+    let count = this.testCaseList ? queueTally(this.testCaseList).steps : 0;
     const current = this.currentTestCaseModel;
     if (current) count += current.getUnExecutedEntities().length + (current.getRunning() ? 1 : 0);
     return count;
