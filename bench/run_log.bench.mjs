@@ -1,50 +1,23 @@
-// Run log of 1,000 cases × 10 steps: time to assemble it, and its conversion into JSON text on the
-// background worker against a bare JSON.stringify of the same map, side by side in one Chromium run.
-// Each case's JSON text is written during assembly (initWith), not during the conversion, which
-// only joins those texts on the worker: the assembly time and the longest main-thread task from
-// assembly through conversion include that work.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { median } from './browser.mjs';
+// Run log of 1,000 cases × 10 steps, in the pages engine of the test build (the module as it ships,
+// with its probes): the assembly in slices with its host-log line per step, then the conversion into
+// JSON text on the background worker, against a bare JSON.stringify of the same map on the main
+// thread, side by side in one Chromium run. The goal: no main-thread task longer than 50 ms from
+// the start of assembly to the end of the conversion.
+import { median, withSimulator } from './browser.mjs';
 
 const CASES = Number(process.env.BENCH_CASES ?? 1000);
 const STEPS = Number(process.env.BENCH_STEPS ?? 10);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PORT = 4192;
+const GOAL_MS = 50;
 
-const root = resolve(import.meta.dirname, '..');
-const work = join(root, 'bench/results/run_log');
-const outDir = join(work, 'dist');
-mkdirSync(work, { recursive: true });
-// A page of its own that ships the engine's probe entries and answers the host log in-process.
-writeFileSync(
-  join(work, 'page.html'),
-  `<!doctype html><meta charset="utf-8"><title>run log bench</title>
-<script type="module">
-  import { engineProbeEntries } from '../../../src/kesto/e2e_probe_engine.ts';
-  import { connectInProcess } from '../../../src/platform/channel/method_channel.ts';
-  connectInProcess().setCallHandler('kesto_bridge', () => true);
-  window.kestoProbe = engineProbeEntries();
-</script>`,
-);
-const config = { configFile: false, root, logLevel: 'error', worker: { format: 'es' } };
-await build({
-  ...config,
-  build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(work, 'page.html') } },
-});
-const server = await preview({
-  ...config,
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: PORT, strictPort: true },
-});
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-try {
-  const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${PORT}/bench/results/run_log/page.html`);
-  await page.waitForFunction(() => 'kestoProbe' in window);
-  const all = await page.evaluate(
+const quantile = (xs, q) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * q))];
+};
+
+await withSimulator(PORT, async ({ frame }) => {
+  const all = await frame.evaluate(
     ([c, s, r]) => window.kestoProbe.runLogTimes(c, s, r),
     [CASES, STEPS, RUNS],
   );
@@ -52,33 +25,26 @@ try {
   // The first run warms the engine up.
   const runs = all.length > 1 ? all.slice(1) : all;
   const m = (k) => median(runs.map((r) => r[k]));
-  const worker = m('worker');
-  const cold = m('workerCold');
   const bare = m('bare');
-  const ratio = worker / bare;
-  const longest = Math.max(...runs.map((r) => r.longestTask));
-  const longestAll = Math.max(...runs.map((r) => r.longestWithAssembly));
+  const worker = m('worker');
+  const tasks = runs.map((r) => r.longestTask);
+  const p50 = quantile(tasks, 0.5);
+  const p99 = quantile(tasks, 0.99);
   console.log(
     `run log: ${CASES} cases × ${STEPS} steps, ${(runs[0].bytes / 1e6).toFixed(2)} MB of JSON, ${runs.length} runs`,
   );
   console.log(
-    `assemble (initWith, writes each case's JSON text): median ${m('assemble').toFixed(1)} ms; its JSON map (toJson): median ${m('toJson').toFixed(1)} ms`,
-  );
-  console.log(`bare JSON.stringify of that map: median ${bare.toFixed(1)} ms`);
-  console.log(
-    `log to JSON text on the workers: median ${worker.toFixed(1)} ms (workers started cold: ${cold.toFixed(1)} ms)`,
+    `assembly in slices: median ${m('assemble').toFixed(1)} ms; floor, bare JSON.stringify of the log's map on the main thread: median ${bare.toFixed(1)} ms (its toJson ${m('toJson').toFixed(1)} ms), one task`,
   );
   console.log(
-    `ratio ${ratio.toFixed(2)} (goal ≤ 1.3) ${ratio <= 1.3 ? 'met' : 'NOT met'}; cold ${(cold / bare).toFixed(2)}`,
+    `log to JSON text on the worker: median ${worker.toFixed(1)} ms (worker started cold: ${m('workerCold').toFixed(1)} ms), ${(worker / bare).toFixed(2)} × the bare text`,
+  );
+  // The browser reports tasks of 50 ms and more; 0 means it saw none.
+  const shown = (ms) => (ms === 0 ? 'none of 50 ms or more' : `${ms.toFixed(1)} ms`);
+  console.log(
+    `longest main-thread task from assembly through conversion: p50 ${shown(p50)}, p99 ${shown(p99)}; goal ≤ ${GOAL_MS} ms: ${p99 <= GOAL_MS ? 'met' : 'NOT met'}`,
   );
   console.log(
-    `longest main-thread task while converting: ${longest.toFixed(1)} ms (goal ≤ 50) ${longest <= 50 ? 'met' : 'NOT met'}`,
+    `longest wait between turns of the main thread meanwhile (the simulated host shares it and takes every host-log line): median ${m('longestGap').toFixed(1)} ms`,
   );
-  // Assembly is one task with its host-log lines (one per step), here answered in-process.
-  console.log(
-    `longest main-thread task from assembly through conversion: median ${m('longestWithAssembly').toFixed(1)} ms, longest ${longestAll.toFixed(1)} ms`,
-  );
-} finally {
-  await browser.close();
-  await new Promise((r) => server.httpServer.close(r));
-}
+});

@@ -61,6 +61,14 @@ test.describe('the shipped build', () => {
     expect(found).toEqual([]);
   });
 
+  test('holds the run log worker in the window engine', () => {
+    const files = [...engineFiles().keys()];
+    const worker = files.find((f) => /^assets\/exec_log_worker-[\w-]+\.js$/.test(f));
+    expect(worker).toBeDefined();
+    const text = readFileSync(join(dist, worker!), 'utf8');
+    expect(text).toContain('postMessage');
+  });
+
   test('leaves the probes off even when the host asks for them with e2e=1', async ({ page }) => {
     const origin = 'http://shipped.test';
     const types: Record<string, string> = {

@@ -12,6 +12,7 @@ import { VelkZentaHomeChannelProxy } from '../velk_channel_proxy/velk_zenta_home
 import { VelkZentaIPCChannelProxy } from '../velk_channel_proxy/velk_zenta_ipc_channel_proxy';
 import { VelkZentaTimerChannelProxy } from '../velk_channel_proxy/velk_zenta_timer_channel_proxy';
 import type { VelkProxyCycle } from '../velk_channel_proxy/velk_proxy_cycle';
+import { engineProbeEntries } from './e2e_probe_engine';
 
 /** Plain description of an outcome, so a browser test can read it across the frame boundary. */
 export type ProbeOutcome =
@@ -76,6 +77,7 @@ export function installE2eProbe(): void {
     },
     roundTrips,
     proxies: proxyProbe(),
+    ...engineProbeEntries(),
   };
 }
 

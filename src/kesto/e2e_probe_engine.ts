@@ -9,23 +9,23 @@ import { TestType } from './model/test_type';
 
 /** One measured conversion of a run log, in milliseconds. */
 export interface RunLogTimes {
-  /** `initWith` over the finished run. */
+  /** `initWithInSlices` over the finished run, as the execution window assembles its log. */
   assemble: number;
   /** The log's JSON map (`toJson`), which the bare conversion starts from. */
   toJson: number;
   /** JSON.stringify of that map on this thread. */
   bare: number;
-  /** The log into JSON text on background workers started ahead (as when the run ends). */
+  /** The log into JSON text on the background worker started ahead (as when the run ends). */
   worker: number;
-  /** The same with workers started by the conversion itself. */
+  /** The same with a worker started by the conversion itself. */
   workerCold: number;
-  /** The longest the main thread was busy in one go during a conversion. */
-  longestTask: number;
   /**
-   * The same from the start of assembly to the end of the first conversion. Assembly is one task:
-   * it now also writes each case's JSON text, work the conversion used to do.
+   * The longest main-thread task from the start of assembly to the end of the conversion, as the
+   * browser reports long tasks (50 ms and more); 0 when there was none.
    */
-  longestWithAssembly: number;
+  longestTask: number;
+  /** The longest gap between turns of a message loop over the same span (queueing included). */
+  longestGap: number;
   bytes: number;
   same: boolean;
 }
@@ -51,36 +51,45 @@ function finishedRun(cases: number, steps: number): { models: TestCaseModel[]; g
   return { models, groups };
 }
 
-/** Samples the gaps between turns of the main thread until stopped; answers the longest. */
-function watchMainThread(): () => number {
+/**
+ * Watches the main thread until stopped; answers the longest task the browser saw (its Long Tasks
+ * API reports tasks of 50 ms and more; 0 when there was none) and the longest gap between two turns
+ * of a message loop run meanwhile, which also counts the time waiting behind other queued work
+ * (the simulated host shares this thread and handles every host-log line).
+ */
+function watchMainThread(): () => Promise<{ task: number; gap: number }> {
+  const from = performance.now();
+  const tasks: PerformanceEntry[] = [];
+  const observer = PerformanceObserver.supportedEntryTypes.includes('longtask')
+    ? new PerformanceObserver((list) => tasks.push(...list.getEntries()))
+    : undefined;
+  observer?.observe({ type: 'longtask' });
   const channel = new MessageChannel();
   let last = performance.now();
-  let longest = 0;
+  let gap = 0;
   let on = true;
   channel.port1.onmessage = () => {
     const now = performance.now();
-    longest = Math.max(longest, now - last);
+    gap = Math.max(gap, now - last);
     last = now;
     if (on) channel.port2.postMessage(0);
   };
   channel.port2.postMessage(0);
-  return () => {
+  return async () => {
     on = false;
-    longest = Math.max(longest, performance.now() - last);
+    const to = performance.now();
+    gap = Math.max(gap, to - last);
     channel.port1.close();
-    return longest;
+    // Long-task entries arrive after their task has ended.
+    await new Promise((r) => setTimeout(r, 100));
+    tasks.push(...(observer?.takeRecords() ?? []));
+    observer?.disconnect();
+    const inside = tasks.filter((e) => e.startTime >= from && e.startTime <= to);
+    return { task: Math.max(0, ...inside.map((e) => e.duration)), gap };
   };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
-
-async function convert(log: ExecLogUpload): Promise<[string, number, number]> {
-  const stop = watchMainThread();
-  const t = performance.now();
-  const text = await execLogText(log);
-  const time = performance.now() - t;
-  return [text, time, stop()];
-}
 
 async function runLogTimes(cases: number, steps: number, runs: number, lead = 300): Promise<RunLogTimes[]> {
   const { models, groups } = finishedRun(cases, steps);
@@ -91,13 +100,16 @@ async function runLogTimes(cases: number, steps: number, runs: number, lead = 30
     const whole = watchMainThread();
     let t = performance.now();
     const log = new ExecLogUpload();
-    log.initWith(models, groups, '{"pid":"p"}', '{}', 1, 2, []);
+    await log.initWithInSlices([models, groups, '{"pid":"p"}', '{}', 1, 2, []]);
     const assemble = performance.now() - t;
+    t = performance.now();
+    const text = await execLogText(log);
+    const worker = performance.now() - t;
+    const watched = await whole();
     await tick();
-    const [text, worker, longest] = await convert(log);
-    const longestWithAssembly = whole();
-    await tick();
-    const [, workerCold, longestCold] = await convert(log);
+    t = performance.now();
+    await execLogText(log);
+    const workerCold = performance.now() - t;
     await tick();
 
     t = performance.now();
@@ -112,8 +124,8 @@ async function runLogTimes(cases: number, steps: number, runs: number, lead = 30
       bare,
       worker,
       workerCold,
-      longestTask: Math.max(longest, longestCold),
-      longestWithAssembly,
+      longestTask: watched.task,
+      longestGap: watched.gap,
       bytes: text.length,
       same: text === bareText,
     });

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { defaultMessenger, routeStreamErrors } from '../platform/channel';
 import { VelkProxyManager } from '../velk_channel_proxy/velk_proxy_manager';
+import { prepareExecLogWorkers } from './module/exec/model/exec_log_text';
 
 // The floating execution window's engine.
 export async function main(): Promise<void> {
@@ -8,6 +9,9 @@ export async function main(): Promise<void> {
   routeStreamErrors();
   defaultMessenger();
   VelkProxyManager.startListen();
+  // A run in this window ends with its log written into JSON text on a background worker; started
+  // with the window, the worker is up by the time the run ends.
+  prepareExecLogWorkers();
   // Browser-test probes exist in the test build only; elsewhere this branch is compiled away.
   if (import.meta.env.MODE === 'test') (await import('./e2e_probe_install')).installWindowProbes();
   const root = createRoot(document.getElementById('root')!);

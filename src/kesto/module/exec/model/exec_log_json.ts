@@ -1,5 +1,6 @@
-// The run log's cases written to JSON text: the same bytes as JSON.stringify of their `toJson`,
-// secrets masked the same way, without copying every map of every step on the way.
+// The run log's cases as plain values whose JSON text is the same bytes as JSON.stringify of their
+// `toJson`, secrets masked the same way, without copying every map of every step on the way. The
+// worker writes them; this thread only gathers them.
 import { maskSecrets, SECRET_KEYS, SECRET_MASK } from '../../../../kesto_bridge/secret_mask';
 import { isPlainObject } from '../../../../platform/channel/codec';
 import { putKey, type JsonMap } from '../../../../platform/json/json_reader';
@@ -73,48 +74,9 @@ function testCaseValue(c: TestCase | null | undefined): unknown {
   };
 }
 
-/** The JSON text of `wrap.toJson()`. */
-export function writeCaseText(wrap: ExecLogWrap): string {
-  return JSON.stringify({ steps: list(wrap.steps, stepValue), testCase: testCaseValue(wrap.testCase) });
-}
-
-interface Written {
-  steps: unknown;
-  count: number | undefined;
-  testCase: unknown;
-  result: unknown;
-  commands: unknown;
-  text: string;
-}
-
-const written = new WeakMap<ExecLogWrap, Written>();
-
-/**
- * The JSON text of a case of the log, written once and kept with it. The log is not changed once
- * assembled; should its case be given other steps or another result all the same, it is written anew.
- */
-export function caseText(wrap: ExecLogWrap): string {
-  const w = written.get(wrap);
-  const tc = wrap.testCase;
-  if (
-    w &&
-    w.steps === wrap.steps &&
-    w.count === wrap.steps?.length &&
-    w.testCase === tc &&
-    w.result === tc?.result &&
-    w.commands === tc?.commands
-  )
-    return w.text;
-  const text = writeCaseText(wrap);
-  written.set(wrap, {
-    steps: wrap.steps,
-    count: wrap.steps?.length,
-    testCase: tc,
-    result: tc?.result,
-    commands: tc?.commands,
-    text,
-  });
-  return text;
+/** A value whose JSON text is that of `wrap.toJson()`. */
+export function caseValue(wrap: ExecLogWrap): unknown {
+  return { steps: list(wrap.steps, stepValue), testCase: testCaseValue(wrap.testCase) };
 }
 
 /** A function point's members before its cases, up to and with `"cases":`. */

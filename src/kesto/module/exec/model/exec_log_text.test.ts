@@ -223,7 +223,7 @@ describe('case texts', () => {
     expect(await execLogText(log)).toBe(ExecLogUpload.initFrom(log));
   });
 
-  it('are kept once assembled, and written anew when the case is given other steps or another result', async () => {
+  it('follow the case when it is given other steps or another result after a conversion', async () => {
     const other = longLog().dps!;
     const log = longLog();
     const first = await execLogText(log);
@@ -237,12 +237,16 @@ describe('case texts', () => {
     expect(text).toBe(ExecLogUpload.initFrom(log));
   });
 
-  it('are all that crosses to the worker', async () => {
+  it('are written by the worker: this thread hands it values, and texts only between cases', async () => {
     const made = stubWorker('answer');
     const log = longLog();
-    await execLogText(log);
-    const parts = made.flatMap((w) => w.messages.flatMap((m) => m.parts));
-    expect(parts.every((p) => typeof p === 'string')).toBe(true);
-    expect(parts.join('')).toBe(ExecLogUpload.initFrom(log));
+    expect(await execLogText(log)).toBe(ExecLogUpload.initFrom(log));
+    const messages = made.flatMap((w) => w.messages);
+    expect(messages.length).toBeGreaterThan(2);
+    const texts = messages.flatMap((m) => m.parts.filter((p) => typeof p === 'string'));
+    expect(texts.join('')).not.toMatch(/"steps"|s0-1|commandType/);
+    const join = textJoiner();
+    const joined = messages.map((m) => join(m)).find((j) => j);
+    expect(joined?.text).toBe(ExecLogUpload.initFrom(log));
   });
 });

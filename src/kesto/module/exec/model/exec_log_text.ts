@@ -1,11 +1,10 @@
-import type { Joined, JoinPart } from './exec_log_join';
-import { caseText, groupHead, logTail } from './exec_log_json';
+import { pieceText, type Joined, type JoinPart, type LogPiece } from './exec_log_join';
+import { caseValue, groupHead, logTail } from './exec_log_json';
 import type { ExecLogUpload } from './exec_log_upload';
+import { giveWay, LOG_SLICE_MS } from './exec_log_slices';
 
-/** About this much text goes to the worker in one message. */
-const PART_CHARS = 256 * 1024;
-/** The main thread gives way after this long. */
-const SLICE_MS = 25;
+/** About this many steps go to the worker in one message: each message is copied on this thread. */
+const PART_STEPS = 500;
 
 let prepared: Worker | undefined;
 let nextId = 1;
@@ -27,13 +26,28 @@ export function prepareExecLogWorkers(): void {
   prepared ??= startWorker();
 }
 
+/** The pieces written on this thread, in slices, when no worker can. */
+async function writeHere(sent: readonly LogPiece[][]): Promise<string> {
+  const out: string[] = [];
+  let since = performance.now();
+  for (const parts of sent)
+    for (const p of parts) {
+      out.push(pieceText(p));
+      if (performance.now() - since > LOG_SLICE_MS) {
+        await giveWay();
+        since = performance.now();
+      }
+    }
+  return out.join('');
+}
+
 /**
- * One text joined by a worker from pieces sent as they are ready. Should the worker fail, or none
- * run, the pieces are joined on this thread, so the log is never lost.
+ * One text written by a worker from pieces sent as they are ready. Should the worker fail, or none
+ * run, or a piece not be copied to it, the pieces are written on this thread: the log is never lost.
  */
 class TextJoin {
   private readonly id = nextId++;
-  private readonly sent: string[][] = [];
+  private readonly sent: LogPiece[][] = [];
   private broken: boolean;
   private settle?: (text: string | undefined) => void;
   private readonly answer = new Promise<string | undefined>((resolve) => (this.settle = resolve));
@@ -54,7 +68,7 @@ class TextJoin {
     worker.onmessageerror = () => this.fail();
   }
 
-  send(parts: string[], last = false): void {
+  send(parts: LogPiece[], last = false): void {
     this.sent.push(parts);
     if (this.broken) return;
     try {
@@ -65,10 +79,10 @@ class TextJoin {
   }
 
   /** Sends the last pieces and answers the whole text. */
-  async finish(parts: string[]): Promise<string> {
+  async finish(parts: LogPiece[]): Promise<string> {
     this.send(parts, true);
     const text = this.broken ? undefined : await this.answer;
-    return text ?? this.sent.flat().join('');
+    return text ?? writeHere(this.sent);
   }
 
   /** Ends the worker when the text was not finished. */
@@ -83,62 +97,66 @@ class TextJoin {
   }
 }
 
-const giveWay = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
- * The JSON text of a finished run log, as `ExecLogUpload.initFrom` gives it, joined on a background
- * worker. The text of each case was written when the log was assembled; what is left here is a
- * walk over the cases in short slices, handing their texts to the worker.
+ * The JSON text of a finished run log, as `ExecLogUpload.initFrom` gives it, written on a
+ * background worker. This thread walks the cases in short slices and hands the worker plain values
+ * of a few hundred steps at a time; the worker writes their JSON and joins the text.
  */
 export async function execLogText(log: ExecLogUpload): Promise<string> {
   const join = new TextJoin(prepared ?? startWorker());
   prepared = undefined;
-  // Pieces go out as a few long texts: the worker then takes in a few large strings, not thousands
-  // of small ones.
-  let piece = '{"dps":';
+  let parts: LogPiece[] = [];
+  let text = '{"dps":';
+  let steps = 0;
   let since = performance.now();
-  const addCase = async (text: string) => {
-    piece += text;
-    if (piece.length >= PART_CHARS) {
-      join.send([piece]);
-      piece = '';
+  const addCase = async (value: unknown, size: number) => {
+    if (text) parts.push(text);
+    text = '';
+    parts.push({ json: value });
+    steps += size + 1;
+    if (steps >= PART_STEPS) {
+      join.send(parts);
+      parts = [];
+      steps = 0;
     }
-    if (performance.now() - since > SLICE_MS) {
+    if (performance.now() - since > LOG_SLICE_MS) {
       await giveWay();
       since = performance.now();
     }
   };
   try {
-    if (!log.dps) piece += 'null';
+    if (!log.dps) text += 'null';
     else {
-      piece += '[';
+      text += '[';
       for (let g = 0; g < log.dps.length; g++) {
-        if (g > 0) piece += ',';
+        if (g > 0) text += ',';
         // A hole in the list is null in JSON; a null function point cannot be written.
         if (!Object.hasOwn(log.dps, g)) {
-          piece += 'null';
+          text += 'null';
           continue;
         }
         const group = log.dps[g]!;
-        piece += groupHead(group);
+        text += groupHead(group);
         const cases = group.cases;
-        if (!cases) piece += 'null}';
+        if (!cases) text += 'null}';
         else {
-          piece += '[';
+          text += '[';
           for (let c = 0; c < cases.length; c++) {
-            if (c > 0) piece += ',';
+            if (c > 0) text += ',';
             const wrap = cases[c];
-            await addCase(wrap ? caseText(wrap) : 'null');
+            if (wrap) await addCase(caseValue(wrap), wrap.steps?.length ?? 0);
+            else text += 'null';
           }
-          piece += ']}';
+          text += ']}';
         }
       }
-      piece += ']';
+      text += ']';
     }
-    piece += logTail(log);
+    text += logTail(log);
   } catch (e) {
     join.abandon();
     throw e;
   }
-  return join.finish([piece]);
+  parts.push(text);
+  return join.finish(parts);
 }

@@ -7,7 +7,7 @@ import { TestCaseGroup } from '../../../model/test_case_group';
 import { TestEntity } from '../../../model/test_entity';
 import { TestType } from '../../../model/test_type';
 import { DebugUtil } from '../../../utils/debug_util';
-import { CaseGroup, ExecLog, ExecLogUpload, ExecLogWrap } from './exec_log_upload';
+import { CaseGroup, ExecLog, ExecLogUpload, ExecLogWrap, type RunOfLog } from './exec_log_upload';
 import { ExecResultWrap } from './exec_wrap';
 import { TestCaseModel } from './test_case_model';
 
@@ -224,5 +224,57 @@ describe('ExecLogUpload JSON', () => {
       ['steps', [{ entity: 'LOGIN' }]],
       ['steps', [{ result: { isSuccess: 'yes' } }]],
     ]);
+  });
+});
+
+describe('ExecLogUpload.initWithInSlices', () => {
+  /** 40 function points of 5 cases, each run twice over, steps of every status. */
+  function longRun() {
+    const statuses = [SUCCESS, FAIL, SKIP, UNSELECTED, null];
+    const groups = Array.from({ length: 40 }, (_, g) =>
+      group(
+        g + 1,
+        Array.from({ length: 5 }, (_, c) => testCase(g * 5 + c, `case ${g}-${c}`, c === 4)),
+      ),
+    );
+    const models = groups.flatMap((g) =>
+      [0, 1].flatMap(() => g.testCaseList!.map((tc, i) => executed(tc!, statuses.slice(i)))),
+    );
+    const passed = [new CaseGroup({ id: 3, cases: [new ExecLogWrap()] }), new CaseGroup({ id: 99 })];
+    return [models, groups, 'snap', 'ext', 100, 200, passed] satisfies RunOfLog;
+  }
+
+  it('gives the log and the host-log lines of initWith, in the same order, giving way in between', async () => {
+    const run = longRun();
+    const whole = new ExecLogUpload();
+    whole.initWith(...run);
+    const lines = logD.mock.calls.map((c: unknown[]) => c[0]);
+    logD.mockClear();
+
+    let turns = 0;
+    let busy = true;
+    const count = () => {
+      turns++;
+      if (busy) setTimeout(count, 0);
+    };
+    setTimeout(count, 0);
+    const sliced = new ExecLogUpload();
+    // A slice of no time at all: every case is a slice of its own.
+    await sliced.initWithInSlices(run, 0);
+    busy = false;
+    expect(ExecLogUpload.initFrom(sliced)).toBe(ExecLogUpload.initFrom(whole));
+    expect(logD.mock.calls.map((c: unknown[]) => c[0])).toEqual(lines);
+    expect(lines.length).toBeGreaterThan(400);
+    expect(turns).toBeGreaterThan(10);
+  });
+
+  it('fails as initWith does, with no log set', async () => {
+    const log = new ExecLogUpload();
+    const models = [executed(testCase(1, 'a'), [SUCCESS])];
+    const broken = { getTestCase: () => null } as unknown as TestCaseModel;
+    await expect(
+      log.initWithInSlices([[...models, broken], [group(1, [testCase(1, 'a')])], null, null, 1, 2, []], 0),
+    ).rejects.toThrow(TypeError);
+    expect(log.dps).toBeUndefined();
   });
 });

@@ -5,7 +5,7 @@ import { TestCase } from '../../../model/test_case';
 import type { TestCaseGroup } from '../../../model/test_case_group';
 import { TestEntity } from '../../../model/test_entity';
 import { DebugUtil } from '../../../utils/debug_util';
-import { caseText } from './exec_log_json';
+import { giveWay, LOG_SLICE_MS } from './exec_log_slices';
 import type { TestCaseModel } from './test_case_model';
 
 /** One executed step of the run log. */
@@ -166,6 +166,20 @@ function resultCode(steps: readonly (ExecLog | null)[]): number {
   return 0;
 }
 
+/**
+ * What `initWith` takes, in order: the executed models, the run's function points, the product
+ * snapshot, the extra data, the start and end times, and the function points that passed before.
+ */
+export type RunOfLog = [
+  executedModels: readonly TestCaseModel[],
+  groups: readonly (TestCaseGroup | null)[] | null | undefined,
+  productSnapshot: string | null | undefined,
+  ext: string | null | undefined,
+  startTime: number | null | undefined,
+  endTime: number | null | undefined,
+  passedGroups: readonly (CaseGroup | null)[] | null | undefined,
+];
+
 /** The run log uploaded for the report. */
 export class ExecLogUpload {
   dps?: CaseGroup[];
@@ -179,15 +193,28 @@ export class ExecLogUpload {
    * each with its result code, then the function points that passed in the earlier report.
    * Reads the run's records without changing them, so the same run gives the same log again.
    */
-  initWith(
-    executedModels: readonly TestCaseModel[],
-    groups: readonly (TestCaseGroup | null)[] | null | undefined,
-    productSnapshot: string | null | undefined,
-    ext: string | null | undefined,
-    startTime: number | null | undefined,
-    endTime: number | null | undefined,
-    passedGroups: readonly (CaseGroup | null)[] | null | undefined,
-  ): void {
+  initWith(...run: RunOfLog): void {
+    const steps = this.assemble(...run);
+    while (!steps.next().done);
+  }
+
+  /**
+   * `initWith` in slices of at most about `sliceMs` on this thread, giving way in between, so a
+   * long run does not hold up the screen. Host-log lines go out in the same order.
+   */
+  async initWithInSlices(run: RunOfLog, sliceMs = LOG_SLICE_MS): Promise<void> {
+    const steps = this.assemble(...run);
+    let since = performance.now();
+    while (!steps.next().done) {
+      if (performance.now() - since < sliceMs) continue;
+      await giveWay();
+      since = performance.now();
+    }
+  }
+
+  /** The work of `initWith`, pausing after each executed case it takes in. */
+  private *assemble(...run: RunOfLog): Generator<void, void, void> {
+    const [executedModels, groups, productSnapshot, ext, startTime, endTime, passedGroups] = run;
     this.productSnapshot = productSnapshot ?? undefined;
     this.ext = ext ?? undefined;
     this.startTime = startTime ?? undefined;
@@ -212,6 +239,7 @@ export class ExecLogUpload {
         } else {
           wraps.set(key, new ExecLogWrap({ steps, testCase: logCase(testCase, resultCode(steps)) }));
         }
+        yield;
       }
       dps.push(
         new CaseGroup({
@@ -237,9 +265,6 @@ export class ExecLogUpload {
       else dps.push(new CaseGroup({ ...passed, cases: passed.cases ? [...passed.cases] : undefined }));
     }
     this.dps = dps;
-    // Each case is written to its JSON text now, a few kilobytes at a time, so that the conversion
-    // of the finished log only joins texts.
-    for (const g of dps) for (const wrap of g.cases ?? []) if (wrap) caseText(wrap);
   }
 
   toJson(): JsonMap {
@@ -252,7 +277,7 @@ export class ExecLogUpload {
     };
   }
 
-  /** The compact JSON text of the log; `execLogText` makes the same text on background workers. */
+  /** The compact JSON text of the log; `execLogText` makes the same text on a background worker. */
   static initFrom(log: ExecLogUpload): string {
     return JSON.stringify(log.toJson());
   }

@@ -1,4 +1,4 @@
-// Background worker: joins the pieces of a run log's JSON text, off the UI event loop.
+// Background worker: writes and joins the pieces of a run log's JSON text, off the UI event loop.
 import { textJoiner, type JoinPart } from './exec_log_join';
 
 const join = textJoiner();
