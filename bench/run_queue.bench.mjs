@@ -29,11 +29,11 @@ try {
     '/src/kesto/module/exec/model/run_fixtures.ts',
   );
   const { FakeParser, registerFakeParsers, succeed } = await load('/src/kesto/parser/parser_testing.ts');
-  const { TestExecutor } = await load('/src/kesto/utils/test_executor.ts');
+  const { executorTiming } = await load('/src/kesto/utils/executor_timing.ts');
   const { TestType } = await load('/src/kesto/model/test_type.ts');
   connectInProcess().setCallHandler('kesto_bridge', () => true);
   registerFakeParsers({ DPS: FakeParser.of('DPS', succeed) });
-  TestExecutor.random = () => 0.5;
+  executorTiming.random = () => 0.5;
 
   const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
 
@@ -42,7 +42,7 @@ try {
     const groups = syntheticCatalogue(steps / 10, 10);
     const model = runOf(groups, groups, TestType.normal);
     const clock = virtualClock(0);
-    TestExecutor.clock = clock;
+    executorTiming.clock = clock;
     const save = model.saveEntity.bind(model);
     const times = new Float64Array(steps);
     let n = 0;

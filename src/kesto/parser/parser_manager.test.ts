@@ -14,6 +14,7 @@ import { parserTable } from './parser_table';
 import {
   COMMAND_REQUIREMENTS,
   FakeParser,
+  putParser,
   registerFakeParsers,
   succeed,
   type FakeExec,
@@ -55,7 +56,7 @@ beforeEach(() => {
   );
   const undoFakes = registerFakeParsers(fakes);
   // A table entry whose parser is missing answers as an unknown type does.
-  const undoUnset = ParserManager.instance.overrideForTest('OTA', null);
+  const undoUnset = putParser('OTA', null);
   undo = () => (undoUnset(), undoFakes());
 });
 afterEach(() => {
@@ -79,10 +80,23 @@ describe('ParserManager table', () => {
     },
   );
 
+  it('a registry over a table of its own leaves the shared one alone', () => {
+    const own = new FakeParser([], [], succeed);
+    const registry = new ParserManager(new Map([['DPS', own]]));
+    const answers: string[] = [];
+    for (const commandType of ['DPS', 'LOGIN'])
+      registry.execParser(
+        new ExecMetadata({ entity: new TestEntity({ commandType }), device, cookie: { auto_devId: 'd' } }),
+        () => answers.push(`${commandType} ok`),
+        (e) => answers.push(`${commandType} ${e.message}`),
+      );
+    expect(answers).toEqual(['DPS ok', 'LOGIN unknown parser : [LOGIN]']);
+    expect(own.calls).toHaveLength(1);
+    expect(fakes['DPS']!.calls).toHaveLength(0);
+  });
+
   it('refuses to override a type outside the table, so unknown types never get a parser', () => {
-    expect(() => ParserManager.instance.overrideForTest('BLE_SCAN', new FakeParser([], [], succeed))).toThrow(
-      RangeError,
-    );
+    expect(() => putParser('BLE_SCAN', new FakeParser([], [], succeed))).toThrow(RangeError);
   });
 });
 

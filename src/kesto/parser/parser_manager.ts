@@ -5,7 +5,7 @@ import { DebugUtil } from '../utils/debug_util';
 import type { AutomationParserInterface, StepFailure, StepSuccess } from './automation_parser_interface';
 import type { ExecMetadata } from './exec_metadata';
 import { ParserConst } from './parser_const';
-import { parserTable } from './parser_table';
+import { parserSlots } from './parser_slots';
 import { answerOnce } from './step_answer';
 
 type KeyedMap = Readonly<Record<string, unknown>>;
@@ -21,15 +21,15 @@ function errorText(e: unknown): string {
 /** The one registry that maps a step's command type to its parser and checks the step's inputs. */
 export class ParserManager {
   private static _instance: ParserManager | undefined;
-  private readonly _parsers = new Map<string, AutomationParserInterface | null>();
 
   /** Frees the run device's camera when a run is released; tests put a stand-in here. */
   releaseCamera: (devId: string | null | undefined) => void = (devId) =>
     P2PManager.instance.clearCamera(devId);
 
-  private constructor() {
-    for (const [commandType, parser] of parserTable()) this._parsers.set(commandType, parser);
-  }
+  /** `parsers`: each command type with its parser; the shared registry reads the module's table. */
+  constructor(
+    private readonly _parsers: ReadonlyMap<string, AutomationParserInterface | null> = parserSlots,
+  ) {}
 
   static get instance(): ParserManager {
     ParserManager._instance ??= new ParserManager();
@@ -81,17 +81,6 @@ export class ParserManager {
     } catch (e) {
       DebugUtil.logger(`ParserManager release camera ${devId ?? 'null'} error, ${errorText(e)}`);
     }
-  }
-
-  /**
-   * For tests: puts `parser` (or no parser) in the place of a command type of the table and
-   * answers the function that puts the previous entry back.
-   */
-  overrideForTest(commandType: string, parser: AutomationParserInterface | null): () => void {
-    if (!this._parsers.has(commandType)) throw new RangeError(`no command type ${commandType} in the table`);
-    const previous = this._parsers.get(commandType) ?? null;
-    this._parsers.set(commandType, parser);
-    return () => this._parsers.set(commandType, previous);
   }
 
   private _getParser(commandType: string | null | undefined): AutomationParserInterface | null {

@@ -6,7 +6,7 @@ import type {
   StepFailure,
   StepSuccess,
 } from './automation_parser_interface';
-import { ParserManager } from './parser_manager';
+import { parserSlots } from './parser_slots';
 
 /** The cookies and command keys each command type's parser requires. */
 export const COMMAND_REQUIREMENTS: Readonly<Record<string, readonly [readonly string[], readonly string[]]>> =
@@ -81,6 +81,17 @@ export const succeed: FakeExec = (_e, _c, success) => success();
 
 /** Registers the fakes in the shared registry; answers the function that undoes it. */
 export function registerFakeParsers(parsers: Readonly<Record<string, FakeParser>>): () => void {
-  const undo = Object.entries(parsers).map(([type, p]) => ParserManager.instance.overrideForTest(type, p));
+  const undo = Object.entries(parsers).map(([type, p]) => putParser(type, p));
   return () => undo.reverse().forEach((u) => u());
+}
+
+/**
+ * Puts `parser` (or no parser) in the place of a command type of the module's table; answers the
+ * function that puts the previous entry back.
+ */
+export function putParser(commandType: string, parser: AutomationParserInterface | null): () => void {
+  if (!parserSlots.has(commandType)) throw new RangeError(`no command type ${commandType} in the table`);
+  const previous = parserSlots.get(commandType) ?? null;
+  parserSlots.set(commandType, parser);
+  return () => parserSlots.set(commandType, previous);
 }

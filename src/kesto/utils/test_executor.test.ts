@@ -9,6 +9,7 @@ import { ParserManager } from '../parser/parser_manager';
 import { FakeParser, registerFakeParsers, type FakeExec } from '../parser/parser_testing';
 import { DebugUtil } from './debug_util';
 import { TestExecutor } from './test_executor';
+import { executorTiming } from './executor_timing';
 import { backoffDelay, systemClock } from './test_executor_retry';
 
 const T0 = 1_700_000_000_000;
@@ -39,8 +40,8 @@ async function settle(task: Promise<unknown>): Promise<unknown> {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
-  TestExecutor.clock = systemClock;
-  TestExecutor.random = () => 0.5;
+  executorTiming.clock = systemClock;
+  executorTiming.random = () => 0.5;
   parser = FakeParser.of('DPS', failThenSucceed());
   undo = registerFakeParsers({ DPS: parser });
   lines = [];
@@ -50,7 +51,7 @@ afterEach(() => {
   undo();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  TestExecutor.random = Math.random;
+  executorTiming.random = Math.random;
 });
 
 describe('TestExecutor.startTask', () => {
@@ -70,7 +71,7 @@ describe('TestExecutor.startTask', () => {
     [0.5, 400, 800],
     [0.9, 480, 960],
   ])('with spread %s pauses %s ms, then %s ms, between three attempts', async (r, first, second) => {
-    TestExecutor.random = () => r;
+    executorTiming.random = () => r;
     parser.script = failThenSucceed(new VelkError('-1', 'a'), new VelkError('-1', 'b'));
     const task = TestExecutor.startTask(metadata(dpsStep()));
     await vi.advanceTimersByTimeAsync(0);

@@ -4,7 +4,8 @@ import type { VelkError } from '../../velk_core_kit/velk_error';
 import type { ExecMetadata } from '../parser/exec_metadata';
 import { ParserManager } from '../parser/parser_manager';
 import { DebugUtil } from './debug_util';
-import { retry, systemClock, type ExecutorClock } from './test_executor_retry';
+import { executorTiming } from './executor_timing';
+import { retry } from './test_executor_retry';
 
 /** A failed attempt: its message is the parser's error as JSON text. */
 class StepException extends Error {
@@ -55,10 +56,6 @@ const MAX_ATTEMPTS = 3;
 
 /** Runs one step through the parser registry under retries. */
 export class TestExecutor {
-  static clock: ExecutorClock = systemClock;
-  /** Uniform in [0, 1): the spread of the pauses between attempts. */
-  static random: () => number = Math.random;
-
   /**
    * Answers the step's `ExecResult` with a success or failure report (`startTime` 0); without a
    * report when the final failure cannot be read. Fails only without a step or a device.
@@ -97,8 +94,8 @@ export class TestExecutor {
         randomizationFactor: 0.25,
         maxDelay: 30_000,
         retryIf: (e) => !isProgrammingError(e),
-        clock: TestExecutor.clock,
-        random: TestExecutor.random,
+        clock: executorTiming.clock,
+        random: executorTiming.random,
       });
     } catch (e) {
       const report = reportOfFailure(e);
@@ -112,7 +109,7 @@ export class TestExecutor {
       isSuccess: true,
       status: ReportResultStatus.SUCCESS,
       startTime: 0,
-      endTime: TestExecutor.clock.now(),
+      endTime: executorTiming.clock.now(),
     });
   }
 
@@ -123,7 +120,7 @@ export class TestExecutor {
       errorMessage,
       errorCode,
       startTime: 0,
-      endTime: TestExecutor.clock.now(),
+      endTime: executorTiming.clock.now(),
     });
   }
 }

@@ -17,6 +17,7 @@ import { VelkProxyManager } from '../../../velk_channel_proxy/velk_proxy_manager
 import { P2PManager } from '../../manager/p2p_manager';
 import { TestEntity } from '../../model/test_entity';
 import { TestExecutor } from '../../utils/test_executor';
+import { executorTiming } from '../../utils/executor_timing';
 import { ExecMetadata } from '../exec_metadata';
 import { ParserManager } from '../parser_manager';
 import { RECORD_FALLBACK_MS } from './ipc_p2p_playback_parsers';
@@ -147,11 +148,11 @@ describe.each(['ios', 'android'] as const)('camera steps on %s', (platform) => {
     host.attachEngine('pages', peer);
     VelkProxyManager.startListen();
     world = deviceWorld(host);
-    TestExecutor.random = () => 0.5;
+    executorTiming.random = () => 0.5;
   });
 
   afterEach(() => {
-    TestExecutor.random = Math.random;
+    executorTiming.random = Math.random;
     setPlatform('other');
     vi.useRealTimers();
     vi.restoreAllMocks();

@@ -20,6 +20,7 @@ import { VelkDoverUserInfo } from '../../../velk_user/velk_dover_user_info';
 import { VelkUserInterface } from '../../../velk_user/velk_user_interface';
 import type { TestEntity } from '../../model/test_entity';
 import { TestExecutor } from '../../utils/test_executor';
+import { executorTiming } from '../../utils/executor_timing';
 import { systemClock } from '../../utils/test_executor_retry';
 import type { CookieMap } from '../automation_parser_interface';
 import { ExecMetadata } from '../exec_metadata';
@@ -103,8 +104,8 @@ export function useSimSteps(platform: SimPlatform): SimSteps {
     VelkEventBus.resetForTest();
     VelkDoverUserInfo.resetForTest();
     KestoBridge.resetForTest();
-    TestExecutor.clock = systemClock;
-    TestExecutor.random = () => 0.5;
+    executorTiming.clock = systemClock;
+    executorTiming.random = () => 0.5;
     const peer = connectInProcess();
     ctx.host = new SimHost({ platform });
     installHostServices(ctx.host, { storage: memoryBackend() });
@@ -120,7 +121,7 @@ export function useSimSteps(platform: SimPlatform): SimSteps {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
-    TestExecutor.random = Math.random;
+    executorTiming.random = Math.random;
     installMessenger(null);
     setPlatform('other');
   });

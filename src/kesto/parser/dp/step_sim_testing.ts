@@ -14,6 +14,7 @@ import { VelkProxyExtension } from '../../../velk_channel_proxy/velk_proxy_exten
 import { VelkProxyManager } from '../../../velk_channel_proxy/velk_proxy_manager';
 import { TestEntity } from '../../model/test_entity';
 import { TestExecutor } from '../../utils/test_executor';
+import { executorTiming } from '../../utils/executor_timing';
 import { ExecMetadata } from '../exec_metadata';
 
 /** Local noon, so times a few minutes ahead stay on the same day. */
@@ -93,11 +94,11 @@ export function useSimSteps(platform: 'ios' | 'android'): SimSteps {
     ctx.host.attachEngine('pages', peer);
     VelkProxyManager.startListen();
     ctx.world = deviceWorld(ctx.host);
-    TestExecutor.random = () => 0.5;
+    executorTiming.random = () => 0.5;
   });
 
   afterEach(() => {
-    TestExecutor.random = Math.random;
+    executorTiming.random = Math.random;
     setPlatform('other');
     vi.useRealTimers();
     vi.restoreAllMocks();

@@ -8,7 +8,7 @@ import { TestType } from '../../../model/test_type';
 import { FakeParser, registerFakeParsers, succeed } from '../../../parser/parser_testing';
 import { DebugUtil } from '../../../utils/debug_util';
 import { TestCaseHelper } from '../../../utils/test_case_helper';
-import { TestExecutor } from '../../../utils/test_executor';
+import { executorTiming } from '../../../utils/executor_timing';
 import { systemClock } from '../../../utils/test_executor_retry';
 import { execLogText } from './exec_log_text';
 import { ExecModel } from './exec_model';
@@ -77,19 +77,19 @@ beforeEach(() => {
   undo = registerFakeParsers(fakes());
   vi.spyOn(DebugUtil, 'logger').mockImplementation(() => {});
   vi.spyOn(DebugUtil, 'logD').mockImplementation(() => {});
-  TestExecutor.random = () => 0.5;
+  executorTiming.random = () => 0.5;
 });
 afterEach(() => {
   undo();
   vi.restoreAllMocks();
-  TestExecutor.clock = systemClock;
-  TestExecutor.random = Math.random;
+  executorTiming.clock = systemClock;
+  executorTiming.random = Math.random;
 });
 
 describe.each(scenarios)('a scripted %s run', (name, build, verdict) => {
   it('produces the committed run log, and the same log when assembled again', async () => {
     const clock = virtualClock(T0);
-    TestExecutor.clock = clock;
+    executorTiming.clock = clock;
     const model = received(build());
     const times = await driveRun(model, { clock, manual: () => verdict });
     const text = await execLogText(assembleLog(model, times));
