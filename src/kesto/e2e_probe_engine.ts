@@ -9,7 +9,7 @@ import { TestType } from './model/test_type';
 
 /** One measured conversion of a run log, in milliseconds. */
 export interface RunLogTimes {
-  /** `initWithInSlices` over the finished run, as the execution window assembles its log. */
+  /** `initWithInSlices` over the finished run, as the execution window is to assemble its log. */
   assemble: number;
   /** The log's JSON map (`toJson`), which the bare conversion starts from. */
   toJson: number;
