@@ -10,6 +10,7 @@ import type { CookieMap, StepFailure, StepSuccess } from './automation_parser_in
 import { ExecMetadata } from './exec_metadata';
 import { ParserConst } from './parser_const';
 import { ParserManager } from './parser_manager';
+import { parserSlots } from './parser_slots';
 import { parserTable } from './parser_table';
 import {
   COMMAND_REQUIREMENTS,
@@ -249,14 +250,7 @@ describe('ParserManager.execParser hand-over', () => {
 describe('ParserManager.release', () => {
   it.each([['dev-1'], [undefined]])('clears every parser and frees the camera of %s', (devId) => {
     const release = vi.fn();
-    const registry = ParserManager.instance;
-    const previous = registry.releaseCamera;
-    registry.releaseCamera = release;
-    try {
-      registry.release(devId);
-    } finally {
-      registry.releaseCamera = previous;
-    }
+    new ParserManager(parserSlots, release).release(devId);
     for (const p of Object.values(fakes)) expect(p.clears).toBe(1);
     expect(release.mock.calls).toEqual([[devId]]);
   });

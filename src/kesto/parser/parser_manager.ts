@@ -22,13 +22,14 @@ function errorText(e: unknown): string {
 export class ParserManager {
   private static _instance: ParserManager | undefined;
 
-  /** Frees the run device's camera when a run is released; tests put a stand-in here. */
-  releaseCamera: (devId: string | null | undefined) => void = (devId) =>
-    P2PManager.instance.clearCamera(devId);
-
-  /** `parsers`: each command type with its parser; the shared registry reads the module's table. */
+  /**
+   * `parsers`: each command type with its parser; the shared registry reads the module's table.
+   * `releaseCamera` frees the run device's camera when a run is released.
+   */
   constructor(
     private readonly _parsers: ReadonlyMap<string, AutomationParserInterface | null> = parserSlots,
+    private readonly releaseCamera: (devId: string | null | undefined) => void = (devId) =>
+      P2PManager.instance.clearCamera(devId),
   ) {}
 
   static get instance(): ParserManager {

@@ -639,16 +639,6 @@ describe.each(['ios', 'android'] as const)('camera steps on %s', (platform) => {
   });
 
   describe('releasing the parsers', () => {
-    // What the registry's release hook runs; see parser_manager.ts `releaseCamera`.
-    beforeEach(() => {
-      const registry = ParserManager.instance;
-      const previous = registry.releaseCamera;
-      registry.releaseCamera = (devId) => P2PManager.instance.clearCamera(devId);
-      return () => {
-        registry.releaseCamera = previous;
-      };
-    });
-
     it('frees the run camera’s session', async () => {
       await runStep('IPC_P2P_PREVIEW_PLAY', { playCommand: '0', panel: 'ipc' });
       expect(camera()).toMatchObject({ session: 'connected', previewing: true });
