@@ -1,5 +1,5 @@
-// Entry of the engines' browser-test probes. Only the test build loads it (see the engines' mains);
-// the shipped bundle holds none of it.
+// Entry of the engines' browser-test probes. Only the test build and the dev server load it (see
+// the engines' mains); the shipped bundle holds none of it.
 import { installE2eProbe } from './e2e_probe';
 import { installRunProbe } from './e2e_probe_run';
 import { installServicesProbe } from './e2e_probe_services';

@@ -12,8 +12,10 @@ export async function main(): Promise<void> {
   // A run in this window ends with its log written into JSON text on a background worker; started
   // with the window, the worker is up by the time the run ends.
   prepareExecLogWorkers();
-  // Browser-test probes exist in the test build only; elsewhere this branch is compiled away.
-  if (import.meta.env.MODE === 'test') (await import('./e2e_probe_install')).installWindowProbes();
+  // Browser-test probes exist in the test build and the dev server only; the shipped build
+  // compiles this branch away.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test')
+    (await import('./e2e_probe_install')).installWindowProbes();
   const root = createRoot(document.getElementById('root')!);
   root.render(<p data-testid="float-ready">Kesto execution window</p>);
 }
