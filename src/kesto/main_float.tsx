@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { defaultMessenger, routeStreamErrors } from '../platform/channel';
 import { VelkProxyManager } from '../velk_channel_proxy/velk_proxy_manager';
+import { installWindowProbes } from './e2e_probe_install';
 import { prepareExecLogWorkers } from './module/exec/model/exec_log_text';
 
 // The floating execution window's engine.
@@ -12,10 +13,9 @@ export async function main(): Promise<void> {
   // A run in this window ends with its log written into JSON text on a background worker; started
   // with the window, the worker is up by the time the run ends.
   prepareExecLogWorkers();
-  // Browser-test probes exist in the test build and the dev server only; the shipped build
-  // compiles this branch away.
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test')
-    (await import('./e2e_probe_install')).installWindowProbes();
+  // Browser-test probes exist in the test build and the dev server only: the shipped build compiles
+  // this call away, and with it the probe modules.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') installWindowProbes();
   const root = createRoot(document.getElementById('root')!);
   root.render(<p data-testid="float-ready">Kesto execution window</p>);
 }
