@@ -35,10 +35,10 @@ export async function withBrowser(port, fn) {
 }
 
 /** The simulator with the pages engine loaded and its probes on. */
-export async function withSimulator(port, fn) {
+export async function withSimulator(port, fn, query = '') {
   return withBrowser(port, async ({ browser, base }) => {
     const page = await browser.newPage();
-    await page.goto(`${base}/simulator.html?e2e=1`);
+    await page.goto(`${base}/simulator.html?e2e=1${query}`);
     const handle = await page.waitForSelector('[data-testid="pages-engine"]');
     const frame = await handle.contentFrame();
     await frame.waitForFunction(() => 'kestoProbe' in window);

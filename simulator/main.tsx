@@ -9,7 +9,8 @@ const platform = params.get('platform') === 'android' ? 'android' : 'ios';
 const language = params.get('lang') === 'zh' ? 'zh' : 'en';
 
 const host = new SimHost({ platform, language });
-installHostServices(host);
+// The module page the host opens first, for example start=laboratory_main.
+installHostServices(host, { startPage: params.get('start') });
 // Faults set before the engines start, for start-up tests: faults=[{"name","fault","times"}].
 for (const f of parseFaults(params.get('faults'))) host.injectFault(f.name, f.fault, f.times);
 installTestApi(host);

@@ -5,6 +5,7 @@ import { createHostServices, type HostServices, type HostServicesOptions } from 
 import { hostServicesTestApi } from './host_test_api';
 import { installKestoBridge } from './kesto_bridge_host';
 import { installPlatformFacilities } from './platform_facilities';
+import { installPageContainers, pageStackTestApi } from './page_containers';
 import { installProgressPlugin } from './progress_hud';
 import { SIM_ECHO_CHANNEL, simEchoChannel } from './sim_echo_channel';
 import { extendTestApi } from '../test_api';
@@ -12,7 +13,10 @@ import { installCloud } from '../cloud/install_cloud';
 import { installAccounts } from '../world/accounts/install_accounts';
 
 /** Every host service the simulator offers, installed on one host. */
-export function installHostServices(host: SimHost, opts: HostServicesOptions = {}): HostServices {
+export function installHostServices(
+  host: SimHost,
+  opts: HostServicesOptions & { startPage?: string | null } = {},
+): HostServices {
   installCorePlugins(host);
   const services = createHostServices(host, opts);
   services.storage.install(host);
@@ -32,5 +36,6 @@ export function installHostServices(host: SimHost, opts: HostServicesOptions = {
   installPlatformFacilities(host, services.phone);
   installAccounts(services);
   extendTestApi(hostServicesTestApi(services));
+  extendTestApi(pageStackTestApi(installPageContainers(services, opts.startPage ?? null)));
   return services;
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { SimHost } from '../host/sim_host';
 import { connectEngineFrame, engineUrl } from '../host/engine_link';
 import { PhoneOverlays } from './overlays';
+import { PageStackBar, PageStackLayer } from './page_stack';
 import { useHostSettings } from './use_host';
 
 /** The phone: status bar, the pages engine in its frame, and what the host draws over it. */
@@ -16,8 +17,10 @@ export function PhoneFrame({ host }: { host: SimHost }) {
       </div>
       <div className="phone-screen" data-testid="phone-screen">
         <EngineFrame key={src} host={host} src={src} />
+        <PageStackLayer host={host} />
         <PhoneOverlays host={host} />
       </div>
+      <PageStackBar host={host} />
     </div>
   );
 }

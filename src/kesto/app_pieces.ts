@@ -2,6 +2,11 @@ import { VelkTheme } from './res/velk_theme';
 import { themeData } from './res/app_theme';
 import { wireAppPieces } from '../velk_shell/vl_app_pieces';
 import { LangDelegate } from './lang/lang';
+import { VLRouter } from '../velk_router/vl_router';
+import type { VLRouterInternal } from '../velk_router/vl_router_internal';
+import type { NavigatorObserver } from '../platform/navigator/navigator_state';
+import { ZentaBoost } from '../velk_page_container/zenta_boost';
+import { VelkTrackerPageTrack } from '../velk_track/velk_tracker_page_track';
 
 /** Hands the shell the pieces of the app root whose packages are there. */
 export function wireLandedAppPieces(): void {
@@ -10,5 +15,20 @@ export function wireLandedAppPieces(): void {
     plainTheme: () => VelkTheme.themeData,
     homeColor: () => VelkTheme.B1,
     langDelegate: () => new LangDelegate(),
+    routerBuilder: VLRouter.lazyBuilder(),
+    installRouteTable: (table) => {
+      VLRouter._internal = table as VLRouterInternal | null;
+    },
+  });
+  VelkTrackerPageTrack.wire({
+    front: () => ({
+      addBoostNavigatorObserver: (o) => {
+        // Navigator observers of the containers stay for the life of the app.
+        ZentaBoost.singleton.addBoostNavigatorObserver(o as NavigatorObserver);
+        return () => {};
+      },
+      addBoostContainerLifeCycleObserver: (o) => ZentaBoost.singleton.addBoostContainerLifeCycleObserver(o),
+    }),
+    findClass: (pageName) => VLRouter.findClass(pageName)?.name ?? null,
   });
 }

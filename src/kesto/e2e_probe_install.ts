@@ -1,13 +1,14 @@
 // Entry of the engines' browser-test probes. Only the test build and the dev server load it (see
 // the engines' mains); the shipped bundle holds none of it.
 import { installE2eProbe } from './e2e_probe';
+import { installRouterProbe } from './e2e_probe_router';
 import { installRunProbe } from './e2e_probe_run';
 import { installServicesProbe } from './e2e_probe_services';
 import { installShellProbe } from './e2e_probe_shell';
 import { installTextsProbe } from './e2e_probe_texts';
 import { installThemeProbe } from './e2e_probe_theme';
 
-/** The pages engine's probes: `kestoProbe`, `kestoServices`, `kestoRun`, `kestoTheme`, `kestoShell`, `kestoTexts`. */
+/** The pages engine's probes: `kestoProbe`, `kestoServices`, `kestoRun`, `kestoTheme`, `kestoShell`, `kestoTexts`, `kestoRouter`. */
 export function installPagesProbes(): void {
   installE2eProbe();
   installServicesProbe();
@@ -15,6 +16,7 @@ export function installPagesProbes(): void {
   installThemeProbe();
   installShellProbe();
   installTextsProbe();
+  installRouterProbe();
 }
 
 /** The window engine's probes: `kestoServices`. */

@@ -5,20 +5,20 @@ import { VLCustomApp, VLInnerWidgetsInternalImpl, VLShell } from '../velk_shell/
 import { installPagesProbes } from './e2e_probe_install';
 import { VelkModuleInternalImpl } from './velk_module_internal_impl';
 import { wireLandedAppPieces } from './app_pieces';
-
-/** The route table; the route service's package supplies it. */
-const routeTable: unknown = null;
+import { VLRouterInternalImpl } from '../velk_router/vl_router_internal';
 
 // The module's pages engine.
 export function velkMain(): void {
   // Start hearing the host before anything else runs.
   routeStreamErrors();
   defaultMessenger();
+  // Wired before the probes, which wrap some of these pieces.
+  wireLandedAppPieces();
   // Browser-test probes exist in the test build and the dev server only: the shipped build compiles
   // this call away, and with it the probe modules.
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') installPagesProbes();
-  wireLandedAppPieces();
   const modules = new VelkModuleInternalImpl();
+  const routeTable = new VLRouterInternalImpl();
   VLShell.launchApp(new VLCustomApp(), modules, routeTable, new VLInnerWidgetsInternalImpl());
   if (Platform.isAndroid) void SystemChrome.setSystemUIOverlayStyle({ statusBarColor: 0x00000000 });
 }

@@ -8,6 +8,7 @@ import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_s
 import { VelkTrackCircle } from '../velk_track/velk_track_circle';
 import { VelkTrackerPageTrack } from '../velk_track/velk_tracker_page_track';
 import { VelkUserInterface } from '../velk_user/velk_user_interface';
+import { VLRouter } from '../velk_router/vl_router';
 import { moduleFactories, VelkModuleInternalImpl, type ModuleSlot } from './velk_module_internal_impl';
 
 class Landed extends VelkLaunchTaskService {
@@ -22,6 +23,7 @@ describe('VelkModuleInternalImpl.createLoadModule', () => {
     table.createLoadModule();
     expect(table.modules.map((m) => m.constructor)).toEqual([
       VelkCoreKitInterface,
+      VLRouter,
       VelkChannelInterface,
       VelkUserInterface,
       VelkLoginInterface,

@@ -16,6 +16,7 @@ import { VelkTrackerPageTrack } from '../velk_track/velk_tracker_page_track';
 import { VelkZentaTrack } from '../velk_track/velk_zenta_track';
 import { VelkLoginInterface } from '../velk_login/velk_login_interface';
 import { VelkUserInterface } from '../velk_user/velk_user_interface';
+import { VLRouter } from '../velk_router/vl_router';
 
 /** The ten modules, in the order each launch phase starts their tasks. */
 export const MODULE_SLOTS = [
@@ -39,7 +40,7 @@ export type ModuleFactories = Record<ModuleSlot, (() => VelkLaunchTaskService) |
 /** The modules of the packages there are; the others are wired in as their packages land. */
 export const moduleFactories: ModuleFactories = {
   coreKit: () => new VelkCoreKitInterface(),
-  router: null, // VLRouter
+  router: () => new VLRouter(),
   channel: () => new VelkChannelInterface(),
   user: () => new VelkUserInterface(),
   login: () => new VelkLoginInterface(),

@@ -1,0 +1,34 @@
+import { pageClass } from './vl_page_class';
+
+// The module's page classes. A screen gives its class a view when it lands; until then its
+// route opens the unknown-route page.
+export const LaboratoryProxy = pageClass('LaboratoryProxy');
+export const HomePageProxy = pageClass('HomePageProxy');
+export const SimpleReportListPageProxy = pageClass('SimpleReportListPageProxy');
+export const SettingPageProxy = pageClass('SettingPageProxy', false);
+export const SimpleReportPageProxy = pageClass('SimpleReportPageProxy');
+export const SettingEditorPageProxy = pageClass('SettingEditorPageProxy');
+export const SendSimpleReportPageProxy = pageClass('SendSimpleReportPageProxy');
+export const PreparePageProxy = pageClass('PreparePageProxy');
+export const BluetoothConfigPageProxy = pageClass('BluetoothConfigPageProxy');
+export const LevelCataloguePageProxy = pageClass('LevelCataloguePageProxy');
+export const CataloguePageProxy = pageClass('CataloguePageProxy');
+export const RegressionTestReportListPageProxy = pageClass('RegressionTestReportListPageProxy');
+export const Test = pageClass('Test', false);
+export const VelkGuidePage = pageClass('VelkGuidePage', false);
+export const VelkMobileEmailManagerPage = pageClass('VelkMobileEmailManagerPage');
+export const VelkChangeAccountVerifyPage = pageClass('VelkChangeAccountVerifyPage');
+export const VelkLoginCompleteInformationPage = pageClass('VelkLoginCompleteInformationPage');
+export const VelkVerifyAccountPage = pageClass('VelkVerifyAccountPage');
+export const VelkForgotPasswordPage = pageClass('VelkForgotPasswordPage');
+export const VelkSetPasswordPage = pageClass('VelkSetPasswordPage');
+export const VelkChangeMobileEmailPage = pageClass('VelkChangeMobileEmailPage');
+export const VelkRegisterPage = pageClass('VelkRegisterPage', false);
+export const VelkLoginPage = pageClass('VelkLoginPage');
+export const PressureAppHomePageProxy = pageClass('PressureAppHomePageProxy');
+export const PressureResultProxy = pageClass('PressureResultProxy');
+export const PressureTestPreparePageProxy = pageClass('PressureTestPreparePageProxy');
+export const SetUpForStepOnePageProxy = pageClass('SetUpForStepOnePageProxy');
+export const SetUpForStepTwoPageProxy = pageClass('SetUpForStepTwoPageProxy');
+export const SetUpForStepThreePageProxy = pageClass('SetUpForStepThreePageProxy');
+export const FactoryAppHomePageProxy = pageClass('FactoryAppHomePageProxy');

@@ -1,0 +1,201 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { VelkTheme } from '../kesto/res/velk_theme';
+import { UnknownRouteRoute } from '../platform/navigator/unknown_route';
+import * as P from './page_classes';
+import { VLRoutePage, type ResultCallBack, type RouteParams, type VLPageClass } from './vl_page_class';
+import { routeTeskKey, VLPlatformKey, VLPlatformKeyCenter } from './vl_platform_key';
+import { VLRouterBridge } from './vl_router_bridge';
+
+export type PageConfig = { clazz?: VLPageClass | null; params?: string | null; interceptor?: string | null };
+
+export interface VLRouteOption {
+  routeKey: string;
+  params: RouteParams | null;
+}
+
+export enum VLRouterResultState {
+  FOUND = 'FOUND',
+  NOT_FOUND = 'NOT_FOUND',
+  REDIRECT = 'REDIRECT',
+}
+
+export interface VLRouterResult {
+  state: VLRouterResultState;
+  page?: ReactNode;
+  interceptor?: string;
+}
+
+export interface VLRouterInternal {
+  findPage(option: VLRouteOption, params: RouteParams): VLRouterResult;
+  findClass(url: string | null): VLPageClass | null;
+}
+
+/** Route key, page class, iOS key, Android key (null: the route key). */
+type RouteRow = readonly [string, VLPageClass, (string | null)?, (string | null)?];
+
+export const ROUTE_ROWS: readonly RouteRow[] = [
+  ['laboratory_main', P.LaboratoryProxy],
+  ['kesto_home', P.HomePageProxy],
+  ['kesto_simple_report_list', P.SimpleReportListPageProxy],
+  ['kesto_setting', P.SettingPageProxy],
+  ['kesto_simple_report', P.SimpleReportPageProxy],
+  ['kesto_setting_editor', P.SettingEditorPageProxy],
+  ['kesto_send_simple_report', P.SendSimpleReportPageProxy],
+  ['kesto_prepare', P.PreparePageProxy],
+  ['kesto_ble_setting', P.BluetoothConfigPageProxy],
+  ['kesto_level_catalogue', P.LevelCataloguePageProxy],
+  ['kesto_catalogue', P.CataloguePageProxy],
+  ['kesto_regression_test_report_list', P.RegressionTestReportListPageProxy],
+  ['kesto_test', P.Test],
+  ['login_guide', P.VelkGuidePage, null, 'login_registerstyle1'],
+  ['change_phone_email', P.VelkMobileEmailManagerPage, 'change_phone_email_temp', 'change_phone_email_temp'],
+  ['changeAccountVerify', P.VelkChangeAccountVerifyPage],
+  [
+    'completeInformation',
+    P.VelkLoginCompleteInformationPage,
+    'completeInformation_temp',
+    'completeInformation_temp',
+  ],
+  ['modifyPasswordVerify', P.VelkVerifyAccountPage, 'modifyPasswordVerify_temp', 'modifyPasswordVerify_temp'],
+  ['forgot_password', P.VelkForgotPasswordPage, 'forgot_password_temp', 'forgot_password_temp'],
+  ['modifyPasswordSet', P.VelkSetPasswordPage, 'modifyPasswordSet_temp', 'modifyPasswordSet_temp'],
+  ['modifyPassword', P.VelkChangeMobileEmailPage, 'modifyPassword_temp', 'modifyPassword_temp'],
+  ['registernew', P.VelkRegisterPage, 'registernew_temp', 'registernew_temp'],
+  ['login', P.VelkLoginPage, 'tp_login', 'login'],
+  ['pressure_app_home', P.PressureAppHomePageProxy],
+  ['pressure_result', P.PressureResultProxy],
+  ['pressure_prepare', P.PressureTestPreparePageProxy],
+  ['pressure_setup_step_one', P.SetUpForStepOnePageProxy],
+  ['pressure_setup_step_two', P.SetUpForStepTwoPageProxy],
+  ['pressure_setup_step_three', P.SetUpForStepThreePageProxy],
+  ['factory_app_home', P.FactoryAppHomePageProxy],
+];
+
+/** Host pages the module opens by name; they are in neither table. */
+export const HOST_ROUTES = [
+  'kesto_simple_report_native',
+  'settings',
+  'resetToHome',
+  'resetToLogin',
+  'privacyPage',
+  'userProtocalPage',
+  'notReceiveCodepage',
+] as const;
+
+/** The theme's change stream; a test may stand in another. */
+export const routerTheme: { changes: () => Observable<unknown> | null } = {
+  changes: () => VelkTheme.changeStream,
+};
+
+/** The result id and callback a page's parameters ask for. */
+function resolveCallBack(params: RouteParams): { id: string | null; callback: ResultCallBack | null } {
+  const raw = params['vlCallBackID'];
+  const id = typeof raw === 'string' ? raw : null;
+  return { id, callback: id === null ? null : (result) => VLRouterBridge.dispathCallBack(id, result) };
+}
+
+/** Rebuilds its page on every theme change; the page's own view keeps its state across rebuilds. */
+function ThemedPage({ make, changes }: { make: () => VLRoutePage | null; changes: Observable<unknown> }) {
+  const [page, setPage] = useState(make);
+  useEffect(() => {
+    const sub = changes.subscribe({ next: () => setPage(make()), error: () => {} });
+    return () => sub.unsubscribe();
+  }, [make, changes]);
+  const View = page?.clazz.view;
+  return View && page ? <View page={page} /> : null;
+}
+
+/** The route table and the key table of the module. */
+export class VLRouterInternalImpl implements VLRouterInternal {
+  readonly routeMap = new Map<string, PageConfig[]>();
+
+  constructor(rows: readonly RouteRow[] = ROUTE_ROWS) {
+    const pairs = new Map<string, string>();
+    for (const [key, clazz, ios, android] of rows) {
+      this.routeMap.set(key, [{ clazz }]);
+      pairs.set(key, new VLPlatformKey(key, ios ?? key, android ?? key).platformKey);
+    }
+    VLPlatformKeyCenter.setKeys(pairs);
+  }
+
+  findPageConfig(option: VLRouteOption): PageConfig | null {
+    const list = this.routeMap.get(option.routeKey);
+    if (!list) return null;
+    for (const config of list) {
+      if (config.params === null || config.params === undefined) return config;
+      let decoded: unknown = null;
+      try {
+        decoded = JSON.parse(config.params);
+      } catch {
+        console.log('not found A{pageConfig};');
+      }
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+        console.log('ERROR: in parsing paramsA{pageConfig}');
+        continue;
+      }
+      let matches = true;
+      for (const [k, v] of Object.entries(decoded)) {
+        if (v !== (option.params?.[k] ?? null)) {
+          console.log('not match:A{params[k]}:A{option?.params[k]}');
+          matches = false;
+        }
+      }
+      if (matches) return config;
+    }
+    return null;
+  }
+
+  findPage(option: VLRouteOption, params: RouteParams): VLRouterResult {
+    const config = this.findPageConfig(option);
+    if (!config) return { state: VLRouterResultState.NOT_FOUND };
+    return this.implFromPageConfig(config, params);
+  }
+
+  implFromPageConfig(config: PageConfig, params: RouteParams): VLRouterResult {
+    if (typeof config.interceptor === 'string')
+      return { state: VLRouterResultState.REDIRECT, interceptor: config.interceptor };
+    const clazz = config.clazz;
+    if (!clazz?.view || !this.knows(clazz)) return { state: VLRouterResultState.NOT_FOUND };
+    let changes: Observable<unknown> | null;
+    try {
+      changes = routerTheme.changes();
+    } catch {
+      changes = null;
+    }
+    if (!changes) return { state: VLRouterResultState.NOT_FOUND };
+    // Once per container: every rebuild gets the same id and callback, and the container's map stays as the host sent it.
+    const resolved = resolveCallBack(params);
+    const make = () => this.instanceFromClazz(clazz, params, resolved);
+    return { state: VLRouterResultState.FOUND, page: <ThemedPage make={make} changes={changes} /> };
+  }
+
+  /** A page of a table class; its parameters are a copy of `params` with "vlCallBackID" null. */
+  instanceFromClazz(
+    clazz: VLPageClass,
+    params: RouteParams,
+    resolved: { id: string | null; callback: ResultCallBack | null } = resolveCallBack(params),
+  ): VLRoutePage | null {
+    if (!this.knows(clazz)) return null;
+    const page = new VLRoutePage(clazz);
+    if (!clazz.withParams) return page;
+    page.setRouteParams({ ...params, vlCallBackID: null });
+    page.setVLCallBack(resolved.id, resolved.callback);
+    return page;
+  }
+
+  findClass(url: string | null): VLPageClass | null {
+    if (url === null) return null;
+    return this.findPageConfig({ routeKey: routeTeskKey(url), params: null })?.clazz ?? null;
+  }
+
+  private knows(clazz: VLPageClass): boolean {
+    for (const list of this.routeMap.values()) if (list.some((c) => c.clazz === clazz)) return true;
+    return false;
+  }
+}
+
+/** The page the unknown-route page shows for a name: "<route> is not be found!". */
+export function notFoundPage(name: string): ReactNode {
+  return new UnknownRouteRoute({ name }).buildPage();
+}
