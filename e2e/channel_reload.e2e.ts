@@ -68,17 +68,22 @@ test('after a reload or a platform switch the simulator holds no object of the g
   page,
 }) => {
   const frame = await openSimulator(page);
-  const objects = async () => (await sim(page, 'proxyObjects')).filter((o: any) => o.engine === 'pages');
+  const objects = async (): Promise<string[]> =>
+    (await sim(page, 'proxyObjects')).filter((o: any) => o.engine === 'pages').map((o: any) => o.id);
+  // Each load makes its own route bridge at start-up; none of the gone load's objects may stay.
+  const left = async (gone: string[]) => (await objects()).filter((id) => gone.includes(id));
   await services(frame, 'echoBeforeCreate', ['a']);
-  await expect.poll(async () => (await objects()).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await objects()).length).toBeGreaterThan(1);
+  const first = await objects();
   await reloadEngine(frame, () => pagesEngine(page));
-  await expect.poll(async () => (await objects()).length).toBe(0);
+  await expect.poll(() => left(first)).toEqual([]);
   const fresh = await pagesEngine(page);
   await services(fresh, 'echoBeforeCreate', ['b']);
-  await expect.poll(async () => (await objects()).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await objects()).length).toBeGreaterThan(1);
+  const second = await objects();
   await sim(page, 'setSettings', { platform: 'android' });
   await pagesEngine(page);
-  await expect.poll(async () => (await objects()).length).toBe(0);
+  await expect.poll(() => left(second)).toEqual([]);
 });
 
 test('one host error on the notification stream: the theme and account listeners still act, no page error', async ({

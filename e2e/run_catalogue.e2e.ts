@@ -484,8 +484,12 @@ for (const platform of ['ios', 'android'] as const) {
     types.delete('MANUAL_CASE');
     expect(types.size).toBe(22);
     for (const target of runs) await runAndCheck({ page, frame, platform, secrets }, target);
-    // Each step released its own host objects; the session manager's camera stays until released.
-    expect((await sim(page, 'proxyObjects')).map((o: any) => o.caseName)).toEqual(['VelkZentaIPCChannel']);
+    // Each step released its own host objects; the session manager's camera stays until released,
+    // the route bridge for the engine's life.
+    expect((await sim(page, 'proxyObjects')).map((o: any) => o.caseName).sort()).toEqual([
+      'VLRouteBridge',
+      'VelkZentaIPCChannel',
+    ]);
 
     // Planted secrets and the tokens the world issued reach no console line and nothing recorded.
     const heard: string[] = await frame.evaluate(() => (window as any).heardFromHost);
