@@ -1,6 +1,7 @@
 // Time from VLRouter.openURL to the new page's first paint, with 1 and with 10 containers already
-// open, against a floor measured in the same run: a bare postMessage round trip through the host
-// followed by one painted element, with none of the container code involved.
+// open, against a floor measured in the same run: one channel round trip through the host's echo
+// with the same request followed by one painted element, with none of the container code involved
+// (the channel itself is measured against a bare page pair by the transport benchmark).
 import { percentile, withSimulator } from './browser.mjs';
 
 const RUNS = Number(process.env.BENCH_PAGE_OPEN_N ?? 40);
@@ -23,7 +24,7 @@ await withSimulator(
     const ten = await frame.evaluate((n) => window.kestoRouter.timePageOpens(10, n), RUNS);
     const floor = [...one.floor, ...ten.floor];
     const f50 = pct(floor, 50);
-    console.log(`floor (bare round trip + paint): p50 ${ms(f50)}, p99 ${ms(pct(floor, 99))}`);
+    console.log(`floor (echo round trip + paint): p50 ${ms(f50)}, p99 ${ms(pct(floor, 99))}`);
     for (const [label, r] of [
       ['1 container open', one],
       ['10 containers open', ten],

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { launchParams } from '../platform/platform';
+import { MethodChannel } from '../platform/channel/method_channel';
 import { DialogRoute } from '../platform/navigator/modal_route';
 import { useNavigator } from '../platform/navigator/navigator';
 import { pageClass, type VLRoutePage } from '../velk_router/vl_page_class';
@@ -110,7 +111,7 @@ async function openTimed(mark: string): Promise<number> {
 
 /**
  * Times `runs` page opens with `open` containers already there (the start page counts), and as the
- * floor the same number of bare postMessage echoes through the host each followed by one painted element.
+ * floor the same number of channel round trips through the host's echo, each followed by one painted element.
  */
 async function timePageOpens(open: number, runs: number): Promise<{ open: number[]; floor: number[] }> {
   const fillers: string[] = [];
@@ -134,33 +135,23 @@ async function timePageOpens(open: number, runs: number): Promise<{ open: number
   return { open: times, floor: await bareOpens(runs) };
 }
 
+/** One channel round trip through the host's echo, then one painted element: no container code. */
 async function bareOpens(runs: number): Promise<number[]> {
-  const MARK = '\u0001';
-  let wake: (() => void) | null = null;
-  const onEcho = (e: MessageEvent) => {
-    if (typeof e.data === 'string' && e.data.startsWith(MARK)) {
-      e.stopImmediatePropagation();
-      wake?.();
-    }
-  };
-  window.addEventListener('message', onEcho, { capture: true });
+  const echo = new MethodChannel('bench_echo');
   const times: number[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now();
-      await new Promise<void>((r) => {
-        wake = r;
-        window.parent.postMessage(`${MARK}{"kind":"call","method":"openPage"}`, window.location.origin);
-      });
-      const div = document.createElement('div');
-      div.textContent = `bare ${i}`;
-      document.body.append(div);
-      await new Promise<void>((r) => afterPaint(r));
-      times.push(performance.now() - t0);
-      div.remove();
-    }
-  } finally {
-    window.removeEventListener('message', onEcho, { capture: true });
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await echo.invokeMethod('echo', {
+      url: 'e2e_bench',
+      urlParams: { mark: i },
+      exts: { popCount: 0, popPages: [] },
+    });
+    const div = document.createElement('div');
+    div.textContent = `bare ${i}`;
+    document.body.append(div);
+    await new Promise<void>((r) => afterPaint(r));
+    times.push(performance.now() - t0);
+    div.remove();
   }
   return times;
 }
