@@ -149,3 +149,19 @@ test('a failing before-start task keeps the root from showing and is reported on
   await page.waitForTimeout(300);
   expect(await sim(page, 'crashReports')).toHaveLength(1);
 });
+
+test('pages shown by the host containers send one "page.enter" each, with their class names', async ({
+  page,
+}) => {
+  await page.goto('/simulator.html?e2e=1&start=e2e_start');
+  const frame = (await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame())!;
+  await expect(frame.getByTestId('e2e-start')).toBeVisible();
+  const entered = async () =>
+    ((await events(page, 'autoTrack.track')) as { eventType: string; currentPage: string }[])
+      .filter((e) => e.eventType === 'page.enter')
+      .map((e) => e.currentPage);
+  await expect.poll(entered).toEqual(['E2eStartPage']);
+  await frame.getByTestId('e2e-open-plain').click();
+  await expect(frame.getByTestId('e2e-result-page')).toBeVisible();
+  await expect.poll(entered).toEqual(['E2eStartPage', 'E2eResultPage']);
+});

@@ -6,12 +6,8 @@ import { BuildErrorBoundary } from '../platform/errors/toolkit_errors';
 import { GestureDetector } from '../platform/gestures/gesture_detector';
 import { Column } from '../platform/layout/flex';
 import { VLAppPieces } from '../velk_shell/vl_app_pieces';
-import {
-  VelkTrackerPageTrack,
-  type ContainerLifeCycleName,
-  type ContainerLifeCycleObserver,
-  type PageTrackFront,
-} from '../velk_track/velk_tracker_page_track';
+import { VLRouter } from '../velk_router/vl_router';
+import { VelkTrackerPageTrack, type ContainerLifeCycleName } from '../velk_track/velk_tracker_page_track';
 
 type ProbePage = 'track' | 'throws' | null;
 
@@ -95,33 +91,18 @@ function watchRootPaint(): () => { script: number; paint: number } | null {
   };
 }
 
-/** A container front of the probe's own while the real one is not wired. */
-function probeFront(): PageTrackFront & {
-  appear(pageName: string, lifecycle?: ContainerLifeCycleName): void;
-} {
-  const observers: ContainerLifeCycleObserver[] = [];
-  return {
-    addBoostNavigatorObserver: () => () => {},
-    addBoostContainerLifeCycleObserver(o) {
-      observers.push(o);
-      return () => observers.splice(observers.indexOf(o), 1);
-    },
-    appear(pageName, lifecycle = 'Appear') {
-      for (const o of observers) o(lifecycle, { pageName });
-    },
-  };
-}
-
 /**
  * Browser-test entries for the shell on `window.kestoShell` (e2e=1): test pages inside the app
- * root and page appearances on a stand-in container front.
+ * root and page appearances of them.
  */
 export function installShellProbe(): void {
   if (launchParams().get('e2e') !== '1') return;
   const paint = watchRootPaint();
-  const front = probeFront();
+  // The probe's page is known besides the route table's; the real container front stays wired.
   const classes = new Map<string, string>([['probe_track', 'ProbeTrackPage']]);
-  VelkTrackerPageTrack.wire({ front: () => front, findClass: (name) => classes.get(name) ?? null });
+  VelkTrackerPageTrack.wire({
+    findClass: (name) => classes.get(name) ?? VLRouter.findClass(name)?.name ?? null,
+  });
   const inner = VLAppPieces.routerBuilder;
   VLAppPieces.routerBuilder = (navigator) => (
     <>
@@ -134,7 +115,9 @@ export function installShellProbe(): void {
       shown = page;
       changed();
     },
-    appear: (pageName: string, lifecycle?: ContainerLifeCycleName) => front.appear(pageName, lifecycle),
+    /** A container appearance of the probe's page, as the container front reports one. */
+    appear: (pageName: string, lifecycle: ContainerLifeCycleName = 'Appear') =>
+      VelkTrackerPageTrack.onLifeCycle(lifecycle, { pageName }),
     /** When the engine's first script arrived and when the root was first drawn, in ms. */
     startup: () => paint(),
     tracker: () => ({
