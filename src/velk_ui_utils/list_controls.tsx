@@ -1,0 +1,179 @@
+import { useMediaQuery, hairline } from '../platform/media/media_query';
+import { ScreenUtil } from '../platform/media/screen_util';
+import { cssColor, textStyleCss, useTheme, type Color } from '../platform/theme/theme';
+import { cancel, useTextLanguage } from '../kesto/controls/control_texts';
+
+/** A check box in a circle; it shows the value it is given and reports taps. */
+export function CircleCheckbox({
+  value,
+  onChanged,
+  activeColor,
+}: {
+  value: boolean;
+  onChanged?: (v: boolean) => void;
+  activeColor?: Color;
+}) {
+  const theme = useTheme();
+  const frame = theme.unselectedWidgetColor ?? theme.disabledColor;
+  return (
+    <span
+      data-vl-type="CircleCheckbox"
+      style={{
+        width: 18,
+        height: 18,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        display: 'inline-flex',
+        boxSizing: 'border-box',
+        border: `2px solid ${cssColor(frame)}`,
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: value && activeColor !== undefined ? cssColor(activeColor) : undefined,
+        flexShrink: 0,
+      }}
+    >
+      <input
+        type="checkbox"
+        checked={value}
+        onChange={() => onChanged?.(!value)}
+        style={{
+          margin: 0,
+          width: 18,
+          height: 18,
+          accentColor: activeColor === undefined ? undefined : cssColor(activeColor),
+          opacity: value ? 1 : 0,
+          cursor: 'pointer',
+        }}
+      />
+    </span>
+  );
+}
+
+/** A list separator whose indents are filled, so the line runs only between them. */
+export function FullIndentDivider({
+  height,
+  leftIndent,
+  rightIndent,
+  indentColor = 0xffffffff,
+}: {
+  height: number;
+  leftIndent: number;
+  rightIndent: number;
+  indentColor?: Color;
+}) {
+  const theme = useTheme();
+  const media = useMediaQuery();
+  const thickness = theme.dividerTheme.thickness || hairline(media);
+  const fill = cssColor(indentColor);
+  return (
+    <div data-vl-type="FullIndentDivider" style={{ display: 'flex', height }}>
+      <div data-vl-part="indent" style={{ width: leftIndent, height, background: fill, flexShrink: 0 }} />
+      <div style={{ flex: 1, position: 'relative', height }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: (height - thickness) / 2,
+            height: thickness,
+            background: cssColor(theme.dividerTheme.color ?? theme.dividerColor),
+          }}
+        />
+      </div>
+      {rightIndent > 0 ? (
+        <div data-vl-part="indent" style={{ width: rightIndent, height, background: fill, flexShrink: 0 }} />
+      ) : null}
+    </div>
+  );
+}
+
+/** A white sheet at the bottom with a title, the options and a cancel row; it reports, never closes. */
+export function BottomSheetWidget({
+  items,
+  listHeight,
+  title,
+  callback,
+}: {
+  items: readonly string[];
+  listHeight: number;
+  title: string;
+  callback: (index: number) => void;
+}) {
+  const theme = useTheme();
+  const lang = useTextLanguage();
+  const u = new ScreenUtil(useMediaQuery());
+  const list = Array.isArray(items) ? items : [];
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        data-vl-type="BottomSheetWidget"
+        style={{
+          width: u.w(375),
+          background: '#fff',
+          borderRadius: '10px 10px 0 0',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          pointerEvents: 'auto',
+        }}
+      >
+        <div style={{ height: u.h(12) }} />
+        <div
+          style={{
+            ...textStyleCss(theme.textTheme.bodyText2 ?? {}),
+            color: 'rgb(153, 153, 153)',
+            fontSize: u.sp(14),
+            textAlign: 'center',
+          }}
+        >
+          {title}
+        </div>
+        <div style={{ marginTop: u.h(12), height: u.h(1), background: 'rgb(238, 238, 238)' }} />
+        <div data-vl-type="BottomSheetList" style={{ height: listHeight, overflowY: 'auto' }}>
+          {list.map((item, i) => (
+            <div
+              key={i}
+              role="option"
+              aria-selected={false}
+              onClick={() => callback(i)}
+              style={{
+                padding: `${u.h(12)}px 0`,
+                textAlign: 'center',
+                color: '#000',
+                fontSize: u.sp(16),
+                borderBottom: `${u.h(i === list.length - 1 ? 6 : 1)}px solid rgb(238, 238, 238)`,
+                cursor: 'pointer',
+              }}
+            >
+              {item}
+            </div>
+          ))}
+        </div>
+        <div
+          role="button"
+          onClick={() => callback(-1)}
+          style={{
+            height: u.h(43),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: 'rgb(102, 102, 102)',
+            fontSize: u.sp(16),
+            cursor: 'pointer',
+          }}
+        >
+          {cancel(lang)}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,228 @@
+import { useEffect, useMemo, useState } from 'react';
+import { CustomPaint } from '../platform/painting/custom_paint';
+import { useScreenUtil } from '../platform/media/screen_util';
+import { AnimationController } from '../platform/scheduler/animation_controller';
+import { useAnimationValue } from '../platform/scheduler/use_animation';
+import { textStyleCss, useTheme, type Color } from '../platform/theme/theme';
+import { DebugUtil } from '../kesto/utils/debug_util';
+import {
+  nonZeroShares,
+  paintCircleDisplay,
+  paintCircleProgress,
+  paintPercentBar,
+  paintRingBackground,
+} from './ring_paint';
+
+export interface CircleDisplayProps {
+  strokeWidthBg?: number;
+  strokeWidth?: number;
+  color?: Color;
+  bgColor: Color;
+  size: number;
+  text?: string | null;
+  active: boolean;
+}
+
+/** The run's percentage in a ring whose bright arc spins once a second while the run is active. */
+export function CircleDisplay({
+  strokeWidthBg = 3,
+  strokeWidth = 3,
+  bgColor,
+  size,
+  text,
+  active,
+}: CircleDisplayProps) {
+  const theme = useTheme();
+  const u = useScreenUtil();
+  const [controller] = useState(() => new AnimationController({ duration: 1000 }));
+  useEffect(() => {
+    void controller.repeat();
+    return () => {
+      controller.stop();
+      controller.dispose();
+    };
+  }, [controller]);
+  const turn = useAnimationValue(controller);
+  const gradientColors = useMemo(() => (active ? [0x00ffffff, 0xffffffff] : [0xffffffff]), [active]);
+  const box = useMemo(() => ({ width: size, height: size }), [size]);
+  const painter = useMemo(
+    () => (ctx: CanvasRenderingContext2D, s: { width: number; height: number }) =>
+      paintCircleDisplay(ctx, s, { strokeWidthBg, strokeWidth, gradientColors, bgColor }),
+    [strokeWidthBg, strokeWidth, gradientColors, bgColor],
+  );
+  const heading = theme.textTheme.headline1 ?? {};
+  const percent = (opacity: number) => (
+    <span
+      style={{
+        ...textStyleCss({ ...heading, fontSize: u.sp(12) }),
+        color: `rgba(255,255,255,${opacity})`,
+        marginBottom: u.h(13),
+      }}
+    >
+      %
+    </span>
+  );
+  return (
+    <div data-vl-type="CircleDisplay" style={{ position: 'relative', width: size, height: size }}>
+      <div style={{ position: 'absolute', inset: 0, transform: `rotate(${turn}turn)` }}>
+        <CustomPaint size={box} painter={painter} typeName="CirclePaint" />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'flex-end', alignSelf: 'center' }}>
+          {percent(0)}
+          <span style={{ ...textStyleCss({ ...heading, fontSize: u.sp(21) }), color: '#fff' }}>
+            {text ?? '00'}
+          </span>
+          {percent(0.5)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface ExecuteResultBallProps {
+  bgColor: Color;
+  ringWidth: number;
+  values: readonly number[];
+  colors: readonly Color[];
+  width: number;
+  height: number;
+}
+
+/** The shares of a finished run as segments on a ring; zero shares are left out of a copy. */
+export function ExecuteResultBall({
+  bgColor,
+  ringWidth,
+  values,
+  colors,
+  width,
+  height,
+}: ExecuteResultBallProps) {
+  const legal = Array.isArray(values) && Array.isArray(colors) && values.length === colors.length;
+  // Keyed on content, so a new list with the same shares neither repaints nor logs again.
+  const dataKey = legal ? JSON.stringify([values, colors]) : '';
+  const shares = useMemo(
+    () => (legal ? nonZeroShares(values, colors) : { values: [], colors: [] }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [dataKey],
+  );
+  useEffect(() => {
+    shares.values.forEach((v, i) => {
+      if (i > 0) DebugUtil.logD(`process is ${i}${v}`);
+    });
+  }, [shares]);
+  const box = useMemo(() => ({ width, height }), [width, height]);
+  const bg = useMemo(
+    () => (ctx: CanvasRenderingContext2D, s: { width: number; height: number }) =>
+      paintRingBackground(ctx, s, { color: bgColor, ringWidth }),
+    [bgColor, ringWidth],
+  );
+  const bar = useMemo(
+    () => (ctx: CanvasRenderingContext2D, s: { width: number; height: number }) =>
+      paintPercentBar(ctx, s, {
+        ringWidth,
+        values: shares.values,
+        colors: shares.colors,
+        segmentWidth: width / 16,
+      }),
+    [ringWidth, shares, width],
+  );
+  if (!legal) return <span data-vl-type="Text">params for execute_result_ball is illegal!</span>;
+  return (
+    <div data-vl-type="ExecuteResultBall" style={{ position: 'relative', width, height }}>
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <CustomPaint size={box} painter={bg} typeName="RingBackground" />
+      </div>
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <CustomPaint size={box} painter={bar} typeName="PercentProgressBar" />
+      </div>
+    </div>
+  );
+}
+
+const DIN =
+  '"DIN Condensed", "DIN Alternate", "Bahnschrift", "Roboto Condensed", "Arial Narrow", sans-serif-condensed, sans-serif';
+
+/** The pressure test's verdict in a disc with a gradient ring. */
+export function ConclusonResultBall({
+  pass,
+  width,
+  height,
+}: {
+  pass: boolean;
+  width: number;
+  height: number;
+}) {
+  const k = Math.min(width, height) / 228;
+  const inner = 216 * k;
+  const box = useMemo(() => ({ width: inner, height: inner }), [inner]);
+  const painter = useMemo(
+    () => (ctx: CanvasRenderingContext2D, s: { width: number; height: number }) =>
+      paintCircleProgress(ctx, s, pass),
+    [pass],
+  );
+  return (
+    <div
+      data-vl-type="ConclusonResultBall"
+      data-pass={pass}
+      style={{
+        width: 228 * k,
+        height: 228 * k,
+        borderRadius: '50%',
+        background: 'rgb(229, 238, 252)',
+        position: 'relative',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 6 * k,
+          top: 6 * k,
+          width: inner,
+          height: inner,
+          borderRadius: '50%',
+          overflow: 'hidden',
+        }}
+      >
+        <CustomPaint size={box} painter={painter} typeName="CircleProgess" />
+        <div
+          style={{
+            position: 'absolute',
+            left: (inner - 202 * k) / 2,
+            top: (inner - 202 * k) / 2,
+            width: 202 * k,
+            height: 202 * k,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            background: '#fff',
+            border: `${5 * k}px solid rgb(229, 238, 252)`,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <span
+            style={{
+              marginTop: 20 * k,
+              fontFamily: DIN,
+              fontSize: 72 * k,
+              fontWeight: 500,
+              textAlign: 'justify',
+              color: pass ? 'rgb(52, 106, 229)' : 'rgb(235, 84, 77)',
+              lineHeight: 1.15,
+            }}
+          >
+            {pass ? 'PASS' : 'FAIL'}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
