@@ -33,6 +33,8 @@ export default defineConfig(({ command, mode }) => {
           simulator: resolve(root, 'simulator.html'),
           index: resolve(root, 'index.html'),
           float: resolve(root, 'float.html'),
+          // The simulator's controls gallery, loaded in the pages engine's frame in place of the module.
+          gallery: resolve(root, 'gallery.html'),
           ...(testBuild
             ? Object.fromEntries(
                 readdirSync(resolve(root, 'e2e/fixtures'))

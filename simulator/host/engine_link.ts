@@ -3,20 +3,24 @@ import type { EngineName, SimHost } from './sim_host';
 
 /** Engine page addresses carry the launch parameters the module reads. */
 export function engineUrl(engine: EngineName, host: SimHost, extra: Record<string, string> = {}): string {
-  // Benchmarks may put a test page of e2e/fixtures in the pages engine's place.
-  const fixture = new URLSearchParams(window.location.search).get('pagesFixture');
+  const search = new URLSearchParams(window.location.search);
+  // Benchmarks may put a test page of e2e/fixtures in the pages engine's place; gallery=1 puts
+  // the controls gallery there.
+  const fixture = search.get('pagesFixture');
   const page =
     engine === 'pages'
       ? fixture && /^[a-z_]+$/.test(fixture)
         ? `e2e/fixtures/${fixture}.html`
-        : 'index.html'
+        : search.get('gallery') === '1'
+          ? 'gallery.html'
+          : 'index.html'
       : 'float.html';
   const params = new URLSearchParams({
     platform: host.settings.platform,
     lang: host.settings.language,
     ...extra,
   });
-  const e2e = new URLSearchParams(window.location.search).get('e2e');
+  const e2e = search.get('e2e');
   if (e2e) params.set('e2e', e2e);
   return `${import.meta.env.BASE_URL}${page}?${params}`;
 }

@@ -24,6 +24,7 @@ export * from './navigator/route';
 export * from './navigator/unknown_route';
 export * from './overlay/overlay';
 export * from './painting/custom_paint';
+export * from './painting/hairline';
 export * from './page/actions';
 export * from './page/adapter';
 export * from './page/page';

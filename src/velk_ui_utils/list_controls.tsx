@@ -75,8 +75,8 @@ export function FullIndentDivider({
             left: 0,
             right: 0,
             top: (height - thickness) / 2,
-            height: thickness,
-            background: cssColor(theme.dividerTheme.color ?? theme.dividerColor),
+            height: 0,
+            borderTop: `${thickness}px solid ${cssColor(theme.dividerTheme.color ?? theme.dividerColor)}`,
           }}
         />
       </div>

@@ -149,7 +149,7 @@ export function ExecuteResultBall({
 }
 
 const DIN =
-  '"DIN Condensed", "DIN Alternate", "Bahnschrift", "Roboto Condensed", "Arial Narrow", sans-serif-condensed, sans-serif';
+  '"DIN Condensed", "DIN Alternate", "Bahnschrift Condensed", "Roboto Condensed", "Arial Narrow", "Liberation Sans Narrow", "Nimbus Sans Narrow", "DejaVu Sans Condensed", sans-serif-condensed, sans-serif';
 
 /** The pressure test's verdict in a disc with a gradient ring. */
 export function ConclusonResultBall({
@@ -215,6 +215,7 @@ export function ConclusonResultBall({
               fontSize: 72 * k,
               fontWeight: 500,
               textAlign: 'justify',
+              fontStretch: 'condensed',
               color: pass ? 'rgb(52, 106, 229)' : 'rgb(235, 84, 77)',
               lineHeight: 1.15,
             }}

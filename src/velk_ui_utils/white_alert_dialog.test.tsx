@@ -39,7 +39,8 @@ describe('CupertinoAlertWhiteDialog', () => {
     show({}, [{ label: 'Cancel' }, { label: 'Delete', onPressed, destructive: true }]);
     expect(screen.getByTestId('white-dialog').dataset.vlActions).toBe('row');
     expect(dividers().map((d) => d.dataset.visible)).toEqual(['true']);
-    expect(dividers()[0]).toHaveStyle({ width: `${1 / 3}px` });
+    // One device pixel at ratio 3: the line's colour stops a third of a logical pixel in.
+    expect(dividers()[0]!.style.backgroundImage).toContain(`${1 / 3}px`);
     fireEvent.pointerDown(action('Delete'));
     expect(action('Delete')).toHaveStyle({ background: 'rgb(225, 225, 225)' });
     expect(dividers()[0]!.dataset.visible).toBe('false');

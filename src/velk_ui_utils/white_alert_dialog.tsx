@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   MediaQuery,
   removeViewInsets,
@@ -14,6 +14,7 @@ import {
   type Color,
   type TextStyle,
 } from '../platform/theme/theme';
+import { Rule } from '../platform/painting/hairline';
 import { insetFrameStyle } from './inset_frame';
 import {
   actionsInRow,
@@ -92,8 +93,26 @@ export function CupertinoDialogWhiteAction({
     style = { ...style, color: withAlpha(style.color, Math.round(alphaOf(style.color) / 2)) };
   const pad = 8 * scale;
   const limit = ((scale * (style.fontSize ?? 16.8)) / 10) * (270 - 2 * pad);
+  // One-line labels wider than the button are scaled down to fit, never up.
+  const box = useRef<HTMLDivElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  const [fit, setFit] = useState(1);
+  useEffect(() => {
+    if (accessibility || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const b = box.current;
+      const l = label.current;
+      if (!b || !l) return;
+      const room = b.clientWidth - 2 * pad;
+      setFit(room > 0 && l.offsetWidth > room ? room / l.offsetWidth : 1);
+    });
+    if (box.current) observer.observe(box.current);
+    if (label.current) observer.observe(label.current);
+    return () => observer.disconnect();
+  }, [accessibility, pad]);
   return (
     <div
+      ref={box}
       role="button"
       data-vl-type="CupertinoDialogWhiteAction"
       aria-disabled={onPressed ? undefined : true}
@@ -109,12 +128,20 @@ export function CupertinoDialogWhiteAction({
       }}
     >
       <span
+        ref={label}
         style={{
           ...textStyleCss(style, scale),
           textAlign: 'center',
           ...(accessibility
             ? { whiteSpace: 'normal' }
-            : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: limit }),
+            : {
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                maxWidth: limit,
+                flexShrink: 0,
+                transform: fit < 1 ? `scale(${fit})` : undefined,
+              }),
         }}
       >
         {children}
@@ -178,10 +205,13 @@ export function CupertinoAlertWhiteDialog({
   const W = dialogLayoutWidth(media.textScaleFactor);
   const dialogWidth = accessibility ? 310 : (width ?? 270);
   const t = 1 / (media.devicePixelRatio || 1);
+  const colorValues = {
+    dialog: resolveColor(WhiteDialogColors.dialog, media),
+    divider: resolveColor(WhiteDialogColors.divider, media),
+  };
   const colors = {
-    dialog: cssColor(resolveColor(WhiteDialogColors.dialog, media)),
+    dialog: cssColor(colorValues.dialog),
     pressed: cssColor(resolveColor(WhiteDialogColors.pressed, media)),
-    divider: cssColor(resolveColor(WhiteDialogColors.divider, media)),
     label: resolveColor(WhiteDialogColors.label, media),
   };
   const [pressed, setPressed] = useState<boolean[]>([]);
@@ -272,14 +302,19 @@ export function CupertinoAlertWhiteDialog({
         >
           <div
             data-vl-type="WhiteAlertContentSection"
-            style={{
-              background: colors.dialog,
-              overflowY: 'auto',
-              flexShrink: 0,
-              height: split ? split.content : undefined,
-            }}
+            style={{ overflowY: 'auto', flexShrink: 0, height: split ? split.content : undefined }}
           >
-            <div ref={contentInner} style={{ display: 'flex', flexDirection: 'column' }}>
+            {/* Colours sit inside the scrolling sections: a scroller's own background snaps
+                outwards and would paint over the hairline between the sections. */}
+            <div
+              ref={contentInner}
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                background: colors.dialog,
+                minHeight: '100%',
+              }}
+            >
               <div
                 style={{
                   padding: `${20 * scale}px 20px 20px 20px`,
@@ -304,9 +339,11 @@ export function CupertinoAlertWhiteDialog({
           </div>
           {n > 0 ? (
             <>
-              <div
+              <Rule
                 data-vl-type="WhiteDialogDivider"
-                style={{ height: t, flexShrink: 0, background: colors.divider }}
+                axis="horizontal"
+                thickness={t}
+                color={colorValues.divider}
               />
               <div
                 data-vl-type="WhiteAlertActionSection"
@@ -314,22 +351,19 @@ export function CupertinoAlertWhiteDialog({
                   overflowY: 'auto',
                   flexShrink: 0,
                   height: split ? split.actions : undefined,
-                  background: colors.dialog,
                 }}
               >
                 {row ? (
-                  <div style={{ display: 'flex', alignItems: 'stretch' }}>
+                  <div style={{ display: 'flex', alignItems: 'stretch', background: colors.dialog }}>
                     {actionViews.map((v, i) => (
                       <div key={i} style={{ display: 'contents' }}>
                         {i === 1 ? (
-                          <div
+                          <Rule
                             data-vl-type="ActionDivider"
                             data-visible={dividers[0]}
-                            style={{
-                              width: t,
-                              flexShrink: 0,
-                              background: dividers[0] ? colors.divider : colors.dialog,
-                            }}
+                            axis="vertical"
+                            thickness={t}
+                            color={dividers[0] ? colorValues.divider : colorValues.dialog}
                           />
                         ) : null}
                         <div style={{ flex: '1 1 0', minWidth: 0 }}>{v}</div>
@@ -337,18 +371,22 @@ export function CupertinoAlertWhiteDialog({
                     ))}
                   </div>
                 ) : (
-                  actionViews.map((v, i) => (
-                    <div key={i}>
-                      {i > 0 ? (
-                        <div
-                          data-vl-type="ActionDivider"
-                          data-visible={dividers[i - 1]}
-                          style={{ height: t, background: dividers[i - 1] ? colors.divider : colors.dialog }}
-                        />
-                      ) : null}
-                      {v}
-                    </div>
-                  ))
+                  <div style={{ background: colors.dialog }}>
+                    {actionViews.map((v, i) => (
+                      <div key={i}>
+                        {i > 0 ? (
+                          <Rule
+                            data-vl-type="ActionDivider"
+                            data-visible={dividers[i - 1]}
+                            axis="horizontal"
+                            thickness={t}
+                            color={dividers[i - 1] ? colorValues.divider : colorValues.dialog}
+                          />
+                        ) : null}
+                        {v}
+                      </div>
+                    ))}
+                  </div>
                 )}
               </div>
             </>

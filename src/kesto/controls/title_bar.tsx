@@ -142,28 +142,32 @@ export function TitleBar<T = unknown>({ title, leading, onBackPress, result, act
           : undefined,
       }}
     >
-      <div style={{ height: TOOLBAR_HEIGHT, position: 'relative', display: 'flex', alignItems: 'center' }}>
-        <div style={{ flexShrink: 0, zIndex: 1 }}>
+      {/* Middle centred in the bar while the sides leave room, else between them. */}
+      <div
+        style={{
+          height: TOOLBAR_HEIGHT,
+          display: 'grid',
+          gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ justifySelf: 'start', display: 'flex' }}>
           {leading ?? <Leading onTap={onBackPress} result={result} />}
         </div>
-        {title !== undefined ? (
-          <div
-            data-vl-type="TitleBarTitle"
-            style={{
-              position: 'absolute',
-              left: 72,
-              right: 72,
-              textAlign: 'center',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              ...textStyleCss(titleStyle),
-            }}
-          >
-            {title}
-          </div>
-        ) : null}
-        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', zIndex: 1 }}>{themed}</div>
+        <div
+          data-vl-type="TitleBarTitle"
+          style={{
+            minWidth: 0,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            ...textStyleCss(titleStyle),
+          }}
+        >
+          {title}
+        </div>
+        <div style={{ justifySelf: 'end', display: 'flex', alignItems: 'center' }}>{themed}</div>
       </div>
     </header>
   );

@@ -1,0 +1,367 @@
+// The controls gallery: a simulator page loaded in the pages-engine frame instead of the module
+// (simulator.html?gallery=1). It speaks to the simulated host like the module does, so the host
+// theme and its presets reach the controls. Not part of the module.
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { defaultMessenger } from '../../src/platform/channel';
+import { ToolkitApp } from '../../src/platform/app/toolkit_app';
+import { ScreenAdaptation } from '../../src/platform/media/screen_util';
+import { launchParams } from '../../src/platform/platform';
+import { cssColor, Theme } from '../../src/platform/theme/theme';
+import { VelkCoreKitInterface } from '../../src/velk_core_kit/velk_core_kit_interface';
+import { themeData } from '../../src/kesto/res/app_theme';
+import { VelkTheme, VLThemeColor } from '../../src/kesto/res/velk_theme';
+import { VelkThemeBuilder } from '../../src/kesto/res/velk_theme_builder';
+import { ExpansionItem } from '../../src/kesto/controls/expansion_item';
+import { Loading, LoadingButton } from '../../src/kesto/controls/loading';
+import { LoadingState, LoadingWrap } from '../../src/kesto/controls/loading_wrap';
+import { MailEntryWidget } from '../../src/kesto/controls/mail_entry_widget';
+import { TextEditingController } from '../../src/kesto/controls/text_editing_controller';
+import { BarText, IconButton, RightArrow, TitleBar } from '../../src/kesto/controls/title_bar';
+import { WindowDrag } from '../../src/kesto/controls/window_drag';
+import { KitLinks } from '../../src/velk_ui_utils/kit_links';
+import { BottomSheetWidget, CircleCheckbox, FullIndentDivider } from '../../src/velk_ui_utils/list_controls';
+import { CircleDisplay, ConclusonResultBall, ExecuteResultBall } from '../../src/velk_ui_utils/rings';
+import { VelkDialog } from '../../src/velk_ui_utils/velk_dialog';
+import { VelkErrorPage, VLAppBar } from '../../src/velk_ui_utils/velk_error_page';
+import {
+  showKindToast,
+  VelkToast,
+  VelkToastProvider,
+  type VelkToastKind,
+} from '../../src/velk_ui_utils/velk_toast';
+import {
+  CupertinoAlertWhiteDialog,
+  CupertinoDialogWhiteAction,
+} from '../../src/velk_ui_utils/white_alert_dialog';
+
+const zh = launchParams().get('lang') === 'zh';
+const t = (en: string, cn: string) => (zh ? cn : en);
+
+// The host's language table is not served yet; the gallery answers the kit's few keys itself.
+const HOST_TEXTS: Record<string, [string, string]> = {
+  cancel: ['Cancel', '取消'],
+  vl_alert_confirm: ['Confirm', '确定'],
+  load_error: ['Loading failed', '加载失败，请稍后再试'],
+  action_back: ['Back', '返回'],
+};
+KitLinks.localizedKey = (key) => {
+  const pair = HOST_TEXTS[key];
+  return pair ? t(...pair) : '';
+};
+
+function Section({ title, children, height }: { title: string; children: ReactNode; height?: number }) {
+  return (
+    <section data-testid={`section-${title}`} style={{ borderBottom: '1px dashed #bbb' }}>
+      <div style={{ font: '11px monospace', color: '#888', padding: '4px 8px' }}>{title}</div>
+      <div style={{ position: 'relative', height }}>{children}</div>
+    </section>
+  );
+}
+
+function Scrim({ children, height }: { children: ReactNode; height: number }) {
+  return <div style={{ position: 'relative', height, background: 'rgba(0,0,0,0.35)' }}>{children}</div>;
+}
+
+function whiteAction(label: string, destructive = false) {
+  return (
+    <CupertinoDialogWhiteAction key={label} isDestructiveAction={destructive} onPressed={() => {}}>
+      {label}
+    </CupertinoDialogWhiteAction>
+  );
+}
+
+const SCENES: Record<string, () => ReactNode> = {
+  dialogs: () => (
+    <>
+      <Section title="VelkDialog two buttons">
+        <Scrim height={300}>
+          <VelkDialog
+            title={t('Change the bound account', '更换绑定账号')}
+            child={
+              <p style={{ margin: 0, textAlign: 'center', color: cssColor(VLThemeColor.N2(VelkTheme.B4)) }}>
+                {t(
+                  'After the change, test reports stay with the old account.',
+                  '更换后，原账号下的测试报告不会迁移到新账号，请确认是否继续。',
+                )}
+              </p>
+            }
+          />
+        </Scrim>
+      </Section>
+      <Section title="VelkDialog single button">
+        <Scrim height={240}>
+          <VelkDialog
+            child={
+              <p style={{ margin: 0, textAlign: 'center', color: cssColor(VLThemeColor.N2(VelkTheme.B4)) }}>
+                {t('Password changed.', '密码已修改，请重新登录。')}
+              </p>
+            }
+            singleButton={t('OK', '知道了')}
+          />
+        </Scrim>
+      </Section>
+    </>
+  ),
+  white: () => (
+    <>
+      <Section title="white dialog, two short actions: row">
+        <Scrim height={260}>
+          <CupertinoAlertWhiteDialog
+            title={t('Stop the test?', '停止测试？')}
+            content={t('Steps already run are kept.', '已执行的步骤会被保留。')}
+            actions={[whiteAction(t('Cancel', '取消')), whiteAction(t('Stop', '停止'), true)]}
+          />
+        </Scrim>
+      </Section>
+      <Section title="white dialog, two long actions: stack">
+        <Scrim height={280}>
+          <CupertinoAlertWhiteDialog
+            title={t('Batch finished', '批次测试完成')}
+            actions={[
+              whiteAction(t('Upload the report and start the next batch', '上传报告并开始下一批次设备测试')),
+              whiteAction(t('Keep the report on this phone only', '仅在本机保存测试报告，不上传')),
+            ]}
+          />
+        </Scrim>
+      </Section>
+      <Section title="white dialog, three actions: stack">
+        <Scrim height={300}>
+          <CupertinoAlertWhiteDialog
+            title={t('Choose a mode', '选择模式')}
+            actions={[whiteAction('A'), whiteAction('B'), whiteAction(t('Delete', '删除'), true)]}
+          />
+        </Scrim>
+      </Section>
+    </>
+  ),
+  toasts: () => <ToastScene />,
+  rings: () => (
+    <>
+      <Section title="CircleDisplay active / finished">
+        <div style={{ display: 'flex', gap: 24, padding: 12, background: '#346ae5' }}>
+          <CircleDisplay bgColor={0x4dffffff} size={69} text="42" active />
+          <CircleDisplay bgColor={0x4dffffff} size={69} active={false} />
+        </div>
+      </Section>
+      <Section title="ExecuteResultBall 0.6 / 0.1 / 0.3 and an illegal one">
+        <div style={{ display: 'flex', gap: 12, padding: 12, alignItems: 'center', flexWrap: 'wrap' }}>
+          <ExecuteResultBall
+            bgColor={0xffeaf0fc}
+            ringWidth={26}
+            values={[0.6, 0.1, 0.3]}
+            colors={[0xff346ae5, 0xffff8600, 0xffff4444]}
+            width={200}
+            height={200}
+          />
+          <ExecuteResultBall
+            bgColor={0xffeaf0fc}
+            ringWidth={26}
+            values={[1]}
+            colors={[]}
+            width={100}
+            height={100}
+          />
+        </div>
+      </Section>
+      <Section title="ConclusonResultBall pass / fail">
+        <div style={{ display: 'flex', gap: 12, padding: 12, flexWrap: 'wrap' }}>
+          <ConclusonResultBall pass width={228} height={228} />
+          <ConclusonResultBall pass={false} width={160} height={160} />
+        </div>
+      </Section>
+    </>
+  ),
+  lists: () => <ListScene />,
+  bars: () => (
+    <Theme data={themeData}>
+      <Section title="TitleBar">
+        <TitleBar
+          title={t(
+            'A rather long title of the automated test screen',
+            '自动化测试用例目录与执行记录详情页面',
+          )}
+          actions={[<BarText key="e">{t('Edit', '编辑')}</BarText>, <IconButton key="s" icon={58919} />]}
+        />
+      </Section>
+      <Section title="VLAppBar">
+        <VLAppBar title={t('Sign in', '登录')} />
+      </Section>
+      <Section title="Loading / LoadingButton" height={150}>
+        <div style={{ display: 'flex', height: 150 }}>
+          <div style={{ flex: 1 }}>
+            <Loading text={t('Checking device…', '正在检测设备…')} />
+          </div>
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <LoadingButton child={<span>{t('Send', '发送')}</span>} loading />
+          </div>
+        </div>
+      </Section>
+      <Section title="CommonErrorWidget / LoadingWrap error" height={150}>
+        <LoadingWrap state={LoadingState.error} contentBuilder={() => null} />
+      </Section>
+      <Section title="ExpansionItem open, WindowDrag">
+        <ExpansionItem
+          title={<b style={{ padding: 12, display: 'block' }}>{t('Device control', '设备控制')}</b>}
+          trailing={<RightArrow color={0xff999999} />}
+          initiallyExpanded
+        >
+          {[
+            <div key="1" style={{ padding: '8px 24px' }}>
+              DP 1
+            </div>,
+            <div key="2" style={{ padding: '8px 24px' }}>
+              DP 2
+            </div>,
+          ]}
+        </ExpansionItem>
+        <div style={{ background: '#333' }}>
+          <WindowDrag />
+        </div>
+      </Section>
+    </Theme>
+  ),
+  errorPage: () => <VelkErrorPage />,
+};
+
+const toasts = { dismiss: null as (() => void) | null };
+function show(kind: VelkToastKind, text: string) {
+  toasts.dismiss = kind === 'text' ? VelkToast.text(text) : showKindToast(text, undefined, undefined, kind);
+}
+
+function ToastScene() {
+  return (
+    <div style={{ padding: 12, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      {(['text', 'success', 'error', 'loading', 'strong'] as const).map((k) => (
+        <button
+          key={k}
+          data-testid={`toast-${k}`}
+          onClick={() => show(k, t(`A ${k} toast`, `这是一条${k}提示，内容较长时会换行显示`))}
+        >
+          {k}
+        </button>
+      ))}
+      <button onClick={() => toasts.dismiss?.()}>dismiss</button>
+    </div>
+  );
+}
+
+function ListScene() {
+  const [checked, setChecked] = useState(true);
+  const [controller] = useState(() => new TextEditingController('lab@example.com'));
+  return (
+    <Theme data={themeData}>
+      <div style={{ background: '#f6f6f6' }}>
+        <Section title="CircleCheckbox, FullIndentDivider">
+          <div style={{ display: 'flex', gap: 12, padding: 12, background: '#fff' }}>
+            <CircleCheckbox value={checked} onChanged={setChecked} activeColor={0xff346ae5} />
+            <CircleCheckbox value={false} activeColor={0xff346ae5} />
+          </div>
+          {[
+            [0.08, 20, 0],
+            [0.08, 16, 16],
+            [0.5, 20, 0],
+          ].map(([h, l, r], i) => (
+            <div key={i} style={{ background: '#fff' }}>
+              <div style={{ padding: 8 }}>
+                {t('Row', '行')} {i + 1}
+              </div>
+              <FullIndentDivider height={h!} leftIndent={l!} rightIndent={r!} />
+            </div>
+          ))}
+        </Section>
+        <Section title="MailEntryWidget">
+          <MailEntryWidget
+            label={t('To', '收件人')}
+            controller={controller}
+            knownAddresses={['qa@example.com', 'ops@example.com']}
+          />
+        </Section>
+        <Section title="BottomSheetWidget" height={300}>
+          <BottomSheetWidget
+            items={[
+              t('Loop', '循环下发'),
+              t('Once', '单次下发'),
+              t('Timed', '定时下发'),
+              t('Random', '随机下发'),
+            ]}
+            listHeight={150}
+            title={t('Issuing mode', '下发方式')}
+            callback={() => {}}
+          />
+        </Section>
+      </div>
+    </Theme>
+  );
+}
+
+let scene = new URLSearchParams(window.location.search).get('scene') ?? 'dialogs';
+const listeners = new Set<() => void>();
+const gallery = {
+  scenes: Object.keys(SCENES),
+  show(name: string) {
+    if (!SCENES[name]) throw new Error(`no scene ${name}`);
+    scene = name;
+    for (const l of listeners) l();
+  },
+  dismissToast: () => toasts.dismiss?.(),
+};
+(window as unknown as { kestoGallery: typeof gallery }).kestoGallery = gallery;
+
+function Gallery() {
+  const current = useSyncExternalStore(
+    (l) => (listeners.add(l), () => listeners.delete(l)),
+    () => scene,
+  );
+  return (
+    <VelkToastProvider>
+      <VelkThemeBuilder
+        builder={() => (
+          <div
+            data-testid="gallery"
+            data-scene={current}
+            style={{ height: '100%', overflowY: 'auto', background: '#fff' }}
+          >
+            <nav style={{ display: 'flex', flexWrap: 'wrap', gap: 4, padding: 4, background: '#eee' }}>
+              {gallery.scenes.map((s) => (
+                <button key={s} onClick={() => gallery.show(s)} aria-pressed={s === current}>
+                  {s}
+                </button>
+              ))}
+            </nav>
+            <div
+              key={`${current}-${VelkTheme.B1}`}
+              style={{
+                position: 'relative',
+                minHeight: 'calc(100% - 40px)',
+                height: current === 'errorPage' ? 'calc(100% - 40px)' : undefined,
+              }}
+            >
+              {SCENES[current]!()}
+            </div>
+          </div>
+        )}
+      />
+    </VelkToastProvider>
+  );
+}
+
+async function main() {
+  defaultMessenger();
+  await new VelkCoreKitInterface().runTaskbeforeAppStart();
+  createRoot(document.getElementById('root')!).render(
+    <ToolkitApp
+      locale={{ languageCode: zh ? 'zh' : 'en' }}
+      supportedLocales={[{ languageCode: 'en' }, { languageCode: 'zh' }]}
+      home={() => (
+        <ScreenAdaptation>
+          <div data-testid="engine-ready" style={{ height: '100%' }}>
+            <Gallery />
+          </div>
+        </ScreenAdaptation>
+      )}
+    />,
+  );
+}
+
+void main();
