@@ -164,10 +164,18 @@ test.describe('page containers', () => {
     expect((await sim(page, 'pageStack')).map((e: any) => e.pageName)).toEqual(['e2e_start']);
   });
 
-  test('a route whose screen is not there opens the unknown-route page', async ({ page }) => {
+  test('a route whose screen is not there opens the unknown-route page with the kit error page', async ({
+    page,
+  }) => {
     const frame = await start(page);
     await frame.getByTestId('e2e-open-unknown').click();
-    await expect(frame.getByTestId('unknown-route-page')).toContainText('kesto_home is not be found!');
+    // The UI-utils module has put the kit's error page in the error view's place at start-up.
+    const errorPage = frame.getByTestId('unknown-route-page').locator('[data-vl-type="VelkErrorPage"]');
+    await expect(errorPage).toBeVisible();
+    await errorPage.getByRole('button').click();
+    await expect
+      .poll(async () => (await boostCalls(page)).filter((c) => c.startsWith('closePage')))
+      .toHaveLength(1);
   });
 
   test('bad container calls and events are refused or ignored and the stack stays as it was', async ({

@@ -98,10 +98,13 @@ test('in circle mode a click on the screen answers the rectangle of the button u
   await expect.poll(() => events(page, 'circle.callbackCircleInfo')).toHaveLength(2);
 });
 
-test('a component that throws shows the failed-build view and sends one "reportCrash"', async ({ page }) => {
+test('a component that throws shows the kit error page and sends one "reportCrash"', async ({ page }) => {
   const frame = await openSimulator(page);
   await shell(frame, 'showPage', 'throws');
-  await expect(frame.getByTestId('failed-build-view')).toBeVisible();
+  await expect(frame.locator('[data-vl-type="VelkErrorPage"]')).toBeVisible();
+  await expect
+    .poll(async () => (await events(page, 'track.event')).map((a) => a.event))
+    .toEqual(['4beabff7dd0b80058ae8982693745ae8']);
   await expect.poll(async () => (await sim(page, 'crashReports')).length).toBe(1);
   const [report] = (await sim(page, 'crashReports')) as any[];
   expect(report.message).toBe('Error: probe page failed to build');

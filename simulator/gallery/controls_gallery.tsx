@@ -19,7 +19,6 @@ import { MailEntryWidget } from '../../src/kesto/controls/mail_entry_widget';
 import { TextEditingController } from '../../src/kesto/controls/text_editing_controller';
 import { BarText, IconButton, RightArrow, TitleBar } from '../../src/kesto/controls/title_bar';
 import { WindowDrag } from '../../src/kesto/controls/window_drag';
-import { KitLinks } from '../../src/velk_ui_utils/kit_links';
 import { BottomSheetWidget, CircleCheckbox, FullIndentDivider } from '../../src/velk_ui_utils/list_controls';
 import { CircleDisplay, ConclusonResultBall, ExecuteResultBall } from '../../src/velk_ui_utils/rings';
 import { VelkDialog } from '../../src/velk_ui_utils/velk_dialog';
@@ -37,18 +36,6 @@ import {
 
 const zh = launchParams().get('lang') === 'zh';
 const t = (en: string, cn: string) => (zh ? cn : en);
-
-// The host's language table is not served yet; the gallery answers the kit's few keys itself.
-const HOST_TEXTS: Record<string, [string, string]> = {
-  cancel: ['Cancel', '取消'],
-  vl_alert_confirm: ['Confirm', '确定'],
-  load_error: ['Loading failed', '加载失败，请稍后再试'],
-  action_back: ['Back', '返回'],
-};
-KitLinks.localizedKey = (key) => {
-  const pair = HOST_TEXTS[key];
-  return pair ? t(...pair) : '';
-};
 
 function Section({ title, children, height }: { title: string; children: ReactNode; height?: number }) {
   return (

@@ -9,6 +9,7 @@ import { VelkTrackCircle } from '../velk_track/velk_track_circle';
 import { VelkTrackerPageTrack } from '../velk_track/velk_tracker_page_track';
 import { VelkUserInterface } from '../velk_user/velk_user_interface';
 import { VLRouter } from '../velk_router/vl_router';
+import { VelkUIUtilsInterface } from '../velk_ui_utils/velk_ui_utils_interface';
 import { moduleFactories, VelkModuleInternalImpl, type ModuleSlot } from './velk_module_internal_impl';
 
 class Landed extends VelkLaunchTaskService {
@@ -28,6 +29,7 @@ describe('VelkModuleInternalImpl.createLoadModule', () => {
       VelkUserInterface,
       VelkLoginInterface,
       VelkConfigureInterface,
+      VelkUIUtilsInterface,
       VelkTrackerPageTrack,
       VelkTrackCircle,
       VelkLanguageInterface,

@@ -17,6 +17,7 @@ import { VelkZentaTrack } from '../velk_track/velk_zenta_track';
 import { VelkLoginInterface } from '../velk_login/velk_login_interface';
 import { VelkUserInterface } from '../velk_user/velk_user_interface';
 import { VLRouter } from '../velk_router/vl_router';
+import { VelkUIUtilsInterface } from '../velk_ui_utils/velk_ui_utils_interface';
 
 /** The ten modules, in the order each launch phase starts their tasks. */
 export const MODULE_SLOTS = [
@@ -45,7 +46,7 @@ export const moduleFactories: ModuleFactories = {
   user: () => new VelkUserInterface(),
   login: () => new VelkLoginInterface(),
   configure: () => new VelkConfigureInterface(),
-  uiUtils: null, // VelkUIUtilsInterface
+  uiUtils: () => new VelkUIUtilsInterface(),
   pageTrack: () => new VelkTrackerPageTrack(),
   circle: () => new VelkTrackCircle(TRACK_FILTER_LIST),
   language: () => new VelkLanguageInterface(),

@@ -4,7 +4,9 @@ import { VelkTheme } from '../kesto/res/velk_theme';
 import { BuildErrorBoundary, ErrorView, ToolkitErrors } from '../platform/errors/toolkit_errors';
 import { MediaQuery, readWindowMedia } from '../platform/media/media_query';
 import { Theme, themeData } from '../platform/theme/theme';
-import { KitLinks } from './kit_links';
+import { LoadNativeManager } from '../velk_configure/language_convert';
+import { VLRouter } from '../velk_router/vl_router';
+import { VelkManualTrack } from '../velk_track/velk_zenta_track';
 import { BottomSheetWidget, CircleCheckbox, FullIndentDivider } from './list_controls';
 import { VelkErrorPage, VLAppBar } from './velk_error_page';
 import { VelkUIUtilsInterface } from './velk_ui_utils_interface';
@@ -30,8 +32,8 @@ function Broken({ why }: { why: string }): never {
 
 describe('error page and the UI-utils module', () => {
   it('after start every failed part shows the kit error page, one tracking event per page', async () => {
-    const track = vi.spyOn(KitLinks, 'trackEvent').mockResolvedValue('ok');
-    vi.spyOn(KitLinks, 'localizedKey').mockImplementation(
+    const track = vi.spyOn(VelkManualTrack, 'event').mockResolvedValue('ok');
+    vi.spyOn(LoadNativeManager, 'getNativeString').mockImplementation(
       (k) => ({ load_error: 'Load failed', action_back: 'Back' })[k] ?? '',
     );
     await new VelkUIUtilsInterface().runTaskAfterAppStart();
@@ -53,8 +55,8 @@ describe('error page and the UI-utils module', () => {
   });
 
   it('its back button closes the page on stage; a failed event or unknown text still shows the page', async () => {
-    vi.spyOn(KitLinks, 'trackEvent').mockRejectedValue(new Error('no tracker'));
-    const close = vi.spyOn(KitLinks, 'close').mockImplementation(() => {});
+    vi.spyOn(VelkManualTrack, 'event').mockRejectedValue(new Error('no tracker'));
+    const close = vi.spyOn(VLRouter, 'close').mockImplementation(() => {});
     render(<VelkErrorPage />);
     await act(async () => {});
     expect(screen.getByText('load_error')).toBeInTheDocument();

@@ -1,7 +1,7 @@
 import { useMediaQuery, hairline } from '../platform/media/media_query';
 import { ScreenUtil } from '../platform/media/screen_util';
 import { cssColor, textStyleCss, useTheme, type Color } from '../platform/theme/theme';
-import { cancel, useTextLanguage } from '../kesto/controls/control_texts';
+import { useControlLang } from '../kesto/controls/control_texts';
 
 /** A check box in a circle; it shows the value it is given and reports taps. */
 export function CircleCheckbox({
@@ -100,7 +100,7 @@ export function BottomSheetWidget({
   callback: (index: number) => void;
 }) {
   const theme = useTheme();
-  const lang = useTextLanguage();
+  const lang = useControlLang();
   const u = new ScreenUtil(useMediaQuery());
   const list = Array.isArray(items) ? items : [];
   return (
@@ -171,7 +171,7 @@ export function BottomSheetWidget({
             cursor: 'pointer',
           }}
         >
-          {cancel(lang)}
+          {lang.cancel}
         </div>
       </div>
     </div>

@@ -5,7 +5,7 @@ import { GlobalKey } from '../platform/navigator/global_key';
 import { namedRoutes } from '../platform/navigator/named_routes';
 import { Navigator } from '../platform/navigator/navigator';
 import type { NavigatorState } from '../platform/navigator/navigator_state';
-import { KitLinks } from './kit_links';
+import { LoadNativeManager } from '../velk_configure/language_convert';
 import { showVelkDialog, type VelkDialogOptions } from './velk_dialog';
 
 const key = new GlobalKey<NavigatorState>('dialog-test');
@@ -16,7 +16,7 @@ beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
   });
-  vi.spyOn(KitLinks, 'localizedKey').mockImplementation((k) => hostTexts[k] ?? '');
+  vi.spyOn(LoadNativeManager, 'getNativeString').mockImplementation((k) => hostTexts[k] ?? '');
   VelkTheme.resetForTest();
   render(<Navigator navigatorKey={key} onGenerateRoute={namedRoutes({ '/': () => <p>home</p> })} />);
 });
@@ -108,5 +108,14 @@ describe('showVelkDialog', () => {
       backgroundColor: 'rgb(255, 255, 255)',
     });
     hostTexts.vl_alert_confirm = 'Confirm';
+  });
+
+  it('without the host text library the buttons show their keys and the dialog still opens', () => {
+    vi.mocked(LoadNativeManager.getNativeString).mockImplementation(() => {
+      throw new Error('native library cannot be opened');
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    open();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['cancel', 'vl_alert_confirm']);
   });
 });

@@ -8,7 +8,7 @@ import type { NavigatorState } from '../platform/navigator/navigator_state';
 import type { RouteSettingsInit } from '../platform/navigator/route';
 import { cssColor, type Color } from '../platform/theme/theme';
 import { insetFrameStyle } from './inset_frame';
-import { localizedKey } from './kit_links';
+import { hostText } from './host_text';
 
 export type VelkDialogGuideButton = 'negative' | 'positive';
 
@@ -172,14 +172,14 @@ export function VelkDialog({
               ) : (
                 <>
                   <DialogButton
-                    text={negativeText ?? localizedKey('cancel')}
+                    text={negativeText ?? hostText('cancel')}
                     color={VLThemeColor.N2(B4)}
                     bold={bold}
                     onTap={close}
                   />
                   <div style={{ width: 1, height: 56, background: cssColor(VLThemeColor.N7(B4)) }} />
                   <DialogButton
-                    text={positiveText ?? localizedKey('vl_alert_confirm')}
+                    text={positiveText ?? hostText('vl_alert_confirm')}
                     color={enabled ? VLThemeColor.N1(B4) : VLThemeColor.N4(B4)}
                     bold={bold}
                     onTap={() => {

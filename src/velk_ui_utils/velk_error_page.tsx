@@ -4,7 +4,9 @@ import { useVelkThemeVersion } from '../kesto/res/velk_theme_builder';
 import { AssetImage } from '../platform/assets/asset_image';
 import { useMediaQuery } from '../platform/media/media_query';
 import { cssColor, Theme, useTheme, type Color } from '../platform/theme/theme';
-import { KitLinks, localizedKey } from './kit_links';
+import { VelkManualTrack } from '../velk_track/velk_zenta_track';
+import { VLRouter } from '../velk_router/vl_router';
+import { hostText } from './host_text';
 
 const UI = 'velk_ui_utils';
 export const ERROR_PAGE_EVENT = '4beabff7dd0b80058ae8982693745ae8';
@@ -16,7 +18,7 @@ export function VelkErrorPage() {
   useEffect(() => {
     let sent: Promise<unknown>;
     try {
-      sent = KitLinks.trackEvent(ERROR_PAGE_EVENT);
+      sent = VelkManualTrack.event(ERROR_PAGE_EVENT);
     } catch (e) {
       sent = Promise.reject(e);
     }
@@ -43,10 +45,10 @@ export function VelkErrorPage() {
       }}
     >
       <AssetImage name="assets/images/vl_fail_view_icon.png" package={UI} />
-      <div style={{ marginTop: 20, fontSize: 17, color: text }}>{localizedKey('load_error')}</div>
+      <div style={{ marginTop: 20, fontSize: 17, color: text }}>{hostText('load_error')}</div>
       <button
         type="button"
-        onClick={() => KitLinks.close()}
+        onClick={() => VLRouter.close(null)}
         style={{
           all: 'unset',
           marginTop: 60,
@@ -63,7 +65,7 @@ export function VelkErrorPage() {
           cursor: 'pointer',
         }}
       >
-        {localizedKey('action_back')}
+        {hostText('action_back')}
       </button>
     </div>
   );
@@ -107,7 +109,7 @@ export function VLAppBar({
           <button
             type="button"
             aria-label="back"
-            onClick={() => KitLinks.close()}
+            onClick={() => VLRouter.close(null)}
             style={{
               all: 'unset',
               width: 44,

@@ -3,7 +3,7 @@ import { CircularProgress } from '../../platform/refresh/circular_progress';
 import { cssColor, textStyleCss, useTheme, type Color } from '../../platform/theme/theme';
 import { Icon, iconfont } from '../../platform/icons/icon';
 import { DebugUtil } from '../utils/debug_util';
-import { errorTapToRefresh, useTextLanguage } from './control_texts';
+import { useControlLang } from './control_texts';
 
 const fill = {
   width: '100%',
@@ -104,7 +104,7 @@ export function LoadingButton({
 /** The full-area error view: icon and message; a tap anywhere runs `onTap`. */
 export function CommonErrorWidget({ onTap, message }: { onTap?: () => void; message?: string | null }) {
   const theme = useTheme();
-  const lang = useTextLanguage();
+  const lang = useControlLang();
   useEffect(() => {
     DebugUtil.logD(`message is ${String(message ?? null)}`);
   });
@@ -123,7 +123,7 @@ export function CommonErrorWidget({ onTap, message }: { onTap?: () => void; mess
           ...textStyleCss(theme.textTheme.headline2 ?? {}),
         }}
       >
-        {message ?? errorTapToRefresh(lang)}
+        {message ?? lang.errorTapToRefresh}
       </div>
     </div>
   );

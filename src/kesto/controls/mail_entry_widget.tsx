@@ -3,7 +3,7 @@ import { Icon, iconfont } from '../../platform/icons/icon';
 import { showMenu } from '../../platform/navigator/dialogs';
 import { useMaybeNavigator } from '../../platform/navigator/navigator';
 import { Platform } from '../../platform/platform';
-import { emailAddressFillHint, useTextLanguage } from './control_texts';
+import { useControlLang } from './control_texts';
 import type { TextEditingController } from './text_editing_controller';
 
 /** Full-width semicolon between addresses in one field. */
@@ -32,7 +32,7 @@ export interface MailEntryWidgetProps {
 
 /** One row of the mail form: a label and an address field with a menu of known addresses. */
 export function MailEntryWidget({ label, controller, knownAddresses }: MailEntryWidgetProps) {
-  const lang = useTextLanguage();
+  const lang = useControlLang();
   const nav = useMaybeNavigator({ root: true });
   const text = useSyncExternalStore(
     (l) => controller.addListener(l),
@@ -89,7 +89,7 @@ export function MailEntryWidget({ label, controller, knownAddresses }: MailEntry
           type="text"
           aria-label={label}
           value={text}
-          placeholder={emailAddressFillHint(lang)}
+          placeholder={lang.emailAddressFillHint}
           onChange={(e) => typed(controller, e.target.value)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

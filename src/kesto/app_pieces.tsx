@@ -7,6 +7,8 @@ import type { VLRouterInternal } from '../velk_router/vl_router_internal';
 import type { NavigatorObserver } from '../platform/navigator/navigator_state';
 import { ZentaBoost } from '../velk_page_container/zenta_boost';
 import { VelkTrackerPageTrack } from '../velk_track/velk_tracker_page_track';
+import { VelkToast, VelkToastProvider } from '../velk_ui_utils/velk_toast';
+import { UiUtil } from './utils/ui_util';
 
 /** Hands the shell the pieces of the app root whose packages are there. */
 export function wireLandedAppPieces(): void {
@@ -15,10 +17,16 @@ export function wireLandedAppPieces(): void {
     plainTheme: () => VelkTheme.themeData,
     homeColor: () => VelkTheme.B1,
     langDelegate: () => new LangDelegate(),
+    toastHost: (content) => <VelkToastProvider>{content}</VelkToastProvider>,
     routerBuilder: VLRouter.lazyBuilder(),
     installRouteTable: (table) => {
       VLRouter._internal = table as VLRouterInternal | null;
     },
+  });
+  UiUtil.setToastPresenter({
+    text: (text) => void VelkToast.text(text),
+    showToast: (content, { duration, position }) =>
+      void VelkToast.showToast(() => content, duration, position),
   });
   VelkTrackerPageTrack.wire({
     front: () => ({
