@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DebugUtil } from '../kesto/utils/debug_util';
 import { nonZeroShares, paintCircleDisplay, paintPercentBar, paintRingBackground } from './ring_paint';
-import { ExecuteResultBall, ConclusonResultBall, CircleDisplay } from './rings';
+import { CircleDisplay, ConclusonResultBall, ExecuteResultBall, percentText } from './rings';
 
 /** Records the arcs a painter strokes, in screen coordinates, with the transform applied. */
 function recorder() {
@@ -207,5 +207,37 @@ describe('verdict and percentage', () => {
     render(<CircleDisplay bgColor={0x4dffffff} size={69} text={text} active />);
     const row = screen.getByText(shown).parentElement!;
     expect([...row.children].map((c) => c.textContent)).toEqual(['%', shown, '%']);
+  });
+});
+
+describe('bad input draws the empty form', () => {
+  it.each([
+    ['a percentage below 0', '-3', '00'],
+    ['a percentage above 100', '101', '00'],
+    ['text that is no number', 'abc', '00'],
+    ['the edges 0 and 100', '100', '100'],
+  ])('%s', (_l, text, shown) => {
+    expect(percentText(text)).toBe(shown);
+  });
+
+  it.each([
+    ['no lists', undefined, undefined],
+    ['a share below 0', [-0.5, 1.5], [1, 2]],
+    ['a share that is no number', [Number.NaN, 1], [1, 2]],
+  ])('a result ball with %s shows its background ring only and logs nothing', (_l, values, colors) => {
+    expect(() =>
+      render(
+        <ExecuteResultBall
+          bgColor={1}
+          ringWidth={26}
+          values={values as unknown as number[]}
+          colors={colors as unknown as number[]}
+          width={228}
+          height={228}
+        />,
+      ),
+    ).not.toThrow();
+    expect(document.querySelector('[data-vl-type="ExecuteResultBall"]')).not.toBeNull();
+    expect(DebugUtil.logD).not.toHaveBeenCalled();
   });
 });

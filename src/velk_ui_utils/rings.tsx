@@ -23,6 +23,13 @@ export interface CircleDisplayProps {
   active: boolean;
 }
 
+/** The percentage as shown: "00" for no text or a number outside 0..100. */
+export function percentText(text: string | null | undefined): string {
+  if (text === null || text === undefined || text === '') return '00';
+  const n = Number(text);
+  return Number.isFinite(n) && n >= 0 && n <= 100 ? text : '00';
+}
+
 /** The run's percentage in a ring whose bright arc spins once a second while the run is active. */
 export function CircleDisplay({
   strokeWidthBg = 3,
@@ -79,7 +86,7 @@ export function CircleDisplay({
         <div style={{ display: 'flex', alignItems: 'flex-end', alignSelf: 'center' }}>
           {percent(0)}
           <span style={{ ...textStyleCss({ ...heading, fontSize: u.sp(21) }), color: '#fff' }}>
-            {text ?? '00'}
+            {percentText(text)}
           </span>
           {percent(0.5)}
         </div>
@@ -106,11 +113,15 @@ export function ExecuteResultBall({
   width,
   height,
 }: ExecuteResultBallProps) {
-  const legal = Array.isArray(values) && Array.isArray(colors) && values.length === colors.length;
+  // No lists count as empty ones; a share outside 0..1 leaves the ring empty.
+  const vs = Array.isArray(values) ? values : [];
+  const cs = Array.isArray(colors) ? colors : [];
+  const legal = vs.length === cs.length;
+  const inRange = vs.every((v) => typeof v === 'number' && v >= 0 && v <= 1);
   // Keyed on content, so a new list with the same shares neither repaints nor logs again.
-  const dataKey = legal ? JSON.stringify([values, colors]) : '';
+  const dataKey = legal && inRange ? JSON.stringify([vs, cs]) : '';
   const shares = useMemo(
-    () => (legal ? nonZeroShares(values, colors) : { values: [], colors: [] }),
+    () => (dataKey ? nonZeroShares(vs, cs) : { values: [], colors: [] }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [dataKey],
   );

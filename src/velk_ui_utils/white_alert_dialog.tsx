@@ -285,6 +285,7 @@ export function CupertinoAlertWhiteDialog({
       <MediaQuery data={{ ...removeViewInsets(media), textScaleFactor: scale }}>
         <div
           role="alertdialog"
+          aria-label="Alert"
           data-testid="white-dialog"
           data-vl-actions={n === 0 ? 'none' : row ? 'row' : 'stack'}
           style={{

@@ -52,7 +52,7 @@ export function MailEntryWidget({ label, controller, knownAddresses }: MailEntry
     const chosen = await showMenu<string>({
       navigator: nav,
       position: { left: box.left, top: box.top + 100 },
-      items: knownAddresses.map((a) => ({
+      items: (Array.isArray(knownAddresses) ? knownAddresses : []).map((a) => ({
         value: a,
         height: 48,
         child: (
@@ -64,7 +64,7 @@ export function MailEntryWidget({ label, controller, knownAddresses }: MailEntry
       })),
     });
     if (chosen === undefined) return;
-    chooseAddress(controller, knownAddresses, chosen);
+    chooseAddress(controller, Array.isArray(knownAddresses) ? knownAddresses : [], chosen);
     rebuild();
   };
 

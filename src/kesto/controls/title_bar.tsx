@@ -1,9 +1,9 @@
 import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Icon, iconfont, type IconData } from '../../platform/icons/icon';
 import { useMediaQuery } from '../../platform/media/media_query';
+import { Rule } from '../../platform/painting/hairline';
 import { useMaybeNavigator } from '../../platform/navigator/navigator';
 import {
-  cssColor,
   mergeTextStyles,
   textStyleCss,
   useTheme,
@@ -120,7 +120,14 @@ export interface TitleBarProps<T> {
 }
 
 /** The white title bar of the app's own screens, with its back button and a hairline under it. */
-export function TitleBar<T = unknown>({ title, leading, onBackPress, result, actions }: TitleBarProps<T>) {
+export function TitleBar<T = unknown>({
+  title,
+  leading,
+  onBackPress,
+  result,
+  actions,
+  primary = true,
+}: TitleBarProps<T>) {
   const theme = useTheme();
   const media = useMediaQuery();
   const themed = buildThemedActions(theme, actions);
@@ -135,8 +142,7 @@ export function TitleBar<T = unknown>({ title, leading, onBackPress, result, act
       data-vl-type="TitleBar"
       style={{
         background: '#fff',
-        paddingTop: media.padding.top,
-        borderBottom: `0.5px solid ${cssColor(line)}`,
+        paddingTop: primary ? media.padding.top : 0,
         boxShadow: theme.appBarTheme.elevation
           ? `0 ${theme.appBarTheme.elevation}px 4px rgba(0,0,0,0.2)`
           : undefined,
@@ -169,6 +175,7 @@ export function TitleBar<T = unknown>({ title, leading, onBackPress, result, act
         </div>
         <div style={{ justifySelf: 'end', display: 'flex', alignItems: 'center' }}>{themed}</div>
       </div>
+      <Rule axis="horizontal" thickness={0.5} color={line} data-vl-type="TitleBarLine" />
     </header>
   );
 }
