@@ -91,26 +91,10 @@ describe('MailEntryWidget', () => {
     openMenu();
     expect(menuEntries()).toEqual([]);
   });
-});
 
-it('a row given no known-address list offers an empty menu and throws nothing', () => {
-  const key = new GlobalKey<NavigatorState>('mail-empty');
-  render(<Navigator navigatorKey={key} onGenerateRoute={namedRoutes({ '/': () => <p>home</p> })} />);
-  act(
-    () =>
-      void key.currentState!.push(
-        new PageRoute({
-          name: 'mail',
-          builder: () => (
-            <MailEntryWidget
-              label="Cc"
-              controller={new TextEditingController('a@x.cn')}
-              knownAddresses={undefined as unknown as string[]}
-            />
-          ),
-        }),
-      ),
-  );
-  act(() => fireEvent.click(screen.getByRole('button', { name: 'known addresses' })));
-  expect(screen.queryAllByRole('menuitem')).toEqual([]);
+  it('a row given no known-address list offers an empty menu and throws nothing', () => {
+    mount(new TextEditingController('a@x.cn'), undefined as unknown as string[]);
+    openMenu();
+    expect(menuEntries()).toEqual([]);
+  });
 });
