@@ -12,6 +12,7 @@ import { VelkCoreKitInterface } from '../../src/velk_core_kit/velk_core_kit_inte
 import { themeData } from '../../src/kesto/res/app_theme';
 import { VelkTheme, VLThemeColor } from '../../src/kesto/res/velk_theme';
 import { VelkThemeBuilder } from '../../src/kesto/res/velk_theme_builder';
+import { LangDelegate } from '../../src/kesto/lang/lang';
 import { ExpansionItem } from '../../src/kesto/controls/expansion_item';
 import { Loading, LoadingButton } from '../../src/kesto/controls/loading';
 import { LoadingState, LoadingWrap } from '../../src/kesto/controls/loading_wrap';
@@ -339,7 +340,8 @@ async function main() {
   createRoot(document.getElementById('root')!).render(
     <ToolkitApp
       locale={{ languageCode: zh ? 'zh' : 'en' }}
-      supportedLocales={[{ languageCode: 'en' }, { languageCode: 'zh' }]}
+      supportedLocales={LangDelegate.supportedLocales}
+      localizationsDelegates={[new LangDelegate()]}
       home={() => (
         <ScreenAdaptation>
           <div data-testid="engine-ready" style={{ height: '100%' }}>

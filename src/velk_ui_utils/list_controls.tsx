@@ -1,4 +1,5 @@
 import { useMediaQuery, hairline } from '../platform/media/media_query';
+import { Rule } from '../platform/painting/hairline';
 import { ScreenUtil } from '../platform/media/screen_util';
 import { cssColor, textStyleCss, useTheme, type Color } from '../platform/theme/theme';
 import { useControlLang } from '../kesto/controls/control_texts';
@@ -68,16 +69,11 @@ export function FullIndentDivider({
   return (
     <div data-vl-type="FullIndentDivider" style={{ display: 'flex', height }}>
       <div data-vl-part="indent" style={{ width: leftIndent, height, background: fill, flexShrink: 0 }} />
-      <div style={{ flex: 1, position: 'relative', height }}>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: (height - thickness) / 2,
-            height: 0,
-            borderTop: `${thickness}px solid ${cssColor(theme.dividerTheme.color ?? theme.dividerColor)}`,
-          }}
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', height }}>
+        <Rule
+          axis="horizontal"
+          thickness={thickness}
+          color={theme.dividerTheme.color ?? theme.dividerColor}
         />
       </div>
       {rightIndent > 0 ? (

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useMediaQuery } from '../media/media_query';
 import { cssColor, type Color } from '../theme/theme';
 
 /**
@@ -6,6 +7,7 @@ import { cssColor, type Color } from '../theme/theme';
  * snap box edges to whole logical pixels, which makes a thinner box vanish or grow; so the box is
  * one logical pixel (its margin gives back the surplus), the colour is a gradient stop drawn at
  * device resolution, and the line sits above its neighbours, whose snapped edges would cover it.
+ * A line thinner than one device pixel is drawn one device pixel thick.
  */
 export function Rule({
   axis,
@@ -23,6 +25,8 @@ export function Rule({
 }) {
   const c = cssColor(color);
   const horizontal = axis === 'horizontal';
+  const ratio = useMediaQuery().devicePixelRatio || 1;
+  const drawn = Math.max(thickness, 1 / ratio);
   return (
     <div
       {...rest}
@@ -33,7 +37,7 @@ export function Rule({
         ...(horizontal
           ? { height: 1, marginBottom: thickness - 1 }
           : { width: 1, marginRight: thickness - 1, alignSelf: 'stretch' }),
-        backgroundImage: `linear-gradient(to ${horizontal ? 'bottom' : 'right'}, ${c} 0, ${c} ${thickness}px, transparent ${thickness}px)`,
+        backgroundImage: `linear-gradient(to ${horizontal ? 'bottom' : 'right'}, ${c} 0, ${c} ${drawn}px, transparent ${drawn}px)`,
         ...style,
       }}
     />
