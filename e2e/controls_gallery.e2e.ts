@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { openSimulator } from './helpers';
 
 // The controls gallery (simulator.html?gallery=1) in light and dark host themes, at device pixel
 // ratios 1 and 3; every scene is saved under test-results/gallery/ for looking at.
@@ -166,4 +167,16 @@ test.describe('gallery in Chinese', () => {
     await page.mouse.click(200, 600);
     await expect(toast).toHaveCount(0);
   });
+});
+
+test("the module's app root shows the screens' toasts in the kit's toast host", async ({ page }) => {
+  const frame = await openSimulator(page);
+  await frame.evaluate(() => (window as any).kestoShell.toast('Report sent'));
+  const toast = frame.locator('[data-vl-type="VelkToast"]');
+  await expect(toast).toHaveText('Report sent');
+  await expect(toast).toHaveCSS('opacity', '1');
+  await expect(toast.locator('[data-vl-part="toast-box"]')).toHaveCSS('border-radius', '24px');
+  // A release anywhere fades it out.
+  await page.mouse.click(200, 400);
+  await expect(toast).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { UiUtil } from './utils/ui_util';
 import { launchParams } from '../platform/platform';
 import { AssetImage } from '../platform/assets/asset_image';
 import { pageMark } from '../platform/element_tree/element_tree';
@@ -120,6 +121,8 @@ export function installShellProbe(): void {
       VelkTrackerPageTrack.onLifeCycle(lifecycle, { pageName }),
     /** When the engine's first script arrived and when the root was first drawn, in ms. */
     startup: () => paint(),
+    /** A text toast through the screens' utility, shown by the app root's toast host. */
+    toast: (text: string) => UiUtil.showToast(text),
     tracker: () => ({
       currentPage: VelkTrackerPageTrack.currentPage,
       hasSearchRoot: VelkTrackerPageTrack.currentSearchElement !== null,
