@@ -39,7 +39,8 @@ test('openExecWindow shows the floating window; its engine hears execViewData on
   expect(await services(pages, 'openExecWindow', '{"run":1}')).toBe(true);
   const win = await windowEngine(page);
   expect(await services(win, 'subscribeFloat', 2)).toBe(2);
-  // The window engine may subscribe after the host first tried; the host retries until it is heard.
+  // The bridge screen heard the first one; every subscriber hears the next.
+  await sim(page, 'sendWindowCall', 'execViewData', '{"run":1}');
   await expect
     .poll(async () => (await services(win, 'floatCalls')).map((c: unknown[]) => c.length))
     .toEqual([1, 1]);

@@ -110,6 +110,13 @@ export class FloatWindow {
     return true;
   }
 
+  /** Any host call into the window engine, as a test sends it; answers false when there is no window. */
+  call(method: string, args: unknown): boolean {
+    if (!this.state.get().open) return false;
+    this.send(method, args);
+    return true;
+  }
+
   /** The window's frame has loaded its engine and that engine is attached to the host. */
   frameLoaded(session: number): void {
     if (session !== this.state.get().session || !this.state.get().open) return;

@@ -61,6 +61,7 @@ export function hostServicesTestApi(s: HostServices): Record<string, unknown> {
     },
     setWindowVisible: (visible: boolean) => window.setVisible(visible),
     popExec: () => window.popExec(),
+    sendWindowCall: (method: string, args: unknown = null) => window.call(method, args),
 
     // progress HUD, proxies, resources
     hud: () => hud.state.get(),

@@ -23,6 +23,7 @@ const RECORDS: Record<string, (text: string) => { toJson(): unknown }> = {
   SimpleReportList: (t) => SimpleReportList.fromJsonString(t),
   RegressionReportListModel: (t) => RegressionReportListModel.fromJsonString(t),
 };
+import { NavKey } from '../velk_router/nav';
 
 /**
  * Browser-test entries for the host services, on `window.kestoServices` when the host starts the
@@ -67,6 +68,8 @@ export function installServicesProbe(): void {
     holdFloat() {
       new MethodChannel('float_window').setMethodCallHandler(() => new Promise(() => {}));
     },
+    /** The window navigator's route names, bottom first. */
+    windowRoutes: () => NavKey.navKey.currentState?.routes.map((r) => r.settings.name) ?? null,
     listen(name: string) {
       const entry = { sub: undefined as unknown as Subscription, items: [] as unknown[] };
       entry.sub = VelkEventBus.addEventListener(name).subscribe((d) => entry.items.push(d));
@@ -137,6 +140,7 @@ export function installServicesProbe(): void {
     openSystemWifiPage: () => KestoBridge.openSystemWifiPage(),
     pushToTestGuideVideo: (video: { videoUrl: string; videoWidth: number; videoHeight: number }) =>
       KestoBridge.pushToTestGuideVideo(video),
+    closeExecWindow: () => KestoBridge.closeExecWindow(),
     changeWindowStatus: (status: 'MAX' | 'MIDDLE' | 'MIN') => KestoBridge.changeWindowStatus(status),
   };
 }

@@ -1,0 +1,110 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { connectInProcess } from '../../../../../platform/channel/method_channel';
+import type { ChannelPeer } from '../../../../../platform/channel/peer';
+import { flushChannel } from '../../../../../velk_channel_proxy/proxy_test_host';
+import { NavKey } from '../../../../../velk_router/nav';
+import { MethodChannelManager } from '../../../../manager/method_channel_manager';
+import { ExecModel } from '../../../exec/model/exec_model';
+import { MyApp } from '../../../../my_app';
+import { argumentText, decodeRunModel } from './jump_bridge';
+
+const PLANTED = 'hunter-42';
+const runText = (extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ tag: 'lab', commonCookies: { auto_ssid: 'Lab', auto_ssid_password: PLANTED }, ...extra });
+
+let peer: ChannelPeer;
+let hostLines: string[];
+let bridgeCalls: string[];
+
+beforeEach(() => {
+  MethodChannelManager.resetForTest();
+  peer = connectInProcess();
+  hostLines = [];
+  bridgeCalls = [];
+  peer.setCallHandler('kesto_bridge', (method, args) => {
+    bridgeCalls.push(method);
+    if (method === 'logD') hostLines.push(String((args as { message: string }).message));
+    return true;
+  });
+  peer.setCallHandler('velk_platform', () => null);
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+const routeNames = () => NavKey.navKey.currentState?.routes.map((r) => r.settings.name);
+async function renderApp() {
+  const app = render(<MyApp />);
+  await screen.findByTestId('jump-bridge');
+  return app;
+}
+async function hostCall(method: string, args?: unknown) {
+  await act(async () => {
+    await peer.invoke('float_window', method, args);
+  });
+  await flushChannel();
+}
+
+describe('JumpBridge in the window app', () => {
+  it('pushes "exec" with the decoded run model per "execViewData" and pops one per "popExec"', async () => {
+    await renderApp();
+    expect(screen.getByText('Loading, please wait')).toBeTruthy();
+    await hostCall('execViewData', runText());
+    await hostCall('execViewData', runText({ tag: 'second' }));
+    expect(routeNames()).toEqual(['/', 'exec', 'exec']);
+    const top = NavKey.navKey.currentState!.currentRoute!.settings.arguments;
+    expect(top).toBeInstanceOf(ExecModel);
+    expect((top as ExecModel).tag).toBe('second');
+    for (let i = 0; i < 3; i++) await hostCall('popExec');
+    await hostCall('windowStatusChanged', 'MIN');
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it.each([
+    ['a JSON array', `[${runText()}]`],
+    ['a number', 7],
+    ['no argument', null],
+    ['invalid JSON', `{"commonCookies":{"auto_ssid_password":"${PLANTED}"`],
+    ['a wrong field type', runText({ maxConsecutiveErrorCount: 'many' })],
+    ['a cookie that is not text', runText({ commonCookies: { auto_ssid_password: 12 } })],
+  ])('%s pushes nothing and logs the error line without the password', async (_what, args) => {
+    await renderApp();
+    await hostCall('execViewData', args);
+    expect(routeNames()).toEqual(['/']);
+    expect(hostLines.filter((l) => l.startsWith('_JumpBridgeState ERROR -> '))).toHaveLength(1);
+    expect(hostLines.join('\n')).not.toContain(PLANTED);
+  });
+
+  it('stops hearing the window once the app is gone', async () => {
+    const app = await renderApp();
+    app.unmount();
+    await hostCall('execViewData', runText());
+    expect(hostLines).toEqual([]);
+  });
+
+  it('the close control asks the host to close the window', async () => {
+    await renderApp();
+    await act(async () => screen.getByTestId('close-exec-window').click());
+    await flushChannel();
+    expect(bridgeCalls).toEqual(['closeExecWindow']);
+  });
+});
+
+describe('what the bridge logs of a run model', () => {
+  it.each([
+    ['plain keys', runText()],
+    // The same key spelt with an escape still names the password once decoded.
+    ['an escaped key', `{"commonCookies":{"auto\\u005fssid_password":"${PLANTED}"}}`],
+  ])('masks the password under %s', (_what, text) => {
+    const line = argumentText(text);
+    expect(line).not.toContain(PLANTED);
+    expect(line).toContain('******');
+  });
+
+  it('never quotes the text in a decoding error', () => {
+    expect(() => decodeRunModel(`{"auto_ssid_password":"${PLANTED}" oops`)).toThrow(
+      /^execViewData: not JSON text$/,
+    );
+  });
+});

@@ -1,0 +1,55 @@
+import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { ToolkitApp } from '../platform/app/toolkit_app';
+import { SystemChrome, type DeviceOrientation } from '../platform/facilities/system_ui';
+import type { NavigatorProps } from '../platform/navigator/navigator';
+import type { RouteSettings } from '../platform/navigator/route';
+import { VLDebugWidget, VLShell } from '../velk_shell/vl_shell';
+import { NavKey } from '../velk_router/nav';
+import type { ExecModel } from './module/exec/model/exec_model';
+import { EXEC_ROUTE, JUMP_ROUTE, JumpBridge, logBridgeError } from './module/home/page/brigde/jump_bridge';
+import { themeData } from './res/app_theme';
+
+export const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
+
+/** The execution screen, once its package is there; until then "exec" opens the unknown-route page. */
+export const execScreen: { view: ((props: { execModel: ExecModel }) => ReactNode) | null } = { view: null };
+
+function execRoute(settings: RouteSettings | null): ReactNode {
+  const View = execScreen.view;
+  if (!View) return null;
+  if (!settings) {
+    logBridgeError(new Error('no route settings for exec'));
+    return <div />;
+  }
+  return <View execModel={settings.arguments as ExecModel} />;
+}
+
+function routes(): Record<string, (s: RouteSettings) => ReactNode> {
+  return {
+    [JUMP_ROUTE]: () => <JumpBridge />,
+    ...(execScreen.view ? { [EXEC_ROUTE]: (s: RouteSettings) => execRoute(s) } : {}),
+  };
+}
+
+const home = () => <JumpBridge />;
+
+function frame(child: ReactElement<NavigatorProps>): ReactNode {
+  return VLShell.isDebugModel ? <VLDebugWidget child={child} /> : child;
+}
+
+/** The floating execution window's app root. */
+export function MyApp() {
+  void SystemChrome.setPreferredOrientations(PORTRAIT);
+  const table = useMemo(() => routes(), []);
+  return (
+    <ToolkitApp
+      navigatorKey={NavKey.navKey}
+      theme={themeData}
+      home={home}
+      routes={table}
+      supportedLocales={[{ languageCode: 'en' }, { languageCode: 'zh' }]}
+      textScaleFactor={1}
+      builder={frame}
+    />
+  );
+}
