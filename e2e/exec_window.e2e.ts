@@ -1,13 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { openSimulator } from './helpers';
-
-const sim = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (window as any).simHost[f as string](...(a as unknown[])), [fn, args] as const);
-const services = (frame: Frame, fn: string, ...args: unknown[]) =>
-  frame.evaluate(([f, a]) => (window as any).kestoServices[f as string](...(a as unknown[])), [
-    fn,
-    args,
-  ] as const);
+import { openSimulator, services, sim, windowEngine } from './helpers';
 
 const PLANTED = 'planted-pw-7731';
 const run = (extra: Record<string, unknown> = {}) =>
@@ -20,14 +12,6 @@ const run = (extra: Record<string, unknown> = {}) =>
     maxConsecutiveErrorCount: -1,
     ...extra,
   });
-
-async function windowEngine(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('[data-testid="window-engine"]');
-  const frame = (await handle.contentFrame())!;
-  await expect(frame.getByTestId('float-ready')).toBeAttached();
-  await frame.waitForFunction(() => 'kestoServices' in window);
-  return frame;
-}
 
 const routes = (win: Frame) => services(win, 'windowRoutes');
 const bridgeLines = async (page: Page) =>

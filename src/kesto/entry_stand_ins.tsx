@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-// Stand-ins for the shared title bar, loading view and texts until their packages land.
+// Stand-ins for the shared title bar and loading view until their packages land.
 
 export function EntryTitleBar({
   title,
@@ -31,8 +31,4 @@ export function EntryLoading({ text }: { text: string }) {
       {text}
     </div>
   );
-}
-
-export function entryTexts() {
-  return { loadingPleaseWait: 'Loading, please wait' };
 }

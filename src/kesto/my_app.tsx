@@ -8,6 +8,7 @@ import { NavKey } from '../velk_router/nav';
 import type { ExecModel } from './module/exec/model/exec_model';
 import { EXEC_ROUTE, JUMP_ROUTE, JumpBridge, logBridgeError } from './module/home/page/brigde/jump_bridge';
 import { themeData } from './res/app_theme';
+import { LangDelegate } from './lang/lang';
 
 export const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 
@@ -41,13 +42,15 @@ function frame(child: ReactElement<NavigatorProps>): ReactNode {
 export function MyApp() {
   void SystemChrome.setPreferredOrientations(PORTRAIT);
   const table = useMemo(() => routes(), []);
+  const delegates = useMemo(() => [new LangDelegate()], []);
   return (
     <ToolkitApp
       navigatorKey={NavKey.navKey}
       theme={themeData}
       home={home}
       routes={table}
-      supportedLocales={[{ languageCode: 'en' }, { languageCode: 'zh' }]}
+      localizationsDelegates={delegates}
+      supportedLocales={LangDelegate.supportedLocales}
       textScaleFactor={1}
       builder={frame}
     />

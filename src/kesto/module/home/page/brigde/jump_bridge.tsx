@@ -9,7 +9,8 @@ import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
 import { MethodChannelManager } from '../../../../manager/method_channel_manager';
 import { ExecModel } from '../../../exec/model/exec_model';
 import { DebugUtil } from '../../../../utils/debug_util';
-import { EntryLoading, EntryTitleBar, entryTexts } from '../../../../entry_stand_ins';
+import { EntryLoading, EntryTitleBar } from '../../../../entry_stand_ins';
+import { useLang } from '../../../../lang/lang';
 
 export const FLOAT_WINDOW = 'float_window';
 export const EXEC_ROUTE = 'exec';
@@ -82,7 +83,7 @@ export function JumpBridge() {
       manager.dispose();
     };
   }, [navigator]);
-  const texts = entryTexts();
+  const lang = useLang();
   return (
     <div
       data-vl-page="JumpBridge"
@@ -103,7 +104,7 @@ export function JumpBridge() {
         }
       />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <EntryLoading text={texts.loadingPleaseWait} />
+        <EntryLoading text={lang?.loadingPleaseWait ?? ''} />
       </div>
     </div>
   );
