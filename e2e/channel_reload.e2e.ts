@@ -44,8 +44,11 @@ test('the window engine reloads with a host call out: the call ends and the next
   const pages = await openSimulator(page);
   expect(await services(pages, 'openExecWindow', '{"run":1}')).toBe(true);
   const win = await windowEngine(page);
-  // The first load takes the host's calls and never answers: the host's call stays out.
+  // The bridge screen took the first run; from here the first load takes the host's calls and
+  // never answers: the next run stays out.
+  await expect.poll(() => services(win, 'windowRoutes')).toEqual(['/', 'exec']);
   await services(win, 'holdFloat');
+  await sim(page, 'sendWindowCall', 'execViewData', '{"run":2}');
   await services(pages, 'changeWindowStatus', 'MIDDLE');
   // The run is out to the engine (a host call with no answer), the resize waits behind it.
   const runOut = async () =>
@@ -56,11 +59,13 @@ test('the window engine reloads with a host call out: the call ends and the next
   expect(await runOut()).toBe(true);
   expect((await sim(page, 'windowState')).pending).toEqual(['execViewData', 'windowStatusChanged']);
   await reloadEngine(win, () => windowEngine(page));
-  expect(await services(win, 'subscribeFloat', 1)).toBe(1);
   for (const status of ['MIN', 'MAX', 'MIDDLE']) await services(pages, 'changeWindowStatus', status);
-  await expect
-    .poll(async () => (await services(win, 'floatCalls'))[0].map((c: any) => c.arguments))
-    .toEqual(['MIDDLE', 'MIN', 'MAX', 'MIDDLE']);
+  // The new load's bridge screen answers each of them as they come.
+  const answered = async () =>
+    (await sim(page, 'log'))
+      .filter((e: any) => e.kind === 'callback' && e.method === 'windowStatusChanged' && e.outcome === 'ok')
+      .map((e: any) => e.args);
+  await expect.poll(answered).toEqual(['MIDDLE', 'MIN', 'MAX', 'MIDDLE']);
   expect((await sim(page, 'windowState')).pending).toEqual([]);
 });
 
