@@ -9,8 +9,10 @@ const platform = params.get('platform') === 'android' ? 'android' : 'ios';
 const language = params.get('lang') === 'zh' ? 'zh' : 'en';
 
 const host = new SimHost({ platform, language });
-// The module page the host opens first, for example start=laboratory_main.
-installHostServices(host, { startPage: params.get('start') });
+// The host opens the laboratory first; browser tests start on the bare
+// app unless they name a page (start=<route name>; start= for none).
+const startPage = params.get('start') ?? (params.get('e2e') === '1' ? null : 'laboratory_main');
+installHostServices(host, { startPage: startPage || null });
 // Faults set before the engines start, for start-up tests: faults=[{"name","fault","times"}].
 for (const f of parseFaults(params.get('faults'))) host.injectFault(f.name, f.fault, f.times);
 installTestApi(host);

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { launchParams } from '../platform/platform';
+import { Nav } from '../velk_router/nav';
 import { MethodChannel } from '../platform/channel/method_channel';
 import { DialogRoute } from '../platform/navigator/modal_route';
 import { useNavigator } from '../platform/navigator/navigator';
@@ -178,5 +179,6 @@ export function installRouterProbe(): void {
     pageList: () => [...(VLRouter.crashReporter()?.pageList ?? [])],
     timePageOpens,
     openURL: (url: string, params?: Record<string, unknown>) => VLRouter.openURL(url, { params }),
+    toTest: () => Nav.toTest(),
   };
 }

@@ -1,8 +1,12 @@
-import { pageClass } from './vl_page_class';
+import { lazyView, pageClass } from './vl_page_class';
 
 // The module's page classes. A screen gives its class a view when it lands; until then its
 // route opens the unknown-route page.
-export const LaboratoryProxy = pageClass('LaboratoryProxy');
+export const LaboratoryProxy = pageClass(
+  'LaboratoryProxy',
+  true,
+  lazyView(() => import('../kesto/laboratory/laboratory_page').then((m) => m.LaboratoryProxyView)),
+);
 export const HomePageProxy = pageClass('HomePageProxy');
 export const SimpleReportListPageProxy = pageClass('SimpleReportListPageProxy');
 export const SettingPageProxy = pageClass('SettingPageProxy', false);
@@ -14,7 +18,12 @@ export const BluetoothConfigPageProxy = pageClass('BluetoothConfigPageProxy');
 export const LevelCataloguePageProxy = pageClass('LevelCataloguePageProxy');
 export const CataloguePageProxy = pageClass('CataloguePageProxy');
 export const RegressionTestReportListPageProxy = pageClass('RegressionTestReportListPageProxy');
-export const Test = pageClass('Test', false);
+export const Test = pageClass(
+  'Test',
+  false,
+  // Development builds only: a shipped build compiles the debug screen away, module and all.
+  import.meta.env.DEV ? lazyView(() => import('../kesto/test_page').then((m) => m.Test)) : undefined,
+);
 export const VelkGuidePage = pageClass('VelkGuidePage', false);
 export const VelkMobileEmailManagerPage = pageClass('VelkMobileEmailManagerPage');
 export const VelkChangeAccountVerifyPage = pageClass('VelkChangeAccountVerifyPage');

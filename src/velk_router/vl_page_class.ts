@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 export type RouteParams = Record<string, unknown>;
 export type ResultCallBack = (result: RouteParams) => void;
@@ -40,4 +40,17 @@ export class VLRoutePage {
     this.vlCallBackID = id;
     this.resultCallBack = callback;
   }
+}
+
+/**
+ * A page view loaded when first drawn. Screens open pages through the router, so a screen module
+ * imported here directly would import the route table back while it is still being built.
+ */
+export function lazyView(
+  load: () => Promise<ComponentType<{ page: VLRoutePage }>>,
+): ComponentType<{ page: VLRoutePage }> {
+  const Lazy = lazy(() => load().then((view) => ({ default: view })));
+  return function LazyPage(props: { page: VLRoutePage }) {
+    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+  };
 }

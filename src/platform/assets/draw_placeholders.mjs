@@ -24,16 +24,16 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(td));
   return Buffer.concat([len, td, crc]);
 }
-function png(size, rgba) {
+function png(width, height, rgba) {
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
   ihdr[9] = 6;
-  const raw = Buffer.alloc((size * 4 + 1) * size);
-  for (let y = 0; y < size; y++) {
-    raw[y * (size * 4 + 1)] = 0;
-    rgba.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
   }
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
@@ -59,17 +59,19 @@ const roundRect = (x0, y0, w, h, r) => (x, y) => {
 };
 const outline = (inner, outer) => (x, y) => outer(x, y) && !inner(x, y);
 
+// A size is a side, or [width, height]; shapes take y in 0..1 and x in 0..width / height.
 function draw(size, layers) {
-  const out = Buffer.alloc(size * size * 4);
+  const [width, height] = Array.isArray(size) ? size : [size, size];
+  const out = Buffer.alloc(width * height * 4);
   const n = 4;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
       let [r, g, b, a] = [0, 0, 0, 0];
       for (const [shape, color] of layers) {
         let hits = 0;
         for (let sy = 0; sy < n; sy++)
           for (let sx = 0; sx < n; sx++)
-            if (shape((px + (sx + 0.5) / n) / size, (py + (sy + 0.5) / n) / size)) hits++;
+            if (shape((px + (sx + 0.5) / n) / height, (py + (sy + 0.5) / n) / height)) hits++;
         if (!hits) continue;
         const ca = (color[3] / 255) * (hits / (n * n));
         const na = ca + a * (1 - ca);
@@ -78,14 +80,14 @@ function draw(size, layers) {
         b = (color[2] * ca + b * a * (1 - ca)) / na;
         a = na;
       }
-      const i = (py * size + px) * 4;
+      const i = (py * width + px) * 4;
       out[i] = Math.round(r);
       out[i + 1] = Math.round(g);
       out[i + 2] = Math.round(b);
       out[i + 3] = Math.round(a * 255);
     }
   }
-  return png(size, out);
+  return png(width, height, out);
 }
 
 const white = [255, 255, 255, 255];
@@ -156,34 +158,39 @@ const images = {
       ],
     ],
   ],
+  // The laboratory's cards: 343 × 140 at 3x, a coloured ground with the tool's sign on the right
+  // and the left free for the white texts.
   'app/assets/images/laboratoryAuto.png': [
-    180,
+    [1029, 420],
     [
-      [circle(0.5, 0.5, 0.48), blue],
-      [roundRect(0.28, 0.3, 0.44, 0.4, 0.08), white],
-      [circle(0.4, 0.47, 0.05), blue],
-      [circle(0.6, 0.47, 0.05), blue],
-      [segment(0.42, 0.6, 0.58, 0.6, 0.04), blue],
-      [segment(0.5, 0.3, 0.5, 0.2, 0.04), white],
-      [circle(0.5, 0.19, 0.04), white],
+      [roundRect(0, 0, 2.45, 1, 0.001), blue],
+      [circle(1.95, 0.62, 0.5), [82, 132, 240, 255]],
+      [roundRect(1.75, 0.42, 0.4, 0.34, 0.06), white],
+      [circle(1.86, 0.58, 0.045), blue],
+      [circle(2.04, 0.58, 0.045), blue],
+      [segment(1.88, 0.69, 2.02, 0.69, 0.035), blue],
+      [segment(1.95, 0.42, 1.95, 0.33, 0.035), white],
+      [circle(1.95, 0.31, 0.035), white],
     ],
   ],
   'app/assets/images/laboratoryProductTest.png': [
-    180,
+    [1029, 420],
     [
-      [circle(0.5, 0.5, 0.48), [0, 204, 153, 255]],
-      [roundRect(0.27, 0.32, 0.46, 0.4, 0.05), white],
-      [segment(0.27, 0.44, 0.73, 0.44, 0.04), [0, 204, 153, 255]],
-      [segment(0.5, 0.32, 0.5, 0.44, 0.04), [0, 204, 153, 255]],
+      [roundRect(0, 0, 2.45, 1, 0.001), [0, 184, 138, 255]],
+      [circle(1.95, 0.62, 0.5), [32, 208, 160, 255]],
+      [roundRect(1.74, 0.44, 0.42, 0.34, 0.04), white],
+      [segment(1.74, 0.55, 2.16, 0.55, 0.035), [0, 184, 138, 255]],
+      [segment(1.95, 0.44, 1.95, 0.55, 0.035), [0, 184, 138, 255]],
     ],
   ],
   'app/assets/images/laboratoryPressureTest.png': [
-    180,
+    [1029, 420],
     [
-      [circle(0.5, 0.5, 0.48), [255, 134, 0, 255]],
-      [ring(0.5, 0.56, 0.24, 0.06), white],
-      [segment(0.5, 0.56, 0.64, 0.4, 0.05), white],
-      [circle(0.5, 0.56, 0.05), white],
+      [roundRect(0, 0, 2.45, 1, 0.001), [240, 120, 0, 255]],
+      [circle(1.95, 0.62, 0.5), [255, 150, 40, 255]],
+      [ring(1.95, 0.62, 0.2, 0.05), white],
+      [segment(1.95, 0.62, 2.07, 0.48, 0.045), white],
+      [circle(1.95, 0.62, 0.045), white],
     ],
   ],
 };
