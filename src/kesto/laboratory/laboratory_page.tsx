@@ -6,13 +6,41 @@ import { useMediaQuery } from '../../platform/media/media_query';
 import type { Dispatch } from '../../platform/page/actions';
 import { definePage, reducer } from '../../platform/page/page';
 import { GestureDetector } from '../../platform/gestures/gesture_detector';
-import { useLang } from '../lang/lang';
+import { useLang, type Lang } from '../lang/lang';
 import { EntryTitleBar } from '../entry_stand_ins';
 import { LaboratoryActionCreator as A } from './laboratory_action';
 import { laboratoryEffects } from './laboratory_effect';
 import { initState, type LaboratoryState } from './laboratory_state';
 
 const SCAN_ICON = 58894;
+
+/** The three tools, top to bottom. */
+const CARDS = [
+  {
+    testId: 'laboratory-auto',
+    picture: 'laboratoryAuto',
+    topic: 'laboratoryAutoTopic',
+    explain: 'laboratoryAutoExplain',
+    lines: 2,
+    action: A.laboratoryAutoTestClicked,
+  },
+  {
+    testId: 'laboratory-product',
+    picture: 'laboratoryProductTest',
+    topic: 'laboratoryProductTestTopic',
+    explain: 'laboratoryProductTestExplain',
+    lines: undefined,
+    action: A.laboratoryProductTestClicked,
+  },
+  {
+    testId: 'laboratory-pressure',
+    picture: 'laboratoryPressureTest',
+    topic: 'laboratoryPressureTestTopic',
+    explain: 'laboratoryPressureTestExplain',
+    lines: undefined,
+    action: A.laboratoryPressureTestClicked,
+  },
+] as const satisfies readonly { topic: keyof Lang; explain: keyof Lang; [k: string]: unknown }[];
 
 function Card({
   picture,
@@ -104,28 +132,17 @@ function LaboratoryView({ dispatch }: { dispatch: Dispatch }): ReactNode {
         }
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <Card
-          testId="laboratory-auto"
-          picture="laboratoryAuto"
-          topic={lang.laboratoryAutoTopic}
-          explain={lang.laboratoryAutoExplain}
-          lines={2}
-          onTap={() => dispatch(A.laboratoryAutoTestClicked())}
-        />
-        <Card
-          testId="laboratory-product"
-          picture="laboratoryProductTest"
-          topic={lang.laboratoryProductTestTopic}
-          explain={lang.laboratoryProductTestExplain}
-          onTap={() => dispatch(A.laboratoryProductTestClicked())}
-        />
-        <Card
-          testId="laboratory-pressure"
-          picture="laboratoryPressureTest"
-          topic={lang.laboratoryPressureTestTopic}
-          explain={lang.laboratoryPressureTestExplain}
-          onTap={() => dispatch(A.laboratoryPressureTestClicked())}
-        />
+        {CARDS.map((c) => (
+          <Card
+            key={c.testId}
+            testId={c.testId}
+            picture={c.picture}
+            topic={lang[c.topic]}
+            explain={lang[c.explain]}
+            lines={c.lines}
+            onTap={() => dispatch(c.action())}
+          />
+        ))}
       </div>
     </div>
   );
