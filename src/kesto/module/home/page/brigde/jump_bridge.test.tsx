@@ -6,7 +6,8 @@ import { flushChannel } from '../../../../../velk_channel_proxy/proxy_test_host'
 import { NavKey } from '../../../../../velk_router/nav';
 import { MethodChannelManager } from '../../../../manager/method_channel_manager';
 import { ExecModel } from '../../../exec/model/exec_model';
-import { MyApp } from '../../../../my_app';
+import { execScreen, MyApp } from '../../../../my_app';
+import { useMediaQuery, WindowMedia } from '../../../../../platform/media/media_query';
 import { argumentText, decodeRunModel } from './jump_bridge';
 
 const PLANTED = 'hunter-42';
@@ -16,6 +17,7 @@ const runText = (extra: Record<string, unknown> = {}) =>
 let peer: ChannelPeer;
 let hostLines: string[];
 let bridgeCalls: string[];
+let platformCalls: { method: string; args: unknown }[];
 
 beforeEach(() => {
   MethodChannelManager.resetForTest();
@@ -27,7 +29,11 @@ beforeEach(() => {
     if (method === 'logD') hostLines.push(String((args as { message: string }).message));
     return true;
   });
-  peer.setCallHandler('velk_platform', () => null);
+  platformCalls = [];
+  peer.setCallHandler('velk_platform', (method, args) => {
+    platformCalls.push({ method, args });
+    return null;
+  });
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -88,6 +94,37 @@ describe('JumpBridge in the window app', () => {
     await act(async () => screen.getByTestId('close-exec-window').click());
     await flushChannel();
     expect(bridgeCalls).toEqual(['closeExecWindow']);
+  });
+});
+
+describe('the window app with an execution screen', () => {
+  function ExecProbe({ execModel }: { execModel: ExecModel }) {
+    return (
+      <span data-testid="exec-probe">
+        {execModel.tag} at scale {useMediaQuery().textScaleFactor}
+      </span>
+    );
+  }
+  afterEach(() => {
+    execScreen.view = null;
+    document.documentElement.style.fontSize = '';
+    WindowMedia.refresh();
+  });
+
+  it('builds "exec" with the run model at text scale 1 and asks for the portrait orientations', async () => {
+    execScreen.view = ExecProbe;
+    // The phone's font size setting is large.
+    document.documentElement.style.fontSize = '24px';
+    WindowMedia.refresh();
+    await renderApp();
+    await hostCall('execViewData', runText({ tag: 'night run' }));
+    expect((await screen.findByTestId('exec-probe')).textContent).toBe('night run at scale 1');
+    await flushChannel();
+    expect(
+      platformCalls.filter((c) => c.method === 'setPreferredOrientations').map((c) => c.args),
+    ).toContainEqual({
+      orientations: ['portraitUp', 'portraitDown'],
+    });
   });
 });
 
