@@ -5,6 +5,7 @@ import { ToolkitApp } from '../platform/app/toolkit_app';
 import { Clipboard } from '../platform/facilities/clipboard';
 import type { ApiParams } from '../kesto_bridge/api_params';
 import { KestoBridge } from '../kesto_bridge/kesto_bridge';
+import { VLRouter } from '../velk_router/vl_router';
 import { Test } from './test_page';
 
 let requests: ApiParams[];
@@ -94,5 +95,19 @@ describe('debug screen', () => {
     expect(requests.map((p) => p.postData)).toEqual(sent);
     expect(requests.every((p) => p.apiName === 'velk.m.dovel.test.video.get')).toBe(true);
     expect(screen.queryByTestId('debug-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['a result map', { ok: 1 }, '\nSuccess:\n\n{\n     "ok": 1\n}\n'],
+    ['a text that is not JSON', 'closed', 'waiting...'],
+  ])('"打开指定路由" opens the host settings page and shows %s it returns', async (_what, back, shown) => {
+    let returned: ((r: never) => void) | null | undefined;
+    const open = vi.spyOn(VLRouter, 'openNative').mockImplementation((_o, cb) => void (returned = cb));
+    await showTest();
+    await choose('打开指定路由');
+    expect(open.mock.calls[0]![0]).toMatchObject({ iosUrl: 'settings', androidUrl: 'settings' });
+    expect(result()).toBe('waiting...');
+    await act(async () => returned!(back as never));
+    expect(result()).toBe(shown);
   });
 });
