@@ -79,3 +79,24 @@ test('the shipped and test builds hold no way into the debug screen', async ({ p
   await expect(lab.getByTestId('unknown-route-page')).toBeVisible();
   await expect(lab.getByTestId('debug-screen')).toHaveCount(0);
 });
+
+test('a failing or malformed scan answer leaves the laboratory as it was', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const lab = await openLaboratory(page);
+  await services(lab, 'writePrefs', 'Lab-2.4G', '', {});
+  for (const fault of [
+    { type: 'malformed', reply: 42 },
+    { type: 'hostError', code: 'SCAN_BUSY', message: 'camera busy' },
+  ]) {
+    await sim(page, 'injectFault', 'openScanPage', fault, 1);
+    await lab.getByTestId('laboratory-scan').click();
+    await expect
+      .poll(() => lines.filter((l) => l.startsWith('❌❌openScanPage error: ')).length)
+      .toBeGreaterThan(0);
+    lines.length = 0;
+    await expect(lab.getByTestId('laboratory')).toBeVisible();
+    expect(await stackNames(page)).toEqual(['laboratory_main']);
+  }
+  expect(await sim(page, 'crashReports')).toEqual([]);
+});
