@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToolkitApp } from '../../platform/app/toolkit_app';
@@ -32,7 +32,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   UiUtil.setToastPresenter(null);
   setPlatform('other');
-  document.body.innerHTML = '';
+  cleanup();
 });
 
 async function showLaboratory(platform: 'ios' | 'android' = 'ios') {

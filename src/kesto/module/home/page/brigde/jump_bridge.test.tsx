@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectInProcess } from '../../../../../platform/channel/method_channel';
 import type { ChannelPeer } from '../../../../../platform/channel/peer';
@@ -22,21 +22,23 @@ let platformCalls: { method: string; args: unknown }[];
 beforeEach(() => {
   MethodChannelManager.resetForTest();
   peer = connectInProcess();
-  hostLines = [];
-  bridgeCalls = [];
+  // Each test's host keeps its own record: a late line of an earlier test goes to that test's.
+  const lines: string[] = (hostLines = []);
+  const calls: string[] = (bridgeCalls = []);
   peer.setCallHandler('kesto_bridge', (method, args) => {
-    bridgeCalls.push(method);
-    if (method === 'logD') hostLines.push(String((args as { message: string }).message));
+    calls.push(method);
+    if (method === 'logD') lines.push(String((args as { message: string }).message));
     return true;
   });
-  platformCalls = [];
+  const platform: { method: string; args: unknown }[] = (platformCalls = []);
   peer.setCallHandler('velk_platform', (method, args) => {
-    platformCalls.push({ method, args });
+    platform.push({ method, args });
     return null;
   });
 });
-afterEach(() => {
-  document.body.innerHTML = '';
+afterEach(async () => {
+  cleanup();
+  await flushChannel();
 });
 
 const routeNames = () => NavKey.navKey.currentState?.routes.map((r) => r.settings.name);

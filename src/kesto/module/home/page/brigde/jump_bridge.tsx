@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import type { MethodCall } from '../../../../../platform/channel/method_channel';
 import { JsonTypeError } from '../../../../../platform/json/json_reader';
 import { useNavigator } from '../../../../../platform/navigator/navigator';
@@ -75,7 +75,8 @@ export function handleFloatCall(call: MethodCall, navigator: NavigatorState): vo
 /** The window's waiting screen: hears the host's run model and opens the execution screen on it. */
 export function JumpBridge() {
   const navigator = useNavigator();
-  useEffect(() => {
+  // Listens from its insertion into the tree, before the first paint.
+  useLayoutEffect(() => {
     const manager = new MethodChannelManager(FLOAT_WINDOW);
     const sub = manager.stream.subscribe((call) => handleFloatCall(call, navigator));
     return () => {
