@@ -51,7 +51,7 @@ test('scan without a test network sends the tester to the settings; with one it 
   const lab = await openLaboratory(page);
   await sim(page, 'clearStorage');
   await lab.getByTestId('laboratory-scan').click();
-  await expect(lab.getByText('Please configure wifi before testing')).toBeVisible();
+  await expect(lab.locator('#root').getByText('Please configure wifi before testing')).toBeVisible();
   await expect.poll(() => stackNames(page)).toEqual(['laboratory_main', 'kesto_setting']);
   expect(await sim(page, 'nativePages')).toEqual([]);
   await page.getByTestId('host-back').click();

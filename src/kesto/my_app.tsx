@@ -8,7 +8,7 @@ import { NavKey } from '../velk_router/nav';
 import type { ExecModel } from './module/exec/model/exec_model';
 import { EXEC_ROUTE, JUMP_ROUTE, JumpBridge, logBridgeError } from './module/home/page/brigde/jump_bridge';
 import { themeData } from './res/app_theme';
-import { EntryToastHost } from './entry_stand_ins';
+import { VelkToastProvider } from '../velk_ui_utils/velk_toast';
 import { LangDelegate } from './lang/lang';
 
 export const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
@@ -36,7 +36,11 @@ function routes(): Record<string, (s: RouteSettings) => ReactNode> {
 const home = () => <JumpBridge />;
 
 function frame(child: ReactElement<NavigatorProps>): ReactNode {
-  return VLShell.isDebugModel ? <VLDebugWidget child={child} /> : <EntryToastHost>{child}</EntryToastHost>;
+  return VLShell.isDebugModel ? (
+    <VLDebugWidget child={child} />
+  ) : (
+    <VelkToastProvider>{child}</VelkToastProvider>
+  );
 }
 
 /** The floating execution window's app root. */

@@ -3,7 +3,6 @@ import { Clipboard } from '../platform/facilities/clipboard';
 import { showCupertinoModalPopup } from '../platform/navigator/dialogs';
 import { useNavigator } from '../platform/navigator/navigator';
 import type { NavigatorState } from '../platform/navigator/navigator_state';
-import { Icon, iconfont } from '../platform/icons/icon';
 import { useTheme, textStyleCss } from '../platform/theme/theme';
 import { ApiParams } from '../kesto_bridge/api_params';
 import { KestoBridge } from '../kesto_bridge/kesto_bridge';
@@ -12,7 +11,8 @@ import { VelkZentaDeviceChannelProxy } from '../velk_channel_proxy/velk_zenta_de
 import { Nav } from '../velk_router/nav';
 import { VLNativeOption, VLRouter } from '../velk_router/vl_router';
 import { LangDelegate } from './lang/lang';
-import { EntryTitleBar } from './entry_stand_ins';
+import { RightArrow } from './controls/title_bar';
+import { VLAppBar } from '../velk_ui_utils/velk_error_page';
 import { DebugUtil } from './utils/debug_util';
 
 export const START_TITLE = '点击选择测试项';
@@ -244,19 +244,7 @@ export function Test() {
         background: '#f6f6f6',
       }}
     >
-      <EntryTitleBar
-        title={LangDelegate.instance?.title ?? 'Automated Test'}
-        leading={
-          <button
-            type="button"
-            aria-label="back"
-            onClick={() => VLRouter.close(null)}
-            style={{ border: 0, background: 'none', padding: 8, cursor: 'pointer' }}
-          >
-            <Icon icon={iconfont(58908)} size={22} />
-          </button>
-        }
-      />
+      <VLAppBar title={LangDelegate.instance?.title ?? ''} />
       <div style={{ ...label, margin: '20px 0 5px 20px' }}>测试项目：</div>
       <div
         data-testid="debug-selector"
@@ -265,7 +253,7 @@ export function Test() {
         style={{ ...box, padding: 20, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
       >
         <span style={{ flex: 1, ...textStyleCss(theme.textTheme.subtitle1 ?? {}) }}>{title}</span>
-        <Icon icon={iconfont(58908)} size={12} color={GREY} quarterTurns={2} />
+        <RightArrow color={GREY} size={12} />
       </div>
       <div style={{ ...label, margin: '20px 0 5px 20px' }}>执行结果：</div>
       <pre

@@ -51,7 +51,8 @@ async function showLaboratory(platform: 'ios' | 'android' = 'ios') {
 }
 
 async function tap(testId: string) {
-  await userEvent.click(screen.getByTestId(testId));
+  const el = screen.getByTestId(testId);
+  await userEvent.click(el.querySelector('button') ?? el);
   await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 

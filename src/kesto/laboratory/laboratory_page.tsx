@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { AssetImage } from '../../platform/assets/asset_image';
-import { Icon, iconfont } from '../../platform/icons/icon';
+import { iconfont } from '../../platform/icons/icon';
 import { ScreenAdaptation, useScreenUtil } from '../../platform/media/screen_util';
 import { useMediaQuery } from '../../platform/media/media_query';
 import type { Dispatch } from '../../platform/page/actions';
 import { definePage, reducer } from '../../platform/page/page';
 import { GestureDetector } from '../../platform/gestures/gesture_detector';
 import { useLang, type Lang } from '../lang/lang';
-import { EntryTitleBar } from '../entry_stand_ins';
+import { IconButton, TitleBar } from '../controls/title_bar';
 import { LaboratoryActionCreator as A } from './laboratory_action';
 import { laboratoryEffects } from './laboratory_effect';
 import { initState, type LaboratoryState } from './laboratory_state';
@@ -111,25 +111,23 @@ function LaboratoryView({ dispatch }: { dispatch: Dispatch }): ReactNode {
         position: 'absolute',
         inset: 0,
         background: '#fff',
-        paddingTop: media.padding.top,
         paddingBottom: media.padding.bottom,
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <EntryTitleBar
+      <TitleBar
         title={lang.laboratoryTitle}
-        actions={
-          <button
-            type="button"
-            aria-label="scan"
-            data-testid="laboratory-scan"
-            onClick={() => dispatch(A.scanActionClicked())}
-            style={{ border: 0, background: 'none', padding: 8, cursor: 'pointer' }}
-          >
-            <Icon icon={iconfont(SCAN_ICON)} color={0xff000000} />
-          </button>
-        }
+        leading={<></>}
+        actions={[
+          <span key="scan" data-testid="laboratory-scan" style={{ display: 'inline-flex' }}>
+            <IconButton
+              icon={iconfont(SCAN_ICON)}
+              color={0xff000000}
+              onPressed={() => dispatch(A.scanActionClicked())}
+            />
+          </span>,
+        ]}
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {CARDS.map((c) => (

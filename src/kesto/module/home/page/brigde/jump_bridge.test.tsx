@@ -93,7 +93,7 @@ describe('JumpBridge in the window app', () => {
 
   it('the close control asks the host to close the window', async () => {
     await renderApp();
-    await act(async () => screen.getByTestId('close-exec-window').click());
+    await act(async () => screen.getByTestId('close-exec-window').querySelector('button')!.click());
     await flushChannel();
     expect(bridgeCalls).toEqual(['closeExecWindow']);
   });

@@ -3,13 +3,14 @@ import type { MethodCall } from '../../../../../platform/channel/method_channel'
 import { JsonTypeError } from '../../../../../platform/json/json_reader';
 import { useNavigator } from '../../../../../platform/navigator/navigator';
 import type { NavigatorState } from '../../../../../platform/navigator/navigator_state';
-import { Icon, iconfont } from '../../../../../platform/icons/icon';
+import { iconfont } from '../../../../../platform/icons/icon';
 import { maskedJsonText } from '../../../../../kesto_bridge/secret_mask';
 import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
 import { MethodChannelManager } from '../../../../manager/method_channel_manager';
 import { ExecModel } from '../../../exec/model/exec_model';
 import { DebugUtil } from '../../../../utils/debug_util';
-import { EntryLoading, EntryTitleBar } from '../../../../entry_stand_ins';
+import { Loading } from '../../../../controls/loading';
+import { IconButton, TitleBar } from '../../../../controls/title_bar';
 import { useLang } from '../../../../lang/lang';
 
 export const FLOAT_WINDOW = 'float_window';
@@ -91,21 +92,16 @@ export function JumpBridge() {
       data-testid="jump-bridge"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <EntryTitleBar
+      <TitleBar
         leading={
-          <button
-            type="button"
-            aria-label="close"
-            data-testid="close-exec-window"
-            onClick={() => KestoBridge.closeExecWindow()}
-            style={{ border: 0, background: 'none', padding: 8, cursor: 'pointer' }}
-          >
-            <Icon icon={iconfont(CLOSE_ICON)} />
-          </button>
+          <span data-testid="close-exec-window" style={{ display: 'inline-flex' }}>
+            {/* Always enabled; the host closes the window, nothing waits for it. */}
+            <IconButton icon={iconfont(CLOSE_ICON)} onPressed={() => KestoBridge.closeExecWindow()} />
+          </span>
         }
       />
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <EntryLoading text={lang?.loadingPleaseWait ?? ''} />
+      <div style={{ flex: 1, position: 'relative' }}>
+        <Loading text={lang?.loadingPleaseWait ?? ''} />
       </div>
     </div>
   );
