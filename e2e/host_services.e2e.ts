@@ -38,8 +38,9 @@ test('openExecWindow shows the floating window; its engine hears execViewData on
   const pages = await openSimulator(page);
   expect(await services(pages, 'openExecWindow', '{"run":1}')).toBe(true);
   const win = await windowEngine(page);
+  // The bridge screen hears the first one; every subscriber hears the next.
+  await expect.poll(() => services(win, 'windowRoutes')).toEqual(['/', 'exec']);
   expect(await services(win, 'subscribeFloat', 2)).toBe(2);
-  // The bridge screen heard the first one; every subscriber hears the next.
   await sim(page, 'sendWindowCall', 'execViewData', '{"run":1}');
   await expect
     .poll(async () => (await services(win, 'floatCalls')).map((c: unknown[]) => c.length))
