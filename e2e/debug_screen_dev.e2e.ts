@@ -18,7 +18,10 @@ test.afterAll(async () => {
 
 test('a development build opens the debug screen, which tries a cloud request by hand', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.goto(`http://127.0.0.1:${DEV_PORT}/simulator.html?e2e=1&start=laboratory_main`);
+  const url = `http://127.0.0.1:${DEV_PORT}/simulator.html?e2e=1&start=laboratory_main`;
+  // A first load lets the dev server finish optimising its dependencies, which reloads the page.
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await page.goto(url);
   const frame = (await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame())!;
   await expect(frame.getByTestId('laboratory')).toBeVisible({ timeout: 60_000 });
   await frame.waitForFunction(() => 'kestoRouter' in window);

@@ -7,6 +7,7 @@ import {
 } from '../platform/media/media_query';
 import {
   cssColor,
+  SYSTEM_FONT_STACK,
   mergeTextStyles,
   textStyleCss,
   withAlpha,
@@ -46,9 +47,7 @@ export function resolveColor(
   return c[(media.platformBrightness === 'dark' ? 1 : 0) + (media.highContrast ? 2 : 0)]!;
 }
 
-// The iOS system faces are named; elsewhere the nearest faces stand in, CJK included.
-const FALLBACK =
-  '-apple-system, "SF Pro Text", "Helvetica Neue", "PingFang SC", "Noto Sans CJK SC", Arial, sans-serif';
+const FALLBACK = SYSTEM_FONT_STACK;
 export const WhiteDialogStyles: Record<'title' | 'content' | 'action', TextStyle> = {
   title: { fontFamily: `".SF UI Display", ${FALLBACK}`, fontSize: 18, fontWeight: 600, letterSpacing: 0.48 },
   content: {

@@ -6,7 +6,7 @@ import type { GlobalKey } from '../navigator/global_key';
 import { namedRoutes, type PageBuilder } from '../navigator/named_routes';
 import { Navigator, type NavigatorProps } from '../navigator/navigator';
 import type { NavigatorObserver, NavigatorState, RouteFactory } from '../navigator/navigator_state';
-import { Theme, themeData, type ThemeData } from '../theme/theme';
+import { fontStack, Theme, themeData, type ThemeData } from '../theme/theme';
 import { ensureToolkitStyles } from '../theme/toolkit_styles';
 
 export interface ToolkitAppProps {
@@ -75,7 +75,7 @@ export function ToolkitApp(props: ToolkitAppProps) {
               width: '100%',
               height: '100%',
               overflow: 'hidden',
-              fontFamily: props.theme?.fontFamily ?? undefined,
+              fontFamily: fontStack(props.theme?.fontFamily),
             }}
           >
             {content}

@@ -24,6 +24,16 @@ export function cssColor(c: Color): string {
   return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
+// The platform's own text faces: the iOS system faces by name, elsewhere the nearest faces, CJK
+// included. Ends every font stack so a missing or partial host font never falls back to serif.
+export const SYSTEM_FONT_STACK =
+  '-apple-system, "SF Pro Text", "Helvetica Neue", Roboto, "PingFang SC", "Noto Sans CJK SC", Arial, sans-serif';
+
+/** A CSS font stack for a named face, with the system faces behind it. */
+export function fontStack(family: string | null | undefined): string {
+  return family ? `"${family.replace(/["\\]/g, '')}", ${SYSTEM_FONT_STACK}` : SYSTEM_FONT_STACK;
+}
+
 export interface TextStyle {
   color?: Color;
   fontSize?: number;
