@@ -57,6 +57,11 @@ describe('JsonReader', () => {
     expect(() => parseJsonObject(text, 'R')).toThrow(JsonTypeError);
   });
 
+  it('a text that is no JSON is refused without quoting it', () => {
+    const text = '{"auto_ssid_password": "hunter2-secret", oops}';
+    expect(() => parseJsonObject(text, 'R')).toThrow(/^R: not JSON text$/);
+  });
+
   it('initRecord leaves a field at its default when the value is undefined', () => {
     class R {
       a = 1;

@@ -41,8 +41,9 @@ export function parseJsonObject(text: unknown, what: string): JsonMap {
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch (e) {
-    throw new JsonTypeError(`${what}: not JSON text (${(e as Error).message})`);
+  } catch {
+    // The parser's own message quotes a piece of the text, which may carry a secret.
+    throw new JsonTypeError(`${what}: not JSON text`);
   }
   if (!isPlainObject(value)) throw new JsonTypeError(`${what}: expected a JSON object, got ${kind(value)}`);
   return value;
