@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openSimulator } from './helpers';
+import { BENCH_PLUG } from './exec_window_runs';
 
 // The simulated cloud behind the bridge, called from the pages engine the way the pages call it,
 // each answer read by the module's own record; then a run's log uploaded and its report page opened.
@@ -273,14 +274,7 @@ function plugRun(run: {
 }): string {
   return JSON.stringify({
     testCaseList: run.testCaseList,
-    device: {
-      devId: 'plug-01',
-      name: 'Bench plug',
-      productId: 'p_plug_wifi',
-      uuid: 'uuid-plug-01',
-      homeId: 20001,
-      isOnline: true,
-    },
+    device: BENCH_PLUG,
     testType: 10,
     productSnapshot: run.productSnapshot ?? '{"productId":"p_plug_wifi"}',
     ext: run.ext ?? '{}',

@@ -6,7 +6,8 @@ const run = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({
     testCaseList: [],
     device: null,
-    testType: 10,
+    // A deep run: an empty one ends at once without the deep-test offer a normal run ends with.
+    testType: 12,
     tag: '',
     commonCookies: { auto_ssid: 'LabNet', auto_ssid_password: PLANTED, auto_devId: 'd1' },
     maxConsecutiveErrorCount: -1,
@@ -41,8 +42,7 @@ test('execViewData with a run model opens "exec" over the bridge; popExec return
 }) => {
   const win = await openWindow(page, run());
   await expect.poll(() => routes(win)).toEqual(['/', 'exec']);
-  // The execution screen is not there yet: its route shows the unknown-route page.
-  await expect(win.getByTestId('unknown-route-page')).toBeVisible();
+  await expect(win.getByTestId('exec-window')).toBeVisible();
   // A second run model stacks a second screen.
   await sim(page, 'sendWindowCall', 'execViewData', run({ tag: 'again' }));
   await expect.poll(() => routes(win)).toEqual(['/', 'exec', 'exec']);

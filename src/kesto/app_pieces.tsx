@@ -23,11 +23,7 @@ export function wireLandedAppPieces(): void {
       VLRouter._internal = table as VLRouterInternal | null;
     },
   });
-  UiUtil.setToastPresenter({
-    text: (text) => void VelkToast.text(text),
-    showToast: (content, { duration, position }) =>
-      void VelkToast.showToast(() => content, duration, position),
-  });
+  wireToastPresenter();
   VelkTrackerPageTrack.wire({
     front: () => ({
       addBoostNavigatorObserver: (o) => {
@@ -38,5 +34,14 @@ export function wireLandedAppPieces(): void {
       addBoostContainerLifeCycleObserver: (o) => ZentaBoost.singleton.addBoostContainerLifeCycleObserver(o),
     }),
     findClass: (pageName) => VLRouter.findClass(pageName)?.name ?? null,
+  });
+}
+
+/** `UiUtil`'s toasts go to the kit's toast host of the engine's app root. */
+export function wireToastPresenter(): void {
+  UiUtil.setToastPresenter({
+    text: (text) => void VelkToast.text(text),
+    showToast: (content, { duration, position }) =>
+      void VelkToast.showToast(() => content, duration, position),
   });
 }

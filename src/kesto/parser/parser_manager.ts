@@ -74,6 +74,11 @@ export class ParserManager {
     this._clear(parser);
   }
 
+  /** Whether a parser is registered for the command type. */
+  hasParser(commandType: string | null | undefined): boolean {
+    return this._getParser(commandType) !== null;
+  }
+
   /** Clears every parser, then frees the run device's camera. */
   release(devId?: string | null): void {
     for (const parser of this._parsers.values()) if (parser) this._clear(parser);

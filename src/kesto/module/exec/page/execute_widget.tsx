@@ -1,0 +1,61 @@
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useScreenUtil, ScreenAdaptation } from '../../../../platform/media/screen_util';
+import { WillPopScope } from '../../../../platform/navigator/modal_route';
+import { useNavigator } from '../../../../platform/navigator/navigator';
+import { scheduler } from '../../../../platform/scheduler/frame_scheduler';
+import type { ExecModel } from '../model/exec_model';
+import { UiUtil } from '../../../utils/ui_util';
+import { SnackBar } from './exec_snack_bar';
+import { buildBody } from './execute_display';
+import { ExecuteWidgetState } from './execute_widget_state';
+
+interface Note {
+  text: string | null;
+  stamp: number;
+}
+
+/** The execution screen of the floating window, over the run model it was handed. */
+export function ExecuteWidget({ execModel }: { execModel: ExecModel }) {
+  return (
+    <ScreenAdaptation>
+      <ExecuteScreen execModel={execModel} />
+    </ScreenAdaptation>
+  );
+}
+
+function ExecuteScreen({ execModel }: { execModel: ExecModel }) {
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [snack, setSnack] = useState<Note>({ text: null, stamp: 0 });
+  const [st] = useState(
+    () =>
+      new ExecuteWidgetState(execModel, {
+        redraw,
+        toast: (text) => UiUtil.showToast(text),
+        snackBar: (text) => setSnack((t) => ({ text, stamp: t.stamp + 1 })),
+      }),
+  );
+  const u = useScreenUtil();
+  useLayoutEffect(() => st.attachNavigator(navigator), [st, navigator]);
+
+  useEffect(() => {
+    st.initState();
+    scheduler.addPostFrameCallback(() => st.afterFirstFrame());
+    return () => {
+      st.deactivate();
+      st.dispose();
+    };
+  }, [st]);
+
+  // After every frame: the step list goes back to its saved offset once the window changed size.
+  useLayoutEffect(() => st._restoreTaskOffset());
+
+  return (
+    <WillPopScope onWillPop={() => false}>
+      <div data-vl-page="ExecuteWidget" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+        {buildBody(st, u)}
+        <SnackBar text={snack.text} stamp={snack.stamp} ms={2000} />
+      </div>
+    </WillPopScope>
+  );
+}

@@ -1,0 +1,460 @@
+import type { Subscription } from 'rxjs';
+import { KestoBridge, type ExecWindowStatus } from '../../../../kesto_bridge/kesto_bridge';
+import type { MethodCall } from '../../../../platform/channel/method_channel';
+import { CupertinoDialogRoute } from '../../../../platform/navigator/modal_route';
+import type { NavigatorState } from '../../../../platform/navigator/navigator_state';
+import { VelkManualTrack } from '../../../../velk_track/velk_zenta_track';
+import { MethodChannelManager, readWindowVisible } from '../../../manager/method_channel_manager';
+import { TestType } from '../../../model/test_type';
+import { ParserManager } from '../../../parser/parser_manager';
+import { DebugUtil } from '../../../utils/debug_util';
+import type { ExecModel } from '../model/exec_model';
+import { ManualEvent } from '../model/manual_event';
+import { ExecPresenter, Status } from './exec_presenter';
+import { PressureTestResultApi } from './exec_report_stand_in';
+import { Nav } from '../../../../velk_router/nav';
+import { execTexts } from './exec_texts';
+import { StepListController } from './step_list_controller';
+
+export type ShownDialogType = 'gotoDeep' | 'closeWindow';
+
+/** The report address handed to the host's report page lasts this long. */
+export const REPORT_EXPIRY_MS = 2_700_000;
+
+const WINDOW_STATUS_LIST: readonly string[] = ['MAX', 'MIDDLE', 'MIN'];
+
+const isFinished = (s: Status | undefined) =>
+  s === Status.allTestDone ||
+  s === Status.logUploading ||
+  s === Status.logUploadSucceed ||
+  s === Status.logUploadFailure;
+
+/** What the screen state needs of the view around it. */
+export interface ExecuteWidgetHost {
+  redraw: () => void;
+  toast: (text: string) => void;
+  snackBar: (text: string) => void;
+}
+
+/**
+ * The execution screen's state: the run loop over the presenter, the host's window events, the
+ * window sizes, leaving, the deep-test offer, the report and the tracking of a run.
+ */
+export class ExecuteWidgetState {
+  _presenter: ExecPresenter | undefined;
+  _status: Status | undefined;
+  _startTime = 0;
+  _windowStatus: string = 'MAX';
+  readonly _windowStatusList = WINDOW_STATUS_LIST;
+  _isExpanded = true;
+  _isDisposed = false;
+  _isUserClosed = false;
+  _isGotoDeep = false;
+  _shownDialogType: ShownDialogType | undefined;
+  _isLoading = false;
+  readonly _reportApi: PressureTestResultApi;
+  _channelManager: MethodChannelManager | undefined;
+  readonly _taskListController = new StepListController();
+  private _subscription: Subscription | undefined;
+  private _dialog: CupertinoDialogRoute<void> | undefined;
+  private _navigator: NavigatorState | null = null;
+  private _disposalEventsSent = false;
+  // Display fields.
+  _taskListOffset = 0;
+  _lastLayoutWindowStatus = 'MAX';
+  _needRestoreTaskOffset = false;
+  _isTaskListLong = false;
+
+  constructor(
+    readonly _execModel: ExecModel,
+    private readonly _host: ExecuteWidgetHost,
+  ) {
+    this._reportApi = new PressureTestResultApi((text) => _host.toast(text));
+  }
+
+  /** The navigator the screen is shown in; dialogs go on it. */
+  attachNavigator(navigator: NavigatorState | null): void {
+    this._navigator = navigator;
+  }
+
+  get presenter(): ExecPresenter | undefined {
+    return this._presenter;
+  }
+
+  get isRunFinished(): boolean {
+    return isFinished(this._presenter?.status);
+  }
+
+  redrawNow(): void {
+    if (!this._isDisposed) this._host.redraw();
+  }
+
+  showToast(text: string): void {
+    this._host.toast(text);
+  }
+
+  private setState(change: () => void): void {
+    change();
+    if (!this._isDisposed) this._host.redraw();
+  }
+
+  // ---- lifecycle ----
+
+  initState(): void {
+    this._startTime = Date.now();
+    this._channelManager = new MethodChannelManager('float_window');
+    this._subscription = this._channelManager.stream.subscribe((call) => this._onWindowCall(call));
+    this._presenter = new ExecPresenter(this._execModel.clone(), this._execModel.tag, (s) =>
+      this._onStatusChangedListener(s),
+    );
+    this._taskListController.initialOffset = this._taskListOffset;
+  }
+
+  /** After the first frame: the run starts. */
+  afterFirstFrame(): void {
+    if (this._presenter && this._presenter.status === undefined) this._start();
+  }
+
+  deactivate(): void {
+    this._subscription?.unsubscribe();
+    this._channelManager?.dispose();
+    this._channelManager = undefined;
+  }
+
+  dispose(): void {
+    this._isDisposed = true;
+    this._sendDisposalEvents();
+    this._releasePresenter();
+    this._taskListController.dispose();
+  }
+
+  // ---- the run loop ----
+
+  _start(): void {
+    const presenter = this._presenter;
+    if (!presenter) return;
+    void presenter.start().then((answer) => {
+      if (answer === Status.paused && presenter.getTestType() === TestType.normal) this._start();
+      else if (answer === Status.allTestDone) this._startUploadLog();
+      else this._updateStatus(answer);
+    });
+    this._updateStatus(Status.running);
+  }
+
+  _pause(): void {
+    const presenter = this._presenter;
+    if (!presenter || presenter.status === Status.paused) return;
+    void presenter.pause().then((answer) => this._updateStatus(answer));
+  }
+
+  _startUploadLog(): void {
+    const presenter = this._presenter;
+    if (!presenter) return;
+    void presenter.uploadLog().then((answer) => this._updateStatus(answer));
+    this._updateStatus(Status.logUploading);
+  }
+
+  _updateStatus(status: Status): void {
+    if (this._isDisposed) return;
+    this.setState(() => {
+      if (this._presenter) this._presenter.status = status;
+      this._updateCurrentExecutingTaskOffset();
+    });
+  }
+
+  _onStatusChangedListener(status: Status | undefined): void {
+    this.setState(() => (this._status = this._presenter?.status));
+    DebugUtil.logD(`Status => ${String(this._presenter?.status ?? null)}`);
+    const ended = status === Status.logUploadSucceed || status === Status.logUploadFailure;
+    if (ended && this._execModel.testType === TestType.normal) {
+      if (!this._isExpanded) KestoBridge.changeWindowStatus('MAX');
+      this._showGo2DeepDialog();
+    }
+    if (ended) {
+      void VelkManualTrack.event(ManualEvent.event_finish_test, {
+        pId: this._execModel.device?.productId ?? null,
+        type: this._typeCode(),
+        id: '',
+        time: Date.now() - this._startTime,
+      }).catch(() => {});
+    }
+  }
+
+  private _typeCode(): number {
+    return this._execModel.testType === TestType.normal ? 10 : 12;
+  }
+
+  // ---- window events ----
+
+  private _onWindowCall(call: MethodCall): void {
+    if (call.method === 'windowStatusChanged') {
+      const state = typeof call.arguments === 'string' ? call.arguments : String(call.arguments);
+      DebugUtil.logD(`windowStatusChanged: current state => ${state}`);
+      if (this._windowStatus === state) return;
+      if (state === 'MIN') {
+        if (this._dialog?.isActive) this._closeDialog();
+      } else if (this._shownDialogType !== undefined && !this._dialog?.isActive) {
+        if (this._shownDialogType === 'gotoDeep') this._showGo2DeepDialog();
+        else this._backWithConfirmDialog();
+      }
+      this.setState(() => {
+        this._windowStatus = state;
+        this._isExpanded = state !== 'MIN';
+      });
+    } else if (call.method === 'windowVisible') {
+      let visible: boolean;
+      try {
+        visible = readWindowVisible(call.arguments);
+      } catch (e) {
+        DebugUtil.logD(`WindowVisible refused, ${String(e)}`);
+        return;
+      }
+      DebugUtil.logD(`WindowVisible current => ${String(visible)}`);
+      const presenter = this._presenter;
+      if (!presenter) return;
+      if (visible) {
+        if (presenter.status === Status.paused && presenter.getTestType() === TestType.normal) this._start();
+      } else if (presenter.status === Status.running) {
+        this._pause();
+      }
+    }
+  }
+
+  // ---- window sizes ----
+
+  _windowMoveUp(): void {
+    const index = this._windowStatusList.indexOf(this._windowStatus);
+    this._moveTo(index < 0 ? 0 : Math.max(0, index - 1));
+  }
+
+  _windowMoveDown(): void {
+    const index = this._windowStatusList.indexOf(this._windowStatus);
+    this._moveTo(index < 0 ? 0 : Math.min(this._windowStatusList.length - 1, index + 1));
+  }
+
+  private _moveTo(index: number): void {
+    const state = this._windowStatusList[index]!;
+    this.setState(() => {
+      this._windowStatus = state;
+      this._isExpanded = state !== 'MIN';
+    });
+    KestoBridge.changeWindowStatus(state as ExecWindowStatus);
+  }
+
+  /** A tap on the minimised body. */
+  _onMinWindowTap(): void {
+    KestoBridge.changeWindowStatus('MIDDLE');
+    this.setState(() => {
+      this._windowStatus = 'MIDDLE';
+      this._isExpanded = true;
+    });
+  }
+
+  // ---- dialogs ----
+
+  private _showDialog(type: ShownDialogType, text: string, onConfirm: () => void): void {
+    const navigator = this._navigator;
+    if (!navigator) return;
+    const route = new CupertinoDialogRoute<void>({
+      barrierDismissible: false,
+      builder: () => (
+        <ConfirmDialog
+          text={text}
+          onCancel={() => {
+            this.setState(() => (this._shownDialogType = undefined));
+            this._closeDialog();
+          }}
+          onConfirm={() => {
+            this._closeDialog();
+            onConfirm();
+          }}
+        />
+      ),
+    });
+    this._dialog = route;
+    void navigator.push(route);
+    this.setState(() => (this._shownDialogType = type));
+  }
+
+  private _closeDialog(): void {
+    const route = this._dialog;
+    this._dialog = undefined;
+    if (route?.isActive) route.navigator?.removeRoute(route);
+  }
+
+  get dialogOpen(): boolean {
+    return this._dialog?.isActive ?? false;
+  }
+
+  _onTitleBarBtnClick(): void {
+    this._backWithConfirmDialog();
+  }
+
+  _backWithConfirmDialog(): void {
+    this._showDialog('closeWindow', execTexts().backConfirm, () => {
+      this._isUserClosed = true;
+      this.setState(() => (this._shownDialogType = undefined));
+      this._releasePresenter();
+      this._popToJump();
+      KestoBridge.openTargetActivity(3, null);
+      this._closeWindow();
+    });
+  }
+
+  _showGo2DeepDialog(): void {
+    this._showDialog('gotoDeep', execTexts().normalTestCompletedTips, () => {
+      this._isGotoDeep = true;
+      this.setState(() => (this._shownDialogType = undefined));
+      this._releasePresenter();
+      this._popToJump();
+      KestoBridge.openTargetActivity(2, {
+        device: this._execModel.device ? JSON.stringify(this._execModel.device.toJson()) : null,
+        testType: 1,
+        tag: this._execModel.tag ?? null,
+        showClose: 1,
+      });
+      this._closeWindow();
+    });
+  }
+
+  /**
+   * The host takes this engine away with its window, so what the screen sends as it goes (its
+   * tracking events, the native page it asks for) is sent first.
+   */
+  private _closeWindow(): void {
+    this._sendDisposalEvents();
+    KestoBridge.closeExecWindow();
+  }
+
+  private _sendDisposalEvents(): void {
+    if (this._disposalEventsSent) return;
+    this._disposalEventsSent = true;
+    this._uploadInterruptTestEvent();
+    this._uploadGotoDeepEvent();
+  }
+
+  _releasePresenter(): void {
+    ParserManager.instance.release(this._execModel.device?.devId ?? null);
+    const presenter = this._presenter;
+    if (!presenter) return;
+    if (presenter.status === Status.running) this._pause();
+    presenter.stop();
+    this._presenter = undefined;
+  }
+
+  _popToJump(): void {
+    this._navigator?.popUntil((r) => r.settings.name === 'jump' || r.settings.name === '/');
+  }
+
+  // ---- after the run ----
+
+  _onReportButton(): void {
+    const presenter = this._presenter;
+    const status = presenter?.status;
+    if (presenter && status === Status.logUploadSucceed) {
+      const report = presenter.report;
+      if (!report) return;
+      DebugUtil.logger(`上传成功的Report => ${report.toJsonString()}`);
+      this.setState(() => (this._isLoading = true));
+      void this._reportApi.getPrepareReportUrl(report.reportKey).then((url) => {
+        this.setState(() => (this._isLoading = false));
+        if (url === undefined) return;
+        KestoBridge.openTargetActivity(1, {
+          report: report.toJsonString(),
+          showClose: 1,
+          url,
+          title: report.productName ?? null,
+          expireTimeStamp: Date.now() + REPORT_EXPIRY_MS,
+          nativeParam: JSON.stringify(Nav.fetchReportVcNativeParamMap(report, execTexts())),
+        });
+        KestoBridge.hideExecWindow();
+      });
+    } else if (status === Status.logUploadFailure) {
+      this._startUploadLog();
+    } else {
+      this._host.snackBar(execTexts().logNotUploadYet);
+    }
+  }
+
+  _uploadInterruptTestEvent(): void {
+    const s = this._status;
+    if (s !== undefined && s !== Status.paused && s !== Status.running && s !== Status.logUploading) return;
+    void VelkManualTrack.event(ManualEvent.event_interrupt_test, {
+      type: this._typeCode(),
+      pId: this._execModel.device?.productId ?? null,
+      id: '',
+      time: Date.now() - this._startTime,
+      content: this._isUserClosed ? execTexts().manualInterrupt : execTexts().automaticInterrupt,
+    }).catch(() => {});
+  }
+
+  _uploadGotoDeepEvent(): void {
+    const s = this._status;
+    if (this._execModel.testType !== TestType.normal) return;
+    if (s !== Status.allTestDone && s !== Status.logUploadSucceed && s !== Status.logUploadFailure) return;
+    void VelkManualTrack.event(ManualEvent.event_finish_basic_go_deep_test, {
+      pId: this._execModel.device?.productId ?? null,
+      id: '',
+      gotoDeep: this._isGotoDeep,
+    }).catch(() => {});
+  }
+
+  // ---- the step list following the running step ----
+
+  _updateCurrentExecutingTaskOffset(): void {
+    const list = this._taskListController;
+    if (!list.hasClients) return;
+    const n = this._presenter?.currentExecutingTaskIndex ?? 0;
+    if (n <= 1) {
+      this._taskListOffset = 0;
+      if (list.offset !== 0 && this._isTaskListLong) list.animateTo(0);
+      return;
+    }
+    const target = 40 * (n - 1);
+    this._taskListOffset = 40 * (n - 2);
+    if (target < list.maxScrollExtent) {
+      if (this._isTaskListLong) list.animateTo(target);
+    } else if (this._isTaskListLong && list.offset !== list.maxScrollExtent) {
+      list.animateTo(list.maxScrollExtent);
+    }
+  }
+
+  /** Run after every frame: after a change of window state the list shows the same rows again. */
+  _restoreTaskOffset(): void {
+    if (!this._needRestoreTaskOffset || !this._taskListController.hasClients) return;
+    if (this._taskListOffset !== 0) this._taskListController.jumpTo(this._taskListOffset + 40);
+    this._needRestoreTaskOffset = false;
+  }
+}
+
+function ConfirmDialog(props: { text: string; onCancel: () => void; onConfirm: () => void }) {
+  const button = {
+    flex: 1,
+    padding: '12px 0',
+    border: 'none',
+    background: 'transparent',
+    color: '#346ae5',
+    fontSize: 16,
+  } as const;
+  return (
+    <div
+      role="alertdialog"
+      data-testid="exec-dialog"
+      style={{ width: 270, background: 'white', borderRadius: 12, overflow: 'hidden', textAlign: 'center' }}
+    >
+      <div style={{ padding: '20px 16px', fontSize: 14, color: '#333' }}>{props.text}</div>
+      <div style={{ display: 'flex', borderTop: '1px solid #e5e5e5' }}>
+        <button type="button" style={button} onClick={props.onCancel}>
+          {execTexts().cancel}
+        </button>
+        <button
+          type="button"
+          style={{ ...button, borderLeft: '1px solid #e5e5e5' }}
+          onClick={props.onConfirm}
+        >
+          {execTexts().confirm}
+        </button>
+      </div>
+    </div>
+  );
+}
