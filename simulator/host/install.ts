@@ -29,7 +29,8 @@ export function installHostServices(
   services.texts.install(typeof window === 'undefined' ? null : window);
   installProgressPlugin(host, services.hud);
   services.proxies.install();
-  services.proxies.registerClass(SIM_ECHO_CHANNEL, simEchoChannel);
+  // The echo class serves the test probes only; the shipped build's simulator leaves it out.
+  if (import.meta.env.MODE !== 'production') services.proxies.registerClass(SIM_ECHO_CHANNEL, simEchoChannel);
   const world = installDeviceWorld(services);
   installCloud(services, world);
   installKestoBridge(services);

@@ -7,7 +7,7 @@ import { useNavigator } from '../platform/navigator/navigator';
 import { pageClass, type VLRoutePage } from '../velk_router/vl_page_class';
 import { VLNativeOption, VLRouter } from '../velk_router/vl_router';
 import { VLRouterInternalImpl } from '../velk_router/vl_router_internal';
-import { VLAppPieces } from '../velk_shell/vl_app_pieces';
+import { VLAppWiring } from '../velk_shell/vl_app_wiring';
 
 const builds = new WeakMap<VLRoutePage, number>();
 let lastBuild = 0;
@@ -167,8 +167,8 @@ export const E2eResultPage = pageClass('E2eResultPage', true, ResultView);
  */
 export function installRouterProbe(): void {
   if (launchParams().get('e2e') !== '1') return;
-  const inner = VLAppPieces.installRouteTable;
-  VLAppPieces.installRouteTable = (table) => {
+  const inner = VLAppWiring.installRouteTable;
+  VLAppWiring.installRouteTable = (table) => {
     inner?.(table);
     if (!(table instanceof VLRouterInternalImpl)) return;
     table.routeMap.set('e2e_start', [{ clazz: E2eStartPage }]);

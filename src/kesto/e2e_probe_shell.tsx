@@ -6,7 +6,7 @@ import { pageMark } from '../platform/element_tree/element_tree';
 import { BuildErrorBoundary } from '../platform/errors/toolkit_errors';
 import { GestureDetector } from '../platform/gestures/gesture_detector';
 import { Column } from '../platform/layout/flex';
-import { VLAppPieces } from '../velk_shell/vl_app_pieces';
+import { VLAppWiring } from '../velk_shell/vl_app_wiring';
 import { VLRouter } from '../velk_router/vl_router';
 import { VelkTrackerPageTrack, type ContainerLifeCycleName } from '../velk_track/velk_tracker_page_track';
 
@@ -104,8 +104,8 @@ export function installShellProbe(): void {
   VelkTrackerPageTrack.wire({
     findClass: (name) => classes.get(name) ?? VLRouter.findClass(name)?.name ?? null,
   });
-  const inner = VLAppPieces.routerBuilder;
-  VLAppPieces.routerBuilder = (navigator) => (
+  const inner = VLAppWiring.routerBuilder;
+  VLAppWiring.routerBuilder = (navigator) => (
     <>
       {inner ? inner(navigator) : navigator}
       <ProbeStage />

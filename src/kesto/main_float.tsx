@@ -7,7 +7,7 @@ import { prepareExecLogWorkers } from './module/exec/model/exec_log_text';
 import { VelkDoverUserInfo } from '../velk_user';
 import { execScreen, MyApp, PORTRAIT } from './my_app';
 import { ExecuteWidget } from './module/exec/page/execute_widget';
-import { wireToastPresenter } from './app_pieces';
+import { wireToastPresenter } from './app_wiring';
 
 // The floating execution window's engine.
 export async function main(): Promise<void> {

@@ -4,7 +4,7 @@ import { SystemChrome } from '../platform/facilities/system_ui';
 import { VLCustomApp, VLInnerWidgetsInternalImpl, VLShell } from '../velk_shell/vl_shell';
 import { installPagesProbes } from './e2e_probe_install';
 import { VelkModuleInternalImpl } from './velk_module_internal_impl';
-import { wireLandedAppPieces } from './app_pieces';
+import { wireLandedAppRoot } from './app_wiring';
 import { VLRouterInternalImpl } from '../velk_router/vl_router_internal';
 
 // The module's pages engine.
@@ -12,8 +12,8 @@ export function velkMain(): void {
   // Start hearing the host before anything else runs.
   routeStreamErrors();
   defaultMessenger();
-  // Wired before the probes, which wrap some of these pieces.
-  wireLandedAppPieces();
+  // Wired before the probes, which wrap some of it.
+  wireLandedAppRoot();
   // Browser-test probes exist in the test build and the dev server only: the shipped build compiles
   // this call away, and with it the probe modules.
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') installPagesProbes();

@@ -1,3 +1,3 @@
 export * from './failed_build_view';
-export * from './vl_app_pieces';
+export * from './vl_app_wiring';
 export * from './vl_shell';

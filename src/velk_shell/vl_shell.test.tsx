@@ -10,7 +10,7 @@ import {
   type VelkModuleInternal,
 } from '../velk_module_manager/velk_module_manager';
 import { Environment } from '../velk_core_kit/velk_device_info';
-import { VLAppPieces } from './vl_app_pieces';
+import { VLAppWiring } from './vl_app_wiring';
 import { environmentBanner, VLAppView, VLCustomApp, VLInnerWidgetsInternalImpl, VLShell } from './vl_shell';
 
 class BuildRecorder extends VelkLaunchTaskService {
@@ -48,7 +48,7 @@ class WrapTracker extends VelkTrackAbStract {
 
 afterEach(() => {
   VelkModuleManager.reset();
-  VLAppPieces.routerBuilder = null;
+  VLAppWiring.routerBuilder = null;
   document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
@@ -97,7 +97,7 @@ describe('VLAppView', () => {
     function Probe() {
       return <span data-testid="scale">{useMediaQuery().textScaleFactor}</span>;
     }
-    VLAppPieces.routerBuilder = (navigator) => (
+    VLAppWiring.routerBuilder = (navigator) => (
       <>
         {navigator}
         <Probe />

@@ -11,7 +11,7 @@ import {
   type VelkModuleInternal,
 } from '../velk_module_manager/velk_module_manager';
 import { installFailedBuildView } from './failed_build_view';
-import { VLAppPieces } from './vl_app_pieces';
+import { VLAppWiring } from './vl_app_wiring';
 
 export const APP_TITLE = 'VelkDover';
 
@@ -43,8 +43,8 @@ export function environmentBanner(env: Environment | undefined): string {
 }
 
 function content(navigator: ReactElement<NavigatorProps>): ReactNode {
-  const routed = VLAppPieces.routerBuilder ? VLAppPieces.routerBuilder(navigator) : navigator;
-  return VLAppPieces.toastHost ? VLAppPieces.toastHost(routed) : routed;
+  const routed = VLAppWiring.routerBuilder ? VLAppWiring.routerBuilder(navigator) : navigator;
+  return VLAppWiring.toastHost ? VLAppWiring.toastHost(routed) : routed;
 }
 
 /** The normal content with a corner banner naming the host environment. */
@@ -100,17 +100,17 @@ export function VLAppView({ app }: { app: VLApp }) {
     VelkModuleManager.runBuildTask(rootRef.current);
   }, []);
   const custom = app.isCustom;
-  const delegate = custom && VLAppPieces.langDelegate ? [VLAppPieces.langDelegate()] : [];
+  const delegate = custom && VLAppWiring.langDelegate ? [VLAppWiring.langDelegate()] : [];
   return (
     <div ref={rootRef} data-vl-type="VLApp" style={{ position: 'fixed', inset: 0 }}>
       <ToolkitApp
-        theme={custom ? VLAppPieces.theme() : VLAppPieces.plainTheme()}
+        theme={custom ? VLAppWiring.theme() : VLAppWiring.plainTheme()}
         localizationsDelegates={delegate}
         supportedLocales={custom ? [{ languageCode: 'en' }, { languageCode: 'zh' }] : undefined}
         home={() => (
           <div
             data-testid="engine-ready"
-            style={{ width: '100%', height: '100%', background: cssColor(VLAppPieces.homeColor()) }}
+            style={{ width: '100%', height: '100%', background: cssColor(VLAppWiring.homeColor()) }}
           />
         )}
         textScaleFactor={1}
@@ -142,7 +142,7 @@ export const VLShell = {
     innerWidgets: VLInnerWidgetsInternalImpl,
   ): void {
     console.log('✔=========== launchApp ✔===========');
-    VLAppPieces.installRouteTable?.(routeTable);
+    VLAppWiring.installRouteTable?.(routeTable);
     VLWidgetCenter._internal = innerWidgets;
     installFailedBuildView();
     VelkModuleManager.ensureInitialized(moduleTable, () => VLShell.runApp(app));

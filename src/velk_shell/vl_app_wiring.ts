@@ -4,10 +4,10 @@ import type { NavigatorProps } from '../platform/navigator/navigator';
 import { themeData, type Color, type ThemeData } from '../platform/theme/theme';
 
 /**
- * The pieces the app root is assembled from, each owned by its own package. Until a package is
+ * What the app root is assembled from, each owned by its own package. Until a package is
  * wired in, the toolkit's default stands in for it.
  */
-export interface VLAppPieces {
+export interface VLAppWiring {
   /** The custom app's theme. */
   theme: () => ThemeData;
   /** The plain app's theme (the host theme). */
@@ -24,7 +24,7 @@ export interface VLAppPieces {
   installRouteTable: ((table: unknown) => void) | null;
 }
 
-export const VLAppPieces: VLAppPieces = {
+export const VLAppWiring: VLAppWiring = {
   theme: () => themeData(),
   plainTheme: () => themeData(),
   homeColor: () => 0xffffffff,
@@ -35,6 +35,6 @@ export const VLAppPieces: VLAppPieces = {
 };
 
 /** The lead wires each package's piece here once it has landed. */
-export function wireAppPieces(pieces: Partial<VLAppPieces>): void {
-  Object.assign(VLAppPieces, pieces);
+export function wireAppRoot(wiring: Partial<VLAppWiring>): void {
+  Object.assign(VLAppWiring, wiring);
 }

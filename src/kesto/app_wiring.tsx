@@ -1,6 +1,6 @@
 import { VelkTheme } from './res/velk_theme';
 import { themeData } from './res/app_theme';
-import { wireAppPieces } from '../velk_shell/vl_app_pieces';
+import { wireAppRoot } from '../velk_shell/vl_app_wiring';
 import { LangDelegate } from './lang/lang';
 import { VLRouter } from '../velk_router/vl_router';
 import type { VLRouterInternal } from '../velk_router/vl_router_internal';
@@ -10,9 +10,9 @@ import { VelkTrackerPageTrack } from '../velk_track/velk_tracker_page_track';
 import { VelkToast, VelkToastProvider } from '../velk_ui_utils/velk_toast';
 import { UiUtil } from './utils/ui_util';
 
-/** Hands the shell the pieces of the app root whose packages are there. */
-export function wireLandedAppPieces(): void {
-  wireAppPieces({
+/** Hands the shell what the app root is made of, from the packages that are there. */
+export function wireLandedAppRoot(): void {
+  wireAppRoot({
     theme: () => themeData,
     plainTheme: () => VelkTheme.themeData,
     homeColor: () => VelkTheme.B1,
