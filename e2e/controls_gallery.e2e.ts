@@ -32,9 +32,16 @@ async function shoot(page: Page, name: string) {
  * How many device pixels across each matching line is painted: a strip across the line is read
  * from a screenshot and every pixel that differs from both ends of the strip counts.
  */
-async function paintedWidths(page: Page, frame: Frame, selector: string, axis: 'horizontal' | 'vertical') {
+async function paintedWidths(
+  page: Page,
+  frame: Frame,
+  selector: string,
+  axis: 'horizontal' | 'vertical',
+  expected = 1,
+  count = Infinity,
+) {
   const out: number[] = [];
-  for (const line of await frame.locator(selector).all()) {
+  for (const line of (await frame.locator(selector).all()).slice(0, count)) {
     await line.scrollIntoViewIfNeeded();
     const b = (await line.boundingBox())!;
     const clip =
@@ -63,7 +70,7 @@ async function paintedWidths(page: Page, frame: Frame, selector: string, axis: '
       },
       [png.toString('base64'), axis === 'horizontal'] as const,
     );
-    expect.soft(painted, `${selector} at ${b.y}: ${strip}`).toBe(1);
+    expect.soft(painted, `${selector} at ${b.y}: ${strip}`).toBe(expected);
     out.push(painted);
   }
   return out;
@@ -113,6 +120,46 @@ for (const dpr of [1, 3]) {
       });
     });
   }
+}
+
+// Layout puts a line wherever the texts above it end, which differs from machine to machine (the
+// fonts there); shifting the whole gallery by a fraction of a pixel stands for that.
+for (const dpr of [1, 2, 3]) {
+  test.describe(`hairlines at device pixel ratio ${dpr}`, () => {
+    test.use({ deviceScaleFactor: dpr });
+
+    test('stay whole device pixels at fractional offsets', async ({ page }) => {
+      const frame = await openGallery(page);
+      const shift = (px: number) =>
+        frame.evaluate((p) => {
+          document.querySelector<HTMLElement>('[data-testid="gallery"]')!.style.paddingTop = `${p}px`;
+        }, px);
+      for (const offset of [0.1, 0.25, 0.4, 0.5, 0.67, 0.9]) {
+        await shift(offset);
+        await show(frame, 'white');
+        expect(await paintedWidths(page, frame, '[data-vl-type="WhiteDialogDivider"]', 'horizontal')).toEqual(
+          [1, 1, 1],
+        );
+        expect(
+          await paintedWidths(
+            page,
+            frame,
+            '[data-vl-actions="row"] [data-vl-type="ActionDivider"]',
+            'vertical',
+          ),
+        ).toEqual([1]);
+        await show(frame, 'lists');
+        // The module's dividers are half a logical pixel: 1.5 device pixels at ratio 3 round to 2.
+        // (The last one sits on the section's dashed edge, which the strip would count.)
+        const half = Math.max(1, Math.round(0.5 * dpr));
+        const listRules = '[data-vl-type="FullIndentDivider"] > :nth-child(2) > *';
+        expect(
+          await paintedWidths(page, frame, listRules, 'horizontal', half, 2),
+          `offset ${offset}`,
+        ).toEqual([half, half]);
+      }
+    });
+  });
 }
 
 test.describe('gallery in Chinese', () => {

@@ -40,7 +40,7 @@ describe('CupertinoAlertWhiteDialog', () => {
     expect(screen.getByTestId('white-dialog').dataset.vlActions).toBe('row');
     expect(dividers().map((d) => d.dataset.visible)).toEqual(['true']);
     // One device pixel at ratio 3: the line's colour stops a third of a logical pixel in.
-    expect(dividers()[0]!.style.backgroundImage).toContain(`${1 / 3}px`);
+    expect((dividers()[0]!.firstElementChild as HTMLElement).style.backgroundImage).toContain(`${1 / 3}px`);
     fireEvent.pointerDown(action('Delete'));
     expect(action('Delete')).toHaveStyle({ background: 'rgb(225, 225, 225)' });
     expect(dividers()[0]!.dataset.visible).toBe('false');

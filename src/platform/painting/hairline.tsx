@@ -3,11 +3,21 @@ import { useMediaQuery } from '../media/media_query';
 import { cssColor, type Color } from '../theme/theme';
 
 /**
- * A straight line `thickness` logical pixels thick that takes exactly that room. An engine may
- * snap box edges to whole logical pixels, which makes a thinner box vanish or grow; so the box is
- * one logical pixel (its margin gives back the surplus), the colour is a gradient stop drawn at
- * device resolution, and the line sits above its neighbours, whose snapped edges would cover it.
- * A line thinner than one device pixel is drawn one device pixel thick.
+ * How thick a line of `thickness` logical pixels is drawn: a whole number of device pixels, never
+ * less than one.
+ */
+export function snappedThickness(thickness: number, devicePixelRatio: number): number {
+  const ratio = devicePixelRatio || 1;
+  return Math.max(1, Math.round(thickness * ratio)) / ratio;
+}
+
+/**
+ * A straight line, a whole number of device pixels thick, wherever layout puts it. An engine may
+ * snap box edges to whole logical pixels, so a box thinner than one logical pixel would vanish or
+ * grow, and the room it takes between two neighbours would show what lies behind them. So the line
+ * takes no room of its own unless it is at least one logical pixel thick: it is drawn as a gradient
+ * stop at device resolution over the last pixels of what comes before it (above, or on the left),
+ * in a box one logical pixel deep whose edge is snapped with the neighbours' own.
  */
 export function Rule({
   axis,
@@ -25,8 +35,20 @@ export function Rule({
 }) {
   const c = cssColor(color);
   const horizontal = axis === 'horizontal';
-  const ratio = useMediaQuery().devicePixelRatio || 1;
-  const drawn = Math.max(thickness, 1 / ratio);
+  const drawn = snappedThickness(thickness, useMediaQuery().devicePixelRatio);
+  if (drawn >= 1) {
+    return (
+      <div
+        {...rest}
+        style={{
+          flexShrink: 0,
+          background: c,
+          ...(horizontal ? { height: drawn } : { width: drawn, alignSelf: 'stretch' }),
+          ...style,
+        }}
+      />
+    );
+  }
   return (
     <div
       {...rest}
@@ -34,12 +56,21 @@ export function Rule({
         position: 'relative',
         zIndex: 1,
         flexShrink: 0,
-        ...(horizontal
-          ? { height: 1, marginBottom: thickness - 1 }
-          : { width: 1, marginRight: thickness - 1, alignSelf: 'stretch' }),
-        backgroundImage: `linear-gradient(to ${horizontal ? 'bottom' : 'right'}, ${c} 0, ${c} ${drawn}px, transparent ${drawn}px)`,
+        ...(horizontal ? { height: 0 } : { width: 0, alignSelf: 'stretch' }),
         ...style,
       }}
-    />
+    >
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          pointerEvents: 'none',
+          ...(horizontal
+            ? { left: 0, right: 0, bottom: 0, height: 1 }
+            : { top: 0, bottom: 0, right: 0, width: 1 }),
+          backgroundImage: `linear-gradient(to ${horizontal ? 'top' : 'left'}, ${c} 0, ${c} ${drawn}px, transparent ${drawn}px)`,
+        }}
+      />
+    </div>
   );
 }
