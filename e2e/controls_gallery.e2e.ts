@@ -1,16 +1,8 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { openSimulator } from './helpers';
+import { openGallery, openSimulator } from './helpers';
 
 // The controls gallery (simulator.html?gallery=1) in light and dark host themes, at device pixel
 // ratios 1 and 3; every scene is saved under test-results/gallery/ for looking at.
-
-async function openGallery(page: Page, query = ''): Promise<Frame> {
-  await page.goto(`/simulator.html?gallery=1&e2e=1${query}`);
-  const handle = await page.waitForSelector('[data-testid="pages-engine"]');
-  const frame = (await handle.contentFrame())!;
-  await expect(frame.getByTestId('gallery')).toBeVisible();
-  return frame;
-}
 
 const show = (frame: Frame, scene: string) =>
   frame.evaluate((s) => (window as any).kestoGallery.show(s), scene);

@@ -33,3 +33,12 @@ export async function windowEngine(page: Page): Promise<Frame> {
   await frame.waitForFunction(() => 'kestoServices' in window);
   return frame;
 }
+
+/** The controls gallery in the pages engine's frame (`query` adds launch parameters). */
+export async function openGallery(page: Page, query = ''): Promise<Frame> {
+  await page.goto(`/simulator.html?gallery=1&e2e=1${query}`);
+  const handle = await page.waitForSelector('[data-testid="pages-engine"]');
+  const frame = (await handle.contentFrame())!;
+  await expect(frame.getByTestId('gallery')).toBeVisible();
+  return frame;
+}

@@ -20,6 +20,14 @@ import { MailEntryWidget } from '../../src/kesto/controls/mail_entry_widget';
 import { TextEditingController } from '../../src/kesto/controls/text_editing_controller';
 import { BarText, IconButton, RightArrow, TitleBar } from '../../src/kesto/controls/title_bar';
 import { WindowDrag } from '../../src/kesto/controls/window_drag';
+import {
+  CupertinoSwitch,
+  TextField,
+  TextInputFormatters,
+  VisibilityToggle,
+  WheelPicker,
+} from '../../src/platform/forms';
+import { Icon, iconfont } from '../../src/platform/icons/icon';
 import { BottomSheetWidget, CircleCheckbox, FullIndentDivider } from '../../src/velk_ui_utils/list_controls';
 import { CircleDisplay, ConclusonResultBall, ExecuteResultBall } from '../../src/velk_ui_utils/rings';
 import { VelkDialog } from '../../src/velk_ui_utils/velk_dialog';
@@ -210,6 +218,9 @@ const SCENES: Record<string, () => ReactNode> = {
     </Theme>
   ),
   errorPage: () => <VelkErrorPage />,
+  fields: () => <FieldScene />,
+  switch: () => <SwitchScene />,
+  wheel: () => <WheelScene />,
 };
 
 const toasts = { dismiss: null as (() => void) | null };
@@ -280,6 +291,217 @@ function ListScene() {
         </Section>
       </div>
     </Theme>
+  );
+}
+
+const page = () => VelkTheme.B1;
+const ink = () => cssColor(VLThemeColor.N2(page()));
+
+function FieldScene() {
+  const [hidden, setHidden] = useState(true);
+  const [controllers] = useState(() => ({
+    account: new TextEditingController('lab@example.com'),
+    password: new TextEditingController('s3cret-pass'),
+    interval: new TextEditingController(),
+    value: new TextEditingController(),
+    note: new TextEditingController(
+      t('Stress test of the living-room plug.\nRun overnight.', '客厅插座压力测试。\n夜间运行。'),
+    ),
+  }));
+  const lineColor = VLThemeColor.N7(VelkTheme.B6);
+  const line = cssColor(lineColor);
+  const row = {
+    background: cssColor(VelkTheme.B6),
+    color: cssColor(VLThemeColor.N2(VelkTheme.B6)),
+    padding: '0 16px',
+  };
+  return (
+    <div style={{ background: page(), color: ink(), paddingBottom: 12 }}>
+      <Section title="account row: e-mail keyboard, clear while editing">
+        <div style={row}>
+          <TextField
+            controller={controllers.account}
+            keyboardType="email"
+            hintText={t('Enter your e-mail', '请输入邮箱')}
+            hintStyle={{ color: cssColor(VLThemeColor.N4(VelkTheme.B6)) }}
+            clearButtonMode="always"
+            borderColor={lineColor}
+            cursorColor={VelkTheme.M1}
+          />
+        </div>
+      </Section>
+      <Section title="password: hidden text with the eye toggle">
+        <div style={row}>
+          <TextField
+            controller={controllers.password}
+            label={t('Password', '密码')}
+            hintText={t('Enter the password', '请输入密码')}
+            obscureText={hidden}
+            clearButtonMode="always"
+            borderColor={lineColor}
+            suffix={
+              <VisibilityToggle hidden={hidden} onToggle={() => setHidden(!hidden)}>
+                <Icon icon={iconfont(hidden ? 0xe616 : 0xe615)} size={19} color={0xff666666} />
+              </VisibilityToggle>
+            }
+          />
+        </div>
+      </Section>
+      <Section title="number entry: digits only, at most 4, numeric keyboard, no border">
+        <div style={{ ...row, padding: 16 }}>
+          <TextField
+            controller={controllers.interval}
+            label={t('Command interval', '指令下发间隔')}
+            hintText={t('Not less than 200 ms', '不小于200毫秒')}
+            hintStyle={{ color: '#999' }}
+            keyboardType="number"
+            inputFormatters={[TextInputFormatters.digitsOnly]}
+            maxLength={4}
+            border="none"
+          />
+        </div>
+      </Section>
+      <Section title="DP value: capitals, centred, lines above and below">
+        <div
+          style={{
+            ...row,
+            borderTop: `1px solid ${line}`,
+            borderBottom: `1px solid ${line}`,
+            padding: '8px 16px',
+          }}
+        >
+          <TextField
+            controller={controllers.value}
+            label={t('Fill in the test value', '填写测试值')}
+            hintText={t('Input range 0~1000', '输入范围 0~1000')}
+            hintStyle={{ color: 'rgba(0,0,0,0.3)' }}
+            textCapitalization="characters"
+            inputFormatters={[TextInputFormatters.upperCase]}
+            textAlign="center"
+            border="none"
+          />
+        </div>
+      </Section>
+      <Section title="several lines, outlined; disabled">
+        <div style={{ ...row, padding: 16, display: 'grid', gap: 12 }}>
+          <TextField controller={controllers.note} maxLines={4} border="outline" label={t('Note', '备注')} />
+          <TextField enabled={false} hintText={t('Not editable', '不可编辑')} border="outline" />
+        </div>
+      </Section>
+    </div>
+  );
+}
+
+function SwitchScene() {
+  const [log, setLog] = useState(true);
+  const [stats, setStats] = useState(false);
+  const [device, setDevice] = useState(true);
+  const rowStyle = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 48,
+    padding: '0 16px',
+    background: cssColor(VelkTheme.B6),
+    color: cssColor(VLThemeColor.N1(VelkTheme.B6)),
+    borderBottom: `1px solid ${cssColor(VLThemeColor.N7(VelkTheme.B6))}`,
+  };
+  return (
+    <div style={{ background: page(), color: ink() }}>
+      <Section title="rows with switches (named by the row's text)">
+        <div style={rowStyle}>
+          <span id="sw-log">{t('Show log window', '显示日志窗口')}</span>
+          <CupertinoSwitch value={log} onChanged={setLog} labelledBy="sw-log" />
+        </div>
+        <div style={rowStyle}>
+          <span id="sw-stats">{t('Show statistics window', '显示统计窗口')}</span>
+          <CupertinoSwitch value={stats} onChanged={setStats} labelledBy="sw-stats" />
+        </div>
+        <div style={rowStyle}>
+          <span id="sw-device">{t('Device power (theme colour)', '设备开关（主题色）')}</span>
+          <CupertinoSwitch
+            value={device}
+            onChanged={setDevice}
+            activeColor={0xff346ae5}
+            trackColor={VelkTheme.B1}
+            labelledBy="sw-device"
+          />
+        </div>
+        <div style={rowStyle}>
+          <span id="sw-off">{t('Inert (no callback)', '不可操作')}</span>
+          <CupertinoSwitch value labelledBy="sw-off" />
+        </div>
+      </Section>
+    </div>
+  );
+}
+
+function WheelCard({ caption, rows, id }: { caption: string; rows: string[]; id: string }) {
+  const [chosen, setChosen] = useState(0);
+  const fg = cssColor(VLThemeColor.N1(VelkTheme.B6));
+  return (
+    <div
+      style={{
+        background: cssColor(VelkTheme.B6),
+        height: 164,
+        margin: '8px 0',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        id={id}
+        style={{ fontSize: 12, color: fg, padding: '6px 16px 0', height: 20, boxSizing: 'border-box' }}
+      >
+        {caption}
+      </div>
+      <WheelPicker
+        itemExtent={36}
+        height={138}
+        labelledBy={id}
+        onSelectedItemChanged={setChosen}
+        data-testid={`wheel-${id}`}
+      >
+        {rows.map((r) => (
+          <span key={r} style={{ fontSize: 16, color: fg }}>
+            {r}
+          </span>
+        ))}
+      </WheelPicker>
+      <output data-testid={`wheel-${id}-chosen`} style={{ display: 'none' }}>
+        {rows[chosen] ?? ''}
+      </output>
+    </div>
+  );
+}
+
+function WheelScene() {
+  return (
+    <div style={{ background: page(), color: ink(), padding: '0 0 12px' }}>
+      <Section title="DP wheel: card 164 high, rows 36">
+        <WheelCard
+          id="dp"
+          caption={t('Choose a DP to test', '选择测试功能点')}
+          rows={[
+            t('Switch', '开关'),
+            t('Mode', '模式'),
+            t('Brightness', '亮度值'),
+            t('Colour temperature', '冷暖值'),
+            t('Colour', '彩光'),
+            t('Scene', '场景'),
+            t('Countdown', '倒计时'),
+          ]}
+        />
+      </Section>
+      <Section title="bool wheel, and a wheel given no rows">
+        <WheelCard
+          id="bool"
+          caption={t('Choose the value', '选择测试值')}
+          rows={[t('Open', '开'), t('Close', '关')]}
+        />
+        <WheelCard id="empty" caption={t('Enum with no range', '无取值范围的枚举')} rows={[]} />
+      </Section>
+    </div>
   );
 }
 
