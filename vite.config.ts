@@ -19,6 +19,42 @@ function withoutProbes(): Plugin {
   };
 }
 
+// Libraries get chunks named for themselves; each engine loads only the ones its first screen uses.
+const vendorGroups = [
+  { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 40 },
+  { name: 'rxjs', test: /node_modules[\\/](rxjs|tslib)[\\/]/, priority: 30 },
+  {
+    name: 'redux',
+    test: /node_modules[\\/](@reduxjs|redux|redux-thunk|react-redux|reselect|immer|use-sync-external-store)[\\/]/,
+    priority: 20,
+  },
+  { name: 'date_fns', test: /node_modules[\\/]date-fns[\\/]/, priority: 10 },
+  { name: 'vendor', test: /node_modules[\\/]/, priority: 0, entriesAware: true },
+];
+
+/**
+ * A chunk that a screen loads is named for that screen's module; one that several engines or
+ * screens share, for the packages most of its modules come from ("shared-platform+kesto").
+ */
+function chunkFileName(chunk: {
+  name: string;
+  facadeModuleId: string | null;
+  moduleIds: readonly string[];
+}): string {
+  if (chunk.facadeModuleId || chunk.moduleIds.some((id) => id.includes('node_modules')))
+    return 'assets/[name]-[hash].js';
+  const counts = new Map<string, number>();
+  for (const id of chunk.moduleIds) {
+    const m = /[\\/](src|simulator)[\\/]([^\\/]+)/.exec(id);
+    if (m) counts.set(m[2]!, (counts.get(m[2]!) ?? 0) + 1);
+  }
+  const top = [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 2)
+    .map(([p]) => p.replace(/\.tsx?$/, ''));
+  return top.length ? `assets/shared-${top.join('+')}-[hash].js` : 'assets/[name]-[hash].js';
+}
+
 // `vite build` makes the shipped build in dist/. `vite build --mode test` makes the test build in
 // dist-test/: the same module with the engines' browser-test probes, and the test-only pages.
 export default defineConfig(({ command, mode }) => {
@@ -28,7 +64,10 @@ export default defineConfig(({ command, mode }) => {
     build: {
       outDir: testBuild ? 'dist-test' : 'dist',
       sourcemap: true,
+      // Images load as files when they are shown, not inside the scripts every start loads.
+      assetsInlineLimit: 0,
       rolldownOptions: {
+        output: { codeSplitting: { groups: vendorGroups }, chunkFileNames: chunkFileName },
         input: {
           simulator: resolve(root, 'simulator.html'),
           index: resolve(root, 'index.html'),

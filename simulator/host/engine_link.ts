@@ -4,17 +4,17 @@ import type { EngineName, SimHost } from './sim_host';
 /** Engine page addresses carry the launch parameters the module reads. */
 export function engineUrl(engine: EngineName, host: SimHost, extra: Record<string, string> = {}): string {
   const search = new URLSearchParams(window.location.search);
-  // Benchmarks may put a test page of e2e/fixtures in the pages engine's place; gallery=1 puts
-  // the controls gallery there.
-  const fixture = search.get('pagesFixture');
+  // Benchmarks may put a test page of e2e/fixtures in either engine's place; gallery=1 puts the
+  // controls gallery in the pages engine's.
+  const fixture = search.get(engine === 'pages' ? 'pagesFixture' : 'windowFixture');
   const page =
-    engine === 'pages'
-      ? fixture && /^[a-z_]+$/.test(fixture)
-        ? `e2e/fixtures/${fixture}.html`
+    fixture && /^[a-z_]+$/.test(fixture)
+      ? `e2e/fixtures/${fixture}.html`
+      : engine === 'window'
+        ? 'float.html'
         : search.get('gallery') === '1'
           ? 'gallery.html'
-          : 'index.html'
-      : 'float.html';
+          : 'index.html';
   const params = new URLSearchParams({
     platform: host.settings.platform,
     lang: host.settings.language,

@@ -61,6 +61,9 @@ export function hostServicesTestApi(s: HostServices): Record<string, unknown> {
     },
     setWindowVisible: (visible: boolean) => window.setVisible(visible),
     popExec: () => window.popExec(),
+    // As the host does on "openExecWindow"; a run given as JSON text is handed over once it is up.
+    openWindow: (params: string | null = null) => window.open(params),
+    closeWindow: () => window.close(),
     sendWindowCall: (method: string, args: unknown = null) => window.call(method, args),
 
     // progress HUD, proxies, resources

@@ -7,8 +7,8 @@ import type { VLRouterInternal } from '../velk_router/vl_router_internal';
 import type { NavigatorObserver } from '../platform/navigator/navigator_state';
 import { ZentaBoost } from '../velk_page_container/zenta_boost';
 import { VelkTrackerPageTrack } from '../velk_track/velk_tracker_page_track';
-import { VelkToast, VelkToastProvider } from '../velk_ui_utils/velk_toast';
-import { UiUtil } from './utils/ui_util';
+import { VelkToastProvider } from '../velk_ui_utils/velk_toast';
+import { wireToastPresenter } from './toast_wiring';
 
 /** Hands the shell what the app root is made of, from the packages that are there. */
 export function wireLandedAppRoot(): void {
@@ -34,14 +34,5 @@ export function wireLandedAppRoot(): void {
       addBoostContainerLifeCycleObserver: (o) => ZentaBoost.singleton.addBoostContainerLifeCycleObserver(o),
     }),
     findClass: (pageName) => VLRouter.findClass(pageName)?.name ?? null,
-  });
-}
-
-/** `UiUtil`'s toasts go to the kit's toast host of the engine's app root. */
-export function wireToastPresenter(): void {
-  UiUtil.setToastPresenter({
-    text: (text) => void VelkToast.text(text),
-    showToast: (content, { duration, position }) =>
-      void VelkToast.showToast(() => content, duration, position),
   });
 }

@@ -3,11 +3,13 @@ import { defaultMessenger, routeStreamErrors } from '../platform/channel';
 import { SystemChrome } from '../platform/facilities/system_ui';
 import { VelkProxyManager } from '../velk_channel_proxy/velk_proxy_manager';
 import { installWindowProbes } from './e2e_probe_install';
-import { prepareExecLogWorkers } from './module/exec/model/exec_log_text';
-import { VelkDoverUserInfo } from '../velk_user';
+import { VelkDoverUserInfo } from '../velk_user/velk_dover_user_info';
 import { execScreen, MyApp, PORTRAIT } from './my_app';
-import { ExecuteWidget } from './module/exec/page/execute_widget';
-import { wireToastPresenter } from './app_wiring';
+import { lazyComponent } from '../platform/app/lazy_component';
+import { wireToastPresenter } from './toast_wiring';
+import { ErrorView } from '../platform/errors/toolkit_errors';
+import { VelkErrorPageView } from '../velk_ui_utils/velk_error_page_view';
+import { NavKey } from './utils/nav_key';
 
 // The floating execution window's engine.
 export async function main(): Promise<void> {
@@ -16,11 +18,13 @@ export async function main(): Promise<void> {
   defaultMessenger();
   void SystemChrome.setPreferredOrientations(PORTRAIT);
   VelkProxyManager.startListen();
-  // A run in this window ends with its log written into JSON text on a background worker; started
-  // with the window, the worker is up by the time the run ends.
-  prepareExecLogWorkers();
-  // The execution screen on route "exec"; its toasts go to the window app's toast host.
-  execScreen.view = ExecuteWidget;
+  // The execution screen on route "exec", loaded after the window's first frame so that frame
+  // waits for none of it; its toasts go to the window app's toast host.
+  const loadExec = () => import('./module/exec/page/execute_widget').then((m) => m.ExecuteWidget);
+  execScreen.view = lazyComponent(loadExec);
+  // A screen that fails to build, or whose code fails to load, shows the kit's error page; its back
+  // button returns to the bridge screen, which keeps the window's close control.
+  ErrorView.builder = () => <VelkErrorPageView onBack={() => void NavKey.navKey.currentState?.pop()} />;
   wireToastPresenter();
   // Browser-test probes exist in the test build and the dev server only: the shipped build compiles
   // this call away, and with it the probe modules.
@@ -32,6 +36,18 @@ export async function main(): Promise<void> {
     <div data-testid="float-ready" style={{ position: 'fixed', inset: 0 }}>
       <MyApp />
     </div>,
+  );
+  // Fetched while the window waits for its run; a failed fetch is asked again when "exec" opens.
+  // A run ends with its log written into JSON text on a background worker, started here so that it
+  // is up by the time the run ends.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      loadExec().catch(() => undefined);
+      import('./module/exec/model/exec_log_text').then(
+        (m) => m.prepareExecLogWorkers(),
+        () => undefined,
+      );
+    }, 0),
   );
 }
 

@@ -1,10 +1,10 @@
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useMemo, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { ToolkitApp } from '../platform/app/toolkit_app';
 import { SystemChrome, type DeviceOrientation } from '../platform/facilities/system_ui';
 import type { NavigatorProps } from '../platform/navigator/navigator';
 import type { RouteSettings } from '../platform/navigator/route';
-import { VLDebugWidget, VLShell } from '../velk_shell/vl_shell';
-import { NavKey } from '../velk_router/nav';
+import { VLDebugMode, VLDebugWidget } from '../velk_shell/vl_debug_widget';
+import { NavKey } from './utils/nav_key';
 import type { ExecModel } from './module/exec/model/exec_model';
 import { EXEC_ROUTE, JUMP_ROUTE, JumpBridge, logBridgeError } from './module/home/page/brigde/jump_bridge';
 import { themeData } from './res/app_theme';
@@ -14,7 +14,7 @@ import { LangDelegate } from './lang/lang';
 export const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 
 /** The execution screen, once its package is there; until then "exec" opens the unknown-route page. */
-export const execScreen: { view: ((props: { execModel: ExecModel }) => ReactNode) | null } = { view: null };
+export const execScreen: { view: ComponentType<{ execModel: ExecModel }> | null } = { view: null };
 
 function execRoute(settings: RouteSettings | null): ReactNode {
   const View = execScreen.view;
@@ -36,11 +36,7 @@ function routes(): Record<string, (s: RouteSettings) => ReactNode> {
 const home = () => <JumpBridge />;
 
 function frame(child: ReactElement<NavigatorProps>): ReactNode {
-  return VLShell.isDebugModel ? (
-    <VLDebugWidget child={child} />
-  ) : (
-    <VelkToastProvider>{child}</VelkToastProvider>
-  );
+  return VLDebugMode.on ? <VLDebugWidget child={child} /> : <VelkToastProvider>{child}</VelkToastProvider>;
 }
 
 /** The floating execution window's app root. */

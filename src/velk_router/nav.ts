@@ -9,8 +9,6 @@ import { ApiParams } from '../kesto_bridge/api_params';
 import { KestoBridge } from '../kesto_bridge/kesto_bridge';
 import type { Device } from '../kesto_bridge/model/device';
 import type { PressureSetting } from '../kesto_bridge/model/pressure_setting';
-import { GlobalKey } from '../platform/navigator/global_key';
-import type { NavigatorState } from '../platform/navigator/navigator_state';
 import { isDebugBuild } from '../platform/platform';
 import type { RouteParams } from './vl_page_class';
 import { VLRouter } from './vl_router';
@@ -186,11 +184,4 @@ function pressureParams(
   };
 }
 
-/** The navigator key of the stand-alone execution-window app. */
-export class NavKey {
-  private static key: GlobalKey<NavigatorState> | null = null;
-  static get navKey(): GlobalKey<NavigatorState> {
-    NavKey.key ??= new GlobalKey<NavigatorState>('navKey');
-    return NavKey.key;
-  }
-}
+export { NavKey } from '../kesto/utils/nav_key';

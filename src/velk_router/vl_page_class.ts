@@ -1,4 +1,5 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyComponent } from '../platform/app/lazy_component';
 
 export type RouteParams = Record<string, unknown>;
 export type ResultCallBack = (result: RouteParams) => void;
@@ -49,8 +50,5 @@ export class VLRoutePage {
 export function lazyView(
   load: () => Promise<ComponentType<{ page: VLRoutePage }>>,
 ): ComponentType<{ page: VLRoutePage }> {
-  const Lazy = lazy(() => load().then((view) => ({ default: view })));
-  return function LazyPage(props: { page: VLRoutePage }) {
-    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
-  };
+  return lazyComponent(load);
 }

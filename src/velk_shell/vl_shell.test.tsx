@@ -11,7 +11,8 @@ import {
 } from '../velk_module_manager/velk_module_manager';
 import { Environment } from '../velk_core_kit/velk_device_info';
 import { VLAppWiring } from './vl_app_wiring';
-import { environmentBanner, VLAppView, VLCustomApp, VLInnerWidgetsInternalImpl, VLShell } from './vl_shell';
+import { VLAppView, VLCustomApp, VLInnerWidgetsInternalImpl, VLShell } from './vl_shell';
+import { environmentBanner } from './vl_debug_widget';
 
 class BuildRecorder extends VelkLaunchTaskService {
   readonly contexts: unknown[] = [];

@@ -1,10 +1,8 @@
-import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ToolkitApp } from '../platform/app/toolkit_app';
 import { BuildErrorBoundary } from '../platform/errors/toolkit_errors';
 import { cssColor } from '../platform/theme/theme';
-import type { NavigatorProps } from '../platform/navigator/navigator';
-import { Environment, VelkDeviceInfo } from '../velk_core_kit/velk_device_info';
 import {
   VelkModuleManager,
   VelkTrackAbStract,
@@ -12,6 +10,7 @@ import {
 } from '../velk_module_manager/velk_module_manager';
 import { installFailedBuildView } from './failed_build_view';
 import { VLAppWiring } from './vl_app_wiring';
+import { appContent, VLDebugMode, VLDebugWidget } from './vl_debug_widget';
 
 export const APP_TITLE = 'VelkDover';
 
@@ -35,58 +34,6 @@ export class VLCustomApp extends VLApp {
   override get isCustom(): boolean {
     return true;
   }
-}
-
-/** The name of the host environment for the debug banner; "zenta" until the device info is read. */
-export function environmentBanner(env: Environment | undefined): string {
-  return env === undefined ? 'zenta' : `Environment.${env}`.split('.').pop()!;
-}
-
-function content(navigator: ReactElement<NavigatorProps>): ReactNode {
-  const routed = VLAppWiring.routerBuilder ? VLAppWiring.routerBuilder(navigator) : navigator;
-  return VLAppWiring.toastHost ? VLAppWiring.toastHost(routed) : routed;
-}
-
-/** The normal content with a corner banner naming the host environment. */
-export function VLDebugWidget({ child }: { child: ReactElement<NavigatorProps> }) {
-  return (
-    <div
-      data-vl-type="Stack"
-      data-vl-layout="multi"
-      style={{ position: 'relative', width: '100%', height: '100%' }}
-    >
-      {content(child)}
-      <div
-        data-testid="debug-banner"
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          width: 44,
-          height: 44,
-          overflow: 'hidden',
-          pointerEvents: 'none',
-        }}
-      >
-        <div
-          style={{
-            position: 'absolute',
-            top: 8,
-            right: -22,
-            width: 88,
-            transform: 'rotate(45deg)',
-            background: '#a00',
-            color: '#fff',
-            fontSize: 9,
-            textAlign: 'center',
-            lineHeight: '14px',
-          }}
-        >
-          {environmentBanner(VelkDeviceInfo.environment)}
-        </div>
-      </div>
-    </div>
-  );
 }
 
 /** The app root as the toolkit builds it: before-build tasks once per real build, then the app. */
@@ -115,7 +62,7 @@ export function VLAppView({ app }: { app: VLApp }) {
         )}
         textScaleFactor={1}
         builder={(navigator) =>
-          VLShell.isDebugModel ? <VLDebugWidget child={navigator} /> : content(navigator)
+          VLShell.isDebugModel ? <VLDebugWidget child={navigator} /> : appContent(navigator)
         }
       />
     </div>
@@ -132,7 +79,12 @@ function appRoot(): Root {
 
 /** The engine's start-up shell. */
 export const VLShell = {
-  isDebugModel: false,
+  get isDebugModel(): boolean {
+    return VLDebugMode.on;
+  },
+  set isDebugModel(on: boolean) {
+    VLDebugMode.on = on;
+  },
 
   /** Returns once the before-start tasks are started; the root is shown when they are done. */
   launchApp(
