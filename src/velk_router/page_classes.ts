@@ -13,10 +13,22 @@ export const SettingPageProxy = pageClass('SettingPageProxy', false);
 export const SimpleReportPageProxy = pageClass('SimpleReportPageProxy');
 export const SettingEditorPageProxy = pageClass('SettingEditorPageProxy');
 export const SendSimpleReportPageProxy = pageClass('SendSimpleReportPageProxy');
-export const PreparePageProxy = pageClass('PreparePageProxy');
+export const PreparePageProxy = pageClass(
+  'PreparePageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/module/exec/page/prepare/prepare_page').then((m) => m.PreparePageProxyView),
+  ),
+);
 export const BluetoothConfigPageProxy = pageClass('BluetoothConfigPageProxy');
 export const LevelCataloguePageProxy = pageClass('LevelCataloguePageProxy');
-export const CataloguePageProxy = pageClass('CataloguePageProxy');
+export const CataloguePageProxy = pageClass(
+  'CataloguePageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/module/exec/page/catalogue/catalogue_page').then((m) => m.CataloguePageProxyView),
+  ),
+);
 export const RegressionTestReportListPageProxy = pageClass('RegressionTestReportListPageProxy');
 export const Test = pageClass(
   'Test',

@@ -222,6 +222,9 @@ export class Lang {
   get execManualError(): string {
     return tableText('execManualError');
   }
+  get execWindowRefused(): string {
+    return tableText('execWindowRefused');
+  }
   get exit(): string {
     return tableText('exit');
   }

@@ -53,6 +53,7 @@ export const messagesEn: Readonly<Record<string, MessageEntry>> = {
   emptyRecipientHint: 'The recipient is not allowed to be empty',
   enter: 'enter',
   errorTapToRefresh: 'Oops, something wrong\nclick me to reload',
+  execWindowRefused: 'The test window could not be opened, please try again',
   execManualError: 'The exception has been recorded, please continue',
   execManualSuccess: 'Successful execution has been recorded, please continue',
   exit: 'exit',

@@ -63,6 +63,7 @@ export const messagesZh: Readonly<Record<string, MessageEntry>> = {
   emptyRecipientHint: '收件人不允许为空',
   enter: '进入',
   errorTapToRefresh: 'Oops, something wrong\nclick me to reload',
+  execWindowRefused: '测试窗口未能打开，请重试',
   execManualError: '异常已记录，请继续执行',
   execManualSuccess: '执行成功已记录，请继续执行',
   execTestCaseProcessMessage: (...a: readonly unknown[]) =>

@@ -1,0 +1,123 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { openSimulator, services, sim, windowEngine } from './helpers';
+
+// The road of a tester from one device to a run: preparation, catalogue, the execution window.
+
+const START_EVENT = '2e875152d4b4760d91a890b596f9854e';
+
+/** The device as the automated-test home hands it on. */
+async function deviceJson(page: Page, devId: string): Promise<string> {
+  const w = await sim(page, 'world');
+  const d = w.devices.find((x: any) => x.devId === devId);
+  return JSON.stringify({
+    devId: d.devId,
+    name: d.name,
+    productId: d.productId,
+    uuid: d.uuid,
+    isOnline: d.online,
+    homeId: d.homeId,
+  });
+}
+
+const stackNames = async (page: Page) => ((await sim(page, 'pageStack')) as any[]).map((e) => e.pageName);
+const journalNamed = async (page: Page, name: string) =>
+  ((await sim(page, 'journal')) as any[]).filter((e) => e.name === name);
+
+async function ready(page: Page, platform: 'ios' | 'android' = 'ios'): Promise<Frame> {
+  const pages = await openSimulator(page, `platform=${platform}`);
+  await sim(page, 'setPermission', 'floatWindow', 'granted');
+  await services(pages, 'writePrefs', 'Lab-2.4G', '', { 'Lab-2.4G': 'lab-pw' });
+  return pages;
+}
+
+async function openPrepare(page: Page, devId: string, tag = 'home') {
+  await sim(page, 'openModulePage', 'kesto_prepare', { device: await deviceJson(page, devId), tag });
+}
+
+/** The run model the catalogue handed to the host's window. */
+async function runModel(page: Page): Promise<any> {
+  const [call] = await journalNamed(page, 'openExecWindow');
+  return JSON.parse(call.args.params);
+}
+
+for (const platform of ['ios', 'android'] as const) {
+  test(`preparation → normal catalogue → run with the marked cases, device panel 750 ms later (${platform})`, async ({
+    page,
+  }) => {
+    const pages = await ready(page, platform);
+    await openPrepare(page, 'plug-01');
+    await expect(pages.getByTestId('prepare-page')).toBeVisible();
+    // Deep is chosen first; the tester picks the basic test.
+    await expect(pages.getByTestId('test-type-deep')).toHaveAttribute('aria-checked', 'true');
+    await pages.getByTestId('test-type-normal').click();
+    await expect(pages.getByTestId('test-type-normal')).toHaveAttribute('aria-checked', 'true');
+    await pages.getByTestId('prepare-next').click();
+    await expect.poll(() => stackNames(page)).toEqual(['kesto_prepare', 'kesto_catalogue']);
+    const list = pages.getByTestId('catalogue-list');
+    await expect(list).toBeVisible();
+    const expected = await sim(page, 'catalogue', 'p_plug_wifi', 10);
+    // A normal run lists no group that pairs or resets the device.
+    const names = await list.getByTestId('catalogue-group').allInnerTexts();
+    expect(names.join('\n')).not.toContain('Pairing');
+    const shown = expected.testCaseList.filter(
+      (g: any) =>
+        !g.cases.some((c: any) =>
+          c.commands.some((s: any) => /ACTIVATOR_MODEL|RESET_FACTORY/.test(s.commandType)),
+        ),
+    );
+    await expect(list.getByTestId('catalogue-group')).toHaveCount(shown.length);
+    const total = shown.reduce(
+      (n: number, g: any) => n + (g.buildType === 1 && g.cases.length === 0 ? 1 : g.cases.length),
+      0,
+    );
+    await expect(pages.getByTestId('catalogue-start')).toHaveText(`next ${total}/${total}`);
+
+    await pages.getByTestId('catalogue-start').click();
+    const win = await windowEngine(page);
+    // The queue: every case of the marked groups, in catalogue order, repeated as each case asks.
+    const queued: number[] = [];
+    for (const g of shown) {
+      if (!g.selected) continue;
+      if (g.cases.length === 0) queued.push(-1);
+      for (const c of g.cases) for (let i = 0; i < c.repeat; i++) queued.push(c.id);
+    }
+    const model = await runModel(page);
+    expect(model.testCaseList.map((c: any) => c.id)).toEqual(queued);
+    expect(model.commonCookies).toMatchObject({ auto_ssid: 'Lab-2.4G', auto_devId: 'plug-01' });
+    await expect(win.getByTestId('exec-case-title')).toContainText(shown[0].cases[0].name);
+    // The run start is tracked with every queued case.
+    await expect
+      .poll(
+        async () =>
+          ((await sim(page, 'trackedEvents')) as any[]).find(
+            (e) => e.method === 'track.event' && e.args.event === START_EVENT,
+          )?.args.attributes,
+      )
+      .toEqual({ pId: 'p_plug_wifi', type: 10, id: queued.join(',') });
+    // The test pages close; the device panel follows after 750 ms.
+    await expect.poll(() => stackNames(page)).toEqual([]);
+    await expect
+      .poll(async () => ((await sim(page, 'nativePages')) as any[]).map((p) => p.kind))
+      .toContain('device_panel');
+    const closed = ((await sim(page, 'log')) as any[]).find(
+      (e) => e.method === 'closePage' && e.kind === 'call',
+    );
+    const [panel] = await journalNamed(page, 'openPanelActivity');
+    expect(panel.time - closed.time).toBeGreaterThanOrEqual(740);
+    expect(panel.args).toEqual({ deviceId: 'plug-01' });
+  });
+}
+
+test('a camera run opens the camera panel', async ({ page }) => {
+  const pages = await ready(page);
+  await openPrepare(page, 'cam-01');
+  await pages.getByTestId('test-type-normal').click();
+  await pages.getByTestId('prepare-next').click();
+  await expect(pages.getByTestId('catalogue-list')).toBeVisible();
+  await pages.getByTestId('catalogue-start').click();
+  await windowEngine(page);
+  await expect
+    .poll(async () => ((await sim(page, 'nativePages')) as any[]).map((p) => p.kind))
+    .toContain('camera_panel');
+  expect(await journalNamed(page, 'openPanelActivity')).toEqual([]);
+});

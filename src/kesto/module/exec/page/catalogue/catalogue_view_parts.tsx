@@ -1,0 +1,143 @@
+import type { ReactNode } from 'react';
+import { Icon, iconfont } from '../../../../../platform/icons/icon';
+import { useScreenUtil } from '../../../../../platform/media/screen_util';
+import { cssColor, textStyleCss, useTheme, type Color } from '../../../../../platform/theme/theme';
+import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
+import { VLRouter } from '../../../../../velk_router/vl_router';
+import { IconButton, Leading, TitleBar } from '../../../../controls/title_bar';
+import { ErrorUtil } from '../../../../utils/error_util';
+import type { Lang } from '../../../../lang/lang';
+import type { TestCaseFetched } from '../../../../model/test_case_fetched';
+import { LoadingState } from '../../../../controls/loading_wrap';
+
+export const CLOSE_ICON = 0xe605;
+export const ARROW_ICON = 0xe61c;
+export const BULLET_ICON = 0xe60f;
+export const PLAY_ICON = 0xe604;
+export const CHECK_ICON = 0xe614;
+export const GREY = 0xff999999;
+
+/** Absent: loading; groups: the list; no groups: the error view. */
+export function catalogueLoadingState(fetched: TestCaseFetched | null | undefined): LoadingState {
+  if (!fetched) return LoadingState.isLoading;
+  return fetched.testCaseList && fetched.testCaseList.length > 0 ? LoadingState.success : LoadingState.error;
+}
+
+/** What the error view says: the load's error, else why the catalogue is empty. */
+export function catalogueErrorMessage(
+  lang: Lang,
+  o: { error: unknown; reportCode: string | null; fetched: TestCaseFetched | null },
+): string {
+  if (o.error !== null && o.error !== undefined) return ErrorUtil.transformErrorToHint(o.error);
+  if (!o.reportCode) return lang.hintNoTestCase;
+  const f = o.fetched;
+  if (f?.supportRegressionTest === true || !f?.remark) return lang.hintNoTestCaseForRegressionTest;
+  return f.remark;
+}
+
+/** Opened by the host's window for a deep test, the page closes the window and the tool. */
+function closeTest(): void {
+  KestoBridge.closeExecWindow();
+  VLRouter.close(null);
+  KestoBridge.openTargetActivity(3, null);
+}
+
+export function CatalogueTitleBar({
+  title,
+  showClose,
+  lang,
+}: {
+  title: string;
+  showClose: boolean;
+  lang: Lang;
+}) {
+  const theme = useTheme();
+  const icons = theme.appBarTheme.iconTheme ?? theme.iconTheme;
+  const leading = showClose ? (
+    <span data-testid="catalogue-close" aria-label={lang.exit} style={{ display: 'inline-flex' }}>
+      <IconButton icon={iconfont(CLOSE_ICON)} color={icons.color} size={icons.size} onPressed={closeTest} />
+    </span>
+  ) : (
+    <Leading />
+  );
+  return <TitleBar title={title} leading={leading} />;
+}
+
+/** The arrow at the end of a group's header; the expansion turns it half a turn when open. */
+export function TrailingArrow() {
+  const theme = useTheme();
+  return <Icon icon={iconfont(ARROW_ICON)} size={15} color={theme.hintColor} quarterTurns={3} />;
+}
+
+/** One line under a group: a mark and the text, grey on the background colour. */
+export function ChildLine({
+  text,
+  mark,
+  onTap,
+  label,
+  testId,
+}: {
+  text: string;
+  mark?: ReactNode;
+  onTap?: () => void;
+  label?: string;
+  testId?: string;
+}) {
+  const theme = useTheme();
+  const u = useScreenUtil();
+  const style = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: u.w(4),
+    padding: `${u.h(6)}px ${u.w(16)}px`,
+    background: cssColor(theme.backgroundColor),
+    color: cssColor(GREY),
+    fontSize: u.sp(14),
+    whiteSpace: 'normal',
+    textAlign: 'start',
+  } as const;
+  const content = (
+    <>
+      {mark ?? <Icon icon={iconfont(BULLET_ICON)} size={28} color={GREY} />}
+      <span style={{ flex: 1, minWidth: 0 }}>{text}</span>
+    </>
+  );
+  if (!onTap)
+    return (
+      <div data-testid={testId} style={style}>
+        {content}
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-label={label ?? text}
+      data-testid={testId}
+      onClick={onTap}
+      style={{ all: 'unset', boxSizing: 'border-box', width: '100%', cursor: 'pointer', ...style }}
+    >
+      {content}
+    </button>
+  );
+}
+
+/** A group's name in the header: one line with an ellipsis. */
+export function HeaderTitle({ text, color }: { text: string; color?: Color }) {
+  const theme = useTheme();
+  const u = useScreenUtil();
+  return (
+    <div
+      style={{
+        padding: `${u.h(14)}px 0`,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        ...textStyleCss(theme.textTheme.subtitle1 ?? {}),
+        ...(color === undefined ? {} : { color: cssColor(color) }),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
