@@ -22,8 +22,10 @@ for (const platform of ['ios', 'android'] as const) {
     ] as const) {
       await lab.getByTestId(card).click();
       await expect.poll(() => stackNames(page)).toEqual(['laboratory_main', route]);
-      // Those tools are not built yet: their routes show the unknown-route page.
-      await expect(lab.getByTestId('unknown-route-page')).toBeVisible();
+      // The tools not built yet show the unknown-route page.
+      await expect(
+        lab.getByTestId(route === 'factory_app_home' ? 'factory-home' : 'unknown-route-page'),
+      ).toBeVisible();
       await page.getByTestId('host-back').click();
       await expect(lab.getByTestId('laboratory')).toBeVisible();
       await expect.poll(() => stackNames(page)).toEqual(['laboratory_main']);

@@ -52,4 +52,10 @@ export const PressureTestPreparePageProxy = pageClass('PressureTestPreparePagePr
 export const SetUpForStepOnePageProxy = pageClass('SetUpForStepOnePageProxy');
 export const SetUpForStepTwoPageProxy = pageClass('SetUpForStepTwoPageProxy');
 export const SetUpForStepThreePageProxy = pageClass('SetUpForStepThreePageProxy');
-export const FactoryAppHomePageProxy = pageClass('FactoryAppHomePageProxy');
+export const FactoryAppHomePageProxy = pageClass(
+  'FactoryAppHomePageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/factory_test_app/home/home_page').then((m) => m.FactoryAppHomePageProxyView),
+  ),
+);

@@ -8,7 +8,7 @@ import {
   type BatchUi,
   type CardHandle,
 } from './batch_template';
-import { HomeDeviceModel } from './home_device_model';
+import { HomeDeviceModel } from './home/home_device_model';
 
 function rowsNamed(...names: string[]): HomeDeviceModel[] {
   return names.map((name, i) => {

@@ -1,4 +1,4 @@
-import type { HomeDeviceModel } from './home_device_model';
+import type { HomeDeviceModel } from './home/home_device_model';
 
 /** A device that never answers counts as failed after this long. */
 export const DEVICE_ANSWER_LIMIT_MS = 30_000;

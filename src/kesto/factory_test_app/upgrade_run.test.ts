@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VelkZentaDoverDeviceFirewareUpgradeStatus as Status } from '../../velk_channel_proxy/model/velk_zenta_device_enums';
 import { VelkZentaDeviceOtaInfoModel } from '../../velk_channel_proxy/model/velk_zenta_device_ota_models';
-import { HomeDeviceModel } from './home_device_model';
+import { HomeDeviceModel } from './home/home_device_model';
 import {
   devicePercent,
   gaugeText,

@@ -396,6 +396,9 @@ export class Lang {
   get removeAllHint(): string {
     return tableText('removeAllHint');
   }
+  get remove(): string {
+    return tableText('remove');
+  }
   get removeDeviceHint(): string {
     return tableText('removeDeviceHint');
   }

@@ -143,6 +143,7 @@ export const messagesEn: Readonly<Record<string, MessageEntry>> = {
   refresh: 'Refresh',
   removeAll: 'remove all',
   removeAllHint: 'remove all devices in your account？',
+  remove: 'remove',
   removeDeviceHint: 'Sure to remove this device from your account？',
   reportErrorSuccess: 'Error record successfully',
   reportGenerateSuccessHint: 'The test report has been generated, please go to the IoT to check',

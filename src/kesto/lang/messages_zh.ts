@@ -185,6 +185,7 @@ export const messagesZh: Readonly<Record<string, MessageEntry>> = {
   refresh: '刷新',
   removeAll: '一键移除',
   removeAllHint: '是否移除账号下所有设备？',
+  remove: '移除',
   removeDeviceHint: '确认移除该设备？',
   reportErrorSuccess: '已成功上报异常',
   reportGenerateSuccessHint: '测试报告已生成，请前往IoT平台查看',

@@ -1,0 +1,322 @@
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { GestureDetector } from '../../../platform/gestures/gesture_detector';
+import { Icon, iconfont } from '../../../platform/icons/icon';
+import { defineItemComponent } from '../../../platform/page/adapter';
+import type { Dispatch } from '../../../platform/page/actions';
+import { cssColor } from '../../../platform/theme/theme';
+import { useLang, type Lang } from '../../lang/lang';
+import { useScreenUtil } from '../../../platform/media/screen_util';
+import { FactoryAppColor } from '../factory_app_color';
+import { PlainButton } from '../focus_trap';
+import { HomeActionCreator as A, HomeDeviceOperation } from './home_action';
+import type { HomeDeviceModel } from './home_device_model';
+import type { HomeStateAdapterDataModel } from './home_state';
+import { PropertyScrollController } from './property_scroll_controller';
+import { UIHelper } from '../ui_helper';
+import { useMaybeNavigator } from '../../../platform/navigator/navigator';
+
+/** Fixed row height; list rows are not scaled. */
+export const ROW_HEIGHT = 50;
+export const REMOVE_BUTTON_WIDTH = 50;
+export const FLING_VELOCITY = 500;
+export const PROPERTY_CELL_WIDTH = 60;
+const REMOVE_ICON = 58890;
+
+/** The property scrollers of the online supported rows on screen, by device id. */
+export const controllerMap = new Map<
+  string,
+  { controller: PropertyScrollController; row: HomeDeviceModel }
+>();
+
+/** The five live values in the header's order. */
+export function propertyTexts(row: HomeDeviceModel): string[] {
+  return [row.wifiSignal, row.voltage, row.current, row.power, row.capacity];
+}
+
+function scrollTo(el: HTMLElement, offset: number): void {
+  el.scrollLeft = offset;
+}
+
+/** The cells of the property columns, moved sideways by their controller without a redraw. */
+export function PropertyCells({
+  texts,
+  controller,
+  cellWidth,
+  testId,
+}: {
+  texts: readonly string[];
+  controller: PropertyScrollController;
+  cellWidth: number;
+  testId?: string;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const apply = (offset: number) => scrollTo(el, offset);
+    controller.setMaxScrollExtent(Math.max(0, el.scrollWidth - el.clientWidth));
+    apply(controller.offset);
+    return controller.addListener(apply);
+  }, [controller]);
+  return (
+    <div
+      ref={ref}
+      data-testid={testId}
+      style={{ overflow: 'hidden', whiteSpace: 'nowrap', display: 'flex', flex: 10, minWidth: 0 }}
+    >
+      {texts.map((t, i) => (
+        <span
+          key={i}
+          data-column={i}
+          style={{
+            flex: `0 0 ${cellWidth}px`,
+            width: cellWidth,
+            textAlign: 'center',
+            fontSize: 14,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {t}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** An on-off switch that shows the device's reported state and asks for the other one. */
+function DeviceSwitch({
+  on,
+  label,
+  onChange,
+}: {
+  on: boolean;
+  label: string;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label={label}
+      className="vl-factory-button"
+      data-testid="factory-row-switch"
+      onClick={(e) => {
+        e.stopPropagation();
+        onChange(!on);
+      }}
+      style={{
+        all: 'unset',
+        width: 40,
+        height: 24,
+        borderRadius: 12,
+        background: cssColor(on ? FactoryAppColor.themeColor : FactoryAppColor.backgroundColor),
+        border: `1px solid ${on ? 'transparent' : '#d8d8d8'}`,
+        position: 'relative',
+        cursor: 'pointer',
+        boxSizing: 'border-box',
+        transition: 'background 150ms',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: 1,
+          left: on ? 17 : 1,
+          width: 20,
+          height: 20,
+          borderRadius: '50%',
+          background: '#fff',
+          boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+          transition: 'left 150ms',
+        }}
+      />
+    </button>
+  );
+}
+
+interface RowProps {
+  model: HomeDeviceModel;
+  /** The model's revision when the item was made: a row draws again only when it moves. */
+  revision: number;
+  initialOffset: number;
+  cellWidth: number;
+  dispatch: Dispatch;
+  lang: Lang;
+}
+
+function DeviceRowView({ model, initialOffset, cellWidth, dispatch, lang }: RowProps) {
+  const nav = useMaybeNavigator();
+  const [controller] = useState(() => new PropertyScrollController(initialOffset));
+  const [swipe, setSwipe] = useState(0);
+  const live = model.isOperable;
+  useEffect(() => {
+    if (!live) return;
+    const entry = { controller, row: model };
+    controllerMap.set(model.deviceId, entry);
+    return () => {
+      if (controllerMap.get(model.deviceId) === entry) controllerMap.delete(model.deviceId);
+    };
+  }, [live, controller, model]);
+
+  const hint = cssColor(FactoryAppColor.hintTextColor);
+  const operate = (operation: HomeDeviceOperation) =>
+    dispatch(A.onHomeOperationRequested({ operation, deviceModelList: [model] }));
+  const askRemove = () => {
+    if (!nav) return;
+    void UIHelper.showSimpleCupertinoDialog(
+      nav,
+      lang.removeDeviceHint,
+      () => operate(HomeDeviceOperation.removeDeviceListRequested),
+      FactoryAppColor.themeColor,
+    );
+  };
+  const cell = (text: string) => (
+    <div style={{ flex: 13, minWidth: 0, color: hint, fontSize: 14, textAlign: 'center' }}>{text}</div>
+  );
+
+  return (
+    <div
+      data-testid="factory-row"
+      data-device-id={model.deviceId}
+      data-online={model.isDeviceOnline}
+      role="row"
+      style={{ position: 'relative', height: ROW_HEIGHT, overflow: 'hidden' }}
+    >
+      <GestureDetector
+        onHorizontalDragUpdate={(d) =>
+          setSwipe((s) => Math.min(0, Math.max(-REMOVE_BUTTON_WIDTH, s + d.delta.x)))
+        }
+        onHorizontalDragEnd={(d) =>
+          setSwipe((s) =>
+            s === -REMOVE_BUTTON_WIDTH || d.velocity.x < -FLING_VELOCITY ? -REMOVE_BUTTON_WIDTH : 0,
+          )
+        }
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 1,
+            left: 0,
+            width: `calc(100% + ${REMOVE_BUTTON_WIDTH}px)`,
+            transform: `translateX(${swipe}px)`,
+            display: 'flex',
+          }}
+        >
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              background: '#fff',
+              padding: '0 4px',
+              boxSizing: 'border-box',
+              minWidth: 0,
+            }}
+          >
+            <div
+              role="cell"
+              data-testid="factory-row-name"
+              style={{
+                flex: 3,
+                minWidth: 0,
+                alignSelf: 'flex-start',
+                paddingTop: 6,
+                fontSize: 10,
+                lineHeight: '13px',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                color: live ? cssColor(FactoryAppColor.bodyTextColor) : hint,
+              }}
+            >
+              {model.deviceName}
+            </div>
+            {!model.isFactoryAppSupported ? (
+              cell(lang.unSupported)
+            ) : !model.isDeviceOnline ? (
+              cell(lang.offline)
+            ) : (
+              <>
+                <PropertyCells
+                  texts={propertyTexts(model)}
+                  controller={controller}
+                  cellWidth={cellWidth}
+                  testId="factory-row-values"
+                />
+                <div style={{ flex: 3, display: 'flex', justifyContent: 'center' }}>
+                  <DeviceSwitch
+                    on={model.isDeviceOn === true}
+                    label={model.deviceName}
+                    onChange={(on) =>
+                      operate(
+                        on
+                          ? HomeDeviceOperation.turnOnDeviceListRequested
+                          : HomeDeviceOperation.turnOffDeviceListRequested,
+                      )
+                    }
+                  />
+                </div>
+              </>
+            )}
+          </div>
+          <PlainButton
+            label={`${lang.remove} ${model.deviceName}`}
+            testId="factory-row-remove"
+            onPress={askRemove}
+            // A keyboard user reaching the button sees the row open.
+            onFocus={() => setSwipe(-REMOVE_BUTTON_WIDTH)}
+            style={{
+              width: REMOVE_BUTTON_WIDTH,
+              flex: `0 0 ${REMOVE_BUTTON_WIDTH}px`,
+              background: '#f44336',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon icon={iconfont(REMOVE_ICON)} size={20} color={0xffffffff} />
+          </PlainButton>
+        </div>
+      </GestureDetector>
+    </div>
+  );
+}
+
+/** One table row; it draws again only when its own device changed. */
+export const DeviceRow = memo(
+  DeviceRowView,
+  (a, b) =>
+    a.model === b.model &&
+    a.revision === b.revision &&
+    a.lang === b.lang &&
+    a.cellWidth === b.cellWidth &&
+    a.dispatch === b.dispatch,
+);
+
+function DeviceItem({ data, dispatch }: { data: HomeStateAdapterDataModel; dispatch: Dispatch }) {
+  const lang = useLang();
+  const u = useScreenUtil();
+  if (!lang) return null;
+  const model = data.homeDeviceModel;
+  return (
+    <DeviceRow
+      model={model}
+      revision={model.revision}
+      initialOffset={data.propertyScrollOffset}
+      cellWidth={u.w(PROPERTY_CELL_WIDTH)}
+      dispatch={dispatch}
+      lang={lang}
+    />
+  );
+}
+
+/** The table's row component: one device of the home. */
+export const DeviceItemComponent = defineItemComponent<HomeStateAdapterDataModel>(
+  'DeviceItemComponent',
+  (data, dispatch) => <DeviceItem data={data} dispatch={dispatch} />,
+);
