@@ -60,8 +60,8 @@ async function loadLanguage(language: 'en' | 'zh'): Promise<Lang> {
 }
 
 describe('Lang accessors', () => {
-  it('has one accessor per key: 181 fixed and 6 message table texts, 52 host texts and one host message', () => {
-    expect(tableGetters).toHaveLength(181);
+  it('has one accessor per key: 182 fixed and 6 message table texts, 52 host texts and one host message', () => {
+    expect(tableGetters).toHaveLength(182);
     expect(hostGetters).toHaveLength(52);
     expect(methods.filter((m) => m !== 'execTestCaseProcessMessage').sort()).toEqual(
       Object.keys(sampleArgs)
@@ -123,8 +123,8 @@ describe('Lang accessors', () => {
       '，Skip',
       'turn off all supported devices？',
     ]);
-    expect(Object.keys(messagesEn)).toHaveLength(223);
-    expect(Object.keys(messagesZh)).toHaveLength(272);
+    expect(Object.keys(messagesEn)).toHaveLength(224);
+    expect(Object.keys(messagesZh)).toHaveLength(273);
     expect(Object.keys(messagesEn).filter((k) => !(k in messagesZh))).toEqual([]);
   });
 

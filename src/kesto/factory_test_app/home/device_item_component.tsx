@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { GestureDetector } from '../../../platform/gestures/gesture_detector';
 import { Icon, iconfont } from '../../../platform/icons/icon';
 import { defineItemComponent } from '../../../platform/page/adapter';
@@ -148,6 +148,8 @@ interface RowProps {
 
 function DeviceRowView({ model, initialOffset, cellWidth, dispatch, lang }: RowProps) {
   const nav = useMaybeNavigator();
+  // Values changed in place redraw this row only.
+  useSyncExternalStore(model.subscribe, () => model.revision);
   const [controller] = useState(() => new PropertyScrollController(initialOffset));
   const [swipe, setSwipe] = useState(0);
   const live = model.isOperable;

@@ -55,9 +55,22 @@ export class HomeDeviceModel {
   isDeviceOn: boolean | undefined = undefined;
   isGatewayDevice = false;
   modulesUpgradeList: VelkZentaDeviceOtaInfoModel[] | null = null;
-  /** Bumped by whoever changes the row in place. */
+  /** Bumped by whoever changes the row in place, through `changed`. */
   revision = 0;
   private _wifiSignal = '';
+  private readonly watchers = new Set<() => void>();
+
+  /** Tells the row's view that the row was changed in place. */
+  changed(): void {
+    this.revision++;
+    for (const w of [...this.watchers]) w();
+  }
+
+  /** For the row's view: it draws again when the row changes, without the table. */
+  subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  };
 
   /** The stored signal text, or "-" when there is none. */
   get wifiSignal(): string {

@@ -330,12 +330,17 @@ function onSingleDeviceListenerTriggered(ctx: HomeContext, p: SingleDeviceListen
     row.isDeviceOn = p.isDeviceOn;
     changed = true;
   }
+  let onlineChanged = false;
   if (p.isDeviceOnline !== undefined && p.isDeviceOnline !== row.isDeviceOnline) {
     row.isDeviceOnline = p.isDeviceOnline;
     changed = true;
+    onlineChanged = true;
   }
   if (!changed) return;
-  row.revision++;
+  row.changed();
+  // New values redraw the row alone; only a change of the online state reaches the table (it
+  // decides which rows the batch buttons take).
+  if (!onlineChanged) return;
   ctx.dispatch(
     A.onSingleDeviceModelOperated({
       operation: SingleDeviceModelOperation.update,

@@ -52,15 +52,25 @@ function lang(): Lang {
 
 /** What one page keeps beside its state: its host objects and the timers of its searches. */
 class ScanSession {
-  readonly proxies: VelkZentaActivatorChannelProxy[] = [];
+  private activator: VelkZentaActivatorChannelProxy | null = null;
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
   ended = false;
 
+  /**
+   * The page's one host object for the activation: the stop goes through the object that started
+   * it, which exists by then, so it is never left queued behind a creation when the page goes.
+   */
   proxy(): VelkZentaActivatorChannelProxy {
-    const p = new VelkZentaActivatorChannelProxy();
-    void p.create(VelkZentaActivatorChannelProxy.caseName);
-    this.proxies.push(p);
-    return p;
+    if (!this.activator) {
+      this.activator = new VelkZentaActivatorChannelProxy();
+      void this.activator.create(VelkZentaActivatorChannelProxy.caseName);
+    }
+    return this.activator;
+  }
+
+  dispose(): void {
+    this.activator?.dispose();
+    this.activator = null;
   }
 
   later(fn: () => void, ms: number): void {
@@ -208,7 +218,7 @@ function onDisposed(ctx: Ctx): void {
   const session = sessionOf(ctx);
   session.end();
   // The page's host objects go once the host has taken the stop.
-  void stopOnHost(ctx).then(() => session.proxies.forEach((p) => p.dispose()));
+  void stopOnHost(ctx).then(() => session.dispose());
 }
 
 /** The card over the factory home after a search that found nothing; retry starts a new page. */

@@ -1,0 +1,191 @@
+// The factory table while every device of the home reports a DP twice a second: frame times and
+// the time from a report leaving the host to the frame that paints it in its row, with 500 devices
+// against the same table with 20 devices, measured in the same run. Frames are not held to the
+// display's rate, so a frame's time is the work it took.
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+import { percentile } from './browser.mjs';
+
+const PORT = Number(process.env.BENCH_FACTORY_TABLE_PORT ?? 4396);
+const SECONDS = Number(process.env.BENCH_FACTORY_TABLE_SECONDS ?? 8);
+const FRAME_GOAL_MS = 16;
+const LATENCY_GOAL_MS = 50;
+const ms = (v) => `${v.toFixed(2)} ms`;
+
+const meterPlug = {
+  productId: 'f_meter_plug',
+  name: 'Metering plug',
+  category: 'cz',
+  link: 'wifi',
+  capability: 1,
+  protocolAttribute: 0,
+  iconUrl: 'https://images.sim.invalid/icons/plug.png',
+  pv: '2.2',
+  bv: '40.00',
+  dps: [
+    { id: 1, code: 'switch_1', name: 'Switch', mode: 'rw', type: 'bool', initial: true },
+    {
+      id: 20,
+      code: 'cur_voltage',
+      name: 'Voltage',
+      mode: 'ro',
+      type: 'value',
+      min: 0,
+      max: 100000,
+      step: 1,
+      scale: 1,
+      initial: 2301,
+    },
+  ],
+};
+
+function seed(count) {
+  return {
+    products: [meterPlug],
+    pendingDevices: [],
+    devices: Array.from({ length: count }, (_, i) => ({
+      devId: `bench-${i}`,
+      name: `Bench plug ${i}`,
+      productId: 'f_meter_plug',
+      homeId: 20001,
+      uuid: `uuid-bench-${i}`,
+      online: true,
+      verSw: '1.0.0',
+      localKey: `lk-${i}`,
+      devKey: `dk-${i}`,
+      ssid: 'Lab-2.4G',
+      password: 'p',
+    })),
+    // Only the DP reports run: no signal reports beside them.
+    timing: {
+      answerLatencyMs: 1,
+      reportLatencyMs: 1,
+      otaStepMs: 60,
+      wifiSignalMs: 3_600_000,
+      activationMs: 300,
+    },
+  };
+}
+
+async function measure(browser, base, count) {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await page.goto(`${base}/simulator.html?e2e=1&start=laboratory_main`);
+  const frame = await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame();
+  await frame.waitForSelector('[data-testid="laboratory"]');
+  await page.evaluate((s) => {
+    window.simHost.resetWorld(s);
+    window.simHost.writeStorage('is_first_time', 'false');
+  }, seed(count));
+  // The simulator's own panels (its host log lists every report) are not drawn during the run:
+  // what is measured is the phone's screen.
+  await page.addStyleTag({ content: '.sim-side { display: none !important; }' });
+  await frame.click('[data-testid="laboratory-product"]');
+  await frame.waitForSelector('[data-testid="factory-row"][data-device-id="bench-0"]');
+  await page.waitForTimeout(500);
+
+  // In the engine: every frame's time, and when each new value of a row on screen is first drawn.
+  await frame
+    .evaluate(() => {
+      const sent = window.parent.__benchSent;
+      const rec = (window.__bench = { frames: [], latency: [], stop: false });
+      const seen = new Map();
+      let last = performance.now();
+      const tick = () => {
+        const now = performance.now();
+        rec.frames.push(now - last);
+        last = now;
+        const at = performance.timeOrigin + now;
+        for (const row of document.querySelectorAll('[data-testid="factory-row"]')) {
+          const id = row.getAttribute('data-device-id');
+          const v = row.querySelector('[data-column="1"]')?.textContent;
+          if (!id || !v || seen.get(id) === v) continue;
+          seen.set(id, v);
+          const t = sent.get(`${id}:${v}`);
+          if (t !== undefined) rec.latency.push(at - t);
+        }
+        if (!rec.stop) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })
+    .catch(() => {});
+
+  // On the host: every device reports a new voltage twice a second, spread evenly over time.
+  await page.evaluate(
+    ({ count, seconds }) =>
+      new Promise((done) => {
+        const sent = window.__benchSent;
+        let seq = 0;
+        const perTick = Math.max(1, Math.round((count * 2) / 100));
+        let next = 0;
+        const timer = setInterval(() => {
+          for (let k = 0; k < perTick; k++) {
+            const id = `bench-${next}`;
+            next = (next + 1) % count;
+            const v = 3000 + (++seq % 90000);
+            sent.set(`${id}:${v}`, performance.timeOrigin + performance.now());
+            window.simHost.reportDps(id, { 20: v });
+          }
+        }, 10);
+        setTimeout(() => {
+          clearInterval(timer);
+          done();
+        }, seconds * 1000);
+      }),
+    { count, seconds: SECONDS },
+  );
+  const r = await frame.evaluate(() => {
+    window.__bench.stop = true;
+    return { frames: window.__bench.frames.slice(5), latency: window.__bench.latency };
+  });
+  await page.close();
+  return r;
+}
+
+const server = await preview({
+  logLevel: 'error',
+  build: { outDir: 'dist-test' },
+  preview: {
+    host: '127.0.0.1',
+    port: PORT,
+    strictPort: true,
+    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+  },
+});
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-frame-rate-limit', '--disable-gpu-vsync'],
+});
+const base = `http://127.0.0.1:${PORT}`;
+try {
+  // The map of send times lives in the host page; the engine frame reads it through its parent.
+  const runs = {};
+  for (const count of [20, 500]) {
+    const ctx = await browser.newContext();
+    await ctx.addInitScript(() => {
+      if (window === window.top) window.__benchSent = new Map();
+    });
+    runs[count] = await measure({ newPage: (o) => ctx.newPage(o) }, base, count);
+    await ctx.close();
+  }
+  const floor = runs[20];
+  const f95 = percentile(floor.frames, 0.95);
+  const l99f = percentile(floor.latency, 0.99);
+  console.log(
+    `20 devices (floor): ${floor.frames.length} frames p50 ${ms(percentile(floor.frames, 0.5))}, p95 ${ms(f95)}; ` +
+      `${floor.latency.length} painted reports p50 ${ms(percentile(floor.latency, 0.5))}, p99 ${ms(l99f)}`,
+  );
+  const big = runs[500];
+  const b95 = percentile(big.frames, 0.95);
+  const l99 = percentile(big.latency, 0.99);
+  console.log(
+    `500 devices: ${big.frames.length} frames p50 ${ms(percentile(big.frames, 0.5))}, p95 ${ms(b95)} ` +
+      `(${(b95 / f95).toFixed(2)} × floor; goal ≤ ${FRAME_GOAL_MS} ms) ${b95 <= FRAME_GOAL_MS ? 'met' : 'not met'}`,
+  );
+  console.log(
+    `500 devices: ${big.latency.length} painted reports p50 ${ms(percentile(big.latency, 0.5))}, p99 ${ms(l99)} ` +
+      `(${(l99 / l99f).toFixed(2)} × floor; goal ≤ ${LATENCY_GOAL_MS} ms) ${l99 <= LATENCY_GOAL_MS ? 'met' : 'not met'}`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,117 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { sim } from './helpers';
+import { factoryDevice, openFactoryHome } from './factory_fixture';
+
+async function toWifiPage(home: Frame) {
+  await home.getByTestId('factory-add-device').click();
+  await home.getByTestId('factory-choose-wifi').click();
+  await expect(home.getByTestId('factory-wifi')).toBeVisible();
+}
+
+const protectedHistory = async (page: Page) =>
+  ((await sim(page, 'storage')) as { protectedTestOnly: Record<string, unknown> }).protectedTestOnly[
+    'factory_app_wifi_history'
+  ];
+
+test('Wi-Fi page → scan page: three waiting devices are activated into the home and appear in the table', async ({
+  page,
+}) => {
+  const home = await openFactoryHome(page, [factoryDevice('meter-1', 'Meter one', 'f_meter_plug')]);
+  for (const n of [1, 2, 3])
+    await sim(page, 'addPendingDevice', {
+      ssid: 'Lab-2.4G',
+      password: 'line-pass',
+      productId: 'f_meter_plug',
+      name: `New plug ${n}`,
+      activationMs: 200 * n,
+    });
+  await toWifiPage(home);
+  // The name comes from the phone's network; nothing is remembered for it yet.
+  await expect(home.getByTestId('factory-wifi-ssid')).toHaveValue('Lab-2.4G');
+  await expect(home.getByTestId('factory-wifi-password')).toHaveValue('');
+  await expect(home.getByTestId('factory-wifi-ssid')).toBeFocused();
+  await expect(home.getByTestId('factory-wifi-password')).toHaveAttribute('type', 'password');
+  await home.getByTestId('factory-wifi-eye').click();
+  await expect(home.getByTestId('factory-wifi-password')).toHaveAttribute('type', 'text');
+  await home.getByTestId('factory-wifi-password').fill('line-pass');
+  await home.getByTestId('factory-wifi-next').click();
+
+  await expect(home.getByTestId('factory-wifi')).toHaveCount(0);
+  await expect(home.getByTestId('factory-scan')).toBeVisible();
+  await expect(home.getByTestId('factory-searching')).toBeVisible();
+  await expect(home.getByTestId('factory-scan-hint')).toHaveText('3 connected successfully', {
+    timeout: 10_000,
+  });
+  expect(await protectedHistory(page)).toEqual({ 'Lab-2.4G': 'line-pass' });
+  // The home behind the page has taken the new devices from the host's home events.
+  await expect(home.getByTestId('factory-row')).toHaveCount(4);
+  await home.getByTestId('factory-scan-stop').click();
+  await expect(home.getByTestId('factory-scan-exit')).toBeVisible();
+  await expect(home.getByTestId('factory-searching')).toHaveCount(0);
+  await home.getByTestId('factory-scan-exit').click();
+  await expect(home.getByTestId('factory-scan')).toHaveCount(0);
+  await expect(home.getByText('New plug 3')).toBeVisible();
+});
+
+test('an empty password is remembered only once the operator confirms it', async ({ page }) => {
+  const home = await openFactoryHome(page, []);
+  await toWifiPage(home);
+  await expect(home.getByTestId('factory-wifi-ssid')).toHaveValue('Lab-2.4G');
+  // First use stored the network with an empty password.
+  expect(await protectedHistory(page)).toEqual({ 'Lab-2.4G': '' });
+  await home.getByTestId('factory-wifi-password').fill('typo');
+  await home.getByTestId('factory-wifi-password').fill('');
+  await home.getByTestId('factory-wifi-ssid').fill('Other-net');
+  await home.getByTestId('factory-wifi-next').click();
+  await expect(home.getByText('Wifi password is empty，sure to continue?')).toBeVisible();
+  await home.getByTestId('factory-dialog-cancel').filter({ visible: true }).click();
+  expect(await protectedHistory(page)).toEqual({ 'Lab-2.4G': '' });
+  await expect(home.getByTestId('factory-wifi')).toBeVisible();
+  await home.getByTestId('factory-wifi-next').click();
+  await home.getByTestId('factory-dialog-confirm').filter({ visible: true }).click();
+  await expect(home.getByTestId('factory-scan')).toBeVisible();
+  expect(await protectedHistory(page)).toEqual({ 'Lab-2.4G': '', 'Other-net': '' });
+});
+
+test('no device within 120 s: the scan page closes and the time-out card offers a retry', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const home = await openFactoryHome(page, []);
+  await toWifiPage(home);
+  await home.getByTestId('factory-wifi-password').fill('nobody-listens');
+  await home.getByTestId('factory-wifi-next').click();
+  await expect(home.getByTestId('factory-scan-hint')).toHaveText('0 connected successfully');
+  await sim(page, 'clearLog');
+  await page.clock.fastForward('02:01');
+  await expect(home.getByTestId('factory-scan')).toHaveCount(0);
+  await expect(home.getByTestId('factory-scan-timeout')).toBeVisible();
+  await expect(home.getByText('search ended due to no device found')).toBeVisible();
+  await expect
+    .poll(async () =>
+      ((await sim(page, 'log')) as { method: string }[]).some((e) =>
+        /stopConfigWiFi/.test(JSON.stringify(e)),
+      ),
+    )
+    .toBe(true);
+  await home.getByTestId('factory-scan-retry').click();
+  await expect(home.getByTestId('factory-scan-timeout')).toHaveCount(0);
+  await expect(home.getByTestId('factory-scan')).toBeVisible();
+  await expect(home.getByTestId('factory-scan-hint')).toHaveText('0 connected successfully');
+});
+
+test('cancel during a search stops it on the host, and no card opens later', async ({ page }) => {
+  await page.clock.install();
+  const home = await openFactoryHome(page, []);
+  await toWifiPage(home);
+  await home.getByTestId('factory-wifi-password').fill('x');
+  await home.getByTestId('factory-wifi-next').click();
+  await expect(home.getByTestId('factory-searching')).toBeVisible();
+  await home.getByTestId('factory-scan-cancel').click();
+  await expect(home.getByTestId('factory-scan')).toHaveCount(0);
+  await expect
+    .poll(async () => ((await sim(page, 'world')) as { activations: unknown[] }).activations)
+    .toEqual([]);
+  await page.clock.fastForward('10:00');
+  await expect(home.getByTestId('factory-scan-timeout')).toHaveCount(0);
+});
