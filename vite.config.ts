@@ -29,6 +29,9 @@ const vendorGroups = [
     priority: 20,
   },
   { name: 'date_fns', test: /node_modules[\\/]date-fns[\\/]/, priority: 10 },
+  { name: 'react_virtual', test: /node_modules[\\/]@tanstack[\\/]/, priority: 10 },
+  // The bundler's own preload helper, which every page entry starts with.
+  { name: 'vendor', test: /vite[\\/]modulepreload-polyfill/, priority: 5 },
   { name: 'vendor', test: /node_modules[\\/]/, priority: 0, entriesAware: true },
 ];
 

@@ -52,7 +52,7 @@ test('shipped scripts are named for what they hold', () => {
     .filter((f) => f.endsWith('.js'))
     .map((f) => f.replace(/-[\w-]{8}\.js$/, ''));
   const known =
-    /^(index|float|simulator|gallery|react|rxjs|redux|date_fns|vendor\d*|rolldown-runtime|exec_log_worker)$/;
+    /^(index|float|simulator|gallery|react|rxjs|redux|date_fns|react_virtual|vendor\d*|rolldown-runtime|exec_log_worker)$/;
   const shared = /^shared-[a-z_]+(\+[a-z_]+)?$/;
   // Any other chunk is one screen's or module's code, named for its module file.
   const modules = new Set(

@@ -77,3 +77,48 @@ test('leaving the page removes every listener it added, and only those', async (
     )
     .toBeGreaterThanOrEqual(3);
 });
+
+test('dragging the header moves the property columns of the header and every online row together', async ({
+  page,
+}) => {
+  const home = await openFactoryHome(page, [
+    factoryDevice('meter-1', 'Meter one', 'f_meter_plug'),
+    factoryDevice('meter-2', 'Meter two', 'f_meter_plug'),
+  ]);
+  const header = home.getByTestId('factory-header-properties');
+  await expect(row(home, 'meter-2').getByTestId('factory-row-values')).toBeVisible();
+  const box = (await header.boundingBox())!;
+  // Frame elements' boxes are in the page's coordinates.
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x - i * 30, y);
+  await page.mouse.up();
+  const scrolls = async () =>
+    home.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="factory-row-values"]')].map((e) => e.scrollLeft),
+    );
+  const shown = await scrolls();
+  expect(shown[0]).toBeGreaterThan(0);
+  expect(shown).toEqual([shown[0], shown[0]]);
+  // Past its end the drag stops at the rows' scroll range; the capacity column is in view.
+  await expect(row(home, 'meter-1').locator('[data-column="4"]')).toBeInViewport();
+  // The keyboard moves them back.
+  await header.focus();
+  for (let i = 0; i < 6; i++) await header.press('ArrowLeft');
+  expect(await scrolls()).toEqual([0, 0]);
+});
+
+test('the first-run cover shows on the first visit only', async ({ page }) => {
+  const home = await openFactoryHome(page, [], { firstVisit: true });
+  await expect(home.getByTestId('factory-first-run')).toBeVisible();
+  await home.getByTestId('factory-first-run-enter').click();
+  await expect(home.getByTestId('factory-first-run')).toHaveCount(0);
+  expect(await sim(page, 'readStorage', 'is_first_time')).toBe('false');
+  await page.getByTestId('host-back').click();
+  await home.getByTestId('laboratory-product').click();
+  await expect(home.getByTestId('factory-home')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(home.getByTestId('factory-first-run')).toHaveCount(0);
+});

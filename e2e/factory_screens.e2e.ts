@@ -32,5 +32,33 @@ for (const lang of ['en', 'zh'] as const)
       await home.getByTestId('factory-choose-wifi').click();
       await expect(home.getByTestId('factory-wifi')).toBeVisible();
       await shot('wifi');
+      await home.getByTestId('factory-wifi-password').fill('line-pass');
+      await home.getByTestId('factory-wifi-next').click();
+      await expect(home.getByTestId('factory-searching')).toBeVisible();
+      await shot('scan');
+      await home.getByTestId('factory-scan-cancel').click();
+      await expect(home.getByTestId('factory-scan')).toHaveCount(0);
+
+      await home.getByTestId('factory-changeDeviceListColorRequested').click();
+      await expect(home.getByTestId('factory-color-chooser')).toBeVisible();
+      await shot('colour');
+      await home.getByTestId('factory-color-color-000003e803e8').click();
+      await expect(home.getByTestId('white-dialog').filter({ visible: true })).toBeVisible();
+      await shot('confirm');
+      await home.getByTestId('factory-dialog-confirm').filter({ visible: true }).click();
+      await expect(home.locator('[data-testid="factory-progress-card"][data-state="fail"]')).toBeVisible();
+      await shot('fail-card');
+      await expect(home.getByTestId('factory-multi-select')).toBeVisible({ timeout: 5000 });
+      await shot('redo');
+      await home.getByTestId('factory-dialog-cancel').filter({ visible: true }).click();
+
+      await home.getByTestId('factory-upgradeDeviceListRequested').click();
+      await expect(home.getByTestId('factory-upgrade-list')).toBeVisible();
+      await shot('upgrade-check');
+      await home.getByTestId('factory-dialog-confirm').filter({ visible: true }).click();
+      await expect(home.getByTestId('factory-upgrade-tag').first()).not.toHaveText(/check update|检查更新/);
+      await home.getByTestId('factory-dialog-confirm').filter({ visible: true }).click();
+      await expect(home.getByTestId('factory-upgrade-progress')).toBeVisible();
+      await shot('upgrade-progress');
     });
   }
