@@ -338,18 +338,20 @@ test('a host that stops answering leaves each step to its limit and the window u
   const pages = await openSimulator(page);
   await sim(page, 'setDeviceBehaviour', 'plug-01', 'publishDps', { silent: true });
   const quick = { ...switchOn('no answer'), timeout: 800 };
+  // Timed from before the window opens: however late this test first sees the window, the run
+  // cannot have begun earlier than this.
+  const started = Date.now();
   const win = await startRun(
     page,
     pages,
     plugRun([testCase('silent', quick), testCase('silent too', quick)]),
   );
-  const started = Date.now();
   await expect(win.getByTestId('exec-window')).toHaveAttribute('data-status', 'logUploadSucceed', {
     timeout: 15_000,
   });
+  const log = JSON.parse((await sim(page, 'uploads'))[0].content);
   // Two steps, each ended by its limit of timeout + delay + sleep.
   expect(Date.now() - started).toBeGreaterThan(2 * 800);
-  const log = JSON.parse((await sim(page, 'uploads'))[0].content);
   expect(
     log.dps.map((g: any) => [g.cases[0].steps[0].result.errorCode, g.cases[0].steps[0].result.errorMessage]),
   ).toEqual([
