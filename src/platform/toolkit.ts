@@ -32,6 +32,7 @@ export * from './page/page';
 export * from './refresh/circular_progress';
 export * from './refresh/refresh_controller';
 export * from './refresh/smart_refresher';
+export * from './scaffold/scaffold';
 export * from './scheduler/animation_controller';
 export * from './scheduler/curves';
 export * from './scheduler/frame_scheduler';

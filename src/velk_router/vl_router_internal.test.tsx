@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
+import { UiUtil } from '../kesto/utils/ui_util';
+import { GlobalKey } from '../platform/navigator/global_key';
+import { namedRoutes } from '../platform/navigator/named_routes';
+import { Navigator } from '../platform/navigator/navigator';
+import type { NavigatorState } from '../platform/navigator/navigator_state';
 import { setPlatform, type PlatformName } from '../platform/platform';
 import * as P from './page_classes';
 import { pageClass, type VLRoutePage } from './vl_page_class';
@@ -156,6 +161,36 @@ describe('default page builder', () => {
       expect(params.vlCallBackID).toBe(id);
     } finally {
       routerTheme.changes = saved;
+    }
+  });
+
+  it('frames every table page in a scaffold whose snack bar outlives a theme rebuild', () => {
+    vi.useFakeTimers();
+    const t = table('ios');
+    VLRouter._internal = t;
+    const theme = new Subject<unknown>();
+    const saved = routerTheme.changes;
+    routerTheme.changes = () => theme;
+    t.routeMap.set('plain', [{ clazz: pageClass('Plain', false, () => <p>plain</p>) }]);
+    const key = new GlobalKey<NavigatorState>();
+    const dismissed = vi.fn();
+    try {
+      const view = render(
+        <Navigator
+          navigatorKey={key}
+          onGenerateRoute={namedRoutes({ '/': () => VLRouter.defaultPageBuilder('plain', null) })}
+        />,
+      );
+      act(() => UiUtil.showSnackBar(key.currentState, 'kept', { dismissCallback: dismissed }));
+      act(() => theme.next(null));
+      expect(screen.getByTestId('snack-bar').textContent).toBe('kept');
+      act(() => void vi.advanceTimersByTime(2000));
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      expect(dismissed).toHaveBeenCalledTimes(1);
+      view.unmount();
+    } finally {
+      routerTheme.changes = saved;
+      vi.useRealTimers();
     }
   });
 

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { VelkTheme } from '../kesto/res/velk_theme';
 import { UnknownRouteRoute } from '../platform/navigator/unknown_route';
+import { Scaffold } from '../platform/scaffold/scaffold';
 import * as P from './page_classes';
 import { VLRoutePage, type ResultCallBack, type RouteParams, type VLPageClass } from './vl_page_class';
 import { routeTeskKey, VLPlatformKey, VLPlatformKeyCenter } from './vl_platform_key';
@@ -103,7 +104,11 @@ function ThemedPage({ make, changes }: { make: () => VLRoutePage | null; changes
     return () => sub.unsubscribe();
   }, [make, changes]);
   const View = page?.clazz.view;
-  return View && page ? <View page={page} /> : null;
+  return View && page ? (
+    <Scaffold>
+      <View page={page} />
+    </Scaffold>
+  ) : null;
 }
 
 /** The route table and the key table of the module. */

@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { showDialog } from '../../platform/navigator/dialogs';
 import type { NavigatorState } from '../../platform/navigator/navigator_state';
+import { ScaffoldMessenger } from '../../platform/scaffold/scaffold';
 import { textStyleCss, useTheme } from '../../platform/theme/theme';
 import { Lang, LangDelegate } from '../lang/lang';
 
@@ -37,6 +38,31 @@ export const UiUtil = {
         }),
       message,
     );
+  },
+
+  /**
+   * Replaces the snack bar of the page shown in `navigator` by one with the text, for `duration` ms
+   * (2 s unless given). `dismissCallback` runs once it has closed, for whatever reason: its time ran
+   * out, a newer snack bar replaced it, or its page went away.
+   */
+  showSnackBar(
+    navigator: NavigatorState | null,
+    text: string,
+    options: { dismissCallback?: (() => void) | null; duration?: number } = {},
+  ): void {
+    const dismissed = options.dismissCallback ?? null;
+    const scaffold = ScaffoldMessenger.of(navigator);
+    if (!scaffold) {
+      console.log(`❌❌no scaffold for the snack bar: ${text.length} characters`);
+      dismissed?.();
+      return;
+    }
+    scaffold.removeCurrentSnackBar();
+    scaffold.showSnackBar({
+      content: text,
+      duration: options.duration ?? 2000,
+      onClosed: dismissed ? () => dismissed() : null,
+    });
   },
 
   /** A modal alert (a tap outside closes it): the title, the message or the list-timeout text, the actions. */
