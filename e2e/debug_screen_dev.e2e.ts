@@ -29,6 +29,11 @@ test('a development build opens the debug screen, which tries a cloud request by
   await expect(frame.getByTestId('debug-screen')).toBeVisible({ timeout: 30_000 });
   await expect(frame.getByTestId('debug-selector')).toHaveText('点击选择测试项');
   await frame.getByTestId('debug-selector').click();
+  // The debug screen's taps are tracked on it, its page class marking its root.
+  const tracked = () => page.evaluate(() => (window as any).simHost.trackedEvents());
+  await expect
+    .poll(async () => (await tracked()).some((e: any) => e.args?.xpath === 'Test[1]/GestureDetector'))
+    .toBe(true);
   await frame.getByText('接口测试').click();
   await expect(frame.getByTestId('debug-selector')).toHaveText('接口测试');
   await expect(frame.getByTestId('debug-result')).toHaveText(/^\s*(Success:|Error:)/);

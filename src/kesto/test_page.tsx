@@ -248,6 +248,7 @@ export function Test() {
       <div style={{ ...label, margin: '20px 0 5px 20px' }}>测试项目：</div>
       <div
         data-testid="debug-selector"
+        data-vl-type="GestureDetector"
         role="button"
         onClick={openSheet}
         style={{ ...box, padding: 20, display: 'flex', alignItems: 'center', cursor: 'pointer' }}

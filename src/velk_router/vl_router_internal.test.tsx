@@ -164,7 +164,7 @@ describe('default page builder', () => {
     }
   });
 
-  it('frames every table page in a scaffold whose snack bar outlives a theme rebuild', () => {
+  it('frames every table page in a scaffold marked with its class, whose snack bar outlives a theme rebuild', () => {
     vi.useFakeTimers();
     const t = table('ios');
     VLRouter._internal = t;
@@ -181,6 +181,9 @@ describe('default page builder', () => {
           onGenerateRoute={namedRoutes({ '/': () => VLRouter.defaultPageBuilder('plain', null) })}
         />,
       );
+      // Page tracking finds the page by its class name on the root, whatever the screen marks itself.
+      const root = screen.getByText('plain').parentElement!;
+      expect([root.dataset['vlType'], root.dataset['vlPage']]).toEqual(['Plain', 'Plain']);
       act(() => UiUtil.showSnackBar(key.currentState, 'kept', { dismissCallback: dismissed }));
       act(() => theme.next(null));
       expect(screen.getByTestId('snack-bar').textContent).toBe('kept');

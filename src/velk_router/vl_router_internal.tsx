@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import { VelkTheme } from '../kesto/res/velk_theme';
 import { UnknownRouteRoute } from '../platform/navigator/unknown_route';
 import { Scaffold } from '../platform/scaffold/scaffold';
+import { pageMark } from '../platform/element_tree/element_tree';
 import * as P from './page_classes';
 import { VLRoutePage, type ResultCallBack, type RouteParams, type VLPageClass } from './vl_page_class';
 import { routeTeskKey, VLPlatformKey, VLPlatformKeyCenter } from './vl_platform_key';
@@ -104,8 +105,9 @@ function ThemedPage({ make, changes }: { make: () => VLRoutePage | null; changes
     return () => sub.unsubscribe();
   }, [make, changes]);
   const View = page?.clazz.view;
+  // The page class mark: page tracking looks for the page of a route by its class name.
   return View && page ? (
-    <Scaffold>
+    <Scaffold rootProps={pageMark(page.clazz.name)}>
       <View page={page} />
     </Scaffold>
   ) : null;

@@ -125,6 +125,34 @@ describe('page tracking', () => {
     expect(VelkTrackerPageTrack.currentSearchElement).toBeNull();
   });
 
+  // The host tells of the appearance first; the container's page is built after.
+  async function appearBeforeBuilt(...pageNames: string[]) {
+    const ids = mountTree(APP);
+    const page = ids['page']!;
+    page.remove();
+    const observers = wireFront();
+    await new VelkTrackerPageTrack().runTaskBeforeAppBuild(ids['app']);
+    for (const pageName of pageNames) for (const o of observers) o('Appear', { pageName });
+    expect(VelkTrackerPageTrack.currentSearchElement).toBeNull();
+    ids['app']!.querySelector('[data-vl-type="Overlay"]')!.append(page);
+    await settle();
+    return page;
+  }
+
+  it('a page built after its appearance becomes the search root once it is in the tree', async () => {
+    const page = await appearBeforeBuilt('kesto_home');
+    expect(VelkTrackerPageTrack.currentSearchElement).toBe(page);
+    sent.length = 0;
+    new VelkClickTrack({ x: 50, y: 120 }).track();
+    await settle();
+    expect(sent.map((m) => m.args?.['xpath'])).toEqual(['HomePage[0]/Column[1]/GestureDetector']);
+  });
+
+  it('a later appearance ends the wait for a page not yet built', async () => {
+    await appearBeforeBuilt('kesto_home', 'kesto_other');
+    expect(VelkTrackerPageTrack.currentSearchElement).toBeNull();
+  });
+
   it('each build registers one more observer, so each appearance is then sent twice', async () => {
     const ids = mountTree(APP);
     const observers = wireFront();

@@ -1,4 +1,4 @@
-import { elementTypeName, typedChildren } from '../platform/element_tree/element_tree';
+import { elementTypeName, TYPE_ATTR, typedChildren } from '../platform/element_tree/element_tree';
 import {
   VelkLaunchTaskService,
   type LaunchBuildContext,
@@ -35,6 +35,9 @@ export interface PageTrackWiring {
   findClass: (pageName: string) => string | null;
 }
 
+// How long a page that appeared before it was built is looked for.
+const PAGE_WATCH_MS = 10_000;
+
 const wiring: PageTrackWiring = { front: () => null, findClass: () => null };
 
 /**
@@ -61,6 +64,7 @@ export class VelkTrackerPageTrack extends VelkLaunchTaskService {
     VelkTrackerPageTrack.currentPageElement = null;
     VelkTrackerPageTrack.currentSearchElement = null;
     VelkTrackerPageTrack.gloablElement = null;
+    VelkTrackerPageTrack.stopWatching();
   }
 
   override runTaskBeforeAppBuild(context: LaunchBuildContext): Promise<void> {
@@ -85,6 +89,7 @@ export class VelkTrackerPageTrack extends VelkLaunchTaskService {
     T.currentPageElement = null;
     T.currentPageType = type;
     T.currentPage = type;
+    T.stopWatching();
     if (T.gloablElement) T.findTargetPageNode(T.gloablElement);
     void VelkAutoTrack.autoTrack({
       currentPage: T.currentPage,
@@ -92,6 +97,45 @@ export class VelkTrackerPageTrack extends VelkLaunchTaskService {
       business: T.currentBusniessMap,
     });
     T.currentSearchElement = T.currentPageElement;
+    if (!T.currentPageElement && T.gloablElement) T.watchForPage(T.gloablElement, type);
+  }
+
+  static #watch: { stop(): void } | null = null;
+
+  /**
+   * The host may tell of an appearance before the container's page is in the document: the page
+   * search runs again as the tree changes, until this page is found, another one appears, or a
+   * while has passed.
+   */
+  private static watchForPage(root: Element, type: string): void {
+    const T = VelkTrackerPageTrack;
+    if (typeof MutationObserver === 'undefined') return;
+    const observer = new MutationObserver(() => {
+      if (T.currentPageType !== type) return watch.stop();
+      T.findTargetPageNode(root);
+      if (!T.currentPageElement) return;
+      T.currentSearchElement = T.currentPageElement;
+      watch.stop();
+    });
+    const timer = setTimeout(() => watch.stop(), PAGE_WATCH_MS);
+    const watch = {
+      stop() {
+        observer.disconnect();
+        clearTimeout(timer);
+        if (T.#watch === watch) T.#watch = null;
+      },
+    };
+    T.#watch = watch;
+    observer.observe(root, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: [TYPE_ATTR],
+    });
+  }
+
+  private static stopWatching(): void {
+    VelkTrackerPageTrack.#watch?.stop();
   }
 
   /** Depth first, later children first, comparing every level of the tree. */

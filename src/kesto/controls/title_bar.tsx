@@ -38,19 +38,24 @@ export function IconButton({ icon, onPressed, color, size }: IconButtonProps) {
       type="button"
       data-vl-type="IconButton"
       onClick={() => onPressed?.()}
-      style={{
-        all: 'unset',
-        boxSizing: 'content-box',
-        width: 24,
-        height: 24,
-        padding: 8,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
+      style={{ all: 'unset', display: 'inline-flex', cursor: 'pointer' }}
     >
-      <Icon icon={icon} size={size} color={color} />
+      {/* As in the toolkit's own icon button, the tappable area is a gesture detector: tap tracking
+          and the tap-point circle look for one. */}
+      <span
+        data-vl-type="GestureDetector"
+        style={{
+          boxSizing: 'content-box',
+          width: 24,
+          height: 24,
+          padding: 8,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon icon={icon} size={size} color={color} />
+      </span>
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { TypeMark } from '../element_tree/element_tree';
 import { useMaybeNavigator } from '../navigator/navigator';
 import type { NavigatorState } from '../navigator/navigator_state';
 
@@ -117,13 +118,7 @@ function register(navigator: NavigatorState | null, state: ScaffoldMessengerStat
  * A page's frame: fills its container and hosts the page's snack bar at the bottom. `rootProps`
  * go on its root element (the page's tracking mark).
  */
-export function Scaffold({
-  children,
-  rootProps,
-}: {
-  children?: ReactNode;
-  rootProps?: Record<string, string>;
-}) {
+export function Scaffold({ children, rootProps }: { children?: ReactNode; rootProps?: TypeMark }) {
   const navigator = useMaybeNavigator();
   const [state] = useState(() => new ScaffoldMessengerState());
   useLayoutEffect(() => {
