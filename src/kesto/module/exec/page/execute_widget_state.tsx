@@ -56,7 +56,10 @@ export class ExecuteWidgetState {
   _channelManager: MethodChannelManager | undefined;
   readonly _taskListController = new StepListController();
   private _subscription: Subscription | undefined;
-  private _dialog: CupertinoDialogRoute<void> | undefined;
+  // Each dialog on screen by its type, and the types shown and not answered yet, oldest first: a
+  // dialog closed because the window went small comes back when it grows.
+  private readonly _dialogs = new Map<ShownDialogType, CupertinoDialogRoute<void>>();
+  private _pendingDialogs: ShownDialogType[] = [];
   private _navigator: NavigatorState | null = null;
   private _disposalEventsSent = false;
   // Display fields.
@@ -191,16 +194,7 @@ export class ExecuteWidgetState {
       const state = typeof call.arguments === 'string' ? call.arguments : String(call.arguments);
       DebugUtil.logD(`windowStatusChanged: current state => ${state}`);
       if (this._windowStatus === state) return;
-      if (state === 'MIN') {
-        if (this._dialog?.isActive) this._closeDialog();
-      } else if (this._shownDialogType !== undefined && !this._dialog?.isActive) {
-        if (this._shownDialogType === 'gotoDeep') this._showGo2DeepDialog();
-        else this._backWithConfirmDialog();
-      }
-      this.setState(() => {
-        this._windowStatus = state;
-        this._isExpanded = state !== 'MIN';
-      });
+      this._setWindowStatus(state);
     } else if (call.method === 'windowVisible') {
       let visible: boolean;
       try {
@@ -234,19 +228,30 @@ export class ExecuteWidgetState {
 
   private _moveTo(index: number): void {
     const state = this._windowStatusList[index]!;
-    this.setState(() => {
-      this._windowStatus = state;
-      this._isExpanded = state !== 'MIN';
-    });
+    this._setWindowStatus(state);
     KestoBridge.changeWindowStatus(state as ExecWindowStatus);
   }
 
   /** A tap on the minimised body. */
   _onMinWindowTap(): void {
     KestoBridge.changeWindowStatus('MIDDLE');
+    this._setWindowStatus('MIDDLE');
+  }
+
+  /**
+   * The window's new size, however it came: at "MIN" the open dialogs close and stay pending; at
+   * any other size the pending ones that are not open show again.
+   */
+  private _setWindowStatus(state: string): void {
+    if (state === 'MIN') {
+      for (const route of [...this._dialogs.values()]) this._removeRoute(route);
+      this._dialogs.clear();
+    } else {
+      for (const type of [...this._pendingDialogs]) if (!this._dialogs.has(type)) this._reshow(type);
+    }
     this.setState(() => {
-      this._windowStatus = 'MIDDLE';
-      this._isExpanded = true;
+      this._windowStatus = state;
+      this._isExpanded = state !== 'MIN';
     });
   }
 
@@ -255,35 +260,60 @@ export class ExecuteWidgetState {
   private _showDialog(type: ShownDialogType, text: string, onConfirm: () => void): void {
     const navigator = this._navigator;
     if (!navigator) return;
-    const route = new CupertinoDialogRoute<void>({
+    // One dialog of a kind: asked again while it is open, the open one stays.
+    if (this._dialogs.get(type)?.isActive) return;
+    const route: CupertinoDialogRoute<void> = new CupertinoDialogRoute<void>({
       barrierDismissible: false,
       builder: () => (
         <ConfirmDialog
           text={text}
           onCancel={() => {
-            this.setState(() => (this._shownDialogType = undefined));
-            this._closeDialog();
+            this._answered(type, route);
+            this.setState(() => (this._shownDialogType = this._pendingDialogs.at(-1)));
           }}
           onConfirm={() => {
-            this._closeDialog();
+            this._answered(type, route);
             onConfirm();
           }}
         />
       ),
     });
-    this._dialog = route;
+    this._dialogs.set(type, route);
+    this._pendingDialogs = [...this._pendingDialogs.filter((t) => t !== type), type];
     void navigator.push(route);
     this.setState(() => (this._shownDialogType = type));
   }
 
-  private _closeDialog(): void {
-    const route = this._dialog;
-    this._dialog = undefined;
-    if (route?.isActive) route.navigator?.removeRoute(route);
+  /** A dialog's own button: it closes itself, and only itself. */
+  private _answered(type: ShownDialogType, route: CupertinoDialogRoute<void>): void {
+    if (this._dialogs.get(type) === route) this._dialogs.delete(type);
+    this._pendingDialogs = this._pendingDialogs.filter((t) => t !== type);
+    this._removeRoute(route);
+  }
+
+  private _removeRoute(route: CupertinoDialogRoute<void>): void {
+    if (route.isActive) route.navigator?.removeRoute(route);
+  }
+
+  private _reshow(type: ShownDialogType): void {
+    if (type === 'gotoDeep') this._showGo2DeepDialog();
+    else this._backWithConfirmDialog();
+  }
+
+  /** Leaving the screen: no dialog of it stays over the bridge screen. */
+  private _closeAllDialogs(): void {
+    for (const route of [...this._dialogs.values()]) this._removeRoute(route);
+    this._dialogs.clear();
+    this._pendingDialogs = [];
   }
 
   get dialogOpen(): boolean {
-    return this._dialog?.isActive ?? false;
+    return [...this._dialogs.values()].some((r) => r.isActive);
+  }
+
+  /** The dialogs on screen, oldest first. */
+  get openDialogs(): ShownDialogType[] {
+    return this._pendingDialogs.filter((t) => this._dialogs.get(t)?.isActive);
   }
 
   _onTitleBarBtnClick(): void {
@@ -293,6 +323,7 @@ export class ExecuteWidgetState {
   _backWithConfirmDialog(): void {
     this._showDialog('closeWindow', execTexts().backConfirm, () => {
       this._isUserClosed = true;
+      this._closeAllDialogs();
       this.setState(() => (this._shownDialogType = undefined));
       this._releasePresenter();
       this._popToJump();
@@ -304,6 +335,7 @@ export class ExecuteWidgetState {
   _showGo2DeepDialog(): void {
     this._showDialog('gotoDeep', execTexts().normalTestCompletedTips, () => {
       this._isGotoDeep = true;
+      this._closeAllDialogs();
       this.setState(() => (this._shownDialogType = undefined));
       this._releasePresenter();
       this._popToJump();
