@@ -42,8 +42,16 @@ function readRoute(raw: Record<string, unknown>): Route | string {
   return route;
 }
 
+/** A call that can be answered but not run: its caller still hears why. */
+export interface BadCall extends Route {
+  kind: 'badCall';
+  channel: string;
+  id: number;
+  reason: string;
+}
+
 /** Checks the shape of a parsed message; answers the envelope or the reason it is refused. */
-export function readEnvelope(raw: unknown): Envelope | Hello | string {
+export function readEnvelope(raw: unknown): Envelope | Hello | BadCall | string {
   if (!isPlainObject(raw)) return 'message is not an object';
   const route = readRoute(raw);
   if (typeof route === 'string') return route;
@@ -56,7 +64,8 @@ export function readEnvelope(raw: unknown): Envelope | Hello | string {
   if (typeof channel !== 'string' || channel === '') return 'channel must be non-empty text';
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return 'id must be a positive integer';
   if (kind === 'call') {
-    if (typeof raw.method !== 'string' || raw.method === '') return 'call method must be non-empty text';
+    if (typeof raw.method !== 'string' || raw.method === '')
+      return { ...route, kind: 'badCall', channel, id, reason: 'call method must be non-empty text' };
     return { ...route, kind, channel, id, method: raw.method, args: raw.args ?? null };
   }
   if (kind === 'event' && raw.method === 'end') return { ...route, kind, channel, id, method: 'end' };

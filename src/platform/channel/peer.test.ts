@@ -81,79 +81,199 @@ describe('calls and replies', () => {
   });
 });
 
+/**
+ * A module end and a raw host end that has said hello as load "h": `post` sends an envelope from
+ * that load to the module's, `raw` sends text as it is.
+ */
+function rawPair() {
+  const [a, b] = createInProcessPair();
+  const notes: string[] = [];
+  const module = new ChannelPeer(a, (n) => notes.push(n));
+  const sent: any[] = [];
+  b.listen((t) => sent.push(JSON.parse(t as string)));
+  b.post(JSON.stringify({ kind: 'hello', from: 'h', to: module.load }));
+  return {
+    module,
+    notes,
+    /** What the module posted, hellos left out. */
+    sent: () => sent.filter((m) => m.kind !== 'hello'),
+    // Envelopes open with their kind.
+    post: (m: Record<string, unknown>) =>
+      b.post(JSON.stringify({ kind: m['kind'], from: 'h', to: module.load, ...m })),
+    raw: (text: string) => b.post(text),
+  };
+}
+
+const pendingState = (p: Promise<unknown>) => {
+  const out = { settled: false as boolean | string };
+  p.then(
+    () => (out.settled = 'resolved'),
+    (e) => (out.settled = String(e)),
+  );
+  return out;
+};
+
+/** A message posted as it is, not as an envelope of the met load. */
+class Raw {
+  constructor(readonly data: unknown) {}
+}
+
 describe('untrusted messages change nothing', () => {
   const bad: [string, unknown][] = [
-    ['not text', { kind: 'reply' }],
-    ['not JSON', '{oops'],
-    ['not an object', '[1,2]'],
-    ['an unknown kind', JSON.stringify({ kind: 'shout', channel: 'c', id: 1 })],
-    ['a missing channel', JSON.stringify({ kind: 'reply', id: 1, ok: true })],
-    ['a fractional id', JSON.stringify({ kind: 'reply', channel: 'c', id: 1.5, ok: true })],
-    ['an error without code', JSON.stringify({ kind: 'reply', channel: 'c', id: 1, ok: false, error: {} })],
-    [
-      'a reply for an unknown call',
-      JSON.stringify({ kind: 'reply', channel: 'c', id: 99, ok: true, result: 1 }),
-    ],
-    [
-      'a reply on the wrong channel',
-      JSON.stringify({ kind: 'reply', channel: 'other', id: 1, ok: true, result: 1 }),
-    ],
-    [
-      'an event for an unknown stream',
-      JSON.stringify({ kind: 'event', channel: 'c', id: 7, ok: true, result: 1 }),
-    ],
+    ['not text', new Raw({ kind: 'reply' })],
+    ['not JSON', new Raw('{oops')],
+    ['not an object', new Raw('[1,2]')],
+    ['an unknown kind', { kind: 'shout', channel: 'c', id: 1 }],
+    ['a missing channel', { kind: 'reply', id: 1, ok: true }],
+    ['a fractional id', { kind: 'reply', channel: 'c', id: 1.5, ok: true }],
+    ['an error without code', { kind: 'reply', channel: 'c', id: 1, ok: false, error: {} }],
+    ['a reply for an unknown call', { kind: 'reply', channel: 'c', id: 99, ok: true, result: 1 }],
+    ['a reply on the wrong channel', { kind: 'reply', channel: 'other', id: 1, ok: true, result: 1 }],
+    ['an event for an unknown stream', { kind: 'event', channel: 'c', id: 7, ok: true, result: 1 }],
   ];
 
   it.each(bad)('%s leaves a note and the pending call waiting', async (_l, message) => {
-    const [a, b] = createInProcessPair();
-    const notes: string[] = [];
-    const module = new ChannelPeer(a, (n) => notes.push(n));
-    let answered = false;
-    void module.invoke('c', 'm').then(
-      () => (answered = true),
-      () => (answered = true),
-    );
-    b.post(message as string);
+    const p = rawPair();
+    const call = pendingState(p.module.invoke('c', 'm'));
     await tick();
-    expect(notes).toHaveLength(1);
-    expect(answered).toBe(false);
+    p.notes.length = 0;
+    if (message instanceof Raw) p.raw(message.data as string);
+    else p.post(message as Record<string, unknown>);
+    await tick();
+    expect(p.notes).toHaveLength(1);
+    expect(p.notes[0]).not.toMatch(/unknown page load|addressee/);
+    expect(call.settled).toBe(false);
   });
 
   it('a reply whose payload cannot be decoded fails that call clearly', async () => {
-    const [a, b] = createInProcessPair();
-    const module = new ChannelPeer(a, () => {});
-    b.listen((text) => {
-      const { id } = JSON.parse(text as string);
-      b.post(JSON.stringify({ kind: 'reply', channel: 'c', id, ok: true, result: { $bytes: 5 } }));
-    });
-    await expect(module.invoke('c', 'm')).rejects.toMatchObject({ code: 'BAD_REPLY' });
+    const p = rawPair();
+    const call = p.module.invoke('c', 'm');
+    await tick();
+    const [{ id }] = p.sent();
+    p.post({ kind: 'reply', channel: 'c', id, ok: true, result: { $bytes: 5 } });
+    await expect(call).rejects.toMatchObject({ code: 'BAD_REPLY' });
   });
 
-  it('a call whose arguments cannot be decoded is answered an error, not run', async () => {
-    const [a, b] = createInProcessPair();
-    const module = new ChannelPeer(a, () => {});
+  it.each([
+    ['arguments that cannot be decoded', { method: 'm', args: { $map: 'nope' } }, 'BAD_ARGS'],
+    ['an empty method name', { method: '', args: null }, 'BAD_CALL'],
+    ['no method name', { args: null }, 'BAD_CALL'],
+  ])('a call with %s is answered an error, not run', async (_l, call, code) => {
+    const p = rawPair();
     const handler = vi.fn();
-    module.setCallHandler('c', handler);
-    const replies: unknown[] = [];
-    b.listen((t) => {
-      const m = JSON.parse(t as string);
-      if (m.kind !== 'hello') replies.push(m);
-    });
-    b.post(JSON.stringify({ kind: 'call', channel: 'c', method: 'm', id: 3, args: { $map: 'nope' } }));
+    p.module.setCallHandler('c', handler);
+    p.post({ kind: 'call', channel: 'c', id: 3, ...call });
     await tick();
     expect(handler).not.toHaveBeenCalled();
-    expect(replies).toEqual([
+    expect(p.sent()).toEqual([
       {
         kind: 'reply',
         channel: 'c',
         id: 3,
-        from: expect.any(String),
+        from: p.module.load,
+        to: 'h',
         ok: false,
-        error: expect.objectContaining({ code: 'BAD_ARGS' }),
+        error: expect.objectContaining({ code }),
       },
     ]);
   });
+});
 
+describe('the page-load rule of an engine', () => {
+  // Each one well-formed, from a load the engine never met, or without the addressee an answer needs.
+  const strangers: [string, Record<string, unknown>][] = [
+    [
+      'a reply from an unknown load',
+      { kind: 'reply', channel: 'c', id: 1, ok: true, result: 'x', from: 'x' },
+    ],
+    [
+      'a reply for no call from an unknown load',
+      { kind: 'reply', channel: 'velk_core_kit', id: 999999, ok: true, result: null, from: 'x' },
+    ],
+    [
+      'an event for no stream from an unknown load',
+      { kind: 'event', channel: 'ev', id: 77, ok: true, result: 1, from: 'x' },
+    ],
+    [
+      'an event of the open stream from an unknown load',
+      { kind: 'event', channel: 'ev', id: 2, ok: true, result: 'x', from: 'x' },
+    ],
+    ['a stream end from an unknown load', { kind: 'event', channel: 'ev', id: 2, method: 'end', from: 'x' }],
+    [
+      'a call from an unknown load',
+      { kind: 'call', channel: 'h', method: 'm', id: 4, args: null, from: 'x' },
+    ],
+    [
+      'a message naming no load',
+      { kind: 'reply', channel: 'c', id: 1, ok: true, result: 'x', from: undefined },
+    ],
+    ['a hello meant for another load', { kind: 'hello', from: 'x', to: 'y' }],
+    [
+      'a reply without its addressee',
+      { kind: 'reply', channel: 'c', id: 1, ok: true, result: 'x', to: undefined },
+    ],
+    [
+      'an event without its addressee',
+      { kind: 'event', channel: 'ev', id: 2, ok: true, result: 'x', to: undefined },
+    ],
+  ];
+
+  it.each(strangers)('%s is dropped with a note and changes nothing', async (_l, message) => {
+    const p = rawPair();
+    const handler = vi.fn(() => 'served');
+    p.module.setCallHandler('h', handler);
+    const call = pendingState(p.module.invoke('c', 'm'));
+    const heard: string[] = [];
+    p.module.listen('ev', null, {
+      next: (v) => heard.push(`next ${String(v)}`),
+      error: () => heard.push('error'),
+      complete: () => heard.push('complete'),
+    });
+    await tick();
+    p.notes.length = 0;
+    p.post(message);
+    await tick();
+    expect(p.notes).toHaveLength(1);
+    expect({ settled: call.settled, heard, handled: handler.mock.calls.length }).toEqual({
+      settled: false,
+      heard: [],
+      handled: 0,
+    });
+    expect(p.module.remoteLoad).toBe('h');
+    // The met load is still heard: its reply settles the call, its event reaches the listener, its call runs.
+    const [first, listen] = p.sent();
+    p.post({ kind: 'reply', channel: 'c', id: first.id, ok: true, result: 'answer' });
+    p.post({ kind: 'event', channel: 'ev', id: listen.id, ok: true, result: 'heard' });
+    p.post({ kind: 'call', channel: 'h', method: 'm', id: 9, args: null });
+    await tick();
+    expect({ settled: call.settled, heard, handled: handler.mock.calls.length }).toEqual({
+      settled: 'resolved',
+      heard: ['next heard'],
+      handled: 1,
+    });
+    expect(p.notes).toHaveLength(1);
+  });
+
+  it('the first load heard of may call before its hello; a second one may not', async () => {
+    const [a, b] = createInProcessPair();
+    const notes: string[] = [];
+    const module = new ChannelPeer(a, (n) => notes.push(n));
+    const handler = vi.fn();
+    module.setCallHandler('h', handler);
+    const call = (id: number, from: string) =>
+      b.post(JSON.stringify({ kind: 'call', channel: 'h', method: 'm', id, args: null, from }));
+    call(1, 'h');
+    call(2, 'x');
+    await tick();
+    expect([handler.mock.calls.length, module.remoteLoad, notes]).toEqual([
+      1,
+      'h',
+      ['dropped a call on h from an unknown page load'],
+    ]);
+  });
+});
+
+describe('a broken port', () => {
   it('a port that throws on post fails the call instead of throwing', async () => {
     const port: TextPort = {
       post: () => {

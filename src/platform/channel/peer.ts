@@ -211,7 +211,8 @@ export class ChannelPeer {
       this.note(`dropped a malformed message: ${env}`);
       return;
     }
-    const what = env.kind === 'hello' ? 'hello' : `${env.kind} on ${env.channel}`;
+    const what =
+      env.kind === 'hello' ? 'hello' : `${env.kind === 'badCall' ? 'call' : env.kind} on ${env.channel}`;
     if (
       (env.to !== undefined && env.to !== this.load) ||
       (env.from !== undefined && this.deadLoads.includes(env.from))
@@ -219,13 +220,27 @@ export class ChannelPeer {
       this.note(`dropped a ${what} left over from an earlier page load`);
       return;
     }
-    if (env.from !== undefined && env.from !== this.remote) this.meet(env.from);
+    // Only a hello announces a new page load; anything else must come from the load already met.
+    // The first load heard of may speak before its hello: the host's first call can cross ours.
     if (env.kind === 'hello') {
+      if (env.from !== this.remote) this.meet(env.from);
       if (env.to === undefined) this.hello(env.from);
       return;
     }
+    if (this.remote === undefined && env.from !== undefined) this.meet(env.from);
+    if (env.from === undefined || env.from !== this.remote) {
+      this.note(`dropped a ${what} from an unknown page load`);
+      return;
+    }
+    // An answer names the load it answers; one without its addressee settles nothing.
+    if ((env.kind === 'reply' || env.kind === 'event') && env.to === undefined) {
+      this.note(`dropped a ${what} that names no addressee`);
+      return;
+    }
     try {
-      if (env.kind === 'call') this.onCall(env);
+      if (env.kind === 'badCall')
+        this.replyError(env, { code: ChannelErrorCode.badCall, message: env.reason, details: null });
+      else if (env.kind === 'call') this.onCall(env);
       else if (env.kind === 'reply') this.onReply(env);
       else this.onEvent(env);
     } catch (e) {

@@ -20,6 +20,8 @@ export const ChannelErrorCode = {
   missingPlugin: 'MISSING_PLUGIN',
   badArgs: 'BAD_ARGS',
   badReply: 'BAD_REPLY',
+  /** A call that names no method. */
+  badCall: 'BAD_CALL',
   handlerError: 'HANDLER_ERROR',
   unencodable: 'UNENCODABLE',
   closed: 'CHANNEL_CLOSED',
