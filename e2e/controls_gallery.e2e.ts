@@ -208,6 +208,16 @@ test.describe('gallery in Chinese', () => {
   });
 });
 
+test('a loading toast dismissed before it faded in leaves nothing that takes taps', async ({ page }) => {
+  const frame = await openGallery(page);
+  await show(frame, 'toasts');
+  await frame.getByTestId('toast-early').click();
+  await expect(frame.locator('[data-vl-type="VelkToast"]')).toHaveCount(0);
+  // The page under the overlay takes the next tap: a text toast shows.
+  await frame.getByTestId('toast-text').click({ timeout: 2000 });
+  await expect(frame.locator('[data-vl-type="VelkToast"]')).toHaveText('A text toast');
+});
+
 test("the module's app root shows the screens' toasts in the kit's toast host", async ({ page }) => {
   const frame = await openSimulator(page);
   await frame.evaluate(() => (window as any).kestoShell.toast('Report sent'));

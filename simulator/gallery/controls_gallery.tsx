@@ -241,6 +241,16 @@ function ToastScene() {
         </button>
       ))}
       <button onClick={() => toasts.dismiss?.()}>dismiss</button>
+      {/* Work that ends before its loading toast has faded in. */}
+      <button
+        data-testid="toast-early"
+        onClick={() => {
+          show('loading', t('Done at once', '立即完成'));
+          toasts.dismiss?.();
+        }}
+      >
+        {t('loading, done at once', '加载后立即完成')}
+      </button>
     </div>
   );
 }

@@ -104,6 +104,37 @@ describe('text toasts', () => {
     expect(pageTaps).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['before its fade-in started', null],
+    ['half way through its fade-in', 100],
+  ])('dismissed %s, a toast goes and leaves the page its taps', (_l, after) => {
+    let dismiss = () => {};
+    act(() => void (dismiss = VelkToast.text('gone early')));
+    if (after !== null) advance(after);
+    act(() => dismiss());
+    advance(300);
+    expect(toasts()).toHaveLength(0);
+    fireEvent.click(screen.getByText('page'));
+    expect(pageTaps).toHaveBeenCalledTimes(1);
+    // Its own timers do nothing more once it has gone.
+    advance(5000);
+    expect(toasts()).toHaveLength(0);
+  });
+
+  it('a loading toast dismissed in the turn it was asked for never shows and calls back once', () => {
+    const dismissed = vi.fn();
+    act(() => {
+      const dismiss = showKindToast('working', undefined, undefined, 'loading', { onDismissed: dismissed });
+      dismiss();
+      dismiss();
+    });
+    advance(300);
+    expect(toasts()).toHaveLength(0);
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText('page'));
+    expect(pageTaps).toHaveBeenCalledTimes(1);
+  });
+
   it('a dismiss function fades its toast; called after the toast has gone it does nothing', () => {
     let dismiss = () => {};
     act(() => void (dismiss = VelkToast.text('bye')));

@@ -76,6 +76,10 @@ class ToastState {
     if (immediately) {
       toastManager.removeEntry(this.view.key);
       this.showing = false;
+    } else if (this.controller.isDismissed && !this.controller.isAnimating) {
+      // Not faded in yet: a reverse run from nothing ends without a status change, so it would
+      // leave an invisible toast in the overlay taking every tap.
+      this.dismiss(true);
     } else void this.controller.reverse();
   }
 
@@ -370,7 +374,18 @@ export function showKindToast(
   overlay.insert(entry);
   toastManager.addToast({ key, entry });
   SemanticsService.tooltip(text ?? '');
-  return () => liveStates.get(key)?.dismiss();
+  return () => {
+    const state = liveStates.get(key);
+    if (state) {
+      state.dismiss();
+      return;
+    }
+    // Dismissed before its view was even built: it leaves at once, never to show.
+    if (!toastManager.toastMap.has(key)) return;
+    toastManager.removeEntry(key);
+    toastManager.removeToast(key);
+    view.onDismissed?.();
+  };
 }
 
 export const VelkToast = {
