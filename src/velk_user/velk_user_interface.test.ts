@@ -5,6 +5,7 @@ import { startUserTestHost, type UserTestHost } from './user_test_host';
 import { IOS_USER_NOTIFICATIONS } from './velk_account_notification';
 import { VelkDoverUserInfo } from './velk_dover_user_info';
 import { VelkUserInterface } from './velk_user_interface';
+import { VelkModuleError, type VelkCrashlyticsAbstract } from '../velk_module_manager/velk_module_manager';
 
 let host: UserTestHost;
 let log: MockInstance<typeof console.log>;
@@ -72,18 +73,35 @@ describe('after the app starts', () => {
     expect(VelkDoverUserInfo.shared.isLogin).toBe(false);
   });
 
-  it('a failed refresh is printed and the next notification tries again', async () => {
-    setPlatform('ios');
-    await new VelkUserInterface().runTaskAfterAppStart();
-    host.user.answers['user.loadCurrent'] = () => reply({ code: '0', message: 'busy' });
-    await host.post('VLUserDidLogOutNotification');
-    expect(lines()).toEqual([
-      expect.stringMatching(/^VelkUserInterface#onNotification VLUserDidLogOutNotification fail, \[/),
-    ]);
-    host.user.answers['user.loadCurrent'] = () => ({ isLogin: false });
-    await host.post('VLUserDidLogOutNotification');
-    expect(VelkDoverUserInfo.shared.isLogin).toBe(false);
-  });
+  it.each([
+    ['the host refuses', () => reply({ code: '0', message: 'busy' }), /busy/],
+    ['the map has a bad value', () => ({ isLogin: 'yes' }), /TypeError/],
+    ['the data is no map', () => reply({ code: '1', data: 'text' }), /TypeError/],
+  ])(
+    'a failed refresh (%s) is printed, reported to the crash hooks once, and the next notification tries again',
+    async (_l, answer, error) => {
+      const onError = vi.fn(async () => {});
+      VelkModuleError.install(() => ({ onError }) as unknown as VelkCrashlyticsAbstract);
+      try {
+        setPlatform('ios');
+        await new VelkUserInterface().runTaskAfterAppStart();
+        host.user.answers['user.loadCurrent'] = answer;
+        await host.post('VLUserDidLogOutNotification');
+        await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+        const [details] = onError.mock.calls[0] as unknown as [{ exception: unknown }];
+        expect(String(details.exception)).toMatch(error);
+        expect(lines()).toEqual([
+          expect.stringMatching(/^VelkUserInterface#onNotification VLUserDidLogOutNotification fail, \[/),
+        ]);
+        host.user.answers['user.loadCurrent'] = () => ({ isLogin: false });
+        await host.post('VLUserDidLogOutNotification');
+        expect(VelkDoverUserInfo.shared.isLogin).toBe(false);
+        expect(onError).toHaveBeenCalledTimes(1);
+      } finally {
+        VelkModuleError.uninstall();
+      }
+    },
+  );
 
   it('a failed notification stream is printed, not thrown', async () => {
     setPlatform('android');
