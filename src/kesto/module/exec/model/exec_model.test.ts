@@ -140,6 +140,24 @@ describe('ExecModel steps of one case', () => {
     expect(model.currentCaseStatus).toBe(0);
   });
 
+  it.each<[string, number[] | undefined, (number | null)[] | null]>([
+    ['a case with a build type', [4, 5], [4, 5]],
+    ['a case past the end of the build types', [], []],
+    ['a run without build types', undefined, null],
+  ])('after reverting %s the model reads back from its own JSON', (_l, buildTypes, written) => {
+    const model = queueOf([caseOf('PP', 'again'), caseOf('P', 'other')]);
+    model.buildTypeList = buildTypes;
+    store(model, model.getNextEntity()!);
+    model.revertTestCase();
+    const json = model.toJson();
+    expect(json['buildTypeList']).toEqual(written);
+    const back = ExecModel.fromJson(JSON.parse(JSON.stringify(json)));
+    expect(back.buildTypeList ?? null).toEqual(written);
+    expect(back.testCaseList!.map((c) => c.name)).toEqual(['again', 'other']);
+    expect(back.getNextEntity()!.entity.stepName).toBe('P1');
+    expect(back.currentTestCaseModel!.buildType).toBe(buildTypes?.[0]);
+  });
+
   it('puts a running step back at the head of its case', () => {
     const model = queueOf([caseOf('PP')]);
     const wrap = model.getNextEntity()!;

@@ -123,6 +123,8 @@ export class ExecModel {
   currentCaseStatus = 0;
   private _unSelectedRecorded = false;
   /** Results of the first `_settledCases` executed cases, which take no more steps. */
+  // Whether the current case took its build type from the list.
+  private _buildTypeTaken = false;
   private _settledCases = 0;
   private _settledSteps = 0;
 
@@ -199,6 +201,7 @@ export class ExecModel {
   private _getNextCaseModel(): TestCaseModel | undefined {
     for (;;) {
       const testCase = takeCase(this.testCaseList);
+      this._buildTypeTaken = (this.buildTypeList?.length ?? 0) > 0;
       const buildType = this.buildTypeList?.shift();
       if (!testCase) return undefined;
       const model = new TestCaseModel(testCase, this.testType, this.commonCookies, buildType);
@@ -221,7 +224,10 @@ export class ExecModel {
     const current = this.currentTestCaseModel;
     if (!current) return;
     putBackCase((this.testCaseList ??= []), current.getTestCase());
-    (this.buildTypeList ??= []).unshift(current.buildType ?? null);
+    // Only what the case took goes back: a case that had no build type leaves the list as it is,
+    // so it stays parallel to the queue and the model reads back from its own JSON.
+    if (this._buildTypeTaken) (this.buildTypeList ??= []).unshift(current.buildType ?? null);
+    this._buildTypeTaken = false;
     this.currentTestCaseModel = undefined;
   }
 
