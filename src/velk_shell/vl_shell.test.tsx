@@ -57,6 +57,7 @@ afterEach(() => {
 describe('VLShell.launchApp', () => {
   it('prints the launch line, shows the tracked root only once the before-start tasks are done', async () => {
     document.body.innerHTML = '<div id="root"></div>';
+    document.title = 'Kesto';
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const module = new BuildRecorder();
     VLShell.launchApp(
@@ -74,6 +75,7 @@ describe('VLShell.launchApp', () => {
     });
     expect(screen.getByTestId('tap-tracker')).toContainElement(screen.getByTestId('engine-ready'));
     expect(module.contexts).toEqual([document.querySelector('[data-vl-type="VLApp"]')]);
+    expect(document.title).toBe('VelkDover');
   });
 });
 

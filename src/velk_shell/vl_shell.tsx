@@ -51,6 +51,7 @@ export function VLAppView({ app }: { app: VLApp }) {
   return (
     <div ref={rootRef} data-vl-type="VLApp" style={{ position: 'fixed', inset: 0 }}>
       <ToolkitApp
+        title={APP_TITLE}
         theme={custom ? VLAppWiring.theme() : VLAppWiring.plainTheme()}
         localizationsDelegates={delegate}
         supportedLocales={custom ? [{ languageCode: 'en' }, { languageCode: 'zh' }] : undefined}

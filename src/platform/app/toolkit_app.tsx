@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { BuildErrorBoundary } from '../errors/toolkit_errors';
 import { Localizations, type Locale, type LocalizationsDelegate } from '../localization/localizations';
 import { WindowMediaQuery } from '../media/media_query';
@@ -29,6 +29,8 @@ export interface ToolkitAppProps {
   builder?: (navigator: ReactElement<NavigatorProps>) => ReactNode;
   /** The text scale every view sees; the module's app roots force 1. */
   textScaleFactor?: number;
+  /** The app's title: the document's, as the platform shows it among the running apps. */
+  title?: string;
 }
 
 const english: Locale = { languageCode: 'en' };
@@ -39,7 +41,10 @@ const english: Locale = { languageCode: 'en' };
  */
 export function ToolkitApp(props: ToolkitAppProps) {
   ensureToolkitStyles();
-  const { home, routes, onGenerateRoute } = props;
+  const { home, routes, onGenerateRoute, title } = props;
+  useEffect(() => {
+    if (title !== undefined && typeof document !== 'undefined') document.title = title;
+  }, [title]);
   const generate = useMemo<RouteFactory>(() => {
     const table = namedRoutes({ ...(home ? { '/': () => home() } : {}), ...routes });
     return (settings) => table(settings) ?? onGenerateRoute?.(settings) ?? null;
