@@ -122,3 +122,57 @@ test('the first-run cover shows on the first visit only', async ({ page }) => {
   await page.waitForTimeout(300);
   await expect(home.getByTestId('factory-first-run')).toHaveCount(0);
 });
+
+test('a row opens its remove button by a fast fling or a full drag, and closes on a slow short one', async ({
+  page,
+}) => {
+  const home = await openFactoryHome(page, [factoryDevice('meter-1', 'Meter one', 'f_meter_plug')]);
+  const r = row(home, 'meter-1');
+  const remove = r.getByTestId('factory-row-remove');
+  await expect(r).toBeVisible();
+  const box = (await r.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = box.x + 40;
+  const drag = async (dx: number, steps: number, pauseMs: number) => {
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(from + (dx * i) / steps, y);
+      if (pauseMs) await page.waitForTimeout(pauseMs);
+    }
+    await page.mouse.up();
+  };
+  const opened = async () => {
+    const b = (await remove.boundingBox())!;
+    return b.x + b.width <= box.x + box.width + 1;
+  };
+  await drag(-30, 6, 60);
+  await expect.poll(opened).toBe(false);
+  await drag(-80, 8, 0);
+  await expect.poll(opened).toBe(true);
+  await drag(60, 6, 60);
+  await expect.poll(opened).toBe(false);
+});
+
+test('the list refreshes from the keyboard as from a pull', async ({ page }) => {
+  const home = await openFactoryHome(page, [factoryDevice('meter-1', 'Meter one', 'f_meter_plug')]);
+  await expect(row(home, 'meter-1')).toBeVisible();
+  await sim(page, 'clearLog');
+  await home.getByTestId('factory-refresh').focus();
+  await expect(home.getByTestId('factory-refresh')).toBeVisible();
+  await home.getByTestId('factory-refresh').press('Enter');
+  await expect
+    .poll(async () =>
+      ((await sim(page, 'log')) as unknown[]).some((e) => JSON.stringify(e).includes('getHomeDetail')),
+    )
+    .toBe(true);
+  await expect(row(home, 'meter-1')).toBeVisible();
+  await expect(home.locator('[data-refresh-status="refreshing"]')).toHaveCount(0);
+});
+
+test('a device whose information changed is fetched again and its row redrawn', async ({ page }) => {
+  const home = await openFactoryHome(page, [factoryDevice('meter-1', 'Meter one', 'f_meter_plug')]);
+  await expect(row(home, 'meter-1').getByTestId('factory-row-name')).toHaveText('Meter one');
+  await sim(page, 'renameDevice', 'meter-1', 'Meter renamed');
+  await expect(row(home, 'meter-1').getByTestId('factory-row-name')).toHaveText('Meter renamed');
+});

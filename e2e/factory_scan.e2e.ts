@@ -115,3 +115,39 @@ test('cancel during a search stops it on the host, and no card opens later', asy
   await page.clock.fastForward('10:00');
   await expect(home.getByTestId('factory-scan-timeout')).toHaveCount(0);
 });
+
+test('the Wi-Fi page follows the phone to another network, and "next" off Wi-Fi stores nothing', async ({
+  page,
+}) => {
+  const home = await openFactoryHome(page, []);
+  await sim(page, 'writeStorage', 'factory_app_wifi_history', { 'Factory-Line-1': 'line-one-pass' });
+  await toWifiPage(home);
+  await home.getByTestId('factory-wifi-password').fill('typed-for-lab');
+  // The phone joins another network: its name and its remembered password replace the fields.
+  await sim(page, 'setNetwork', 'wifi', 'Factory-Line-1');
+  await expect(home.getByTestId('factory-wifi-ssid')).toHaveValue('Factory-Line-1');
+  await expect(home.getByTestId('factory-wifi-password')).toHaveValue('line-one-pass');
+  expect(await sim(page, 'readStorage', 'current_ssid')).toBe('Factory-Line-1');
+  await sim(page, 'setNetwork', 'mobile');
+  await expect(home.locator('#root').getByText('Please connect to wifi before continue')).toBeVisible();
+  const before = await protectedHistory(page);
+  await home.getByTestId('factory-wifi-password').fill('changed');
+  await home.getByTestId('factory-wifi-next').click();
+  await expect(home.getByTestId('factory-wifi')).toBeVisible();
+  expect(await protectedHistory(page)).toEqual(before);
+});
+
+test('an account without homes gets the no-home hint and no activation', async ({ page }) => {
+  const home = await openFactoryHome(page, []);
+  await sim(page, 'resetWorld', { homes: [], devices: [], pendingDevices: [] });
+  await toWifiPage(home);
+  await home.getByTestId('factory-wifi-password').fill('x');
+  await home.getByTestId('factory-wifi-next').click();
+  await expect(home.getByTestId('factory-scan-hint')).toHaveText(
+    "add device failed due to current account didn't add any home",
+  );
+  await expect(home.getByTestId('factory-scan-exit')).toBeVisible();
+  expect(
+    ((await sim(page, 'log')) as unknown[]).some((e) => JSON.stringify(e).includes('getActivatorToken')),
+  ).toBe(false);
+});

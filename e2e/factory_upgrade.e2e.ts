@@ -1,4 +1,5 @@
 import { expect, test, type Frame } from '@playwright/test';
+import { sim } from './helpers';
 import { factoryDevice, firmware, openFactoryHome } from './factory_fixture';
 
 async function confirm(home: Frame) {
@@ -93,4 +94,23 @@ test('closing the progress card mid-run stops the upgrade and removes its listen
   // The second device was never started; no redo list follows.
   expect(world.devices.find((d) => d.devId === 'meter-2')!.firmware[0]!.available).toBe(true);
   await expect(home.getByTestId('factory-upgrade-list')).toHaveCount(0);
+});
+
+test('a device that never answers "check all" holds the list 15 s at most, then counts as without update', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const home = await openFactoryHome(page, [
+    factoryDevice('meter-1', 'Meter one', 'f_meter_plug', { firmware: [firmware(0)] }),
+    factoryDevice('meter-2', 'Meter two', 'f_meter_plug', { firmware: [firmware(0)] }),
+  ]);
+  await sim(page, 'setDeviceBehaviour', 'meter-2', 'getOtaInfo', { silent: true });
+  await home.getByTestId('factory-upgradeDeviceListRequested').click();
+  await confirm(home);
+  await expect(home.getByTestId('factory-upgrade-list')).toHaveCount(0);
+  await page.clock.fastForward(15_000);
+  await expect(home.locator('#root').getByText('Meter two:Time out')).toBeVisible();
+  const list = home.getByTestId('factory-upgrade-list');
+  await expect(list.locator('[data-device-id="meter-1"]')).toContainText('update available');
+  await expect(list.locator('[data-device-id="meter-2"]')).toContainText('check update');
 });

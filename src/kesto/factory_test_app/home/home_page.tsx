@@ -274,6 +274,40 @@ function FirstRunCover({ lang }: { lang: Lang }) {
   );
 }
 
+/** Pulling the list has a keyboard twin: a button that shows while it has the focus. */
+function RefreshButton({ state, lang }: { state: HomeState; lang: Lang }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <div
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={{
+        position: 'absolute',
+        top: 4,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        zIndex: 1,
+        opacity: focused ? 1 : 0,
+        pointerEvents: focused ? 'auto' : 'none',
+      }}
+    >
+      <PlainButton
+        testId="factory-refresh"
+        onPress={() => state.refreshController.requestRefresh()}
+        style={{
+          padding: '4px 12px',
+          borderRadius: 12,
+          background: cssColor(FactoryAppColor.themeColor),
+          color: '#fff',
+          fontSize: 12,
+        }}
+      >
+        {lang.refresh}
+      </PlainButton>
+    </div>
+  );
+}
+
 function HomeView({
   state,
   dispatch,
@@ -327,7 +361,8 @@ function HomeView({
       </div>
       <Header state={state} lang={lang} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <RefreshButton state={state} lang={lang} />
           <LoadingWrap
             state={showLoading ? LoadingState.isLoading : LoadingState.success}
             loadingBuilder={() => (

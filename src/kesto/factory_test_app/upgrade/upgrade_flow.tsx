@@ -92,7 +92,10 @@ function UpgradeCheckList({
   const l = useLang() ?? lang();
   const [, setTick] = useState(0);
   return (
-    <div data-testid="factory-upgrade-list" style={{ maxHeight: 270, overflowY: 'auto', textAlign: 'left' }}>
+    <div
+      data-testid="factory-upgrade-list"
+      style={{ maxHeight: 270, overflowY: 'auto', textAlign: 'left', padding: '0 16px' }}
+    >
       {devices.map((row, i) => (
         <div
           key={`${row.deviceId}-${i}`}
