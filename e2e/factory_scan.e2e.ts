@@ -27,13 +27,16 @@ test('Wi-Fi page → scan page: three waiting devices are activated into the hom
     });
   await toWifiPage(home);
   // The name comes from the phone's network; nothing is remembered for it yet.
-  await expect(home.getByTestId('factory-wifi-ssid')).toHaveValue('Lab-2.4G');
-  await expect(home.getByTestId('factory-wifi-password')).toHaveValue('');
-  await expect(home.getByTestId('factory-wifi-ssid')).toBeFocused();
-  await expect(home.getByTestId('factory-wifi-password')).toHaveAttribute('type', 'password');
-  await home.getByTestId('factory-wifi-eye').click();
-  await expect(home.getByTestId('factory-wifi-password')).toHaveAttribute('type', 'text');
-  await home.getByTestId('factory-wifi-password').fill('line-pass');
+  await expect(home.getByTestId('factory-wifi-ssid').locator('input')).toHaveValue('Lab-2.4G');
+  await expect(home.getByTestId('factory-wifi-password').locator('input')).toHaveValue('');
+  await expect(home.getByTestId('factory-wifi-ssid').locator('input')).toBeFocused();
+  await expect(home.getByTestId('factory-wifi-password').locator('input')).toHaveAttribute(
+    'type',
+    'password',
+  );
+  await home.getByTestId('factory-wifi-eye').locator('button').click();
+  await expect(home.getByTestId('factory-wifi-password').locator('input')).toHaveAttribute('type', 'text');
+  await home.getByTestId('factory-wifi-password').locator('input').fill('line-pass');
   await home.getByTestId('factory-wifi-next').click();
 
   await expect(home.getByTestId('factory-wifi')).toHaveCount(0);
@@ -56,12 +59,12 @@ test('Wi-Fi page → scan page: three waiting devices are activated into the hom
 test('an empty password is remembered only once the operator confirms it', async ({ page }) => {
   const home = await openFactoryHome(page, []);
   await toWifiPage(home);
-  await expect(home.getByTestId('factory-wifi-ssid')).toHaveValue('Lab-2.4G');
+  await expect(home.getByTestId('factory-wifi-ssid').locator('input')).toHaveValue('Lab-2.4G');
   // First use stored the network with an empty password.
   expect(await protectedHistory(page)).toEqual({ 'Lab-2.4G': '' });
-  await home.getByTestId('factory-wifi-password').fill('typo');
-  await home.getByTestId('factory-wifi-password').fill('');
-  await home.getByTestId('factory-wifi-ssid').fill('Other-net');
+  await home.getByTestId('factory-wifi-password').locator('input').fill('typo');
+  await home.getByTestId('factory-wifi-password').locator('input').fill('');
+  await home.getByTestId('factory-wifi-ssid').locator('input').fill('Other-net');
   await home.getByTestId('factory-wifi-next').click();
   await expect(home.getByText('Wifi password is empty，sure to continue?')).toBeVisible();
   await home.getByTestId('factory-dialog-cancel').filter({ visible: true }).click();
@@ -79,7 +82,7 @@ test('no device within 120 s: the scan page closes and the time-out card offers 
   await page.clock.install();
   const home = await openFactoryHome(page, []);
   await toWifiPage(home);
-  await home.getByTestId('factory-wifi-password').fill('nobody-listens');
+  await home.getByTestId('factory-wifi-password').locator('input').fill('nobody-listens');
   await home.getByTestId('factory-wifi-next').click();
   await expect(home.getByTestId('factory-scan-hint')).toHaveText('0 connected successfully');
   await sim(page, 'clearLog');
@@ -104,7 +107,7 @@ test('cancel during a search stops it on the host, and no card opens later', asy
   await page.clock.install();
   const home = await openFactoryHome(page, []);
   await toWifiPage(home);
-  await home.getByTestId('factory-wifi-password').fill('x');
+  await home.getByTestId('factory-wifi-password').locator('input').fill('x');
   await home.getByTestId('factory-wifi-next').click();
   await expect(home.getByTestId('factory-searching')).toBeVisible();
   await home.getByTestId('factory-scan-cancel').click();
@@ -122,16 +125,16 @@ test('the Wi-Fi page follows the phone to another network, and "next" off Wi-Fi 
   const home = await openFactoryHome(page, []);
   await sim(page, 'writeStorage', 'factory_app_wifi_history', { 'Factory-Line-1': 'line-one-pass' });
   await toWifiPage(home);
-  await home.getByTestId('factory-wifi-password').fill('typed-for-lab');
+  await home.getByTestId('factory-wifi-password').locator('input').fill('typed-for-lab');
   // The phone joins another network: its name and its remembered password replace the fields.
   await sim(page, 'setNetwork', 'wifi', 'Factory-Line-1');
-  await expect(home.getByTestId('factory-wifi-ssid')).toHaveValue('Factory-Line-1');
-  await expect(home.getByTestId('factory-wifi-password')).toHaveValue('line-one-pass');
+  await expect(home.getByTestId('factory-wifi-ssid').locator('input')).toHaveValue('Factory-Line-1');
+  await expect(home.getByTestId('factory-wifi-password').locator('input')).toHaveValue('line-one-pass');
   expect(await sim(page, 'readStorage', 'current_ssid')).toBe('Factory-Line-1');
   await sim(page, 'setNetwork', 'mobile');
   await expect(home.locator('#root').getByText('Please connect to wifi before continue')).toBeVisible();
   const before = await protectedHistory(page);
-  await home.getByTestId('factory-wifi-password').fill('changed');
+  await home.getByTestId('factory-wifi-password').locator('input').fill('changed');
   await home.getByTestId('factory-wifi-next').click();
   await expect(home.getByTestId('factory-wifi')).toBeVisible();
   expect(await protectedHistory(page)).toEqual(before);
@@ -141,7 +144,7 @@ test('an account without homes gets the no-home hint and no activation', async (
   const home = await openFactoryHome(page, []);
   await sim(page, 'resetWorld', { homes: [], devices: [], pendingDevices: [] });
   await toWifiPage(home);
-  await home.getByTestId('factory-wifi-password').fill('x');
+  await home.getByTestId('factory-wifi-password').locator('input').fill('x');
   await home.getByTestId('factory-wifi-next').click();
   await expect(home.getByTestId('factory-scan-hint')).toHaveText(
     "add device failed due to current account didn't add any home",

@@ -32,7 +32,7 @@ for (const lang of ['en', 'zh'] as const)
       await home.getByTestId('factory-choose-wifi').click();
       await expect(home.getByTestId('factory-wifi')).toBeVisible();
       await shot('wifi');
-      await home.getByTestId('factory-wifi-password').fill('line-pass');
+      await home.getByTestId('factory-wifi-password').locator('input').fill('line-pass');
       await home.getByTestId('factory-wifi-next').click();
       await expect(home.getByTestId('factory-searching')).toBeVisible();
       await shot('scan');

@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { CupertinoSwitch } from '../../../platform/forms';
 import { GestureDetector } from '../../../platform/gestures/gesture_detector';
 import { Icon, iconfont } from '../../../platform/icons/icon';
 import { defineItemComponent } from '../../../platform/page/adapter';
@@ -81,58 +82,6 @@ export function PropertyCells({
         </span>
       ))}
     </div>
-  );
-}
-
-/** An on-off switch that shows the device's reported state and asks for the other one. */
-function DeviceSwitch({
-  on,
-  label,
-  onChange,
-}: {
-  on: boolean;
-  label: string;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      className="vl-factory-button"
-      data-testid="factory-row-switch"
-      onClick={(e) => {
-        e.stopPropagation();
-        onChange(!on);
-      }}
-      style={{
-        all: 'unset',
-        width: 40,
-        height: 24,
-        borderRadius: 12,
-        background: cssColor(on ? FactoryAppColor.themeColor : FactoryAppColor.backgroundColor),
-        border: `1px solid ${on ? 'transparent' : '#d8d8d8'}`,
-        position: 'relative',
-        cursor: 'pointer',
-        boxSizing: 'border-box',
-        transition: 'background 150ms',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          top: 1,
-          left: on ? 17 : 1,
-          width: 20,
-          height: 20,
-          borderRadius: '50%',
-          background: '#fff',
-          boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
-          transition: 'left 150ms',
-        }}
-      />
-    </button>
   );
 }
 
@@ -251,10 +200,14 @@ function DeviceRowView({ model, initialOffset, cellWidth, dispatch, lang }: RowP
                   testId="factory-row-values"
                 />
                 <div style={{ flex: 3, display: 'flex', justifyContent: 'center' }}>
-                  <DeviceSwitch
-                    on={model.isDeviceOn === true}
+                  <CupertinoSwitch
+                    value={model.isDeviceOn === true}
                     label={model.deviceName}
-                    onChange={(on) =>
+                    activeColor={FactoryAppColor.themeColor}
+                    trackColor={FactoryAppColor.backgroundColor}
+                    data-testid="factory-row-switch"
+                    // The switch only follows what the device reports.
+                    onChanged={(on) =>
                       operate(
                         on
                           ? HomeDeviceOperation.turnOnDeviceListRequested

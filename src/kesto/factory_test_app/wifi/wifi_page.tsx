@@ -1,4 +1,3 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { KestoBridge } from '../../../kesto_bridge/kesto_bridge';
 import { Connectivity } from '../../../platform/facilities/connectivity';
@@ -6,7 +5,7 @@ import { Icon, iconfont } from '../../../platform/icons/icon';
 import { actionCreator, Lifecycle, type Dispatch } from '../../../platform/page/actions';
 import { definePage, effect, reducer, type EffectContext } from '../../../platform/page/page';
 import { cssColor } from '../../../platform/theme/theme';
-import { TextEditingController } from '../../controls/text_editing_controller';
+import { TextEditingController, TextField, VisibilityToggle } from '../../../platform/forms';
 import { Lang, LangDelegate, useLang } from '../../lang/lang';
 import { UiUtil } from '../../utils/ui_util';
 import { AppRouter } from '../app_router';
@@ -152,63 +151,6 @@ async function onScanRequested(ctx: Ctx): Promise<void> {
   });
 }
 
-function setText(controller: TextEditingController, text: string): void {
-  controller.text = text;
-}
-
-/** A text field bound to a controller, without a border. */
-function Field({
-  controller,
-  label,
-  secret,
-  autoFocus,
-  testId,
-  before,
-  after,
-}: {
-  controller: TextEditingController;
-  label: string;
-  secret?: boolean;
-  autoFocus?: boolean;
-  testId: string;
-  before: ReactNode;
-  after: ReactNode;
-}) {
-  const text = useSyncExternalStore(
-    (l) => controller.addListener(l),
-    () => controller.text,
-  );
-  const ref = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (autoFocus) ref.current?.focus({ preventScroll: true });
-  }, [autoFocus]);
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', height: 48, gap: 8 }}>
-      {before}
-      <input
-        ref={ref}
-        data-testid={testId}
-        aria-label={label}
-        type={secret ? 'password' : 'text'}
-        autoComplete="off"
-        spellCheck={false}
-        value={text}
-        onChange={(e) => setText(controller, e.target.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          fontSize: 16,
-          background: 'transparent',
-          color: cssColor(FactoryAppColor.bodyTextColor),
-        }}
-      />
-      {after}
-    </div>
-  );
-}
-
 function WifiView({ state, dispatch }: { state: WifiState; dispatch: Dispatch }) {
   const l = useLang();
   if (!l) return null;
@@ -222,13 +164,16 @@ function WifiView({ state, dispatch }: { state: WifiState; dispatch: Dispatch })
       onCancel={() => dispatch(closeRequested())}
     >
       <div style={{ alignSelf: 'stretch', marginTop: 24 }}>
-        <Field
+        <TextField
           controller={state.ssidController}
           label={l.settingItemSsId}
-          autoFocus
-          testId="factory-wifi-ssid"
-          before={<Icon icon={iconfont(WIFI_ICON)} size={20} color={body} />}
-          after={
+          autofocus
+          border="none"
+          data-testid="factory-wifi-ssid"
+          boxStyle={{ height: 48, gap: 8 }}
+          style={{ color: cssColor(body) }}
+          prefix={<Icon icon={iconfont(WIFI_ICON)} size={20} color={body} />}
+          suffix={
             <PlainButton
               label={l.settingNet}
               testId="factory-wifi-settings"
@@ -239,31 +184,30 @@ function WifiView({ state, dispatch }: { state: WifiState; dispatch: Dispatch })
           }
         />
         <div style={{ height: 1, background: 'rgba(0,0,0,0.1)' }} />
-        <Field
+        <TextField
           controller={state.passwordController}
           label={l.settingItemSsIdPsd}
-          secret={!state.isPasswordVisible}
-          testId="factory-wifi-password"
-          before={<Icon icon={iconfont(LOCK_ICON)} size={20} color={body} />}
-          after={
-            <button
-              type="button"
-              role="switch"
-              aria-checked={state.isPasswordVisible}
-              aria-label={l.settingItemSsIdPsd}
-              className="vl-factory-button"
-              data-testid="factory-wifi-eye"
-              onClick={() =>
-                dispatch(A.onPrivateInputModeUpdated({ isPasswordVisible: !state.isPasswordVisible }))
-              }
-              style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex' }}
-            >
-              <Icon
-                icon={iconfont(state.isPasswordVisible ? SHOWN_ICON : HIDDEN_ICON)}
-                size={20}
-                color={hint}
-              />
-            </button>
+          obscureText={!state.isPasswordVisible}
+          border="none"
+          data-testid="factory-wifi-password"
+          boxStyle={{ height: 48, gap: 8 }}
+          style={{ color: cssColor(body) }}
+          prefix={<Icon icon={iconfont(LOCK_ICON)} size={20} color={body} />}
+          suffix={
+            <span data-testid="factory-wifi-eye" style={{ display: 'inline-flex' }}>
+              <VisibilityToggle
+                hidden={!state.isPasswordVisible}
+                onToggle={() =>
+                  dispatch(A.onPrivateInputModeUpdated({ isPasswordVisible: !state.isPasswordVisible }))
+                }
+              >
+                <Icon
+                  icon={iconfont(state.isPasswordVisible ? SHOWN_ICON : HIDDEN_ICON)}
+                  size={20}
+                  color={hint}
+                />
+              </VisibilityToggle>
+            </span>
           }
         />
       </div>
