@@ -73,6 +73,8 @@ test('malformed run models push nothing and log the error without the password',
     ['array', `[${run()}]`],
     ['number', 42],
     ['invalid JSON', `{"commonCookies":{"auto_ssid_password":"${PLANTED}"`],
+    ['single quotes', `{'commonCookies':{'auto_ssid_password':'${PLANTED}'}}`],
+    ['encoded twice', JSON.stringify(run())],
     ['wrong field type', run({ tag: 7 })],
   ];
   for (const [, args] of bad) await sim(page, 'sendWindowCall', 'execViewData', args);

@@ -1,3 +1,5 @@
+import { maskSecretsInText as maskTextSecrets } from '../../src/platform/json/secret_text';
+
 // What the real host keeps in protected storage never reaches the host log in the clear.
 // "sid" is the signed-in user's session id: a credential like a token.
 const SECRET_KEY = /pass(word)?|pwd|localKey|devKey|token|secret|authCode|verifyCode|verificationCode|^sid$/i;
@@ -73,9 +75,15 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   return value;
 }
 
-/** Masks "key": "value" pairs of secret keys inside JSON-looking text. */
+/**
+ * Masks the values of secret keys inside text by walking it: JSON and JSON inside JSON strings
+ * (numbers, lists and maps under a secret key too, keys with escapes), query strings and
+ * "key: value". One pass, whatever the text's size.
+ */
 export function maskSecretsInText(text: string): string {
-  return text.replace(/("([^"\\]*)"\s*:\s*)("(?:[^"\\]|\\.)*")/g, (all, head: string, key: string) =>
-    SECRET_KEY.test(key) ? `${head}"${MASK}"` : all,
-  );
+  return maskTextSecrets(text, isSecretKey, MASK);
+}
+
+function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key);
 }

@@ -1,5 +1,6 @@
 import { isMap, mapEntries } from '../platform/channel/codec';
 import { putKey, type JsonMap } from '../platform/json/json_reader';
+import { maskSecretsInText } from '../platform/json/secret_text';
 
 /** What a text form prints in place of a secret. */
 export const SECRET_MASK = '******';
@@ -48,4 +49,14 @@ function mask(value: unknown, open: Set<object>): unknown {
 /** The JSON text of a value with its secrets masked: the text form of records that carry one. */
 export function maskedJsonText(value: unknown): string {
   return JSON.stringify(maskSecrets(value)) ?? 'null';
+}
+
+const isSecretKey = (key: string) => SECRET_KEYS.has(key);
+
+/**
+ * A text with the value of every secret key masked, in the forms log lines and error texts carry
+ * them: JSON, JSON inside JSON strings, query strings, "key: value".
+ */
+export function maskSecretText(text: string): string {
+  return maskSecretsInText(text, isSecretKey, SECRET_MASK);
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectInProcess, installMessenger, MethodChannel } from '../platform/channel';
 import { mapEntries } from '../platform/channel/codec';
-import { causeText, frameMap, VelkCrashlytics } from './velk_crashlytics';
+import { causeText, frameMap, MAX_FRAMES, MAX_MESSAGE, VelkCrashlytics } from './velk_crashlytics';
 import { frameText, parseStackTrace } from './stack_trace';
 
 const ORIGIN = 'http://127.0.0.1:4173';
@@ -155,6 +155,41 @@ describe('VelkCrashlytics.onError', () => {
     const args = Object.fromEntries(mapEntries((sent[0] as { args: Map<string, unknown> }).args));
     expect(args).toMatchObject({ message: 'plain text', cause, forceCrash: false });
     expect(args['trace']).toHaveLength(frames);
+  });
+
+  it.each([
+    ['JSON in the message', new Error('bad reply {"code":"1","password":"hunter2"}'), 'hunter2'],
+    ['JSON inside JSON', new Error('params: "{\\"token\\":\\"T-77\\"}"'), 'T-77'],
+    ['a query string', new Error('GET /auth?user=bob&token=T-99&page=1 failed'), 'T-99'],
+    ['a cut-off text', 'refused {"ssid":"Lab","password":"hunt', 'hunt'],
+    ['a device key after a colon', 'no device, localKey: k-1234', 'k-1234'],
+  ])('masks a secret in %s', async (_l, exception, secret) => {
+    const { reporter, sent } = reporterWithHost();
+    await reporter.onError({
+      exception,
+      stack: `Error: x\n    at f?token=${secret} (http://x/y.js?sid=${secret}:1:2)`,
+      library: 'l',
+    });
+    const text = JSON.stringify(
+      Object.fromEntries(mapEntries((sent[0] as { args: Map<string, unknown> }).args)),
+      (_k, v: unknown) => (v instanceof Map ? Object.fromEntries(v) : v),
+    );
+    expect(text).not.toContain(secret);
+    expect(text).toContain('******');
+  });
+
+  it('keeps a report small whatever the error holds', async () => {
+    const { reporter, sent } = reporterWithHost();
+    const huge = `x${'a'.repeat(2 * 1024 * 1024)}`;
+    const stack = [
+      'Error: x',
+      ...Array.from({ length: 500 }, (_, i) => `    at f${i} (http://x/y.js:${i}:1)`),
+    ];
+    await reporter.onError({ exception: huge, stack: stack.join('\n'), library: 'l' });
+    const args = Object.fromEntries(mapEntries((sent[0] as { args: Map<string, unknown> }).args));
+    expect(String(args['message']).length).toBeLessThan(MAX_MESSAGE + 40);
+    expect(String(args['message'])).toContain(`(${huge.length} characters)`);
+    expect(args['trace']).toHaveLength(MAX_FRAMES);
   });
 
   it('fails when the host does not take the report', async () => {

@@ -1,8 +1,28 @@
 import { MethodChannel } from '../platform/channel/method_channel';
 import { VelkCrashlyticsAbstract, type VelkErrorDetails } from '../velk_module_manager/velk_module_manager';
+import { maskSecretText } from '../kesto_bridge/secret_mask';
+import { boundedText } from '../platform/json/secret_text';
 import { frameText, parseStackTrace, type StackFrame } from './stack_trace';
 
 export const CRASHLYTICS_CHANNEL = 'velk_crashlytics';
+
+/** Bounds of one report: the characters of its message and cause, the frames of its trace. */
+export const MAX_MESSAGE = 4096;
+export const MAX_FRAMES = 64;
+const MAX_FRAME_TEXT = 256;
+
+/** Masked first, then cut: a cut through a secret must not leave its start in the clear. */
+function reportText(text: string, max: number): string {
+  return boundedText(maskSecretText(text), max);
+}
+
+function maskedFrame(f: StackFrame): StackFrame {
+  return {
+    ...f,
+    library: reportText(f.library, MAX_FRAME_TEXT),
+    member: reportText(f.member, MAX_FRAME_TEXT),
+  };
+}
 
 /** One frame as the host files it; keys in this order. */
 export function frameMap(f: StackFrame): Map<string, unknown> {
@@ -45,13 +65,18 @@ export class VelkCrashlytics extends VelkCrashlyticsAbstract {
     return new VelkCrashlytics(channel);
   }
 
-  /** The report's argument map, keys in the host's order. */
+  /**
+   * The report's argument map, keys in the host's order. An error's text may carry what the
+   * module keeps secret (a request's JSON, an address with a token): the log's secret keys are
+   * masked in every text, and the report stays small whatever the error holds.
+   */
   reportOf(details: VelkErrorDetails, forceCrash = false): Map<string, unknown> {
-    const frames = details.stack !== null ? parseStackTrace(details.stack) : null;
+    const all = details.stack !== null ? parseStackTrace(details.stack) : null;
+    const frames = all ? all.slice(0, MAX_FRAMES) : null;
     return new Map<string, unknown>([
-      ['message', String(details.exception)],
-      ['cause', frames ? causeText(this.pageList, frames) : 'unknown'],
-      ['trace', frames ? frames.map(frameMap) : []],
+      ['message', reportText(String(details.exception), MAX_MESSAGE)],
+      ['cause', frames ? reportText(causeText(this.pageList, frames), MAX_MESSAGE) : 'unknown'],
+      ['trace', frames ? frames.map((f) => frameMap(maskedFrame(f))) : []],
       ['forceCrash', forceCrash],
     ]);
   }

@@ -1,26 +1,10 @@
 import { KestoBridge } from '../../kesto_bridge/kesto_bridge';
-import { SECRET_KEYS, SECRET_MASK } from '../../kesto_bridge/secret_mask';
+import { maskSecretText } from '../../kesto_bridge/secret_mask';
 import { isDebugBuild } from '../../platform/platform';
 
 const TAG = 'Kesto';
 
-// Lines are text, often with a record's JSON inside; an activation token is a secret too.
-const keys = [...SECRET_KEYS, 'token'].map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
-const scalar = String.raw`-?\d[\d.eE+-]*|true|false`;
-/** "key": value in plain JSON. */
-const plainPair = new RegExp(String.raw`("(?:${keys})"\s*:\s*)("(?:[^"\\]|\\.)*"|${scalar})`, 'g');
-/** \"key\": \"value\" in JSON text that itself sits inside a JSON string. */
-const nestedPair = new RegExp(
-  String.raw`(\\"(?:${keys})\\"\s*:\s*)(\\"(?:[^"\\]|\\[^"\\]|\\\\(?:\\"|\\\\|[^"\\]|\\[^"\\]))*\\"|${scalar})`,
-  'g',
-);
-
-/** The line with every secret value in JSON replaced by the mask. */
-export function maskSecretText(line: string): string {
-  return line
-    .replace(plainPair, (_all, head: string) => `${head}"${SECRET_MASK}"`)
-    .replace(nestedPair, (_all, head: string) => `${head}\\"${SECRET_MASK}\\"`);
-}
+export { maskSecretText };
 
 function lineOf(message: unknown): string {
   return maskSecretText(typeof message === 'string' ? message : String(message));

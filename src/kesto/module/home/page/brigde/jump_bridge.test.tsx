@@ -141,6 +141,19 @@ describe('what the bridge logs of a run model', () => {
     expect(line).toContain('******');
   });
 
+  it.each([
+    ['cut off inside the password', `{"commonCookies":{"auto_ssid_password":"${PLANTED}`, 'not JSON'],
+    ['in single quotes', `{'auto_ssid_password':'${PLANTED}'}`, 'not JSON'],
+    ['with bare keys', `{auto_ssid_password: "${PLANTED}"}`, 'not JSON'],
+    ['with escaped keys and a trailing comma', `{"auto\\u005fssid_password":"${PLANTED}",}`, 'not JSON'],
+    ['encoded twice', JSON.stringify(runText()), 'holding a text'],
+  ])('tells a model %s by its length and kind only', (_what, text, kind) => {
+    const line = argumentText(text);
+    expect(line).not.toContain(PLANTED);
+    expect(line).toContain(String(text.length));
+    expect(line).toContain(kind);
+  });
+
   it('never quotes the text in a decoding error', () => {
     expect(() => decodeRunModel(`{"auto_ssid_password":"${PLANTED}" oops`)).toThrow(
       /^execViewData: not JSON text$/,

@@ -23,15 +23,22 @@ function kindOf(v: unknown): string {
   return Array.isArray(v) ? 'list' : typeof v;
 }
 
-/** The argument as a log line shows it: JSON with its secrets masked, whatever the spelling of the keys. */
+/**
+ * The argument as a log line shows it: JSON with its secrets masked, whatever the spelling of the
+ * keys. Text that is not JSON (cut off, in single quotes, with bare keys) or JSON that is only a
+ * text (a model encoded twice) is told by its length and kind, never as it is: it may hold the
+ * Wi-Fi password in a form no mask knows.
+ */
 export function argumentText(args: unknown): string {
   if (typeof args !== 'string') return maskedJsonText(args ?? null);
+  let value: unknown;
   try {
-    return maskedJsonText(JSON.parse(args));
+    value = JSON.parse(args);
   } catch {
-    // Not JSON: the log's own mask still covers "key": value pairs in it.
-    return args;
+    return `<text of ${args.length} characters, not JSON>`;
   }
+  if (typeof value === 'string') return `<JSON text of ${args.length} characters holding a text>`;
+  return maskedJsonText(value);
 }
 
 /** The run model of "execViewData". The error never quotes the text: it may hold the Wi-Fi password. */
