@@ -100,6 +100,45 @@ test.describe('host font', () => {
     await page.screenshot({ path: 'test-results/theme-font.png' });
   });
 
+  test('every theme change keeps one host face; a same-origin address that redirects elsewhere loads none', async ({
+    page,
+  }) => {
+    const frame = await openSimulator(page);
+    await expect.poll(() => probe(frame, 'fontFamily')).toBe('Kesto Sim Sans');
+    const faces = (family: string) =>
+      frame.evaluate(
+        (f) => [...document.fonts].filter((face) => face.family.replace(/"/g, '') === f).length,
+        family,
+      );
+    for (let i = 0; i < 10; i++) {
+      await sim(page, 'setThemePreset', i % 2 === 0 ? 'dark' : 'light');
+      await expect.poll(async () => (await calls(page, 'font.loadCurrent')).length).toBe(i + 2);
+    }
+    await expect.poll(() => probe(frame, 'fontFamily')).toBe('Kesto Sim Sans');
+    expect(await faces('Kesto Sim Sans')).toBe(1);
+
+    // The page's own address answers with a redirect to the other origin of the same server.
+    const other = new URL(page.url());
+    other.hostname = other.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    let followed = false;
+    await page.route('**/sim-fonts/moved.ttf', (route) =>
+      route.fulfill({ status: 302, headers: { location: `${other.origin}/sim-fonts/kesto-sim-sans.ttf` } }),
+    );
+    await page.route(`${other.origin}/**`, (route) => {
+      followed = true;
+      return route.continue();
+    });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await sim(page, 'setHostFont', { familyName: 'Moved Sans', path: '/sim-fonts/moved.ttf' });
+    await sim(page, 'setThemePreset', 'dark');
+    await expect
+      .poll(() => lines.filter((l) => l.includes('not readable: /sim-fonts/moved.ttf')))
+      .toHaveLength(1);
+    expect(await faces('Moved Sans')).toBe(0);
+    expect(followed).toBe(false);
+  });
+
   test('a host answer without a path: the default family and one console line', async ({ page }) => {
     const frame = await openSimulator(page);
     const lines: string[] = [];

@@ -34,8 +34,50 @@ describe('VelkFont.loadCurrent', () => {
     host.answers['font.loadCurrent'] = () => ({ familyName: 'Host Sans', path: '/fonts/host.ttf' });
     await expect(VelkFont.loadCurrent()).resolves.toBe('Host Sans');
     expect(host.requests).toEqual([{ name: 'font.loadCurrent', args: { familyName: '' } }]);
-    expect(load).toHaveBeenCalledWith('Host Sans', new Uint8Array([0, 1, 0, 0]));
+    expect(load).toHaveBeenCalledWith(
+      'Host Sans',
+      new Uint8Array([0, 1, 0, 0]),
+      new URL('/fonts/host.ttf', window.location.href).href,
+    );
     expect(lines()).toEqual([]);
+    // Asked for as a request of the page's own origin: a redirect elsewhere fails it.
+    const init = (vi.mocked(fetch).mock.calls[0] as unknown[])[1];
+    expect(init).toMatchObject({ mode: 'same-origin', credentials: 'same-origin' });
+  });
+
+  it('does not fetch again a file the family already shows', async () => {
+    host.answers['font.loadCurrent'] = () => ({ familyName: 'Host Sans', path: '/fonts/host.ttf' });
+    const holds = vi.spyOn(FontRegistry, 'holds').mockReturnValue(true);
+    await expect(VelkFont.loadCurrent()).resolves.toBe('Host Sans');
+    expect(holds).toHaveBeenCalledWith('Host Sans', new URL('/fonts/host.ttf', window.location.href).href);
+    expect([fetched, load.mock.calls.length]).toEqual([[], 0]);
+  });
+
+  it.each([
+    [
+      'a redirect to another origin',
+      () => ({
+        url: 'https://fonts.invalid/x.ttf',
+        ok: true,
+        status: 200,
+        arrayBuffer: async () => new ArrayBuffer(4),
+      }),
+    ],
+    [
+      'a request the browser refused',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('%s: the face is not loaded', async (_l, respond) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => respond()),
+    );
+    host.answers['font.loadCurrent'] = () => ({ familyName: 'Host Sans', path: '/fonts/redirects.ttf' });
+    await expect(VelkFont.loadCurrent()).resolves.toBeNull();
+    expect(lines()).toEqual([expect.stringMatching(/not readable: \/fonts\/redirects\.ttf/)]);
+    expect(load).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -18,7 +18,8 @@ function optText(data: Record<string, unknown> | Map<string, unknown>, key: stri
 
 /**
  * The host's font file lies where the web view can read it: a path on the page's own origin.
- * Addresses elsewhere are refused, so the host answer cannot make the module fetch from anywhere.
+ * Addresses elsewhere are refused, so the host answer cannot make the module fetch from anywhere,
+ * and so are redirects that leave the origin.
  */
 function fontFileUrl(path: string): URL {
   const url = new URL(path, window.location.href);
@@ -26,8 +27,16 @@ function fontFileUrl(path: string): URL {
   return url;
 }
 
-async function readFile(path: string): Promise<Uint8Array> {
-  const response = await fetch(fontFileUrl(path));
+async function readFile(url: URL, path: string): Promise<Uint8Array> {
+  let response: Response;
+  try {
+    // A same-origin request fails outright when a redirect leads to another origin.
+    response = await fetch(url, { mode: 'same-origin', credentials: 'same-origin', redirect: 'follow' });
+  } catch {
+    throw new FontException(`font path is not readable: ${path}`);
+  }
+  if (response.url !== '' && new URL(response.url).origin !== window.location.origin)
+    throw new FontException(`font path is not readable: ${path}`);
   if (!response.ok) throw new FontException(`cannot read ${path}: ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   if (bytes.length === 0) throw new FontException('bytes is null');
@@ -47,7 +56,10 @@ export const VelkFont = {
       const family = optText(data, 'familyName');
       const path = optText(data, 'path');
       if (family === undefined || path === undefined) throw new FontException('familyName or path is null');
-      await FontRegistry.load(family, await readFile(path));
+      const url = fontFileUrl(path);
+      // The family already shows this file: nothing to fetch, no second face.
+      if (!FontRegistry.holds(family, url.href))
+        await FontRegistry.load(family, await readFile(url, path), url.href);
       return family;
     } catch (e) {
       console.log(`❌❌: ex: ${String(e)}`);
