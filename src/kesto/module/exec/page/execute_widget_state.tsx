@@ -11,7 +11,7 @@ import { DebugUtil } from '../../../utils/debug_util';
 import type { ExecModel } from '../model/exec_model';
 import { ManualEvent } from '../model/manual_event';
 import { ExecPresenter, Status } from './exec_presenter';
-import { PressureTestResultApi } from './exec_report_stand_in';
+import { PressureTestResultApi } from '../../../pressure_test_app/pages/result/pressure_test_result_api';
 import { Nav } from '../../../../velk_router/nav';
 import { execTexts } from './exec_texts';
 import { StepListController } from './step_list_controller';
@@ -72,7 +72,7 @@ export class ExecuteWidgetState {
     readonly _execModel: ExecModel,
     private readonly _host: ExecuteWidgetHost,
   ) {
-    this._reportApi = new PressureTestResultApi((text) => _host.toast(text));
+    this._reportApi = new PressureTestResultApi({ toast: (text) => _host.toast(text) });
   }
 
   /** The navigator the screen is shown in; dialogs go on it. */
