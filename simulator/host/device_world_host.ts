@@ -1,6 +1,7 @@
 import { DeviceWorld } from '../world/device_world';
 import { UpgradeCode } from '../world/firmware';
 import { defaultSeed, type PendingSeed, type WorldSeed } from '../world/seed';
+import type { ReportBehaviour } from '../world/device_reports';
 import type { Behaviour } from '../world/world_state';
 import { extendTestApi } from '../test_api';
 import { toPlain } from './args';
@@ -92,5 +93,14 @@ export function deviceWorldTestApi(
     renameDevice: (devId: string, name: string) => world.rename(devId, name),
     /** Calls per "target method": calls, succeeded, failed, injected, silenced. */
     worldCalls: () => world.callStats(),
+    /** How a device reports accepted commands: latency, jitter, drops, mismatches, readings. */
+    setReportBehaviour: (devId: string, behaviour: ReportBehaviour) => {
+      world.reports.set(devId, behaviour);
+      note('reports', `${devId}: ${JSON.stringify(behaviour)}`);
+    },
+    reportBehaviour: (devId: string) => world.reports.behaviour(devId),
+    /** What the device received and answered: counts and every accepted command. */
+    deviceTruth: (devId: string) => toPlain(world.reports.truth(devId)),
+    clearDeviceTruth: (devId?: string) => world.reports.clearTruth(devId),
   };
 }

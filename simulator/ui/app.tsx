@@ -1,6 +1,7 @@
 import type { SimHost } from '../host/sim_host';
 import { CloudPanel } from '../cloud/cloud_panel';
 import { Controls } from './controls';
+import { DeviceReportsPanel } from './device_reports_panel';
 import { HostLogPanel } from './host_log_panel';
 import { HostServicesPanel } from './host_services_panel';
 import { PhoneFrame } from './phone_frame';
@@ -14,6 +15,7 @@ export function SimulatorApp({ host }: { host: SimHost }) {
       <div className="sim-side">
         <Controls host={host} />
         <HostServicesPanel host={host} />
+        <DeviceReportsPanel host={host} />
         <TrackingPanel host={host} />
         <CloudPanel host={host} />
         <HostLogPanel host={host} />

@@ -1,4 +1,5 @@
 import { Activator } from './activator';
+import { DeviceReports } from './device_reports';
 import { CameraRoom } from './camera_room';
 import { deviceRecord, homeRecord, type DeviceLinkState } from './device_json';
 import { checkCommand, checkDpValue, initialDps } from './dp_check';
@@ -57,6 +58,7 @@ export class DeviceWorld {
   readonly cameras = new CameraRoom(this);
   readonly firmware = new Firmware(this);
   readonly activator = new Activator(this);
+  readonly reports = new DeviceReports(this, (dev, dps) => this.apply(dev, dps));
   pending: PendingSeed[] = [];
   private products = new Map<string, ProductSeed>();
   private homeMap = new Map<number, HomeSeed>();
@@ -114,6 +116,7 @@ export class DeviceWorld {
     this.timers.clear();
     this.cameras.clear();
     this.activator.clear();
+    this.reports.clear();
   }
 
   // ---- time ----
@@ -322,10 +325,7 @@ export class DeviceWorld {
       throw new WorldError(WorldCode.deviceOffline, `device ${dev.devId} is not reachable through the cloud`);
     if (dev.upgrading !== null)
       throw new WorldError(WorldCode.upgradeRunning, `device ${dev.devId} is upgrading its firmware`);
-    const checked = checkCommand(this.productOf(dev), dps);
-    this.after(dev.reportLatencyMs ?? this.timing.reportLatencyMs, () => {
-      if (this.deviceMap.get(dev.devId) === dev && this.link(dev).online) this.apply(dev, checked);
-    });
+    this.reports.commanded(dev, checkCommand(this.productOf(dev), dps));
   }
 
   /** The device reports DP values by itself (a button pressed, a sensor reading). */
@@ -338,6 +338,7 @@ export class DeviceWorld {
       if (!dp) throw new WorldError(WorldCode.dpInvalid, `${product.name} has no DP ${id}`);
       checked[id] = checkDpValue(dp, value);
     }
+    this.reports.selfReported(dev.devId);
     this.apply(dev, checked);
   }
 
