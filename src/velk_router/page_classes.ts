@@ -47,7 +47,15 @@ export const VelkChangeMobileEmailPage = pageClass('VelkChangeMobileEmailPage');
 export const VelkRegisterPage = pageClass('VelkRegisterPage', false);
 export const VelkLoginPage = pageClass('VelkLoginPage');
 export const PressureAppHomePageProxy = pageClass('PressureAppHomePageProxy');
-export const PressureResultProxy = pageClass('PressureResultProxy');
+export const PressureResultProxy = pageClass(
+  'PressureResultProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/pressure_test_app/pages/result/pressure_result_page').then(
+      (m) => m.PressureResultProxyView,
+    ),
+  ),
+);
 export const PressureTestPreparePageProxy = pageClass('PressureTestPreparePageProxy');
 export const SetUpForStepOnePageProxy = pageClass('SetUpForStepOnePageProxy');
 export const SetUpForStepTwoPageProxy = pageClass('SetUpForStepTwoPageProxy');

@@ -15,7 +15,12 @@ import {
   type DpUpdate,
   type PressureDevicePort,
 } from './pressure_result_state';
-import { FINISH_DELAY_MS, PressureRunLoop, type TickTiming } from './pressure_run_loop';
+import {
+  FINISH_DELAY_MS,
+  ISSUE_ANSWER_BOUND_MS,
+  PressureRunLoop,
+  type TickTiming,
+} from './pressure_run_loop';
 
 const WAIT = CommandIssuedMode.WAIT_FOR_REPLY_MODE;
 const CONT = CommandIssuedMode.CONTINUOUS_DELIVERY_MODE;
@@ -291,15 +296,22 @@ describe('report matching in wait-for-reply mode', () => {
   });
 
   it('a device that stops answering: each command times out and the run ends cleanly', async () => {
-    const r = run({ times: 3, limit: 400, answer: () => ({ publish: 'silent' }) }).start();
-    await r.at(5000);
-    // The publish itself never answers: the first command stays unresolved and nothing more goes.
-    expect(r.published).toHaveLength(1);
     const quiet = run({ times: 3, limit: 400, answer: () => ({ report: false }) }).start();
     await quiet.at(10_000);
     expect([quiet.s.overTimeCount, quiet.s.testState]).toEqual([3, PressureTestState.did_finish]);
     expect(quiet.removed).toEqual([quiet.s.deviceReportKey]);
     expect(quiet.screen.at(-1)).toBe(false);
+  });
+});
+
+describe('a host that never answers the publish', () => {
+  it.each([WAIT, CONT])('%s: each issue counts as failed after the bound and the run ends', async (mode) => {
+    const r = run({ mode, times: 2, answer: () => ({ publish: 'silent' }) }).start();
+    await r.at(300 + ISSUE_ANSWER_BOUND_MS - 1);
+    expect(r.s.failCount).toBe(0);
+    await r.at(60_000);
+    expect([r.s.failCount, r.s.successCount, r.published.length]).toEqual([2, 0, 2]);
+    expect(r.s.testState).toBe(PressureTestState.did_finish);
   });
 });
 

@@ -8,6 +8,8 @@ export const WAIT_REPORT_KEY_PREFIX = 'zenta_wait_pressure_test_callback_';
 export const SCHEDULE_REPORT_KEY_PREFIX = 'zenta_schedule_pressure_test_callback_';
 /** Continuous mode: how long the run waits after the last result before it ends. */
 export const FINISH_DELAY_MS = 2000;
+/** An issue the host has not answered (device lookup and publish) by then counts as failed. */
+export const ISSUE_ANSWER_BOUND_MS = 10_000;
 /** The log window keeps this many of the latest commands. */
 export const LOG_LINES = 4;
 
@@ -239,11 +241,19 @@ export class PressureRunLoop {
     s.currentCount = s.currentQueueCount * length + s.currentDPCount;
   }
 
-  /** Issues one command; `then` hears its outcome once. */
+  /** Issues one command; `then` hears its outcome once, at the latest after the answer bound. */
   private issue(command: JsonMap, startedAt: number, then: (outcome: IssueOutcome) => void): void {
     const devId = this.getState().device.devId;
+    let answered = false;
+    const bound = this.once(ISSUE_ANSWER_BOUND_MS, () => refused());
+    const settle = () => {
+      if (answered || this.disposed) return false;
+      answered = true;
+      this.cancel(bound);
+      return true;
+    };
     const refused = () => {
-      if (this.disposed) return;
+      if (!settle()) return;
       this.services.logger('DPSParser publishDps fail');
       this.getState().failCount += 1;
       this.setState();
@@ -251,10 +261,9 @@ export class PressureRunLoop {
     };
     this.services.getDevice(devId).then(
       (fresh) => {
-        if (this.disposed) return;
+        if (answered || this.disposed) return;
         this.services.logD(`device1 is ${String(fresh?.isLocalOnline ?? null)}`);
         if (fresh?.isLocalOnline !== true) return refused();
-        let answered = false;
         const mode = this.services.needLocalLine()
           ? VelkZentaDevicePublishMode.VelkZentaDevicePublishModLocal
           : VelkZentaDevicePublishMode.VelkZentaDevicePublishModAuto;
@@ -263,8 +272,7 @@ export class PressureRunLoop {
           command,
           mode,
           () => {
-            if (answered || this.disposed) return;
-            answered = true;
+            if (!settle()) return;
             this.services.logger('DPSParser publishDps Success');
             const s = this.getState();
             s.successCount += 1;
@@ -273,11 +281,7 @@ export class PressureRunLoop {
             this.setState();
             then('confirmed');
           },
-          () => {
-            if (answered) return;
-            answered = true;
-            refused();
-          },
+          () => refused(),
         );
       },
       () => refused(),

@@ -1,0 +1,68 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+/** The pressure screens' blue. */
+export const PRESSURE_BLUE = '#1f7cf2';
+export const PRESSURE_GREY = '#c8c8c8';
+
+interface ButtonProps {
+  children: ReactNode;
+  onPress?: () => void;
+  /** Drawn grey and inert. */
+  disabled?: boolean;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+const base: CSSProperties = {
+  boxSizing: 'border-box',
+  border: 0,
+  borderRadius: 2,
+  fontSize: 14,
+  cursor: 'pointer',
+  padding: 0,
+  font: 'inherit',
+};
+
+/** White text on blue; grey when disabled. */
+export function FilledButton({ children, onPress, disabled, style, testId }: ButtonProps) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-disabled={disabled || undefined}
+      onClick={() => {
+        if (!disabled) onPress?.();
+      }}
+      style={{
+        ...base,
+        color: '#fff',
+        background: disabled ? PRESSURE_GREY : PRESSURE_BLUE,
+        cursor: disabled ? 'default' : 'pointer',
+        fontSize: 14,
+        ...style,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** Blue text in a blue outline on white. */
+export function OutlinedButton({ children, onPress, style, testId }: ButtonProps) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={() => onPress?.()}
+      style={{
+        ...base,
+        color: PRESSURE_BLUE,
+        background: '#fff',
+        border: `1px solid ${PRESSURE_BLUE}`,
+        ...style,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
