@@ -15,17 +15,15 @@ for (const platform of ['ios', 'android'] as const) {
   test(`each laboratory card opens its tool's route (${platform})`, async ({ page }) => {
     const lab = await openLaboratory(page, `platform=${platform}`);
     await expect(lab.getByText('Laboratory')).toBeVisible();
-    for (const [card, route] of [
-      ['laboratory-auto', 'kesto_home'],
-      ['laboratory-product', 'factory_app_home'],
-      ['laboratory-pressure', 'pressure_app_home'],
+    for (const [card, route, screen] of [
+      // The automated-test home is not built yet: its route shows the unknown-route page.
+      ['laboratory-auto', 'kesto_home', 'unknown-route-page'],
+      ['laboratory-product', 'factory_app_home', 'factory-home'],
+      ['laboratory-pressure', 'pressure_app_home', 'pressure-home'],
     ] as const) {
       await lab.getByTestId(card).click();
       await expect.poll(() => stackNames(page)).toEqual(['laboratory_main', route]);
-      // The tools not built yet show the unknown-route page.
-      await expect(
-        lab.getByTestId(route === 'factory_app_home' ? 'factory-home' : 'unknown-route-page'),
-      ).toBeVisible();
+      await expect(lab.getByTestId(screen)).toBeVisible();
       await page.getByTestId('host-back').click();
       await expect(lab.getByTestId('laboratory')).toBeVisible();
       await expect.poll(() => stackNames(page)).toEqual(['laboratory_main']);

@@ -46,7 +46,15 @@ export const VelkSetPasswordPage = pageClass('VelkSetPasswordPage');
 export const VelkChangeMobileEmailPage = pageClass('VelkChangeMobileEmailPage');
 export const VelkRegisterPage = pageClass('VelkRegisterPage', false);
 export const VelkLoginPage = pageClass('VelkLoginPage');
-export const PressureAppHomePageProxy = pageClass('PressureAppHomePageProxy');
+export const PressureAppHomePageProxy = pageClass(
+  'PressureAppHomePageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/pressure_test_app/pages/home/pressure_home_page').then(
+      (m) => m.PressureAppHomePageProxy,
+    ),
+  ),
+);
 export const PressureResultProxy = pageClass(
   'PressureResultProxy',
   true,
@@ -56,10 +64,42 @@ export const PressureResultProxy = pageClass(
     ),
   ),
 );
-export const PressureTestPreparePageProxy = pageClass('PressureTestPreparePageProxy');
-export const SetUpForStepOnePageProxy = pageClass('SetUpForStepOnePageProxy');
-export const SetUpForStepTwoPageProxy = pageClass('SetUpForStepTwoPageProxy');
-export const SetUpForStepThreePageProxy = pageClass('SetUpForStepThreePageProxy');
+export const PressureTestPreparePageProxy = pageClass(
+  'PressureTestPreparePageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/pressure_test_app/pages/prepare/pressure_test_prepare_page').then(
+      (m) => m.PressureTestPreparePageProxy,
+    ),
+  ),
+);
+export const SetUpForStepOnePageProxy = pageClass(
+  'SetUpForStepOnePageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/pressure_test_app/pages/setup_test/setup_step_one/setup_step_one_page').then(
+      (m) => m.SetUpForStepOnePageProxy,
+    ),
+  ),
+);
+export const SetUpForStepTwoPageProxy = pageClass(
+  'SetUpForStepTwoPageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/pressure_test_app/pages/setup_test/setup_step_two/setup_step_two_page').then(
+      (m) => m.SetUpForStepTwoPageProxy,
+    ),
+  ),
+);
+export const SetUpForStepThreePageProxy = pageClass(
+  'SetUpForStepThreePageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/pressure_test_app/pages/setup_test/setup_step_three/setup_step_three_page').then(
+      (m) => m.SetUpForStepThreePageProxy,
+    ),
+  ),
+);
 export const FactoryAppHomePageProxy = pageClass(
   'FactoryAppHomePageProxy',
   true,

@@ -58,7 +58,9 @@ export function ConclusionWidget({ state }: { state: PressureResultState }) {
   return (
     <div
       data-testid="pressure-conclusion"
-      data-report-state={version}
+      data-report-state={model.reportState}
+      data-busy={model.busy}
+      data-version={version}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       <div

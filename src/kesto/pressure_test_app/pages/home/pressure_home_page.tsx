@@ -1,0 +1,244 @@
+import type { Device } from '../../../../kesto_bridge/model/device';
+import { GestureDetector } from '../../../../platform/gestures/gesture_detector';
+import { Icon, iconfont } from '../../../../platform/icons/icon';
+import { ScreenAdaptation } from '../../../../platform/media/screen_util';
+import { useMediaQuery } from '../../../../platform/media/media_query';
+import type { Dispatch } from '../../../../platform/page/actions';
+import { defineAdapter, defineItemComponent } from '../../../../platform/page/adapter';
+import { definePage } from '../../../../platform/page/page';
+import { isDebugBuild } from '../../../../platform/platform';
+import { RefreshController } from '../../../../platform/refresh/refresh_controller';
+import { SmartRefresher } from '../../../../platform/refresh/smart_refresher';
+import { cssColor } from '../../../../platform/theme/theme';
+import { VelkCacheImage } from '../../../../velk_cache_image/velk_cache_image';
+import { FullIndentDivider } from '../../../../velk_ui_utils/list_controls';
+import { Nav } from '../../../../velk_router/nav';
+import { VLRouter } from '../../../../velk_router/vl_router';
+import { LoadingState, LoadingWrap } from '../../../controls/loading_wrap';
+import { IconButton, RightArrow, TitleBar } from '../../../controls/title_bar';
+import { Lang, useLang } from '../../../lang/lang';
+import { UiUtil } from '../../../utils/ui_util';
+import { OutlinedButton } from '../../widgets/pressure_buttons';
+import {
+  PressureTestHomeAction as A,
+  PressureTestHomeActionCreator as C,
+  pressureHomeEffects,
+  pressureHomeReducers,
+  type PressureTestHomeState,
+} from './pressure_home_effect';
+
+const BACK = 58885;
+const REPORT = 58918;
+const NO_ICON = 58899;
+const EMPTY = 58912;
+const DEBUG = 58914;
+const ONLINE = 0xff44db5e;
+const GREY = 0xff999999;
+const BLUE = 0xff4073fc;
+const THUMBNAIL = '?imageMogr2/format/png/thumbnail/100x100';
+
+/** The arrow is blue for Bluetooth and Zigbee sub-devices that are no gateway, in debug builds. */
+export function showFlag(device: Device): boolean {
+  if ((device.protocolAttribute ?? 0) > 0) return false;
+  return (device.isBLEDevice || device.isZigBeeDevice) && isDebugBuild;
+}
+
+function DeviceRow({ device, dispatch }: { device: Device; dispatch: Dispatch }) {
+  const l = useLang() ?? new Lang();
+  const online = device.isOnline === true;
+  const row = (
+    <button
+      type="button"
+      data-testid={`pressure-device-${device.devId ?? ''}`}
+      aria-label={`${device.name ?? ''}, ${online ? l.online : l.offline}`}
+      onClick={() => dispatch(C.onItemClickedAction(device))}
+      style={{
+        all: 'unset',
+        boxSizing: 'border-box',
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        background: '#fff',
+        padding: '10px 20px',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          border: '0.5px solid #ddd',
+          borderRadius: 5,
+          overflow: 'hidden',
+          boxSizing: 'border-box',
+        }}
+      >
+        <VelkCacheImage
+          url={`${device.iconUrl ?? ''}${THUMBNAIL}`}
+          errorBuilder={() => <Icon icon={iconfont(NO_ICON)} size={40} color={GREY} />}
+        />
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', marginLeft: 10 }}>
+        <span style={{ fontSize: 15, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {device.name}
+        </span>
+        <span
+          data-testid="pressure-device-online"
+          style={{ fontSize: 12, color: cssColor(online ? ONLINE : GREY) }}
+        >
+          {online ? l.online : l.offline}
+        </span>
+      </span>
+      <RightArrow size={12} color={showFlag(device) ? BLUE : GREY} />
+    </button>
+  );
+  if (!isDebugBuild) return row;
+  return (
+    <GestureDetector
+      onLongPress={() => UiUtil.showToast(device.devId ?? '')}
+      typeName="PressureTestComponent"
+    >
+      {row}
+    </GestureDetector>
+  );
+}
+
+const PressureTestComponent = defineItemComponent<Device>('PressureTestComponent', (device, dispatch) => (
+  <DeviceRow device={device} dispatch={dispatch} />
+));
+
+export const PressureAppHomePage = definePage<PressureTestHomeState, Record<string, never>>({
+  name: 'PressureAppHomePage',
+  initState: () => ({
+    deviceList: [],
+    loadingState: LoadingState.isLoading,
+    refreshController: new RefreshController(),
+    tag: 'home',
+  }),
+  reducers: pressureHomeReducers,
+  effects: pressureHomeEffects,
+  adapter: defineAdapter({
+    items: (s: PressureTestHomeState) =>
+      s.deviceList.map((d, i) => ({ type: 'item', data: d, key: d.devId ?? i })),
+    components: { item: PressureTestComponent },
+  }),
+  view: (state, dispatch, vs) => <HomeView state={state} dispatch={dispatch} items={vs.buildAdapter()} />,
+});
+
+function HomeView({
+  state,
+  dispatch,
+  items,
+}: {
+  state: PressureTestHomeState;
+  dispatch: Dispatch;
+  items: readonly React.ReactNode[];
+}) {
+  const l = useLang() ?? new Lang();
+  const media = useMediaQuery();
+  const list = items.flatMap((item, i) =>
+    i === 0
+      ? [item]
+      : [<FullIndentDivider key={`d${i}`} height={0.08} leftIndent={20} rightIndent={0} />, item],
+  );
+  return (
+    <div
+      data-testid="pressure-home"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#f5f5f5',
+        paddingBottom: media.padding.bottom,
+      }}
+    >
+      <TitleBar
+        title={l.pressureTestTitle}
+        leading={
+          <IconButton icon={iconfont(BACK)} color={0xff000000} onPressed={() => VLRouter.close(null)} />
+        }
+        actions={[
+          <span key="report" data-testid="pressure-home-reports" style={{ display: 'inline-flex' }}>
+            <IconButton icon={iconfont(REPORT)} color={0xff000000} onPressed={() => dispatch(A.report())} />
+          </span>,
+        ]}
+      />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <LoadingWrap
+          state={state.loadingState}
+          contentBuilder={() =>
+            state.deviceList.length > 0 ? (
+              <SmartRefresher
+                controller={state.refreshController}
+                onRefresh={() => dispatch(A.refresh())}
+                headerHeight={40}
+                style={{ position: 'absolute', inset: 0 }}
+              >
+                <div data-vl-type="ListView">{list}</div>
+              </SmartRefresher>
+            ) : (
+              <div
+                data-testid="pressure-home-empty"
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 10,
+                }}
+              >
+                <Icon icon={iconfont(EMPTY)} size={40} color={GREY} />
+                <div style={{ color: '#666', fontSize: 14 }}>{l.hintNoDevice}</div>
+                <OutlinedButton
+                  testId="pressure-home-refresh"
+                  style={{ padding: '6px 16px', borderRadius: 4 }}
+                  onPress={() => dispatch(A.refresh())}
+                >
+                  {l.refresh}
+                </OutlinedButton>
+              </div>
+            )
+          }
+        />
+        {isDebugBuild ? (
+          <button
+            type="button"
+            aria-label="Debug"
+            data-testid="pressure-home-debug"
+            onClick={() => Nav.toTest()}
+            style={{
+              position: 'absolute',
+              right: 16,
+              bottom: 16,
+              width: 56,
+              height: 56,
+              borderRadius: 28,
+              border: 0,
+              background: cssColor(BLUE),
+              boxShadow: '0 3px 6px rgba(0,0,0,0.3)',
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon icon={iconfont(DEBUG)} color={0xffffffff} size={24} />
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The routable page of "pressure_app_home"; it takes no parameters. */
+export function PressureAppHomePageProxy() {
+  return (
+    <ScreenAdaptation designSize={{ width: 375, height: 667 }} allowFontScaling={false}>
+      <PressureAppHomePage params={{}} />
+    </ScreenAdaptation>
+  );
+}

@@ -1,0 +1,36 @@
+import { useEffect } from 'react';
+import { CommonErrorWidget } from '../../controls/loading';
+import { TitleBar } from '../../controls/title_bar';
+import { Lang, useLang } from '../../lang/lang';
+import { DebugUtil } from '../../utils/debug_util';
+
+/** A route parameter's text; an error naming it when it is missing. */
+export function routeText(params: Record<string, unknown>, key: string): string {
+  const v = params[key];
+  if (typeof v !== 'string') throw new Error(`route parameter "${key}" is missing`);
+  return v;
+}
+
+/** A page opened with parameters it cannot read: the error view, and a host log line saying why. */
+export function BadRouteParams({
+  route,
+  reason,
+  title,
+}: {
+  route: string;
+  reason: string;
+  title: (lang: Lang) => string;
+}) {
+  const lang = useLang() ?? new Lang();
+  useEffect(() => DebugUtil.logD(`${route}: ${reason}`), [route, reason]);
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
+      <TitleBar title={title(lang)} />
+      <div style={{ flex: 1, position: 'relative' }}>
+        <CommonErrorWidget />
+      </div>
+    </div>
+  );
+}
