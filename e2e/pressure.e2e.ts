@@ -215,7 +215,10 @@ test('a failed statistics upload offers the retry, which makes the report', asyn
     successNum: truth.accepted,
     reportSuccessNum: truth.reports,
   });
-  expect((await sim(page, 'reports')) as any[]).toHaveLength(1);
+  // One pressure report, made from the uploaded statistics.
+  const files = ((await sim(page, 'uploads')) as any[]).map((u) => u.url);
+  const made = ((await sim(page, 'reports')) as any[]).filter((r) => files.includes(r.logUrl));
+  expect(made.map((r) => [r.testType, r.pressure])).toEqual([[2, stats]]);
 });
 
 test('pause holds the run and continue finishes it; back during a run closes only the run page', async ({

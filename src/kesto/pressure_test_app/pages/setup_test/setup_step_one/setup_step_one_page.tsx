@@ -17,7 +17,7 @@ import { CupertinoDialogWhiteAction } from '../../../../../velk_ui_utils/white_a
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { CommonErrorWidget, Loading } from '../../../../controls/loading';
 import { RightArrow, TitleBar } from '../../../../controls/title_bar';
-import { showTextFieldAlert } from '../../../widgets/text_field_alert';
+import { UIHelper } from '../../../../factory_test_app/ui_helper';
 import { Lang, LangDelegate, useLang } from '../../../../lang/lang';
 import { DebugUtil } from '../../../../utils/debug_util';
 import { UiUtil } from '../../../../utils/ui_util';
@@ -184,7 +184,7 @@ function showNumberDialog(
       navigator.pop();
     }
   };
-  void showTextFieldAlert(
+  void UIHelper.showTextFieldCupertinoDialog(
     navigator,
     <NumberField kind={kind} unit={unit} controller={controller} onValid={setValid} onSubmit={confirm} />,
     [

@@ -1,0 +1,207 @@
+// The pressure run's issuing loop. On a controlled clock in Node (always; PRESSURE_BENCH_MODE=short
+// runs only this): 1,000 commands at 201 ms in each mode against the simulated plug, every timer
+// late by up to 30 ms and every 97th by 150 ms more, beside a bare timer grid under the same clock;
+// the heap over 10,000 commands. In Chromium (full mode): 1,000 commands at 201 ms on the real run
+// page, tick times read where the host receives each tick's device lookup, beside a bare page pair
+// whose frame runs the same grid and posts each tick to its host page.
+import { spawnSync } from 'node:child_process';
+import { percentile, withModuleLoader, withSimulator } from './browser.mjs';
+
+const MODE = process.env.PRESSURE_BENCH_MODE ?? 'full';
+const PORT = Number(process.env.PRESSURE_BENCH_PORT ?? 4391);
+const INTERVAL = 201;
+const COMMANDS = Number(process.env.PRESSURE_BENCH_N ?? 1000);
+const HEAP_COMMANDS = 10_000;
+const HEAP_BLOCK = 1000;
+/** Heap growth allowed from the second reading to the last, per 1,000 commands. */
+const HEAP_GOAL_BYTES_PER_1K = 16 * 1024;
+
+const met = (ok) => (ok ? 'met' : 'not met');
+const fmt = (n) => n.toFixed(1);
+
+/**
+ * Gaps between ticks and the drift of each tick: how far it ran from its place on the grid (its
+ * due time where known, else the first tick plus k intervals), so error that adds up shows.
+ */
+function timing(ticks, due) {
+  const gaps = ticks.slice(1).map((t, i) => t - ticks[i]);
+  const drift = due ? ticks.map((t, k) => t - due[k]) : ticks.map((t, k) => t - ticks[0] - k * INTERVAL);
+  return {
+    p50: percentile(gaps, 0.5),
+    p95: percentile(gaps, 0.95),
+    p99: percentile(gaps, 0.99),
+    min: Math.min(...gaps),
+    maxDrift: Math.max(...drift.map(Math.abs)),
+  };
+}
+
+function printTiming(label, t, floor) {
+  console.log(
+    `${label}: gaps p50 ${fmt(t.p50)} ms, p95 ${fmt(t.p95)} ms, p99 ${fmt(t.p99)} ms, shortest ${fmt(t.min)} ms; ` +
+      `floor p50 ${fmt(floor.p50)}, p95 ${fmt(floor.p95)}, p99 ${fmt(floor.p99)}, shortest ${fmt(floor.min)}`,
+  );
+  console.log(
+    `${label}: cumulative drift at most ${fmt(t.maxDrift)} ms (floor ${fmt(floor.maxDrift)} ms); ` +
+      `goal: never beyond one tick (${INTERVAL} ms): ${met(t.maxDrift <= INTERVAL)}`,
+  );
+  return t.maxDrift <= INTERVAL;
+}
+
+let ok = true;
+
+if (process.argv[2] === '--heap') {
+  // A process of its own, with the collector exposed.
+  await withModuleLoader(async (load) => {
+    const { heapOverRun } = await load('/bench/pressure_node.ts');
+    const floor = await heapOverRun(HEAP_COMMANDS, HEAP_BLOCK, true);
+    const run = await heapOverRun(HEAP_COMMANDS, HEAP_BLOCK, false);
+    const kib = (b) => (b / 1024).toFixed(0);
+    const growth = (r) => (r.at(-1) - r[1]) / (r.length - 2 || 1);
+    console.log(`heap after collection every ${HEAP_BLOCK} commands (KiB): ${run.map(kib).join(' ')}`);
+    console.log(`floor (bare timer grid) (KiB): ${floor.map(kib).join(' ')}`);
+    const g = growth(run);
+    console.log(
+      `heap growth over ${HEAP_COMMANDS} commands after the first ${HEAP_BLOCK}: ${kib(g)} KiB per 1,000 commands ` +
+        `(floor ${kib(growth(floor))}); goal: flat, under ${kib(HEAP_GOAL_BYTES_PER_1K)} KiB per 1,000: ${met(g < HEAP_GOAL_BYTES_PER_1K)}`,
+    );
+    process.exit(g < HEAP_GOAL_BYTES_PER_1K ? 0 : 1);
+  });
+} else {
+  console.log(`controlled clock, ${COMMANDS} commands at ${INTERVAL} ms:`);
+  await withModuleLoader(async (load) => {
+    const { runAgainstSimulator, runFloor } = await load('/bench/pressure_node.ts');
+    const bare = await runFloor(COMMANDS);
+    const floor = timing(bare.fired, bare.due);
+    for (const mode of ['continuous', 'wait']) {
+      const r = await runAgainstSimulator(mode, COMMANDS);
+      if (mode === 'continuous') ok = printTiming('continuous', timing(r.ticks, r.dueAt), floor) && ok;
+      const expected =
+        mode === 'continuous'
+          ? { success: r.truth.accepted, reports: Math.min(r.truth.reports, r.truth.accepted) }
+          : { success: r.truth.accepted, reports: r.truth.answered };
+      const same =
+        r.state.successCount === expected.success &&
+        r.state.failCount === r.refused &&
+        r.state.deviceReportSuccessCount === expected.reports &&
+        r.state.currentCount === COMMANDS;
+      console.log(
+        `${mode}: issued ${r.state.currentCount}, confirmed ${r.state.successCount} (device accepted ${r.truth.accepted}), ` +
+          `refused ${r.state.failCount} (host ${r.refused}), answers counted ${r.state.deviceReportSuccessCount} ` +
+          `(ground truth ${expected.reports}: ${r.truth.answered} answered, ${r.truth.mismatched} mismatched, ${r.truth.dropped} dropped), ` +
+          `time-outs ${r.state.overTimeCount}; goal: equal: ${met(same)}`,
+      );
+      ok = same && ok;
+    }
+  });
+  const heap = spawnSync(process.execPath, ['--expose-gc', import.meta.filename, '--heap'], {
+    stdio: 'inherit',
+  });
+  ok = heap.status === 0 && ok;
+
+  if (MODE !== 'short') {
+    console.log(
+      `Chromium, ${COMMANDS} commands at ${INTERVAL} ms on the run page (about ${Math.ceil((COMMANDS * INTERVAL) / 1000)} s):`,
+    );
+    ok = (await chromiumRun()) && ok;
+  }
+  process.exit(ok ? 0 : 1);
+}
+
+async function chromiumRun() {
+  return withSimulator(PORT, async ({ page, browser, base }) => {
+    const sim = (fn, ...args) => page.evaluate(([f, a]) => window.simHost[f](...a), [fn, args]);
+    await sim('setReportBehaviour', 'plug-01', {
+      reportLatencyMs: 60,
+      jitterMs: 40,
+      dropRate: 0.05,
+      mismatchRate: 0.02,
+    });
+    await sim('clearLog');
+    const entity = (dps) => ({
+      commandType: null,
+      stepName: null,
+      display: null,
+      command: { dpCode: JSON.stringify(dps) },
+      ext: null,
+      delay: null,
+      sleep: null,
+      timeout: null,
+    });
+    const params = {
+      device: JSON.stringify({
+        devId: 'plug-01',
+        name: 'Bench plug',
+        productId: 'p_plug_wifi',
+        isOnline: true,
+        isLocalOnline: true,
+      }),
+      pressureSetting: JSON.stringify({
+        commandIssuanceInterval: INTERVAL,
+        timeUnit: 'MILLISECOND',
+        isShowLogWindow: true,
+        isShowStatisticWindow: true,
+        timesIssueCommands: COMMANDS,
+        commandIssuedMode: 'CONTINUOUS_DELIVERY_MODE',
+        overTimeCommandReport: 2000,
+      }),
+      testEntityList: JSON.stringify({
+        list: [entity({ 1: true }), entity({ 1: false }), entity({ 9: 30 })],
+      }),
+    };
+    // The floor runs beside it, in a page of its own.
+    const floorPage = await browser.newPage();
+    await floorPage.goto(`${base}/e2e/fixtures/pressure_floor.html`);
+    const floorFrame = await (await floorPage.waitForSelector('#engine')).contentFrame();
+    await floorFrame.waitForFunction(() => 'startGrid' in window);
+    await floorFrame.evaluate(([i, n]) => window.startGrid(i, n), [INTERVAL, COMMANDS]);
+    await sim('openModulePage', 'pressure_result', params);
+    const frame = await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame();
+    // The host log is bounded: the tick entries are gathered while the run goes on.
+    const seen = new Map();
+    const gather = async () => {
+      const rows = await page.evaluate(() =>
+        window.simHost
+          .log()
+          .filter(
+            (e) =>
+              e.kind === 'call' &&
+              e.channel === 'VelkProxy' &&
+              e.method === 'method' &&
+              /getDevice/.test(e.args?.data?.method ?? ''),
+          )
+          .map((e) => [e.seq, e.time]),
+      );
+      for (const [seq, time] of rows) seen.set(seq, time);
+    };
+    const deadline = Date.now() + COMMANDS * INTERVAL + 60_000;
+    while (
+      Date.now() < deadline &&
+      (await frame.locator('[data-testid="pressure-conclusion"]').count()) === 0
+    ) {
+      await gather();
+      await page.waitForTimeout(5000);
+    }
+    await gather();
+    await page.waitForFunction(() => window.simHost.uploads().length > 0, null, { timeout: 30_000 });
+    const ticks = [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
+    await floorPage.waitForFunction((n) => window.floorArrivals.length >= n, COMMANDS, { timeout: 30_000 });
+    const floorTicks = await floorPage.evaluate(() => window.floorArrivals);
+    let good;
+    if (ticks.length !== COMMANDS) {
+      console.log(`Chromium: ${ticks.length} ticks seen in the host log, ${COMMANDS} expected: not met`);
+      good = false;
+    } else good = printTiming('Chromium', timing(ticks), timing(floorTicks));
+    const stats = JSON.parse((await sim('uploads'))[0].content);
+    const truth = await sim('deviceTruth', 'plug-01');
+    const expected = Math.min(truth.reports, truth.accepted);
+    const same =
+      stats.successNum === truth.accepted &&
+      stats.reportSuccessNum === expected &&
+      stats.distributionNum === COMMANDS;
+    console.log(
+      `Chromium: statistics file issued ${stats.distributionNum}, confirmed ${stats.successNum} (device accepted ${truth.accepted}), ` +
+        `answers ${stats.reportSuccessNum} (ground truth ${expected}); goal: equal: ${met(same)}`,
+    );
+    return good && same;
+  });
+}
