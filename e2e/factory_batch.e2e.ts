@@ -105,3 +105,20 @@ test('remove all takes every device out of the home; a row removes itself after 
   await home.getByTestId('factory-dialog-cancel').filter({ visible: true }).click();
   await expect(home.getByTestId('factory-multi-select')).toHaveCount(0);
 });
+
+test('a confirmation holds the keyboard focus until it closes', async ({ page }) => {
+  const home = await openFactoryHome(page, devices());
+  await home.getByTestId('factory-resetDeviceListRequested').focus();
+  await home.getByTestId('factory-resetDeviceListRequested').press('Enter');
+  const dialog = home.getByTestId('white-dialog').filter({ visible: true });
+  await expect(dialog).toBeVisible();
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  }
+  await home.getByTestId('factory-dialog-cancel').filter({ visible: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(home.getByTestId('factory-resetDeviceListRequested')).toBeFocused();
+  expect(((await sim(page, 'world')) as { devices: unknown[] }).devices).toHaveLength(3);
+});
