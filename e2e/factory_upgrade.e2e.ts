@@ -108,6 +108,14 @@ test('a device that never answers "check all" holds the list 15 s at most, then 
   await home.getByTestId('factory-upgradeDeviceListRequested').click();
   await confirm(home);
   await expect(home.getByTestId('factory-upgrade-list')).toHaveCount(0);
+  // Meter one answers first (its answer waits on the page's clock too); only then does the limit run
+  // out, so a busy machine cannot make its answer late.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return (await sim(page, 'worldCalls'))['meter-1 getOtaInfo']?.succeeded;
+    })
+    .toBe(1);
   await page.clock.fastForward(15_000);
   await expect(home.locator('#root').getByText('Meter two:Time out')).toBeVisible();
   const list = home.getByTestId('factory-upgrade-list');
