@@ -239,6 +239,12 @@ test('pause holds the run and continue finishes it; back during a run closes onl
   await pause.press('Enter');
   await expect(pause).toHaveText('Pause');
   await expect(f.getByTestId('pressure-progress')).toContainText('（');
+  // The alert holds the focus; Escape leaves it and the run goes on.
+  await f.getByTestId('pressure-result-back').getByRole('button').click();
+  await expect(f.getByRole('dialog', { name: 'Confirm to exit the current test task?' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(f.getByTestId('white-dialog')).toHaveCount(0);
+  await expect(f.getByTestId('pressure-result')).toBeVisible();
   await f.getByTestId('pressure-result-back').getByRole('button').click();
   await f.getByTestId('white-dialog').getByRole('button').last().click();
   await expect

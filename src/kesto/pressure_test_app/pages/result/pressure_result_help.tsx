@@ -7,6 +7,7 @@ import {
   CupertinoDialogWhiteAction,
 } from '../../../../velk_ui_utils/white_alert_dialog';
 import { VLRouter } from '../../../../velk_router/vl_router';
+import { FocusTrap } from '../../../factory_test_app/focus_trap';
 import { Lang, LangDelegate } from '../../../lang/lang';
 import { PressureTestState } from './pressure_result_state';
 
@@ -63,25 +64,27 @@ export const PressureResultHelp = {
       navigator,
       barrierDismissible: false,
       builder: () => (
-        <CupertinoAlertWhiteDialog
-          title={l.backConfirm}
-          actions={[
-            <CupertinoDialogWhiteAction key="cancel" onPressed={() => navigator.pop()}>
-              {l.cancel}
-            </CupertinoDialogWhiteAction>,
-            <CupertinoDialogWhiteAction
-              key="confirm"
-              onPressed={() => {
-                navigator.pop();
-                if (testState === PressureTestState.did_finish)
-                  VLRouter.close(null, { popCount: POP_TO_HOME });
-                else VLRouter.close(null);
-              }}
-            >
-              {l.confirm}
-            </CupertinoDialogWhiteAction>,
-          ]}
-        />
+        <FocusTrap label={l.backConfirm} onEscape={() => navigator.pop()}>
+          <CupertinoAlertWhiteDialog
+            title={l.backConfirm}
+            actions={[
+              <CupertinoDialogWhiteAction key="cancel" onPressed={() => navigator.pop()}>
+                {l.cancel}
+              </CupertinoDialogWhiteAction>,
+              <CupertinoDialogWhiteAction
+                key="confirm"
+                onPressed={() => {
+                  navigator.pop();
+                  if (testState === PressureTestState.did_finish)
+                    VLRouter.close(null, { popCount: POP_TO_HOME });
+                  else VLRouter.close(null);
+                }}
+              >
+                {l.confirm}
+              </CupertinoDialogWhiteAction>,
+            ]}
+          />
+        </FocusTrap>
       ),
     });
   },

@@ -17,6 +17,7 @@ import { CupertinoDialogWhiteAction } from '../../../../../velk_ui_utils/white_a
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { CommonErrorWidget, Loading } from '../../../../controls/loading';
 import { RightArrow, TitleBar } from '../../../../controls/title_bar';
+import { FocusTrap } from '../../../../factory_test_app/focus_trap';
 import { UIHelper } from '../../../../factory_test_app/ui_helper';
 import { Lang, LangDelegate, useLang } from '../../../../lang/lang';
 import { DebugUtil } from '../../../../utils/debug_util';
@@ -72,15 +73,17 @@ function showPicker(
     navigator,
     barrierDismissible: true,
     builder: () => (
-      <BottomSheetWidget
-        title={title}
-        listHeight={listHeight}
-        items={items}
-        callback={(i) => {
-          navigator.pop();
-          if (i >= 0) onPick(i);
-        }}
-      />
+      <FocusTrap label={title} onEscape={() => navigator.pop()} style={{ position: 'absolute', inset: 0 }}>
+        <BottomSheetWidget
+          title={title}
+          listHeight={listHeight}
+          items={items}
+          callback={(i) => {
+            navigator.pop();
+            if (i >= 0) onPick(i);
+          }}
+        />
+      </FocusTrap>
     ),
   });
 }
