@@ -3,7 +3,9 @@ import { expect, type Frame, type Page } from '@playwright/test';
 /** Opens the simulator and answers the pages-engine frame once the engine is up. */
 export async function openSimulator(page: Page, query = ''): Promise<Frame> {
   await page.goto(`/simulator.html?e2e=1${query ? `&${query}` : ''}`);
-  return pagesEngine(page);
+  const frame = await pagesEngine(page);
+  if (/(^|&)lang=zh/.test(query)) await expectCjkDrawn(frame);
+  return frame;
 }
 
 export async function pagesEngine(page: Page): Promise<Frame> {
@@ -40,5 +42,36 @@ export async function openGallery(page: Page, query = ''): Promise<Frame> {
   const handle = await page.waitForSelector('[data-testid="pages-engine"]');
   const frame = (await handle.contentFrame())!;
   await expect(frame.getByTestId('gallery')).toBeVisible();
+  if (query.includes('lang=zh')) await expectCjkDrawn(frame);
   return frame;
+}
+
+/**
+ * The Chinese characters among `sample` that the frame draws as boxes: each is painted on a canvas
+ * in the page's own font and compared with a code point no font has. Without a CJK font every
+ * Chinese text is boxes, and a Chinese test would pass on them.
+ */
+export function cjkDrawnAsBoxes(frame: Frame | Page, sample = '中文测试报告'): Promise<string[]> {
+  return frame.evaluate((chars) => {
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [48, 48];
+    const g = c.getContext('2d', { willReadFrequently: true })!;
+    g.font = `32px ${getComputedStyle(document.body).fontFamily}`;
+    const draw = (s: string) => {
+      g.clearRect(0, 0, 48, 48);
+      g.fillText(s, 4, 38);
+      return Array.from(g.getImageData(0, 0, 48, 48).data).join();
+    };
+    const box = draw('\u{10fffd}');
+    return [...chars].filter((ch) => draw(ch) === box);
+  }, sample);
+}
+
+export const NO_CJK_LINE =
+  'Chinese is drawn as boxes: this browser has no CJK font (apt-get install fonts-wqy-microhei)';
+
+/** Stops a Chinese test at once, with one line, when Chinese is not really drawn. */
+export async function expectCjkDrawn(frame: Frame | Page) {
+  const boxes = await cjkDrawnAsBoxes(frame);
+  if (boxes.length) throw new Error(`${NO_CJK_LINE}: ${boxes.join('')}`);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { openSimulator, pagesEngine } from './helpers';
+import { expectCjkDrawn, openSimulator, pagesEngine } from './helpers';
 
 const sim = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (window as any).simHost[f as string](...(a as unknown[])), [fn, args] as const);
@@ -11,6 +11,7 @@ async function engineIn(page: Page, lang: 'en' | 'zh'): Promise<Frame> {
     .toContain(`lang=${lang}`);
   const frame = await pagesEngine(page);
   await frame.waitForFunction(() => 'kestoTexts' in window);
+  if (lang === 'zh') await expectCjkDrawn(frame);
   return frame;
 }
 

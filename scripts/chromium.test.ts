@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { DEBIAN_CHROMIUM, MISSING_LINE, ensureChromium, type ChromiumSystem } from './chromium.mjs';
+import {
+  CJK_FONT_PACKAGE,
+  CJK_MISSING_LINE,
+  DEBIAN_CHROMIUM,
+  MISSING_LINE,
+  ensureChromium,
+  ensureCjkFont,
+  type ChromiumSystem,
+  type CjkFontSystem,
+} from './chromium.mjs';
 
 /** A machine with the given files; `install` adds Debian's Chromium when `installs` says so. */
 function machine(
@@ -64,5 +73,60 @@ describe('finding Chromium for the browser tests', () => {
   it('says in one line what to install', () => {
     expect(MISSING_LINE).not.toContain('\n');
     expect(MISSING_LINE).toMatch(/apt-get install chromium.*CHROMIUM_PATH/);
+  });
+});
+
+/** A machine with or without a Chinese font; `install` records what apt was asked for. */
+function fontMachine(opts: { font: boolean; root?: boolean; apt?: boolean; installs?: boolean }) {
+  let font = opts.font;
+  const asked: string[] = [];
+  const said: string[] = [];
+  const sys: CjkFontSystem = {
+    hasCjkFont: () => font,
+    isRoot: opts.root ?? false,
+    install:
+      opts.apt === false
+        ? undefined
+        : (pkg) => {
+            asked.push(pkg);
+            if (opts.installs !== false) font = true;
+            return opts.installs !== false;
+          },
+    say: (line) => said.push(line),
+  };
+  return { sys, asked, said };
+}
+
+describe('a font that draws Chinese', () => {
+  it.each<[string, ReturnType<typeof fontMachine>, ReturnType<typeof ensureCjkFont>, string[]]>([
+    ['already there', fontMachine({ font: true, root: true }), { ok: true }, []],
+    [
+      'none, as root with apt: installs the small one',
+      fontMachine({ font: false, root: true }),
+      { ok: true },
+      [CJK_FONT_PACKAGE],
+    ],
+    ['none, not root: stops at once', fontMachine({ font: false }), { error: CJK_MISSING_LINE }, []],
+    [
+      'none, root without apt: stops at once',
+      fontMachine({ font: false, root: true, apt: false }),
+      { error: CJK_MISSING_LINE },
+      [],
+    ],
+    [
+      'none, and the install fails',
+      fontMachine({ font: false, root: true, installs: false }),
+      { error: `apt-get could not install ${CJK_FONT_PACKAGE}; ${CJK_MISSING_LINE}` },
+      [CJK_FONT_PACKAGE],
+    ],
+  ])('%s', (_name, m, answer, asked) => {
+    expect(ensureCjkFont(m.sys)).toEqual(answer);
+    expect(m.asked).toEqual(asked);
+    expect(m.said).toHaveLength(asked.length);
+  });
+
+  it('says in one line what to install', () => {
+    expect(CJK_MISSING_LINE).not.toContain('\n');
+    expect(CJK_MISSING_LINE).toContain(`apt-get install ${CJK_FONT_PACKAGE}`);
   });
 });
