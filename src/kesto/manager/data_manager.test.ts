@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VelkZentaDeviceModel } from '../../velk_channel_proxy/model/velk_zenta_device_model';
 import { DataManager } from './data_manager';
 import { deviceJson, setupDataHost } from './data_manager_testing';
@@ -6,6 +6,26 @@ import { deviceJson, setupDataHost } from './data_manager_testing';
 const host = setupDataHost();
 const dm = () => DataManager.instance;
 const hostError = { code: '-1', message: 'no such device', userInfo: {} };
+// The host answers on timers; the test's own clock runs them, so no answer waits on a loaded machine.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Runs the host's answers on the test's clock and answers how `p` settled. */
+async function answered<T>(p: Promise<T>): Promise<T> {
+  const settled = p.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  await vi.runAllTimersAsync();
+  const out = await settled;
+  if ('error' in out) throw out.error;
+  return out.value;
+}
+
 const sw = { dpId: '1', code: 'switch', name: 'Switch', mode: 'rw', type: 'obj', iconname: 'power' };
 
 /** Homes by id, each with its device records; a home missing from `details` gets no answer. */
@@ -23,7 +43,7 @@ function homes(list: number[], details: Record<number, unknown[] | 'fail'>) {
 describe('queryAllHomeDevice', () => {
   it('with no homes answers an empty list after one host call', async () => {
     homes([], {});
-    await expect(dm().queryAllHomeDevice()).resolves.toEqual([]);
+    await expect(answered(dm().queryAllHomeDevice())).resolves.toEqual([]);
     expect(host.calls()).toEqual(['queryHomeList']);
   });
 
@@ -37,7 +57,7 @@ describe('queryAllHomeDevice', () => {
       setTimeout(() => open--, 0);
       return answer(cells);
     };
-    const devices = await dm().queryAllHomeDevice();
+    const devices = await answered(dm().queryAllHomeDevice());
     expect(devices.map((d) => d?.devId)).toEqual(['a', 'b', 'c']);
     expect(host.calls()).toEqual(['queryHomeList', 'getHomeDetail', 'getHomeDetail']);
     expect(
@@ -54,7 +74,7 @@ describe('queryAllHomeDevice', () => {
 
   it('answers an empty list, never a part, when the second of three homes fails', async () => {
     homes([1, 2, 3], { 1: [deviceJson('a')], 2: 'fail', 3: [deviceJson('c')] });
-    await expect(dm().queryAllHomeDevice()).resolves.toEqual([]);
+    await expect(answered(dm().queryAllHomeDevice())).resolves.toEqual([]);
     expect(host.calls()).toEqual(['queryHomeList', 'getHomeDetail', 'getHomeDetail']);
     expect(host.consoleLines()).toContainEqual(
       expect.stringMatching(/^Kesto DataManager#queryAllHomeDevice fail, \[Error: no detail of home 2\]$/),
@@ -63,7 +83,7 @@ describe('queryAllHomeDevice', () => {
 
   it('keeps a null at the place of a record that does not convert', async () => {
     homes([1], { 1: [deviceJson('a'), deviceJson('b', [{ code: 'no_id' }]), deviceJson('c')] });
-    const devices = await dm().queryAllHomeDevice();
+    const devices = await answered(dm().queryAllHomeDevice());
     expect(devices.map((d) => d?.devId ?? null)).toEqual(['a', null, 'c']);
     expect(host.consoleLines()).toContainEqual(
       expect.stringMatching(/^Kesto formatDeviceModelToDevice errors /),
@@ -72,7 +92,7 @@ describe('queryAllHomeDevice', () => {
 
   it('a failed home list is an empty list', async () => {
     host.answers.queryHomeList = () => ({ failure: { error: hostError } });
-    await expect(dm().queryAllHomeDevice()).resolves.toEqual([]);
+    await expect(answered(dm().queryAllHomeDevice())).resolves.toEqual([]);
     expect(host.consoleLines()).toContain(
       `Kesto DataManager#queryHomeList fail, [${JSON.stringify(hostError)}]`,
     );
@@ -84,7 +104,7 @@ describe('getDevice', () => {
     host.answers.getDevice = ([id]) => ({
       success: { device: deviceJson(id as string, [sw], { schema: '[{"id":1}]', localKey: 'lk' }) },
     });
-    const device = await dm().getDevice('d1');
+    const device = await answered(dm().getDevice('d1'));
     expect(device?.devId).toBe('d1');
     expect(device?.productBean?.category).toBe('dj');
     expect(device?.productBean?.schemaInfo?.schema).toBe('[{"id":1}]');
@@ -103,7 +123,7 @@ describe('getDevice', () => {
 
   it('an id the host does not know answers null with one host log line', async () => {
     host.answers.getDevice = () => ({ failure: { error: hostError } });
-    await expect(dm().getDevice('nope')).resolves.toBeNull();
+    await expect(answered(dm().getDevice('nope'))).resolves.toBeNull();
     expect(host.hostLog).toEqual([`DataManager#getDevice error,[${JSON.stringify(hostError)}]`]);
   });
 
@@ -113,15 +133,15 @@ describe('getDevice', () => {
     void dm()
       .getDevice('d1')
       .then(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(settled).toBe(false);
     expect(host.consoleLines()).toEqual([expect.stringMatching(/^❌❌getDevice error: /)]);
   });
 
   it('releases each proxy once its answer has come', async () => {
     host.answers.getDevice = ([id]) => ({ success: { device: deviceJson(id as string) } });
-    await dm().getDevice('d1');
-    await new Promise((r) => setTimeout(r, 0));
+    await answered(dm().getDevice('d1'));
+    await vi.runAllTimersAsync();
     expect(host.proxy.calls.map((c) => c.method)).toEqual(['create', 'method', 'dispose']);
   });
 });
@@ -129,7 +149,7 @@ describe('getDevice', () => {
 describe('getHomeDetail and queryHomeList', () => {
   it('logs the home and each device with their keys masked', async () => {
     homes([], { 5: [deviceJson('a', [], { localKey: 'lk-secret', devKey: 'dk-secret' })] });
-    const home = await dm().getHomeDetail(5);
+    const home = await answered(dm().getHomeDetail(5));
     expect(home?.deviceList[0]?.localKey).toBe('lk-secret');
     const lines = host.consoleLines();
     expect(lines[0]).toMatch(/^Kesto DataManager#getHomeDetail success, data: \{"homeId":5,/);
@@ -142,19 +162,19 @@ describe('getHomeDetail and queryHomeList', () => {
     ['no home in the answer', () => ({ success: {} }), []],
   ])('getHomeDetail: %s', async (_name, answer, devices) => {
     host.answers.getHomeDetail = answer;
-    const home = await dm().getHomeDetail(5);
+    const home = await answered(dm().getHomeDetail(5));
     expect(home && home.deviceList).toEqual(devices);
   });
 
   it('queryHomeList logs the number of homes', async () => {
     homes([1, 2], {});
-    expect((await dm().queryHomeList()).map((h) => h.homeId)).toEqual([1, 2]);
+    expect((await answered(dm().queryHomeList())).map((h) => h.homeId)).toEqual([1, 2]);
     expect(host.consoleLines()).toEqual(['Kesto DataManager#queryHomeList success, length => 2']);
   });
 
   it('a home id the channel cannot carry fails the future before any host call', async () => {
-    await expect(dm().getHomeDetail(2 ** 53)).rejects.toThrow(/safe integer/);
-    await new Promise((r) => setTimeout(r, 0));
+    await expect(answered(dm().getHomeDetail(2 ** 53))).rejects.toThrow(/safe integer/);
+    await vi.runAllTimersAsync();
     expect(host.calls()).toEqual([]);
   });
 });

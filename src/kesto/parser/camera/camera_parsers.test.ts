@@ -1,5 +1,5 @@
 // Camera answers the simulated world never gives: repeated callbacks, odd payloads, a failing bridge.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../../platform/channel';
 import { setupDataHost, type HostAnswer } from '../../manager/data_manager_testing';
 import { P2PManager } from '../../manager/p2p_manager';
@@ -19,8 +19,9 @@ const ok: HostAnswer = { success: {} };
 const cookies = { auto_devId: 'cam1' };
 const slice = (s: Record<string, number>): HostAnswer => ({ success: { list: [s] } });
 
+/** Runs the host's answers and every later callback, on the test's own clock. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  await vi.runAllTimersAsync();
 }
 
 /** Straight to the parser, past the registry's guard, so every answer it gives shows. */
@@ -41,7 +42,12 @@ async function exec(
 
 const camCalls = () => host.calls();
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 beforeEach(() => {
+  vi.useFakeTimers();
   P2PManager.resetForTest();
   for (const m of ['createCameraP2P', 'connect', 'stopPreview']) host.answers[m] = () => ok;
   host.answers.queryRecordTimeSliceByDay = () => slice({ startTime: 100, stopTime: 200 });
