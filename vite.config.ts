@@ -5,17 +5,21 @@ import { resolve } from 'node:path';
 
 const root = import.meta.dirname;
 
-/** In the shipped build the engines' probe entry is an empty module: no probe code is even read. */
-function withoutProbes(): Plugin {
-  const id = '\0kesto-no-probes';
+/**
+ * The engines' probe seam (src/kesto/engine_probes.ts) is empty in the module; the test build and
+ * the dev server fill it with the probes of the test tree. The shipped build never reads testing/.
+ */
+function withProbes(): Plugin {
+  const seam = resolve(root, 'src/kesto/engine_probes.ts');
+  const probes = resolve(root, 'testing/kesto/e2e_probe_install.ts');
   return {
-    name: 'kesto-without-probes',
+    name: 'kesto-with-probes',
     enforce: 'pre',
-    resolveId: (source) => (/\/e2e_probe_install(\.ts)?$/.test(source) ? id : undefined),
-    load: (loaded) =>
-      loaded === id
-        ? 'export function installPagesProbes() {}\nexport function installWindowProbes() {}\n'
-        : undefined,
+    async resolveId(source, importer, options) {
+      if (!/engine_probes(\.ts)?$/.test(source)) return undefined;
+      const found = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return found?.id === seam ? probes : undefined;
+    },
   };
 }
 
@@ -63,7 +67,7 @@ function chunkFileName(chunk: {
 export default defineConfig(({ command, mode }) => {
   const testBuild = mode === 'test';
   return {
-    plugins: [react(), ...(command === 'build' && !testBuild ? [withoutProbes()] : [])],
+    plugins: [react(), ...(command === 'serve' || testBuild ? [withProbes()] : [])],
     build: {
       outDir: testBuild ? 'dist-test' : 'dist',
       sourcemap: true,

@@ -26,7 +26,7 @@ try {
   const load = (path) => server.ssrLoadModule(path);
   const { connectInProcess } = await load('/src/platform/channel/method_channel.ts');
   const { driveRun, runOf, syntheticCatalogue, virtualClock } = await load(
-    '/src/kesto/module/exec/model/run_fixtures.ts',
+    '/testing/kesto/module/exec/model/run_fixtures.ts',
   );
   const { FakeParser, registerFakeParsers, succeed } = await load('/src/kesto/parser/parser_testing.ts');
   const { executorTiming } = await load('/src/kesto/utils/executor_timing.ts');

@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { defaultMessenger, routeStreamErrors } from '../platform/channel';
 import { SystemChrome } from '../platform/facilities/system_ui';
 import { VelkProxyManager } from '../velk_channel_proxy/velk_proxy_manager';
-import { installWindowProbes } from './e2e_probe_install';
+import { installWindowProbes } from './engine_probes';
 import { VelkDoverUserInfo } from '../velk_user/velk_dover_user_info';
 import { execScreen, MyApp, PORTRAIT } from './my_app';
 import { lazyComponent } from '../platform/app/lazy_component';
@@ -26,8 +26,8 @@ export async function main(): Promise<void> {
   // button returns to the bridge screen, which keeps the window's close control.
   ErrorView.builder = () => <VelkErrorPageView onBack={() => void NavKey.navKey.currentState?.pop()} />;
   wireToastPresenter();
-  // Browser-test probes exist in the test build and the dev server only: the shipped build compiles
-  // this call away, and with it the probe modules.
+  // Browser-test probes exist in the test build and the dev server only, which fill this seam from
+  // testing/; the shipped build keeps it empty and compiles the call away.
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') installWindowProbes();
   // The run's screens read who is signed in; a failed refresh shows nothing.
   await VelkDoverUserInfo.shared.asyncData();

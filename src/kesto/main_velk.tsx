@@ -2,7 +2,7 @@ import { defaultMessenger, routeStreamErrors } from '../platform/channel';
 import { Platform } from '../platform/platform';
 import { SystemChrome } from '../platform/facilities/system_ui';
 import { VLCustomApp, VLInnerWidgetsInternalImpl, VLShell } from '../velk_shell/vl_shell';
-import { installPagesProbes } from './e2e_probe_install';
+import { installPagesProbes } from './engine_probes';
 import { VelkModuleInternalImpl } from './velk_module_internal_impl';
 import { wireLandedAppRoot } from './app_wiring';
 import { VLRouterInternalImpl } from '../velk_router/vl_router_internal';
@@ -14,8 +14,8 @@ export function velkMain(): void {
   defaultMessenger();
   // Wired before the probes, which wrap some of it.
   wireLandedAppRoot();
-  // Browser-test probes exist in the test build and the dev server only: the shipped build compiles
-  // this call away, and with it the probe modules.
+  // Browser-test probes exist in the test build and the dev server only, which fill this seam from
+  // testing/; the shipped build keeps it empty and compiles the call away.
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') installPagesProbes();
   const modules = new VelkModuleInternalImpl();
   const routeTable = new VLRouterInternalImpl();

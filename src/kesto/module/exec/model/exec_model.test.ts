@@ -11,7 +11,7 @@ import { CaseGroup } from './exec_log_upload';
 import { ExecModel } from './exec_model';
 import { ExecResultWrap } from './exec_wrap';
 import { caseOf, drain, queueOf, store } from './run_queue_testing';
-import { sampleCookies, sampleDevice } from './run_fixtures';
+import { sampleCookies, sampleDevice } from '../../../../../testing/kesto/module/exec/model/run_fixtures';
 
 afterEach(() => vi.restoreAllMocks());
 

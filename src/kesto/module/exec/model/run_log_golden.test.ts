@@ -12,7 +12,13 @@ import { executorTiming } from '../../../utils/executor_timing';
 import { systemClock } from '../../../utils/test_executor_retry';
 import { execLogText } from './exec_log_text';
 import { ExecModel } from './exec_model';
-import { assembleLog, driveRun, runOf, virtualClock, type Verdict } from './run_fixtures';
+import {
+  assembleLog,
+  driveRun,
+  runOf,
+  virtualClock,
+  type Verdict,
+} from '../../../../../testing/kesto/module/exec/model/run_fixtures';
 
 const dir = join(import.meta.dirname, '__golden__');
 const T0 = 1_700_000_000_000;
