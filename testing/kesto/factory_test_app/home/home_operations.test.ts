@@ -6,16 +6,25 @@ import { installHostServices } from '../../../../simulator/host/install';
 import { VELK_PROXY } from '../../../../simulator/host/proxy_registry';
 import { SimHost } from '../../../../simulator/host/sim_host';
 import { defaultSeed } from '../../../../simulator/world/seed';
-import { connectInProcess, installMessenger } from '../../../platform/channel/method_channel';
-import { setPlatform } from '../../../platform/platform';
-import { VelkZentaDeviceModel } from '../../../velk_channel_proxy/model/velk_zenta_device_model';
-import { VelkProxyExtension } from '../../../velk_channel_proxy/velk_proxy_extension';
-import { VelkProxyManager } from '../../../velk_channel_proxy/velk_proxy_manager';
-import { runDeviceListOperation, type BatchOperation, type BatchRun, type BatchUi } from '../batch_template';
-import { HomeDeviceColorWorkMode } from './home_dialogs';
-import { HomeDeviceModel } from './home_device_model';
-import { colorOperation, removeOperation, switchOperation } from './home_operations';
-import { FactoryProxies } from './home_proxies';
+import { connectInProcess, installMessenger } from '../../../../src/platform/channel/method_channel';
+import { setPlatform } from '../../../../src/platform/platform';
+import { VelkZentaDeviceModel } from '../../../../src/velk_channel_proxy/model/velk_zenta_device_model';
+import { VelkProxyExtension } from '../../../../src/velk_channel_proxy/velk_proxy_extension';
+import { VelkProxyManager } from '../../../../src/velk_channel_proxy/velk_proxy_manager';
+import {
+  runDeviceListOperation,
+  type BatchOperation,
+  type BatchRun,
+  type BatchUi,
+} from '../../../../src/kesto/factory_test_app/batch_template';
+import { HomeDeviceColorWorkMode } from '../../../../src/kesto/factory_test_app/home/home_dialogs';
+import { HomeDeviceModel } from '../../../../src/kesto/factory_test_app/home/home_device_model';
+import {
+  colorOperation,
+  removeOperation,
+  switchOperation,
+} from '../../../../src/kesto/factory_test_app/home/home_operations';
+import { FactoryProxies } from '../../../../src/kesto/factory_test_app/home/home_proxies';
 
 let host: SimHost;
 
