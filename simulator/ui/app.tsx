@@ -11,13 +11,18 @@ import './simulator.css';
 export function SimulatorApp({ host }: { host: SimHost }) {
   return (
     <div className="sim-layout">
-      <PhoneFrame host={host} />
-      <div className="sim-side">
+      <div className="sim-phone-column">
+        <PhoneFrame host={host} />
+      </div>
+      {/* The switches and records scroll on their own, from the keyboard too. */}
+      <div className="sim-side" role="region" aria-label="Simulator controls" tabIndex={0}>
         <Controls host={host} />
         <HostServicesPanel host={host} />
         <DeviceReportsPanel host={host} />
         <TrackingPanel host={host} />
         <CloudPanel host={host} />
+      </div>
+      <div className="sim-log-column">
         <HostLogPanel host={host} />
       </div>
     </div>

@@ -114,15 +114,19 @@ function Panel({ services }: { services: HostServices }) {
       </fieldset>
       <fieldset>
         <legend>Notify and scan</legend>
-        <input value={action} onChange={(e) => setAction(e.target.value)} aria-label="notification name" />
-        <button type="button" onClick={() => notifications.notify(action)}>
-          Post
-        </button>
-        <span>{center.listeners} listening</span>
-        <input value={scan} onChange={(e) => setScan(e.target.value)} aria-label="scan result" />
-        <button type="button" disabled={scan === ''} onClick={() => void giveScanResult(services, scan)}>
-          Scan
-        </button>
+        <div className="services-row">
+          <input value={action} onChange={(e) => setAction(e.target.value)} aria-label="notification name" />
+          <button type="button" onClick={() => notifications.notify(action)}>
+            Post
+          </button>
+          <span>{center.listeners} listening</span>
+        </div>
+        <div className="services-row">
+          <input value={scan} onChange={(e) => setScan(e.target.value)} aria-label="scan result" />
+          <button type="button" disabled={scan === ''} onClick={() => void giveScanResult(services, scan)}>
+            Scan
+          </button>
+        </div>
       </fieldset>
       {files.length > 0 && (
         <details>

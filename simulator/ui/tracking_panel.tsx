@@ -40,6 +40,8 @@ function Panel({ track }: { track: TrackSink }) {
       <ol
         className="tracking-log"
         data-testid="tracking-log"
+        tabIndex={0}
+        aria-label="Tracked events and crashes"
         style={{ maxHeight: 160, overflow: 'auto', fontSize: 12 }}
       >
         {records.slice(-100).map((r) => (

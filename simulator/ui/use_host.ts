@@ -28,3 +28,26 @@ export function useHostLogVersion(host: SimHost): number {
     () => host.logVersion,
   );
 }
+
+/**
+ * The log's version, taken at most once an animation frame: lines that come between two frames
+ * are drawn together in the next one.
+ */
+export function useHostLogFrames(host: SimHost): number {
+  return useSyncExternalStore(
+    (l) => {
+      let frame: number | undefined;
+      const off = host.onLog(() => {
+        frame ??= requestAnimationFrame(() => {
+          frame = undefined;
+          l();
+        });
+      });
+      return () => {
+        off();
+        if (frame !== undefined) cancelAnimationFrame(frame);
+      };
+    },
+    () => host.logVersion,
+  );
+}
