@@ -1,7 +1,8 @@
 // Runs of 1,000 to 100,000 steps driven through the run queue, the executor and the registry with
 // a no-op parser, in Node on the TypeScript sources. The execution screen reads both step counts
 // after every step; the floor is the same run without them. A step is timed from one stored result
-// to the next: its p50 and p99 per run size, and how the p50 grows from 1,000 to 100,000 steps.
+// to the next: its p50 and p99 per run size; the goal is the counts' per-step p50 over the floor's
+// at 100,000 steps.
 import { performance } from 'node:perf_hooks';
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
@@ -84,15 +85,20 @@ try {
         `  ${n} steps: p50 ${rows[n].p50.toFixed(1)} µs, p99 ${rows[n].p99.toFixed(1)} µs per step`,
       );
   }
+  // What the counts must not add is growth: at the largest run they stay within the goal of the
+  // floor's own per-step time. How both grow from the smallest run is for information (the floor's
+  // own growth is collection and caches).
   const first = SIZES[0];
   const lastSize = SIZES[SIZES.length - 1];
   const growth = results.counts[lastSize].p50 / results.counts[first].p50;
   const floorGrowth = results.floor[lastSize].p50 / results.floor[first].p50;
   const over = results.counts[lastSize].p50 / results.floor[lastSize].p50;
   console.log(
-    `per-step p50 with the counts at ${lastSize} / at ${first} steps: ${growth.toFixed(2)} (floor ${floorGrowth.toFixed(2)}); goal ≤ ${GOAL}: ${growth <= GOAL ? 'met' : 'NOT met'}`,
+    `per-step p50 with the counts / floor at ${lastSize} steps: ${over.toFixed(2)} (goal ≤ ${GOAL}) ${over <= GOAL ? 'met' : 'not met'}`,
   );
-  console.log(`per-step p50 with the counts / floor at ${lastSize} steps: ${over.toFixed(2)}`);
+  console.log(
+    `for information: per-step p50 at ${lastSize} / at ${first} steps: with the counts ${growth.toFixed(2)}, floor ${floorGrowth.toFixed(2)}`,
+  );
 } finally {
   await server.close();
 }

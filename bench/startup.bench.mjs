@@ -15,9 +15,9 @@ function pct(xs, p) {
   return s[Math.min(s.length - 1, Math.floor((s.length - 1) * p))];
 }
 
-await withSimulator(PORT, async ({ page }) => {
+await withSimulator(PORT, async ({ page, base }) => {
   async function once(query) {
-    await page.goto(`http://127.0.0.1:${PORT}/simulator.html?e2e=1&${query}`);
+    await page.goto(`${base}/simulator.html?e2e=1&${query}`);
     const frame = await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame();
     await frame.waitForFunction(() => window.kestoShell?.startup() != null, null, { timeout: 10_000 });
     const { script, paint } = await frame.evaluate(() => window.kestoShell.startup());

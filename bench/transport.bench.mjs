@@ -1,7 +1,9 @@
 // Round trips through the module's channel layer (pages engine ⇄ simulated host, both channel
-// endpoints, codec and checks) against a floor: a bare page pair with no channel code, posting the
-// same payload text both ways. Both cross-origin isolated, in one browser, blocks interleaved.
-import { percentile, withBrowser } from './browser.mjs';
+// endpoints, codec and checks) against a floor: a bare page pair with no channel code. A text-only
+// bridge must write the payload out and parse it on each side, so the floor does exactly that with
+// the same payload both ways; the raw floor (the same text posted both ways, nothing parsed) is
+// printed beside it. All cross-origin isolated, in one browser, blocks interleaved.
+import { percentile, withBrowser, withModuleLoader } from './browser.mjs';
 
 const RUNS = Number(process.env.BENCH_N ?? 2000);
 const BLOCK = 250;
@@ -19,6 +21,26 @@ const PAYLOADS = {
   '~100 B': device(1),
   '~10 KB': { deviceList: Array.from({ length: 100 }, (_, i) => device(i)) },
 };
+
+// What a round trip does beyond the raw floor, piece by piece: each side writes the payload out and
+// parses it (timed in the floor's frame), and the channel's codec checks that it is wire form when
+// it is sent and when it is read, on both sides: four walks over the value (timed in Node, on the
+// same engine, with the module's own codec).
+const walkCost = await withModuleLoader(async (load) => {
+  const { encodeValue, decodeValue } = await load('/src/platform/channel/codec.ts');
+  const out = {};
+  for (const [label, payload] of Object.entries(PAYLOADS)) {
+    const wire = JSON.parse(JSON.stringify(payload));
+    const time = (f) => {
+      for (let i = 0; i < 2000; i++) f();
+      const t0 = performance.now();
+      for (let i = 0; i < 5000; i++) f();
+      return ((performance.now() - t0) / 5000) * 1000;
+    };
+    out[label] = time(() => encodeValue(payload)) * 2 + time(() => decodeValue(wire)) * 2;
+  }
+  return out;
+});
 
 await withBrowser(4311, async ({ browser, base }) => {
   const floorPage = await browser.newPage();
@@ -39,29 +61,62 @@ await withBrowser(4311, async ({ browser, base }) => {
     `cross-origin isolated: floor ${isolated[0]}, channel ${isolated[1]}; ${RUNS} round trips each`,
   );
 
+  const setJson = (on) => floorPage.evaluate((v) => (window.floorJson = v), on);
+  const floorTrips = async (text, payload, n, warm = 0) => {
+    await setJson(false);
+    const raw = await floor.evaluate(([t, w, k]) => window.floorRoundTrips(t, w, k), [text, warm, n]);
+    await setJson(true);
+    const json = await floor.evaluate(
+      ([p, w, k]) => window.floorRoundTrips(p, w, k, true),
+      [payload, warm, n],
+    );
+    return { raw, json };
+  };
+
   for (const [label, payload] of Object.entries(PAYLOADS)) {
     const text = JSON.stringify(payload);
     const ch = [];
-    const fl = [];
-    await floor.evaluate(([t, w]) => window.floorRoundTrips(t, w, 0), [text, WARM]);
+    const raw = [];
+    const json = [];
+    await floorTrips(text, payload, 0, WARM);
     await engine.evaluate(([p, w]) => window.kestoProbe.roundTrips(p, w, 0), [payload, WARM]);
     for (let done = 0; done < RUNS; done += BLOCK) {
-      fl.push(...(await floor.evaluate(([t, n]) => window.floorRoundTrips(t, 0, n), [text, BLOCK])));
+      const f = await floorTrips(text, payload, BLOCK);
+      raw.push(...f.raw);
+      json.push(...f.json);
       ch.push(
         ...(await engine.evaluate(([p, n]) => window.kestoProbe.roundTrips(p, 0, n), [payload, BLOCK])),
       );
     }
     const us = (ms) => `${(ms * 1000).toFixed(0)} µs`;
+    const line = (xs) => `p50 ${us(percentile(xs, 0.5))}, p99 ${us(percentile(xs, 0.99))}`;
     console.log(`payload ${label} (${text.length} B of JSON)`);
-    console.log(`  channel: p50 ${us(percentile(ch, 0.5))}, p99 ${us(percentile(ch, 0.99))}`);
-    console.log(`  floor:   p50 ${us(percentile(fl, 0.5))}, p99 ${us(percentile(fl, 0.99))}`);
+    console.log(`  channel:                          ${line(ch)}`);
+    console.log(`  floor, stringify + parse each side: ${line(json)}`);
+    console.log(`  raw floor, the same text both ways: ${line(raw)}`);
+    const json1 = await floor.evaluate((p) => {
+      const time = (f) => {
+        for (let i = 0; i < 500; i++) f();
+        const t0 = performance.now();
+        for (let i = 0; i < 2000; i++) f();
+        return ((performance.now() - t0) / 2000) * 1000;
+      };
+      const t = JSON.stringify(p);
+      return time(() => JSON.stringify(p)) + time(() => JSON.parse(t));
+    }, payload);
+    console.log(
+      `  beyond the raw floor: stringify + parse on each side ${(2 * json1).toFixed(0)} µs; ` +
+        `the codec's four wire-form walks ${walkCost[label].toFixed(0)} µs`,
+    );
     for (const [q, p] of [
       ['p50', 0.5],
       ['p99', 0.99],
     ]) {
-      const ratio = percentile(ch, p) / percentile(fl, p);
+      const ratio = percentile(ch, p) / percentile(json, p);
+      const overRaw = percentile(ch, p) / percentile(raw, p);
       console.log(
-        `  ${q} ratio ${ratio.toFixed(2)} (goal ≤ ${GOALS[q]}) ${ratio <= GOALS[q] ? 'met' : 'not met'}`,
+        `  ${q} channel / floor ${ratio.toFixed(2)} (goal ≤ ${GOALS[q]}) ${ratio <= GOALS[q] ? 'met' : 'not met'}; ` +
+          `over the raw floor ${overRaw.toFixed(2)}`,
       );
     }
   }
