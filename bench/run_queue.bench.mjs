@@ -62,27 +62,32 @@ try {
     return times.sort();
   }
 
-  const results = {};
-  for (const progress of [false, true]) {
-    await oneRun(1000, progress);
-    const rows = {};
-    for (const n of SIZES) {
-      const p50s = [];
-      const p99s = [];
-      for (let i = 0; i < (n >= 100000 ? Math.min(REPEATS, 3) : REPEATS); i++) {
+  // Floor and counts alternate run by run, so that load and the engine's warming fall on both alike.
+  await oneRun(1000, false);
+  await oneRun(1000, true);
+  const results = { floor: {}, counts: {} };
+  for (const n of SIZES) {
+    const runs = { floor: { p50s: [], p99s: [] }, counts: { p50s: [], p99s: [] } };
+    for (let i = 0; i < (n >= 100000 ? Math.min(REPEATS, 3) : REPEATS); i++) {
+      for (const progress of [false, true]) {
         const t = await oneRun(n, progress);
-        p50s.push(quantile(t, 0.5));
-        p99s.push(quantile(t, 0.99));
+        const r = runs[progress ? 'counts' : 'floor'];
+        r.p50s.push(quantile(t, 0.5));
+        r.p99s.push(quantile(t, 0.99));
       }
-      rows[n] = { p50: median(p50s), p99: median(p99s) };
     }
-    results[progress ? 'counts' : 'floor'] = rows;
+    for (const k of ['floor', 'counts'])
+      results[k][n] = { p50: median(runs[k].p50s), p99: median(runs[k].p99s) };
+  }
+  for (const k of ['floor', 'counts']) {
     console.log(
-      progress ? 'with both counts read after every step:' : 'floor: queue, executor and registry alone:',
+      k === 'counts'
+        ? 'with both counts read after every step:'
+        : 'floor: queue, executor and registry alone:',
     );
     for (const n of SIZES)
       console.log(
-        `  ${n} steps: p50 ${rows[n].p50.toFixed(1)} µs, p99 ${rows[n].p99.toFixed(1)} µs per step`,
+        `  ${n} steps: p50 ${results[k][n].p50.toFixed(1)} µs, p99 ${results[k][n].p99.toFixed(1)} µs per step`,
       );
   }
   // What the counts must not add is growth: at the largest run they stay within the goal of the

@@ -20,13 +20,16 @@ function title(e: HostLogEntry): string {
   return e.method;
 }
 
+/** Every line is one row this high (longer ones end in an ellipsis; the row's tooltip holds all). */
+const ROW_HEIGHT = 21;
 /** How close to the end, in pixels, still counts as reading the newest lines. */
-const FOLLOW_SLACK = 24;
+const FOLLOW_SLACK = ROW_HEIGHT;
 
 /**
  * Every call the module makes, every host-to-module call, and the host's own log lines. Only the
- * lines in view are drawn, and new lines come in once a frame, so a busy run costs the page little;
- * while the view is at the end it follows the newest line.
+ * lines in view are drawn, rows of one height so that nothing is measured, and new lines come in
+ * once a frame: a busy run costs the page little. While the view is at the end it follows the
+ * newest line.
  */
 export function HostLogPanel({ host }: { host: SimHost }) {
   const version = useHostLogFrames(host);
@@ -38,13 +41,15 @@ export function HostLogPanel({ host }: { host: SimHost }) {
   const list = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 21,
+    estimateSize: () => ROW_HEIGHT,
     overscan: 10,
     getItemKey: (i) => entries[i]?.seq ?? i,
   });
   useLayoutEffect(() => {
-    if (following.current && entries.length > 0) list.scrollToIndex(entries.length - 1, { align: 'end' });
-  }, [version, entries.length, list]);
+    // Straight to the end: the rows' heights are known, so nothing needs measuring first.
+    const el = scroller.current;
+    if (el && following.current) el.scrollTop = entries.length * ROW_HEIGHT;
+  }, [version, entries.length]);
   return (
     <section className="panel log-panel" aria-labelledby="host-log-title">
       <header>
@@ -69,21 +74,25 @@ export function HostLogPanel({ host }: { host: SimHost }) {
         <ol style={{ height: list.getTotalSize() }}>
           {list.getVirtualItems().map((row) => {
             const e = entries[row.index]!;
+            const name = title(e);
+            const args = brief(e.args);
+            const detail = e.detail ? brief(e.detail) : '';
             return (
               <li
                 key={row.key}
-                ref={list.measureElement}
-                data-index={row.index}
                 className={`log-${e.kind} outcome-${e.outcome}`}
                 data-kind={e.kind}
-                style={{ transform: `translateY(${row.start}px)` }}
+                title={[e.engine, e.channel, name, args, e.outcome === 'none' ? '' : e.outcome, detail]
+                  .filter(Boolean)
+                  .join(' ')}
+                style={{ transform: `translateY(${row.start}px)`, height: ROW_HEIGHT }}
               >
                 <span className="log-engine">{e.engine}</span>
                 <span className="log-channel">{e.channel}</span>
-                <span className="log-method">{title(e)}</span>
-                <span className="log-args">{brief(e.args)}</span>
+                <span className="log-method">{name}</span>
                 {e.outcome !== 'none' && <span className="log-outcome">{e.outcome}</span>}
-                {e.detail && <span className="log-detail">{brief(e.detail)}</span>}
+                <span className="log-args">{args}</span>
+                {detail && <span className="log-detail">{detail}</span>}
               </li>
             );
           })}
