@@ -52,8 +52,21 @@ function zlibStored(raw: Uint8Array): Uint8Array {
 
 export type Rgb = readonly [number, number, number];
 
-/** An RGB image of `size` × `size`: a colour field with a darker frame and a diagonal stripe. */
+/** Images already drawn: a host keeps its bundled images ready, and the page's thread is shared. */
+const drawn = new Map<string, Uint8Array>();
+
+/**
+ * An RGB image of `size` × `size`: a colour field with a darker frame and a diagonal stripe. Each
+ * caller gets its own copy of the bytes.
+ */
 export function placeholderPng(size: number, color: Rgb): Uint8Array {
+  const key = `${size}:${color.join(',')}`;
+  let png = drawn.get(key);
+  if (!png) drawn.set(key, (png = drawPng(size, color)));
+  return png.slice();
+}
+
+function drawPng(size: number, color: Rgb): Uint8Array {
   const dark: Rgb = [color[0] >> 1, color[1] >> 1, color[2] >> 1];
   const raw = new Uint8Array(size * (1 + size * 3));
   let p = 0;

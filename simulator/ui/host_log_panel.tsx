@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { HostLogEntry, SimHost } from '../host/sim_host';
 import { useHostLogFrames } from './use_host';
@@ -32,7 +32,7 @@ const FOLLOW_SLACK = ROW_HEIGHT;
  * newest line.
  */
 export function HostLogPanel({ host }: { host: SimHost }) {
-  const version = useHostLogFrames(host);
+  useHostLogFrames(host);
   const entries = host.log;
   const scroller = useRef<HTMLDivElement>(null);
   const following = useRef(true);
@@ -43,13 +43,22 @@ export function HostLogPanel({ host }: { host: SimHost }) {
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 10,
-    getItemKey: (i) => entries[i]?.seq ?? i,
   });
-  useLayoutEffect(() => {
-    // Straight to the end: the rows' heights are known, so nothing needs measuring first.
+  const rows = useRef<HTMLOListElement>(null);
+  useEffect(() => {
+    // Following the newest line moves the view when the list has grown, from a resize observer:
+    // it runs once layout is done, so moving the view then lays nothing out again (from a render
+    // it would lay out the whole page, engines' frames included, once more each frame).
     const el = scroller.current;
-    if (el && following.current) el.scrollTop = entries.length * ROW_HEIGHT;
-  }, [version, entries.length]);
+    const list = rows.current;
+    if (!el || !list) return;
+    const follow = new ResizeObserver(() => {
+      if (following.current) el.scrollTop = el.scrollHeight;
+    });
+    follow.observe(list);
+    follow.observe(el);
+    return () => follow.disconnect();
+  }, []);
   return (
     <section className="panel log-panel" aria-labelledby="host-log-title">
       <header>
@@ -71,7 +80,7 @@ export function HostLogPanel({ host }: { host: SimHost }) {
           following.current = el.scrollHeight - el.scrollTop - el.clientHeight <= FOLLOW_SLACK;
         }}
       >
-        <ol style={{ height: list.getTotalSize() }}>
+        <ol ref={rows} style={{ height: list.getTotalSize() }}>
           {list.getVirtualItems().map((row) => {
             const e = entries[row.index]!;
             const name = title(e);
