@@ -122,3 +122,49 @@ test('a camera run opens the camera panel', async ({ page }) => {
     .toContain('camera_panel');
   expect(await journalNamed(page, 'openPanelActivity')).toEqual([]);
 });
+
+test('deep: preparation → level catalogue P0–P5 → only the chosen levels run', async ({ page }) => {
+  const pages = await ready(page);
+  await openPrepare(page, 'plug-01');
+  // The deep test is chosen when the page opens.
+  await pages.getByTestId('prepare-next').click();
+  await expect.poll(() => stackNames(page)).toEqual(['kesto_prepare', 'kesto_level_catalogue']);
+  const levels = pages.getByTestId('level-item');
+  await expect(levels).toHaveCount(6);
+  const cloud = await sim(page, 'catalogue', 'p_plug_wifi', 12);
+  const all = cloud.testCaseList.flatMap((g: any) => g.cases.map((c: any) => ({ g, c })));
+  const inLevels = all.filter(({ c }: any) => /^P[0-5]$/.test(c.priority));
+  const manualGroups = cloud.testCaseList.filter((g: any) => g.buildType === 1);
+  const total = all.length + manualGroups.filter((g: any) => g.cases.length === 0).length;
+  const next = pages.getByTestId('level-next');
+  await expect(next).toHaveText(`next ${inLevels.length + manualGroups.length}/${total}`);
+  // P0 and P1 cannot be switched off; P3 can.
+  await expect(levels.nth(0).getByTestId('level-check')).toHaveCount(0);
+  await levels.nth(3).getByTestId('level-check').click();
+  await expect(levels.nth(3).getByTestId('level-check')).toHaveAttribute('aria-checked', 'false');
+  await expect(pages.getByTestId('level-select-all')).toHaveAttribute('aria-checked', 'true');
+  const p3 = inLevels.filter(({ c }: any) => c.priority === 'P3');
+  await expect(next).toHaveText(`next ${inLevels.length - p3.length + manualGroups.length}/${total}`);
+  await next.click();
+  await expect
+    .poll(() => stackNames(page))
+    .toEqual(['kesto_prepare', 'kesto_level_catalogue', 'kesto_catalogue']);
+  await expect(pages.getByTestId('catalogue-list')).toBeVisible();
+  await pages.getByTestId('catalogue-start').click();
+  await windowEngine(page);
+  const model = await runModel(page);
+  const queued = model.testCaseList.map((c: any) => c.id).sort();
+  const chosen = inLevels
+    .filter(({ c }: any) => c.priority !== 'P3')
+    .flatMap(({ c }: any) => Array(c.repeat).fill(c.id));
+  expect(queued).toEqual([...chosen, ...manualGroups.map(() => -1)].sort());
+  const leftOut = model.unSelectedTestCaseGroupList.flatMap((g: any) => g.cases.map((c: any) => c.id));
+  expect(leftOut.sort()).toEqual(p3.map(({ c }: any) => c.id).sort());
+  // The stored choice is gone once read, and a deep run from levels has no limit of failures in a row.
+  expect(model.maxConsecutiveErrorCount).toBe(-1);
+  expect(await sim(page, 'storage')).not.toHaveProperty(
+    'selected_testcase_list',
+    expect.stringContaining('cases'),
+  );
+  await expect.poll(() => stackNames(page)).toEqual([]);
+});

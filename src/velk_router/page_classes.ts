@@ -21,7 +21,15 @@ export const PreparePageProxy = pageClass(
   ),
 );
 export const BluetoothConfigPageProxy = pageClass('BluetoothConfigPageProxy');
-export const LevelCataloguePageProxy = pageClass('LevelCataloguePageProxy');
+export const LevelCataloguePageProxy = pageClass(
+  'LevelCataloguePageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/module/exec/page/level_catalogue/level_catalogue_page').then(
+      (m) => m.LevelCataloguePageProxyView,
+    ),
+  ),
+);
 export const CataloguePageProxy = pageClass(
   'CataloguePageProxy',
   true,

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
-import { useMediaQuery } from '../../../../../platform/media/media_query';
 import { useScreenUtil } from '../../../../../platform/media/screen_util';
 import { useNavigator } from '../../../../../platform/navigator/navigator';
 import { showDialog } from '../../../../../platform/navigator/dialogs';
@@ -10,8 +9,6 @@ import { definePage } from '../../../../../platform/page/page';
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { FullIndentDivider } from '../../../../../velk_ui_utils/list_controls';
 import { ExpansionItem } from '../../../../controls/expansion_item';
-import { CommonErrorWidget } from '../../../../controls/loading';
-import { LoadingWrap } from '../../../../controls/loading_wrap';
 import { useLang, type Lang } from '../../../../lang/lang';
 import type { TestCaseGroup, VideoInfo } from '../../../../model/test_case_group';
 import { BottomButton } from '../page_parts';
@@ -19,7 +16,6 @@ import {
   Adapted,
   catalogueArg,
   deviceArg,
-  pageBox,
   readArgs,
   RouteArgErrorView,
   testTypeArg,
@@ -29,15 +25,7 @@ import { CatalogueAction as A, CatalogueActionCreator as C } from './catalogue_a
 import { catalogueEffects } from './catalogue_effect';
 import { catalogueReducers } from './catalogue_reducer';
 import { initState, type CatalogueParams, type CatalogueState } from './catalogue_state';
-import {
-  catalogueErrorMessage,
-  catalogueLoadingState,
-  CatalogueTitleBar,
-  ChildLine,
-  HeaderTitle,
-  PLAY_ICON,
-  TrailingArrow,
-} from './catalogue_view_parts';
+import { CatalogueFrame, ChildLine, HeaderTitle, PLAY_ICON, TrailingArrow } from './catalogue_view_parts';
 
 export interface CatalogueItemState {
   testCaseGroup: TestCaseGroup;
@@ -196,37 +184,28 @@ function CatalogueView({
   viewService: ViewService<CatalogueState>;
 }) {
   const lang = useLang();
-  const media = useMediaQuery();
   if (!lang) return null;
   return (
-    <div data-testid="catalogue-page" style={{ ...pageBox, paddingBottom: media.padding.bottom }}>
-      <CatalogueTitleBar title={lang.chooseTestCases} showClose={state.showClose} lang={lang} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <LoadingWrap
-          state={catalogueLoadingState(state.testCaseFetched)}
-          contentBuilder={() => (
-            <>
-              <DividedList testId="catalogue-list" items={viewService.buildAdapter()} />
-              <BottomButton
-                testId="catalogue-start"
-                text={`${lang.nextStep} ${state.testCaseCount}/${state.testCaseCount}`}
-                onTap={() => dispatch(C.goExec())}
-              />
-            </>
-          )}
-          errorBuilder={() => (
-            <CommonErrorWidget
-              message={catalogueErrorMessage(lang, {
-                error: state.testCaseError,
-                reportCode: state.reportCode,
-                fetched: state.testCaseFetched,
-              })}
-              onTap={() => dispatch(A.refresh())}
-            />
-          )}
-        />
-      </div>
-    </div>
+    <CatalogueFrame
+      testId="catalogue-page"
+      title={lang.chooseTestCases}
+      lang={lang}
+      showClose={state.showClose}
+      fetched={state.testCaseFetched}
+      error={state.testCaseError}
+      reportCode={state.reportCode}
+      onRetry={() => dispatch(A.refresh())}
+      content={() => (
+        <>
+          <DividedList testId="catalogue-list" items={viewService.buildAdapter()} />
+          <BottomButton
+            testId="catalogue-start"
+            text={`${lang.nextStep} ${state.testCaseCount}/${state.testCaseCount}`}
+            onTap={() => dispatch(C.goExec())}
+          />
+        </>
+      )}
+    />
   );
 }
 

@@ -1,4 +1,8 @@
 import type { ReactNode } from 'react';
+import { useMediaQuery } from '../../../../../platform/media/media_query';
+import { CommonErrorWidget } from '../../../../controls/loading';
+import { LoadingWrap } from '../../../../controls/loading_wrap';
+import { pageBox } from '../route_args';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
 import { useScreenUtil } from '../../../../../platform/media/screen_util';
 import { cssColor, textStyleCss, useTheme, type Color } from '../../../../../platform/theme/theme';
@@ -76,12 +80,15 @@ export function ChildLine({
   onTap,
   label,
   testId,
+  checked,
 }: {
   text: string;
   mark?: ReactNode;
   onTap?: () => void;
   label?: string;
   testId?: string;
+  /** A line that switches its group on and off. */
+  checked?: boolean;
 }) {
   const theme = useTheme();
   const u = useScreenUtil();
@@ -112,6 +119,7 @@ export function ChildLine({
     <button
       type="button"
       role="checkbox"
+      aria-checked={checked === true}
       aria-label={label ?? text}
       data-testid={testId}
       onClick={onTap}
@@ -138,6 +146,48 @@ export function HeaderTitle({ text, color }: { text: string; color?: Color }) {
       }}
     >
       {text}
+    </div>
+  );
+}
+
+/** The frame of both catalogue pages: title bar, then loading, the list or the error view. */
+export function CatalogueFrame({
+  testId,
+  title,
+  lang,
+  showClose,
+  fetched,
+  error,
+  reportCode,
+  onRetry,
+  content,
+}: {
+  testId: string;
+  title: string;
+  lang: Lang;
+  showClose: boolean;
+  fetched: TestCaseFetched | null;
+  error: unknown;
+  reportCode: string | null;
+  onRetry: () => void;
+  content: () => ReactNode;
+}) {
+  const media = useMediaQuery();
+  return (
+    <div data-testid={testId} style={{ ...pageBox, paddingBottom: media.padding.bottom }}>
+      <CatalogueTitleBar title={title} showClose={showClose} lang={lang} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <LoadingWrap
+          state={catalogueLoadingState(fetched)}
+          contentBuilder={content}
+          errorBuilder={() => (
+            <CommonErrorWidget
+              message={catalogueErrorMessage(lang, { error, reportCode, fetched })}
+              onTap={onRetry}
+            />
+          )}
+        />
+      </div>
     </div>
   );
 }

@@ -1,0 +1,69 @@
+import { Lifecycle } from '../../../../../platform/page/actions';
+import { effect, type EffectContext } from '../../../../../platform/page/page';
+import { Nav } from '../../../../../velk_router/nav';
+import { TestCaseFetched } from '../../../../model/test_case_fetched';
+import type { VideoInfo } from '../../../../model/test_case_group';
+import { SpUtil } from '../../../../repository/sp_util';
+import { DebugUtil } from '../../../../utils/debug_util';
+import { askLanguage, requestVideoUrl } from '../catalogue/catalogue_effect';
+import { levelResultRule, loadCatalogue } from '../catalogue/catalogue_loader';
+import { LevelCatalogueAction as A, LevelCatalogueActionCreator as C } from './level_catalogue_action';
+import type { LevelCatalogueParams, LevelCatalogueState } from './level_catalogue_state';
+
+type Ctx = EffectContext<LevelCatalogueState, LevelCatalogueParams>;
+
+const loads = new WeakMap<object, number>();
+
+async function init(action: { type: string }, ctx: Ctx): Promise<void> {
+  const s = ctx.state;
+  DebugUtil.logger(`reportCode => ${String(s.reportCode)}`);
+  askLanguage(() => ctx.state);
+  if (!s.fromCloud) return;
+  // A retry after a failed load asks the cloud again.
+  if (s.testCaseFetched && action.type !== A.refresh.type) return;
+  const n = (loads.get(ctx.params) ?? 0) + 1;
+  loads.set(ctx.params, n);
+  s.testCaseFetched = null;
+  ctx.dispatch(C.onTestCaseFetched(null));
+  const loaded = await loadCatalogue(
+    { device: s.device, testType: s.testType, reportCode: s.reportCode },
+    { rule: levelResultRule },
+  );
+  if (loads.get(ctx.params) !== n || !ctx.mounted) return;
+  if (!loaded.failed) {
+    DebugUtil.logD(`testCaseList input is ${loaded.catalogue.toJsonString()}`);
+    (loaded.catalogue.testCaseList ?? []).forEach((g, i) =>
+      DebugUtil.logD(`testCaseList:${i}:${JSON.stringify(g?.toJson() ?? null)}`),
+    );
+  }
+  ctx.state.testCaseError = loaded.error;
+  ctx.dispatch(
+    C.onTestCaseFetched(loaded.catalogue, { successTestCaseGroupList: loaded.successTestCaseGroupList }),
+  );
+}
+
+/** Stores the chosen and the left-out groups; the catalogue page reads them back and starts the run. */
+async function jumpTestCases(_a: unknown, ctx: Ctx): Promise<void> {
+  const s = ctx.state;
+  try {
+    await SpUtil.putSelectedTestCaseList(s.catalogueOf(s.checkedTestCaseGroupList).toJsonString());
+    await SpUtil.putUnSelectedTestCaseList(s.catalogueOf(s.unSelectedTestCaseGroupList).toJsonString());
+  } catch (e) {
+    DebugUtil.catchErr(e, (e as Error)?.stack ?? null);
+    return;
+  }
+  Nav.toCatalogue(s.device, s.testType, {
+    testCases: new TestCaseFetched(),
+    unSelectedTestCases: new TestCaseFetched(),
+  });
+}
+
+export const levelCatalogueEffects = [
+  effect<LevelCatalogueState, LevelCatalogueParams, void>(Lifecycle.initState, init),
+  effect<LevelCatalogueState, LevelCatalogueParams, void>(A.refresh, init),
+  effect<LevelCatalogueState, LevelCatalogueParams, void>(A.jumpTestCases, jumpTestCases),
+  effect<LevelCatalogueState, LevelCatalogueParams, { videoInfo: VideoInfo }>(
+    A.itemVideoPlayClicked,
+    requestVideoUrl,
+  ),
+];
