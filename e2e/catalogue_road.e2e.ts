@@ -168,3 +168,50 @@ test('deep: preparation → level catalogue P0–P5 → only the chosen levels r
   );
   await expect.poll(() => stackNames(page)).toEqual([]);
 });
+
+test('regression: the report list pages on → catalogue with the report code → run of the cases to test again', async ({
+  page,
+}) => {
+  const pages = await ready(page);
+  await openPrepare(page, 'plug-01');
+  await pages.getByTestId('test-type-none').click();
+  await expect(pages.getByTestId('test-type-none')).toHaveAttribute('aria-checked', 'true');
+  await pages.getByTestId('prepare-next').click();
+  await expect.poll(() => stackNames(page)).toEqual(['kesto_prepare', 'kesto_regression_test_report_list']);
+  const items = pages.getByTestId('regression-item');
+  await expect(items).toHaveCount(20);
+  await expect(pages.getByTestId('refresh-footer')).toBeVisible();
+  await pages.locator('[data-vl-type="SmartRefresher"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  // 23 earlier reports of the plug: the second page holds three and ends the list.
+  await expect(items).toHaveCount(23);
+  await expect(pages.getByTestId('refresh-footer')).toHaveCount(0);
+  const retests = (
+    await page.evaluate(() =>
+      (window as any).simHost
+        .reports()
+        .filter((r: any) => r.pid === 'p_plug_wifi' && (r.testType === 10 || r.testType === 12)),
+    )
+  ).sort((a: any, b: any) => b.gmtCreate - a.gmtCreate);
+  const first = retests[0];
+  await expect(items.first()).toContainText(first.productName);
+  const rate =
+    first.summary.total > 0 ? Math.round((first.summary.passed * 1000) / first.summary.total) / 10 : 0;
+  await expect(items.first().getByTestId('regression-rate')).toHaveText(`${rate.toFixed(1)}%`);
+  await items.first().click();
+  await expect
+    .poll(() => stackNames(page))
+    .toEqual(['kesto_prepare', 'kesto_regression_test_report_list', 'kesto_catalogue']);
+  await expect(pages.getByTestId('catalogue-list')).toBeVisible();
+  await pages.getByTestId('catalogue-start').click();
+  await windowEngine(page);
+  const model = await runModel(page);
+  expect(model).toMatchObject({ reportCode: first.reportCode, isRegressionTest: true, testType: 12 });
+  // Only the cases that failed last time are queued again, with the hand-confirmed point (-1); the
+  // others are carried over.
+  const failed = first.cases.filter((c: any) => c.result === 1).map((c: any) => c.caseId);
+  expect(new Set(model.testCaseList.map((c: any) => c.id))).toEqual(new Set([...failed, -1]));
+  const carried = model.successTestCaseGroupList.flatMap((g: any) => g.cases.map((c: any) => c.testCase.id));
+  expect(carried.length).toBeGreaterThan(0);
+  expect(carried.some((id: number) => failed.includes(id))).toBe(false);
+  await expect.poll(() => stackNames(page)).toEqual([]);
+});

@@ -37,7 +37,15 @@ export const CataloguePageProxy = pageClass(
     import('../kesto/module/exec/page/catalogue/catalogue_page').then((m) => m.CataloguePageProxyView),
   ),
 );
-export const RegressionTestReportListPageProxy = pageClass('RegressionTestReportListPageProxy');
+export const RegressionTestReportListPageProxy = pageClass(
+  'RegressionTestReportListPageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/module/exec/page/regression_list/regression_list_page').then(
+      (m) => m.RegressionTestReportListPageProxyView,
+    ),
+  ),
+);
 export const Test = pageClass(
   'Test',
   false,

@@ -1,0 +1,68 @@
+import { Lifecycle } from '../../../../../platform/page/actions';
+import { effect, type EffectContext } from '../../../../../platform/page/page';
+import { ApiParams } from '../../../../../kesto_bridge/api_params';
+import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
+import { Nav } from '../../../../../velk_router/nav';
+import { TestType } from '../../../../model/test_type';
+import { RegressionReportListModel, type RegressionReportModel } from '../../model/regression_report_model';
+import {
+  RegressionTestReportListAction as A,
+  RegressionTestReportListActionCreator as C,
+} from './regression_list_action';
+import {
+  PAGE_SIZE,
+  type RegressionListParams,
+  type RegressionTestReportListState,
+} from './regression_list_state';
+
+type Ctx = EffectContext<RegressionTestReportListState, RegressionListParams>;
+
+async function queryReportList(page: number, ctx: Ctx): Promise<void> {
+  const paging = ctx.state.paging;
+  const generation = paging.generation;
+  paging.busy = true;
+  const params = new ApiParams('velk.m.dovel.test.retest.reports.get', '1.0', true, {
+    page,
+    pageSize: PAGE_SIZE,
+    pid: ctx.state.device.productId ?? null,
+  });
+  let action;
+  try {
+    const reply = await KestoBridge.asyncRequest(params);
+    const datas = RegressionReportListModel.fromJsonString(reply as string).datas ?? [];
+    action = C.queryReportListCompleted(
+      datas.filter((r): r is RegressionReportModel => r !== null),
+      page,
+    );
+  } catch (e) {
+    action = C.queryReportListFailed(e);
+  }
+  // An answer to a request from before the latest refresh shows nothing.
+  if (generation !== paging.generation) return;
+  paging.busy = false;
+  ctx.dispatch(action);
+}
+
+function refresh(_a: unknown, ctx: Ctx): Promise<void> {
+  ctx.state.paging.generation++;
+  return queryReportList(1, ctx);
+}
+
+function loadMore(_a: unknown, ctx: Ctx): Promise<void> | void {
+  // One page at a time: the footer asks again once the running request has answered.
+  if (ctx.state.paging.busy) return;
+  return queryReportList(ctx.state.page + 1, ctx);
+}
+
+type GoNext = { report: RegressionReportModel | null; testType: TestType };
+
+function goNext(action: { payload: GoNext }, ctx: Ctx): void {
+  Nav.toCatalogue(ctx.state.device, TestType.deep, { reportCode: action.payload.report?.reportCode ?? null });
+}
+
+export const regressionListEffects = [
+  effect<RegressionTestReportListState, RegressionListParams, void>(Lifecycle.initState, refresh),
+  effect<RegressionTestReportListState, RegressionListParams, void>(A.onRefresh, refresh),
+  effect<RegressionTestReportListState, RegressionListParams, void>(A.onLoadMore, loadMore),
+  effect<RegressionTestReportListState, RegressionListParams, GoNext>(A.goNext, goNext),
+];
