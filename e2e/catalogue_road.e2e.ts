@@ -215,3 +215,156 @@ test('regression: the report list pages on → catalogue with the report code �
   expect(carried.some((id: number) => failed.includes(id))).toBe(false);
   await expect.poll(() => stackNames(page)).toEqual([]);
 });
+
+test('Bluetooth: preparation → configuration → local catalogue → run', async ({ page }) => {
+  const pages = await ready(page, 'android');
+  await openPrepare(page, 'ble-01', 'bluetooth');
+  // A Bluetooth run has no test-type choice.
+  await expect(pages.getByTestId('prepare-explain')).toBeVisible();
+  await expect(pages.getByTestId('test-type-deep')).toHaveCount(0);
+  await pages.getByTestId('prepare-next').click();
+  await expect.poll(() => stackNames(page)).toEqual(['kesto_prepare', 'kesto_ble_setting']);
+  await expect(pages.getByTestId('ble-config-page')).toBeVisible();
+  const field = (name: string) => pages.getByTestId(`ble-${name}`).locator('input');
+  await expect(field('repeatCount')).toHaveValue('100');
+  await expect(field('deviceDistance')).toHaveValue('0.5');
+  await expect(field('maxConsecutiveErrorCount')).toHaveValue('15');
+  // Without a project name the form is refused.
+  await pages.getByTestId('ble-next').click();
+  await expect(pages.getByText('Please add configuration information as required')).toBeVisible();
+  await pages.getByRole('button', { name: 'Confirm' }).click();
+  await field('projectName').fill('Range test');
+  await field('repeatCount').fill('2');
+  await pages.getByTestId('ble-next').click();
+  await expect
+    .poll(() => stackNames(page))
+    .toEqual(['kesto_prepare', 'kesto_ble_setting', 'kesto_catalogue']);
+  await expect(pages.getByTestId('catalogue-group')).toHaveCount(3);
+  await expect(pages.getByTestId('catalogue-start')).toHaveText('next 3/3');
+  await pages.getByTestId('catalogue-start').click();
+  await windowEngine(page);
+  const model = await runModel(page);
+  expect(model.tag).toBe('bluetooth');
+  expect(model.testCaseList.map((c: any) => c.name)).toEqual([
+    '配网测试（移除，扫描，配网）',
+    '重连测试（断开，重连）',
+    '控制测试（控制）',
+    '配网测试（移除，扫描，配网）',
+    '重连测试（断开，重连）',
+    '控制测试（控制）',
+  ]);
+  expect(JSON.parse(model.ext)).toMatchObject({
+    projectName: 'Range test',
+    repeatCountStr: '2',
+    deviceName: 'Fridge thermometer',
+  });
+  expect(model.maxConsecutiveErrorCount).toBe(15);
+  await expect.poll(() => stackNames(page)).toEqual([]);
+});
+
+test('an offline device shows the offline view; without a network a choice or next shows the dialog', async ({
+  page,
+}) => {
+  const pages = await ready(page);
+  await openPrepare(page, 'plug-02');
+  await expect(pages.getByText('The device is offline and cannot be tested')).toBeVisible();
+  await expect(pages.getByTestId('prepare-next')).toHaveCount(0);
+  await page.getByTestId('host-back').click();
+  await openPrepare(page, 'plug-01');
+  await sim(page, 'setNetwork', 'none');
+  await pages.getByTestId('test-type-normal').click();
+  await expect(pages.getByText('Current Network is unavailable')).toBeVisible();
+  // The old choice stays.
+  await expect(pages.getByTestId('test-type-deep')).toHaveAttribute('aria-checked', 'true');
+  await pages.getByRole('button', { name: 'Confirm' }).click();
+  await pages.getByTestId('prepare-next').click();
+  await expect(pages.getByText('Current Network is unavailable')).toBeVisible();
+  expect(await stackNames(page)).toEqual(['kesto_prepare']);
+});
+
+test('a failed catalogue load shows the hint; a tap asks the cloud again', async ({ page }) => {
+  const pages = await ready(page);
+  await sim(
+    page,
+    'injectCloudFault',
+    'velk.m.dovel.test.cases.get',
+    { type: 'hostError', code: '500', message: 'down' },
+    1,
+  );
+  await sim(page, 'openModulePage', 'kesto_catalogue', {
+    device: await deviceJson(page, 'plug-01'),
+    testType: 0,
+  });
+  const hint = pages.getByText('No test case, we will configure it for you as soon as possible');
+  await expect(hint).toBeVisible();
+  await hint.click();
+  await expect(pages.getByTestId('catalogue-list')).toBeVisible();
+  expect(await journalNamed(page, 'asyncRequest')).toHaveLength(2);
+});
+
+test("the window's deep-test offer opens the catalogue with the close icon; it starts the deep run", async ({
+  page,
+}) => {
+  const pages = await ready(page);
+  // A short normal run: one hand-checked case, which passes at once.
+  const short = {
+    testCaseList: [
+      {
+        id: 1,
+        name: 'Look',
+        selected: true,
+        cases: [
+          { id: 11, name: 'label', commands: [{ commandType: 'MANUAL_CASE', stepName: 'look', delay: 0 }] },
+        ],
+      },
+    ],
+  };
+  await sim(
+    page,
+    'injectCloudFault',
+    'velk.m.dovel.test.cases.get',
+    { type: 'answer', text: JSON.stringify(short) },
+    1,
+  );
+  await openPrepare(page, 'plug-01');
+  await pages.getByTestId('test-type-normal').click();
+  await pages.getByTestId('prepare-next').click();
+  await expect(pages.getByTestId('catalogue-list')).toBeVisible();
+  await pages.getByTestId('catalogue-start').click();
+  const win = await windowEngine(page);
+  // At the end of the normal run the window offers a deep test; the tester takes it.
+  await expect(win.getByText('Whether to enter the in-depth test for manual inspection')).toBeVisible({
+    timeout: 15_000,
+  });
+  await win.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['kesto_catalogue']);
+  await expect.poll(async () => (await sim(page, 'windowState')).open).toBe(false);
+  await expect(pages.getByTestId('catalogue-close')).toBeVisible();
+  await expect(pages.getByTestId('catalogue-list')).toBeVisible();
+  await pages.getByTestId('catalogue-start').click();
+  await windowEngine(page);
+  const calls = await journalNamed(page, 'openExecWindow');
+  const model = JSON.parse(calls.at(-1).args.params);
+  expect(model.testType).toBe(12);
+  // A deep run keeps the groups a normal run leaves out.
+  expect(
+    model.testCaseList.some((c: any) => c.commands.some((s: any) => s.commandType === 'RESET_FACTORY')),
+  ).toBe(true);
+});
+
+test('the close icon of a catalogue the host opened closes the window and leaves the test', async ({
+  page,
+}) => {
+  const pages = await ready(page);
+  await sim(page, 'openModulePage', 'kesto_catalogue', {
+    device: await deviceJson(page, 'plug-01'),
+    testType: 1,
+    showClose: 1,
+  });
+  await pages.getByTestId('catalogue-close').getByRole('button').click();
+  await expect.poll(() => stackNames(page)).toEqual([]);
+  await expect
+    .poll(async () => ((await sim(page, 'nativePages')) as any[]).map((p) => p.kind))
+    .toEqual(['leave']);
+  expect((await journalNamed(page, 'closeExecWindow')).length).toBe(1);
+});

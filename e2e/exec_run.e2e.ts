@@ -307,8 +307,9 @@ test('leaving after a normal run tracks the go-deep decision; accepting the offe
   win = await startRun(page, pages, plugRun([testCase('switch on', switchOn())]));
   await win.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(async () => (await sim(page, 'windowState')).open).toBe(false);
-  const deep = (await sim(page, 'nativePages')).at(-1);
-  expect(deep.kind).toBe('deep_test');
+  // The host opens the module's catalogue for the deep test.
+  const deep = (await sim(page, 'pageStack')).at(-1);
+  expect(deep.pageName).toBe('kesto_catalogue');
   expect({ ...deep.params, device: JSON.parse(deep.params.device).devId }).toEqual({
     device: 'plug-01',
     testType: 1,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../cloud/cloud_router';
 import { KESTO_BRIDGE } from './kesto_bridge_host';
+import { pageContainers } from './page_containers';
 import { attachModule, settle, testHost } from './test_link';
 
 const BRIDGE = KESTO_BRIDGE;
@@ -141,18 +142,28 @@ describe('kesto_bridge native pages', () => {
       'report',
       'Plug',
     ],
-    [
-      2,
-      { device: JSON.stringify({ name: 'Desk lamp' }), testType: 1, tag: 't', showClose: 1 },
-      'deep_test',
-      'Deep test: Desk lamp',
-    ],
     [3, null, 'leave', 'Device test tool closed'],
     [9, null, 'network_help', 'Network help'],
   ])('type %i opens the %s page', async (type, params, kind, title) => {
     const { services, call } = setup();
     expect(await call('openTargetActivity', { type, params })).toBe(true);
     expect(services.pages.top()).toMatchObject({ kind, title, engine: 'pages' });
+  });
+
+  it("type 2 opens the module's catalogue for the deep test in a new container over the panel", async () => {
+    const { services, call } = setup();
+    const device = JSON.stringify({ devId: 'd1', name: 'Desk lamp' });
+    expect(await call('openPanelActivity', { deviceId: 'd1' })).toBe(true);
+    expect(
+      await call('openTargetActivity', { type: 2, params: { device, testType: 1, tag: 't', showClose: 1 } }),
+    ).toBe(true);
+    expect(services.pages.pages.get()).toEqual([]);
+    const stack = pageContainers(services.host)!.stack.get();
+    expect(stack.at(-1)).toMatchObject({
+      kind: 'module',
+      pageName: 'kesto_catalogue',
+      params: { device, testType: 1, tag: 't', showClose: 1 },
+    });
   });
 
   it.each([

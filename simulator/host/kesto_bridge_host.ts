@@ -5,6 +5,7 @@ import type { NativePageKind } from './native_page_stack';
 import { permissionAnswer } from './phone_state';
 import type { CallContext, EngineName } from './sim_host';
 import { parseApiParams } from '../cloud/cloud_router';
+import { pageContainers } from './page_containers';
 
 export const KESTO_BRIDGE = 'kesto_bridge';
 
@@ -110,11 +111,24 @@ export function installKestoBridge(s: HostServices): void {
       if (p.has('title')) title = p.text('title') || title;
     }
     if (type === 2) {
-      const device = jsonObject(
-        new ArgReader(params, 'openTargetActivity deep test params').text('device'),
-        'openTargetActivity "device"',
-      );
+      const p = new ArgReader(params, 'openTargetActivity deep test params');
+      const deviceText = p.text('device');
+      const device = jsonObject(deviceText, 'openTargetActivity "device"');
       if (typeof device.name === 'string' && device.name) title = `Deep test: ${device.name}`;
+      // The real host opens the module's catalogue for the deep test, in a container of its own.
+      const containers = pageContainers(host);
+      if (containers) {
+        // The device's panel gives way to the new container.
+        for (const kind of ['device_panel', 'camera_panel'] as const)
+          for (let panel = pages.top(kind); panel; panel = pages.top(kind)) pages.close(panel.id);
+        containers.openModulePage('kesto_catalogue', {
+          device: deviceText,
+          testType: p.has('testType') ? p.int('testType') : 1,
+          tag: p.has('tag') ? p.optText('tag') : null,
+          showClose: p.has('showClose') ? p.int('showClose') : 1,
+        });
+        return true;
+      }
     }
     pages.push(target.kind, title, ctx.engine, params, () => {
       // A report page opened for the execution window ("showClose" 1) brings the window back.

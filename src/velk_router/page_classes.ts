@@ -20,7 +20,15 @@ export const PreparePageProxy = pageClass(
     import('../kesto/module/exec/page/prepare/prepare_page').then((m) => m.PreparePageProxyView),
   ),
 );
-export const BluetoothConfigPageProxy = pageClass('BluetoothConfigPageProxy');
+export const BluetoothConfigPageProxy = pageClass(
+  'BluetoothConfigPageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/module/exec/page/bluetooth_config/bluetooth_config_page').then(
+      (m) => m.BluetoothConfigPageProxyView,
+    ),
+  ),
+);
 export const LevelCataloguePageProxy = pageClass(
   'LevelCataloguePageProxy',
   true,

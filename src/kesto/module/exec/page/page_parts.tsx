@@ -31,6 +31,7 @@ export function BottomButton({
         alignItems: 'center',
         justifyContent: 'center',
         margin,
+        width: `calc(100% - ${2 * margin}px)`,
         height: u.h(48),
         background: cssColor(PAGE_BLUE),
         color: '#fff',

@@ -437,6 +437,7 @@ describe('starting the run', () => {
           'kesto_level_catalogue',
           'kesto_prepare',
           'kesto_home',
+          'kesto_ble_setting',
         ],
       },
     ]);

@@ -25,12 +25,14 @@ type Ctx = EffectContext<CatalogueState, CatalogueParams>;
 const lang = () => LangDelegate.instance ?? new Lang();
 
 /** The pages of an automated test that the start of a run closes, in the order the host is told. */
+// The Bluetooth configuration goes with them: left alone it would stay over the panel.
 export const CLOSE_WITH_DEVICE_PANEL = [
   'kesto_catalogue',
   'kesto_regression_test_report_list',
   'kesto_level_catalogue',
   'kesto_prepare',
   'kesto_home',
+  'kesto_ble_setting',
 ];
 export const CLOSE_WITH_CAMERA_PANEL = [
   'kesto_catalogue',
@@ -38,6 +40,7 @@ export const CLOSE_WITH_CAMERA_PANEL = [
   'kesto_home',
   'kesto_regression_test_report_list',
   'kesto_level_catalogue',
+  'kesto_ble_setting',
 ];
 /** Closing the pages takes the host a moment; the panel opens after it. */
 export const PANEL_DELAY_MS = 750;
