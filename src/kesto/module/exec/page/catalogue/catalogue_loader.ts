@@ -8,6 +8,7 @@ import { TestType } from '../../../../model/test_type';
 import { DebugUtil } from '../../../../utils/debug_util';
 import { TestCaseHelper } from '../../../../utils/test_case_helper';
 import { CaseGroup, ExecLog, ExecLogWrap } from '../../model/exec_log_upload';
+import { logLater } from './catalogue_state';
 
 export const CATALOGUE_API = 'velk.m.dovel.test.cases.get';
 export const REPORT_CATALOGUE_API = 'velk.m.dovel.test.report.cases.get';
@@ -93,7 +94,7 @@ export async function loadCatalogue(
 ): Promise<LoadedCatalogue> {
   try {
     const reply = await KestoBridge.asyncRequest(catalogueParams(request));
-    if (o.logReply) DebugUtil.logD(`catalogue log is ${String(reply)}`);
+    if (o.logReply) logLater(() => `catalogue log is ${String(reply)}`);
     if (reply === null) throw new TypeError('the cloud answered no catalogue');
     const catalogue = TestCaseFetched.fromJsonString(reply);
     if (request.testType === TestType.normal)

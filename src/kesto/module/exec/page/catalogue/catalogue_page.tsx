@@ -1,4 +1,5 @@
-import { useMemo } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useState } from 'react';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
 import { useScreenUtil } from '../../../../../platform/media/screen_util';
 import { useNavigator } from '../../../../../platform/navigator/navigator';
@@ -153,7 +154,7 @@ export const CatalogueAdapter = defineAdapter<CatalogueState>({
   components: { item: CatalogueItemComponent },
 });
 
-/** Items separated by thin dividers indented 20 on the left. */
+/** Items separated by thin dividers indented 20 on the left; only the rows in view are built. */
 export function DividedList({
   items,
   testId,
@@ -162,14 +163,37 @@ export function DividedList({
   testId: string;
 }) {
   const u = useScreenUtil();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every draw
+  const rows = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => u.h(50),
+    overscan: 8,
+    // Before the list is laid out, the first screen of rows is built at once.
+    initialRect: { width: 375, height: 800 },
+  });
   return (
-    <div data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      {items.map((node, i) => (
-        <div key={i}>
-          {i > 0 ? <FullIndentDivider height={1} leftIndent={u.w(20)} rightIndent={0} /> : null}
-          {node}
-        </div>
-      ))}
+    <div ref={setScroller} data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ position: 'relative', width: '100%', height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={rows.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            {row.index > 0 ? <FullIndentDivider height={1} leftIndent={u.w(20)} rightIndent={0} /> : null}
+            {items[row.index]}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

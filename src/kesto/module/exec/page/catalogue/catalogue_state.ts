@@ -31,6 +31,11 @@ export function caseCount(fetched: TestCaseFetched): number {
   return count;
 }
 
+/** A log line of a whole catalogue is long: it is written after the list has been drawn. */
+export function logLater(line: () => string): void {
+  setTimeout(() => DebugUtil.logD(line()), 0);
+}
+
 export class CatalogueState {
   device!: Device;
   testType!: TestType;
@@ -59,7 +64,7 @@ export class CatalogueState {
   onTestCaseFetched(fetched: TestCaseFetched | null | undefined): void {
     if (!fetched) return;
     this.testCaseFetched = fetched;
-    DebugUtil.logD(fetched.toJsonString());
+    logLater(() => fetched.toJsonString());
     const groups = fetched.testCaseList;
     if (!groups || groups.length === 0) {
       this.testCaseCount = 0;

@@ -7,6 +7,7 @@ import { SpUtil } from '../../../../repository/sp_util';
 import { DebugUtil } from '../../../../utils/debug_util';
 import { askLanguage, requestVideoUrl } from '../catalogue/catalogue_effect';
 import { levelResultRule, loadCatalogue } from '../catalogue/catalogue_loader';
+import { logLater } from '../catalogue/catalogue_state';
 import { LevelCatalogueAction as A, LevelCatalogueActionCreator as C } from './level_catalogue_action';
 import type { LevelCatalogueParams, LevelCatalogueState } from './level_catalogue_state';
 
@@ -31,10 +32,9 @@ async function init(action: { type: string }, ctx: Ctx): Promise<void> {
   );
   if (loads.get(ctx.params) !== n || !ctx.mounted) return;
   if (!loaded.failed) {
-    DebugUtil.logD(`testCaseList input is ${loaded.catalogue.toJsonString()}`);
-    (loaded.catalogue.testCaseList ?? []).forEach((g, i) =>
-      DebugUtil.logD(`testCaseList:${i}:${JSON.stringify(g?.toJson() ?? null)}`),
-    );
+    const groups = loaded.catalogue.testCaseList ?? [];
+    logLater(() => `testCaseList input is ${loaded.catalogue.toJsonString()}`);
+    groups.forEach((g, i) => logLater(() => `testCaseList:${i}:${JSON.stringify(g?.toJson() ?? null)}`));
   }
   ctx.state.testCaseError = loaded.error;
   ctx.dispatch(

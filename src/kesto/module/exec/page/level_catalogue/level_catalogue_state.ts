@@ -7,7 +7,7 @@ import { Lang, LangDelegate } from '../../../../lang/lang';
 import { DebugUtil } from '../../../../utils/debug_util';
 import type { CaseGroup } from '../../model/exec_log_upload';
 import { LevelCatalogueItem } from '../../model/level_catalogue_item';
-import { caseCount } from '../catalogue/catalogue_state';
+import { caseCount, logLater } from '../catalogue/catalogue_state';
 
 export interface LevelCatalogueParams {
   device: Device;
@@ -54,7 +54,7 @@ export function buildLevels(fetched: TestCaseFetched | null): LevelCatalogueItem
   let count = 0;
   for (const g of fetched?.testCaseList ?? []) {
     if (!g) continue;
-    DebugUtil.logD(`testCaseGroup is ${String(g)}`);
+    logLater(() => `testCaseGroup is ${String(g)}`);
     const key = groupKey(g);
     if (g.buildType === 1) {
       count++;

@@ -1,0 +1,209 @@
+// The catalogue pages with a large catalogue: the time from the cloud's answer reaching the pages
+// engine to the first painted row of the catalogue, and from a tap on the level catalogue's
+// select-all to its painted frame, for 200 groups × 20 cases and for 20 groups × 20 cases. The floor,
+// measured in the same run, is a bare frame with none of the module's code that gets the same answer
+// text, parses it and paints one row, and repaints one row for a toggle.
+import { percentile, withSimulator } from './browser.mjs';
+
+const PORT = Number(process.env.BENCH_CATALOGUE_PORT ?? 4366);
+const RUNS = Number(process.env.BENCH_CATALOGUE_N ?? 12);
+const TOGGLES = Number(process.env.BENCH_CATALOGUE_TOGGLES ?? 40);
+const ANSWER_GOAL_MS = 100;
+const TOGGLE_GOAL_MS = 16;
+const GROWTH_GOAL = 1.5;
+const CASES_API = 'velk.m.dovel.test.cases.get';
+const ms = (v) => `${v.toFixed(2)} ms`;
+const pct = (xs, p) => percentile(xs, p / 100);
+const verdict = (ok) => (ok ? 'met' : 'not met');
+
+/** A deep catalogue of `groups` function points with 20 cases each, priorities P0 to P5 in turn. */
+function catalogueText(groups) {
+  const testCaseList = Array.from({ length: groups }, (_, g) => ({
+    id: 100000 + g,
+    name: `Function point ${g + 1}`,
+    selected: true,
+    selectable: true,
+    buildType: 0,
+    fpType: 1,
+    videoList: [],
+    cases: Array.from({ length: 20 }, (_, c) => ({
+      id: (100000 + g) * 100 + c,
+      name: `Case ${c + 1} of point ${g + 1}`,
+      priority: `P${(g + c) % 6}`,
+      caseType: 12,
+      repeat: 1,
+      result: 1,
+      commands: [
+        {
+          commandType: 'DPS',
+          stepName: 'switch on',
+          display: ['1. switch on'],
+          command: { dps: '{"1":true}', mode: 'LOCAL' },
+        },
+        {
+          commandType: 'DP_CODE',
+          stepName: 'switch off',
+          display: [],
+          command: { dpCode: '{"switch_1":false}' },
+        },
+      ],
+    })),
+  }));
+  return JSON.stringify({
+    testCaseList,
+    ext: '{}',
+    productSnapshot: '{}',
+    repeat: 1,
+    maxConsecutiveErrorCount: -1,
+  });
+}
+
+const DEVICE = JSON.stringify({
+  devId: 'plug-01',
+  name: 'Bench plug',
+  productId: 'p_plug_wifi',
+  isOnline: true,
+  homeId: 20001,
+});
+
+/** In a frame: resolves with the absolute time of the first painted frame after `ready()` holds. */
+const PAINT_HELPERS = `
+  window.__paintedWhen = (ready) => new Promise((resolve) => {
+    const painted = () => requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
+      ch.port2.postMessage(0);
+    });
+    if (ready()) return painted();
+    const mo = new MutationObserver(() => { if (ready()) { mo.disconnect(); painted(); } });
+    mo.observe(document.body, { childList: true, subtree: true });
+  });
+`;
+
+await withSimulator(PORT, async ({ page, frame }) => {
+  await frame.waitForSelector('[data-testid="engine-ready"]');
+  await frame.evaluate(PAINT_HELPERS);
+  // The host stamps the moment it hands the catalogue answer to the engine.
+  await page.evaluate(() => {
+    const engine = document.querySelector('[data-testid="pages-engine"]').contentWindow;
+    const post = engine.postMessage.bind(engine);
+    engine.postMessage = (text, origin) => {
+      if (typeof text === 'string' && text.includes('testCaseList'))
+        window.__answerAt = performance.timeOrigin + performance.now();
+      post(text, origin);
+    };
+  });
+  // The bare frame of the floor.
+  await page.evaluate((helpers) => {
+    const f = document.createElement('iframe');
+    f.id = 'bench-floor';
+    f.srcdoc = `<body><script>${helpers}
+      window.addEventListener('message', async (e) => {
+        if (e.data.kind === 'answer') {
+          document.body.textContent = '';
+          const c = JSON.parse(e.data.text);
+          const row = document.createElement('div');
+          row.textContent = c.testCaseList[0].name;
+          document.body.append(row);
+          parent.postMessage({ painted: await window.__paintedWhen(() => true) }, '*');
+        } else {
+          const t0 = performance.timeOrigin + performance.now();
+          const row = document.body.firstChild;
+          row.style.color = row.style.color === 'blue' ? 'grey' : 'blue';
+          parent.postMessage({ toggle: (await window.__paintedWhen(() => true)) - t0 }, '*');
+        }
+      });
+    </script></body>`;
+    document.body.append(f);
+    return new Promise((r) => f.addEventListener('load', r));
+  }, PAINT_HELPERS);
+  const floorRun = (message) =>
+    page.evaluate((m) => {
+      const f = document.getElementById('bench-floor').contentWindow;
+      return new Promise((resolve) => {
+        const on = (e) => {
+          if (e.source !== f) return;
+          window.removeEventListener('message', on);
+          resolve(e.data.painted !== undefined ? e.data.painted - t0 : e.data.toggle);
+        };
+        window.addEventListener('message', on);
+        const t0 = performance.timeOrigin + performance.now();
+        f.postMessage(m, '*');
+      });
+    }, message);
+  const sim = (fn, ...args) => page.evaluate(([f, a]) => window.simHost[f](...a), [fn, args]);
+  const stackSize = async () => (await sim('pageStack')).length;
+
+  /** Opens a catalogue route with the answer waiting in the cloud; answers the answer-to-paint time. */
+  async function openWith(route, text, selector) {
+    await sim('injectCloudFault', CASES_API, { type: 'answer', text }, 1);
+    const painted = frame.evaluate(
+      (sel) => window.__paintedWhen(() => document.querySelector(sel) !== null),
+      selector,
+    );
+    await sim('openModulePage', route, { device: DEVICE, testType: 1 });
+    const at = await painted;
+    return at - (await page.evaluate(() => window.__answerAt));
+  }
+  async function close() {
+    const before = await stackSize();
+    await page.evaluate(() => window.simHost.hostBack());
+    while ((await stackSize()) >= before) await page.waitForTimeout(10);
+    await page.waitForTimeout(50);
+  }
+
+  const results = {};
+  for (const groups of [20, 200]) {
+    const text = catalogueText(groups);
+    const answer = [];
+    const floor = [];
+    const toggle = [];
+    const toggleFloor = [];
+    for (let i = 0; i < RUNS + 2; i++) {
+      const t = await openWith('kesto_catalogue', text, '[data-testid="catalogue-group"]');
+      await close();
+      const f = await floorRun({ kind: 'answer', text });
+      // The first two warm the code paths.
+      if (i >= 2) {
+        answer.push(t);
+        floor.push(f);
+      }
+    }
+    await openWith('kesto_level_catalogue', text, '[data-testid="level-select-all"]');
+    for (let i = 0; i < TOGGLES + 4; i++) {
+      const t = await frame.evaluate(async () => {
+        const t0 = performance.timeOrigin + performance.now();
+        document.querySelector('[data-testid="level-select-all"]').click();
+        return (await window.__paintedWhen(() => true)) - t0;
+      });
+      const f = await floorRun({ kind: 'toggle' });
+      if (i >= 4) {
+        toggle.push(t);
+        toggleFloor.push(f);
+      }
+    }
+    await close();
+    results[groups] = { answer, floor, toggle, toggleFloor };
+    const a50 = pct(answer, 50);
+    const t95 = pct(toggle, 95);
+    console.log(
+      `${groups} groups × 20 cases: answer to first painted row p50 ${ms(a50)}, p99 ${ms(pct(answer, 99))} ` +
+        `(floor p50 ${ms(pct(floor, 50))}, p99 ${ms(pct(floor, 99))}); goal ≤ ${ANSWER_GOAL_MS} ms ${verdict(a50 <= ANSWER_GOAL_MS)}`,
+    );
+    console.log(
+      `${groups} groups × 20 cases: select-all to painted frame p50 ${ms(pct(toggle, 50))}, p95 ${ms(t95)}, p99 ${ms(pct(toggle, 99))} ` +
+        `(floor p50 ${ms(pct(toggleFloor, 50))}, p99 ${ms(pct(toggleFloor, 99))}); goal p95 ≤ ${TOGGLE_GOAL_MS} ms ${verdict(t95 <= TOGGLE_GOAL_MS)}`,
+    );
+  }
+  // The cost above the floor may not grow with the list.
+  const over = (r, key, floorKey, p) => Math.max(pct(r[key], p) - pct(r[floorKey], p), 0.01);
+  const answerGrowth = over(results[200], 'answer', 'floor', 50) / over(results[20], 'answer', 'floor', 50);
+  const toggleGrowth =
+    over(results[200], 'toggle', 'toggleFloor', 95) / over(results[20], 'toggle', 'toggleFloor', 95);
+  console.log(
+    `answer to first row, 200 vs 20 groups (above the floor): ${answerGrowth.toFixed(2)} (goal ≤ ${GROWTH_GOAL}) ${verdict(answerGrowth <= GROWTH_GOAL)}`,
+  );
+  console.log(
+    `select-all, 200 vs 20 groups (above the floor): ${toggleGrowth.toFixed(2)} (goal ≤ ${GROWTH_GOAL}) ${verdict(toggleGrowth <= GROWTH_GOAL)}`,
+  );
+});
