@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, waitFor } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { setPlatform } from '../platform/platform';
 import { Navigator } from '../platform/navigator/navigator';
 import { flushChannel, startProxyTestHost, type ProxyTestHost } from '../velk_channel_proxy/proxy_test_host';
@@ -36,6 +36,8 @@ const opened = () => sent.filter((s) => s.method === 'openPage').map((s) => s.ar
 const closed = () => sent.filter((s) => s.method === 'closePage').map((s) => s.args);
 
 afterEach(() => {
+  // Unmounted here, so no work of this file's roots runs after its test environment is gone.
+  cleanup();
   setPlatform('ios');
   VLRouter._internal = null;
   VLRouter.crashReporter = () => null;
