@@ -177,7 +177,10 @@ const SCENES: Record<string, () => ReactNode> = {
             'A rather long title of the automated test screen',
             '自动化测试用例目录与执行记录详情页面',
           )}
-          actions={[<BarText key="e">{t('Edit', '编辑')}</BarText>, <IconButton key="s" icon={58919} />]}
+          actions={[
+            <BarText key="e">{t('Edit', '编辑')}</BarText>,
+            <IconButton key="s" icon={58919} tooltip={t('Settings', '设置')} />,
+          ]}
         />
       </Section>
       <Section title="VLAppBar">

@@ -38,7 +38,7 @@ export * from './scheduler/curves';
 export * from './scheduler/frame_scheduler';
 export * from './scheduler/use_animation';
 export * from './semantics/semantics';
-export * from './semantics/style_sheet';
+export * from './semantics/focus_scope';
 export * from './theme/theme';
 export * from './unit/unit';
 export * from './unit/unit_provider';

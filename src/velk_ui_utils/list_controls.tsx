@@ -2,18 +2,24 @@ import { useMediaQuery, hairline } from '../platform/media/media_query';
 import { Rule } from '../platform/painting/hairline';
 import { ScreenUtil } from '../platform/media/screen_util';
 import { cssColor, textStyleCss, useTheme, type Color } from '../platform/theme/theme';
-import { useControlLang } from '../kesto/controls/control_texts';
+import { useId } from 'react';
+import { controlLabels, useControlLang } from '../kesto/controls/control_texts';
+import { ensureToolkitStyles } from '../platform/theme/toolkit_styles';
 
 /** A check box in a circle; it shows the value it is given and reports taps. */
 export function CircleCheckbox({
   value,
   onChanged,
   activeColor,
+  label,
 }: {
   value: boolean;
   onChanged?: (v: boolean) => void;
   activeColor?: Color;
+  /** The name read out: the text of the row the box ticks. */
+  label?: string;
 }) {
+  ensureToolkitStyles();
   const theme = useTheme();
   const frame = theme.unselectedWidgetColor ?? theme.disabledColor;
   return (
@@ -35,6 +41,9 @@ export function CircleCheckbox({
     >
       <input
         type="checkbox"
+        aria-label={label ?? controlLabels().check}
+        data-vl-focus-ring=""
+        disabled={!onChanged}
         checked={value}
         onChange={() => onChanged?.(!value)}
         style={{
@@ -99,6 +108,7 @@ export function BottomSheetWidget({
   const lang = useControlLang();
   const u = new ScreenUtil(useMediaQuery());
   const list = Array.isArray(items) ? items : [];
+  const titleId = useId();
   return (
     <div
       style={{
@@ -124,6 +134,7 @@ export function BottomSheetWidget({
       >
         <div style={{ height: u.h(12) }} />
         <div
+          id={titleId}
           style={{
             ...textStyleCss(theme.textTheme.bodyText2 ?? {}),
             color: 'rgb(153, 153, 153)',
@@ -134,12 +145,33 @@ export function BottomSheetWidget({
           {title}
         </div>
         <div style={{ marginTop: u.h(12), height: u.h(1), background: 'rgb(238, 238, 238)' }} />
-        <div data-vl-type="BottomSheetList" style={{ height: listHeight, overflowY: 'auto' }}>
+        <div
+          data-vl-type="BottomSheetList"
+          role="listbox"
+          aria-labelledby={titleId}
+          style={{ height: listHeight, overflowY: 'auto' }}
+          onKeyDown={(e) => {
+            // Up and down move between the options; Enter or Space chooses one.
+            const options = Array.from(e.currentTarget.querySelectorAll<HTMLElement>('[role="option"]'));
+            const at = options.indexOf(e.target as HTMLElement);
+            if (at < 0) return;
+            const to = e.key === 'ArrowDown' ? at + 1 : e.key === 'ArrowUp' ? at - 1 : null;
+            if (to !== null) {
+              e.preventDefault();
+              options[Math.max(0, Math.min(options.length - 1, to))]?.focus();
+            } else if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              callback(at);
+            }
+          }}
+        >
           {list.map((item, i) => (
             <div
               key={i}
               role="option"
               aria-selected={false}
+              tabIndex={0}
+              data-vl-focus-ring=""
               onClick={() => callback(i)}
               style={{
                 padding: `${u.h(12)}px 0`,
@@ -154,10 +186,15 @@ export function BottomSheetWidget({
             </div>
           ))}
         </div>
-        <div
-          role="button"
+        <button
+          type="button"
+          data-vl-focus-ring=""
           onClick={() => callback(-1)}
           style={{
+            width: '100%',
+            border: 'none',
+            background: 'transparent',
+            font: 'inherit',
             height: u.h(43),
             display: 'flex',
             alignItems: 'center',
@@ -168,7 +205,7 @@ export function BottomSheetWidget({
           }}
         >
           {lang.cancel}
-        </div>
+        </button>
       </div>
     </div>
   );

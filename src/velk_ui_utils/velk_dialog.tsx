@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { VelkTheme, VLThemeColor } from '../kesto/res/velk_theme';
 import { useVelkThemeVersion } from '../kesto/res/velk_theme_builder';
 import { removeViewInsets, MediaQuery, useMediaQuery } from '../platform/media/media_query';
@@ -59,6 +59,7 @@ function DialogButton({
     <button
       type="button"
       data-vl-type="DialogButton"
+      data-vl-focus-ring=""
       onClick={onTap}
       style={{
         all: 'unset',
@@ -114,6 +115,7 @@ export function VelkDialog({
     [],
   );
   const media = useMediaQuery();
+  const ids = useId();
   const B4 = VelkTheme.B4;
   const close = () => nav?.pop();
   const bold = guide === 'positive';
@@ -127,7 +129,8 @@ export function VelkDialog({
         <div style={{ maxHeight: '100%', overflowY: 'auto', pointerEvents: 'auto' }}>
           <div
             role="dialog"
-            aria-label={title}
+            aria-modal="true"
+            aria-labelledby={title !== undefined ? `${ids}-title` : `${ids}-content`}
             data-testid="velk-dialog-card"
             style={{
               width: 315,
@@ -141,6 +144,7 @@ export function VelkDialog({
             <div style={{ height: 20, flexShrink: 0 }} />
             {title !== undefined ? (
               <div
+                id={`${ids}-title`}
                 data-vl-type="DialogTitle"
                 style={{
                   padding: '9px 15px',
@@ -153,7 +157,11 @@ export function VelkDialog({
                 {title}
               </div>
             ) : null}
-            <div data-vl-type="DialogContent" style={{ padding: '0 20px', flex: '0 1 auto', minHeight: 0 }}>
+            <div
+              id={`${ids}-content`}
+              data-vl-type="DialogContent"
+              style={{ padding: '0 20px', flex: '0 1 auto', minHeight: 0 }}
+            >
               {child}
             </div>
             <div style={{ height: 15, flexShrink: 0 }} />

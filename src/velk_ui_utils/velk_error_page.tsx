@@ -6,6 +6,7 @@ import { useMediaQuery } from '../platform/media/media_query';
 import { cssColor, Theme, useTheme, type Color } from '../platform/theme/theme';
 import { VLRouter } from '../velk_router/vl_router';
 import { VelkErrorPageView } from './velk_error_page_view';
+import { controlLabels } from '../kesto/controls/control_texts';
 
 export { ERROR_PAGE_EVENT } from './velk_error_page_view';
 
@@ -53,7 +54,8 @@ export function VLAppBar({
         <div style={{ height: 44, position: 'relative', display: 'flex', alignItems: 'center' }}>
           <button
             type="button"
-            aria-label="back"
+            aria-label={controlLabels().back}
+            data-vl-focus-ring=""
             onClick={() => VLRouter.close(null)}
             style={{
               all: 'unset',

@@ -50,6 +50,7 @@ export function VelkErrorPageView({ onBack }: { onBack: () => void }) {
       <div style={{ marginTop: 20, fontSize: 17, color: text }}>{hostText('load_error')}</div>
       <button
         type="button"
+        data-vl-focus-ring=""
         onClick={onBack}
         style={{
           all: 'unset',

@@ -198,7 +198,7 @@ describe('other kinds', () => {
     advance(10_000);
     fireEvent.click(screen.getByText('page'));
     expect(pageTaps).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     advance(250);
     expect(shown('Device offline')).toBe(false);
   });

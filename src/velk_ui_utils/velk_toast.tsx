@@ -27,6 +27,8 @@ const MARGIN_H = 10;
 const ICON_SIZE = 36;
 const PADDING = { h: 20, v: 15 };
 const UI = 'velk_ui_utils';
+import { tappable } from '../platform/semantics/tappable';
+import { controlLabels } from '../kesto/controls/control_texts';
 
 interface ToastView {
   key: string;
@@ -311,8 +313,7 @@ function StrongToast({
           {view.text}
         </span>
         <span
-          role="button"
-          aria-label="close"
+          {...tappable(() => void state.controller.reverse(), { label: controlLabels().close })}
           onClick={() => void state.controller.reverse()}
           style={{ display: 'inline-flex', cursor: 'pointer' }}
         >

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { tappable } from '../platform/semantics/tappable';
 import {
   MediaQuery,
   removeViewInsets,
@@ -112,9 +113,8 @@ export function CupertinoDialogWhiteAction({
   return (
     <div
       ref={box}
-      role="button"
+      {...tappable(onPressed)}
       data-vl-type="CupertinoDialogWhiteAction"
-      aria-disabled={onPressed ? undefined : true}
       onClick={() => onPressed?.()}
       style={{
         padding: pad,
@@ -202,6 +202,7 @@ export function CupertinoAlertWhiteDialog({
   const scale = Math.max(1, media.textScaleFactor);
   const accessibility = media.textScaleFactor > 1.4;
   const W = dialogLayoutWidth(media.textScaleFactor);
+  const ids = useId();
   const dialogWidth = accessibility ? 310 : (width ?? 270);
   const t = 1 / (media.devicePixelRatio || 1);
   const colorValues = {
@@ -284,7 +285,9 @@ export function CupertinoAlertWhiteDialog({
       <MediaQuery data={{ ...removeViewInsets(media), textScaleFactor: scale }}>
         <div
           role="alertdialog"
-          aria-label="Alert"
+          aria-modal="true"
+          aria-labelledby={`${ids}-title`}
+          aria-describedby={content !== undefined && content !== null ? `${ids}-content` : undefined}
           data-testid="white-dialog"
           data-vl-actions={n === 0 ? 'none' : row ? 'row' : 'stack'}
           style={{
@@ -316,6 +319,7 @@ export function CupertinoAlertWhiteDialog({
               }}
             >
               <div
+                id={`${ids}-title`}
                 style={{
                   padding: `${20 * scale}px 20px 20px 20px`,
                   textAlign: 'center',
@@ -326,6 +330,7 @@ export function CupertinoAlertWhiteDialog({
               </div>
               {content !== undefined && content !== null ? (
                 <div
+                  id={`${ids}-content`}
                   style={{
                     padding: `1px 0 ${20 * scale}px 0`,
                     textAlign: 'center',

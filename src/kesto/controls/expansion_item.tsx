@@ -1,3 +1,4 @@
+import { tappable } from '../../platform/semantics/tappable';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useRoute } from '../../platform/navigator/modal_route';
 import { AnimationController } from '../../platform/scheduler/animation_controller';
@@ -61,6 +62,8 @@ export function ExpansionItem({
     <div data-vl-type="ExpansionItem" data-open={open} style={{ display: 'flex', flexDirection: 'column' }}>
       <div
         data-vl-type="ExpansionHeader"
+        {...tappable(handleTap)}
+        aria-expanded={open}
         onClick={handleTap}
         style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
       >

@@ -4,6 +4,7 @@ import { cssColor, textStyleCss, useTheme, type Color } from '../../platform/the
 import { Icon, iconfont } from '../../platform/icons/icon';
 import { DebugUtil } from '../utils/debug_util';
 import { useControlLang } from './control_texts';
+import { tappable } from '../../platform/semantics/tappable';
 
 const fill = {
   width: '100%',
@@ -72,7 +73,7 @@ export function LoadingButton({
   return (
     <div
       data-vl-type="LoadingButton"
-      role="button"
+      {...tappable(() => onTap?.())}
       aria-busy={spinning}
       onClick={() => onTap?.()}
       style={{
@@ -111,6 +112,7 @@ export function CommonErrorWidget({ onTap, message }: { onTap?: () => void; mess
   return (
     <div
       data-vl-type="CommonErrorWidget"
+      {...(onTap ? tappable(onTap) : {})}
       onClick={() => onTap?.()}
       style={{ ...fill, flexDirection: 'column' }}
     >

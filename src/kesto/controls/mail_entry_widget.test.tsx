@@ -64,7 +64,7 @@ describe('MailEntryWidget', () => {
     );
   }
   const menuEntries = () => screen.queryAllByRole('menuitem').map((m) => m.textContent);
-  const openMenu = () => act(() => fireEvent.click(screen.getByRole('button', { name: 'known addresses' })));
+  const openMenu = () => act(() => fireEvent.click(screen.getByRole('button', { name: 'Known addresses' })));
 
   it('the menu offers the known addresses; choosing one appends it and takes it out of the menu', async () => {
     const controller = new TextEditingController('lab@x.cn');

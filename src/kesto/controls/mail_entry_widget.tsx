@@ -3,7 +3,7 @@ import { Icon, iconfont } from '../../platform/icons/icon';
 import { showMenu } from '../../platform/navigator/dialogs';
 import { useMaybeNavigator } from '../../platform/navigator/navigator';
 import { Platform } from '../../platform/platform';
-import { useControlLang } from './control_texts';
+import { controlLabels, useControlLang } from './control_texts';
 import type { TextEditingController } from './text_editing_controller';
 
 /** Full-width semicolon between addresses in one field. */
@@ -109,7 +109,8 @@ export function MailEntryWidget({ label, controller, knownAddresses }: MailEntry
           <button
             ref={button}
             type="button"
-            aria-label="known addresses"
+            aria-label={controlLabels().knownAddresses}
+            data-vl-focus-ring=""
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => void openMenu()}
             style={{ all: 'unset', display: 'inline-flex', cursor: 'pointer', padding: '0 0 0 4px' }}

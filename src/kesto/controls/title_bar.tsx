@@ -3,6 +3,8 @@ import { Icon, iconfont, type IconData } from '../../platform/icons/icon';
 import { useMediaQuery } from '../../platform/media/media_query';
 import { Rule } from '../../platform/painting/hairline';
 import { useMaybeNavigator } from '../../platform/navigator/navigator';
+import { ensureToolkitStyles } from '../../platform/theme/toolkit_styles';
+import { controlLabels } from './control_texts';
 import {
   mergeTextStyles,
   textStyleCss,
@@ -29,14 +31,19 @@ export interface IconButtonProps {
   onPressed?: () => void;
   color?: Color;
   size?: number;
+  /** What a tap does, read out for the icon (in the module's language). */
+  tooltip?: string;
 }
 
 /** An icon in a 24 box with 8 around it; a tap runs `onPressed`. */
-export function IconButton({ icon, onPressed, color, size }: IconButtonProps) {
+export function IconButton({ icon, onPressed, color, size, tooltip }: IconButtonProps) {
+  ensureToolkitStyles();
   return (
     <button
       type="button"
       data-vl-type="IconButton"
+      aria-label={tooltip}
+      data-vl-focus-ring=""
       onClick={() => onPressed?.()}
       style={{ all: 'unset', display: 'inline-flex', cursor: 'pointer' }}
     >
@@ -81,6 +88,7 @@ export function Leading<T = unknown>({ onTap, result }: LeadingProps<T>) {
       icon={iconfont(BACK)}
       color={icons.color}
       size={icons.size}
+      tooltip={controlLabels().back}
       onPressed={onTap ?? (() => nav?.pop(result?.()))}
     />
   );
@@ -102,7 +110,15 @@ export function buildThemedActions(theme: ThemeData, actions?: readonly ReactNod
       );
     if (a.type === IconButton) {
       const p = (a as ReactElement<IconButtonProps>).props;
-      return <IconButton icon={p.icon} onPressed={p.onPressed} color={icons.color} size={icons.size} />;
+      return (
+        <IconButton
+          icon={p.icon}
+          onPressed={p.onPressed}
+          color={icons.color}
+          size={icons.size}
+          tooltip={p.tooltip}
+        />
+      );
     }
     if (a.type === Leading) {
       const p = (a as ReactElement<LeadingProps<unknown>>).props;

@@ -124,6 +124,7 @@ function LaboratoryView({ dispatch }: { dispatch: Dispatch }): ReactNode {
             <IconButton
               icon={iconfont(SCAN_ICON)}
               color={0xff000000}
+              tooltip={lang.scan}
               onPressed={() => dispatch(A.scanActionClicked())}
             />
           </span>,

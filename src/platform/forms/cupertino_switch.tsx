@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { TYPE_ATTR } from '../element_tree/element_tree';
 import { cssColor, type Color } from '../theme/theme';
-import { ensureFocusRing } from '../semantics/style_sheet';
+import { ensureToolkitStyles } from '../theme/toolkit_styles';
 import { useControlLabels } from './control_labels';
 
 /** iOS system green, the switch's colour when on unless the screen gives one. */
@@ -34,7 +34,7 @@ const TRAVEL = WIDTH - THUMB - 4;
  */
 export function CupertinoSwitch(props: CupertinoSwitchProps) {
   const { value, onChanged } = props;
-  ensureFocusRing();
+  ensureToolkitStyles();
   const labels = useControlLabels();
   const [drag, setDrag] = useState<number | null>(null);
   const start = useRef<{ x: number; moved: boolean } | null>(null);

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { TYPE_ATTR } from '../element_tree/element_tree';
 import { cssColor, type Color } from '../theme/theme';
-import { ensureFocusRing, ensureStyleSheet } from '../semantics/style_sheet';
+import { ensureToolkitStyles } from '../theme/toolkit_styles';
 import { useControlLabels } from './control_labels';
 import { FocusNode } from './focus_node';
 import { applyFormatters, TextInputFormatters, type TextInputFormatter } from './input_formatters';
@@ -146,8 +146,7 @@ export function TextField(props: TextFieldProps) {
     readOnly = false,
     textAlign = 'start',
   } = props;
-  ensureFocusRing();
-  ensureStyleSheet('text-field', '[data-vl-field-input]::placeholder{color:transparent}');
+  ensureToolkitStyles();
   const labels = useControlLabels();
   const controller = useOwn(props.controller, () => new TextEditingController());
   const focusNode = useOwn(props.focusNode, () => new FocusNode());
@@ -379,7 +378,7 @@ export function VisibilityToggle({
   hideLabel,
   style,
 }: VisibilityToggleProps) {
-  ensureFocusRing();
+  ensureToolkitStyles();
   const labels = useControlLabels();
   return (
     <button

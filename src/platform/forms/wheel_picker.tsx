@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { TYPE_ATTR } from '../element_tree/element_tree';
 import { cssColor, type Color } from '../theme/theme';
-import { ensureFocusRing } from '../semantics/style_sheet';
+import { ensureToolkitStyles } from '../theme/toolkit_styles';
 import { useControlLabels } from './control_labels';
 
 export interface WheelPickerProps {
@@ -51,7 +51,7 @@ const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v
  */
 export function WheelPicker(props: WheelPickerProps) {
   const { itemExtent = 36, onSelectedItemChanged } = props;
-  ensureFocusRing();
+  ensureToolkitStyles();
   const labels = useControlLabels();
   const rows = Children.toArray(props.children);
   const count = rows.length;

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { guarded } from '../errors/toolkit_errors';
 import { TYPE_ATTR } from '../element_tree/element_tree';
+import { tappable } from '../semantics/tappable';
 
 export interface Offset {
   x: number;
@@ -67,6 +68,14 @@ export interface GestureDetectorProps {
   typeName?: string;
   /** Milliseconds until a press becomes a long press. */
   longPressTimeout?: number;
+  /**
+   * A detector with `onTap` is a button for the keyboard and assistive technology: it takes focus,
+   * Enter and Space tap it, and it reads out its text or `semanticLabel`. True leaves that out
+   * (a detector around controls that are buttons themselves).
+   */
+  excludeFromSemantics?: boolean;
+  /** The name read out when the detector's text does not say what a tap does. */
+  semanticLabel?: string;
   style?: CSSProperties;
   className?: string;
   'data-testid'?: string;
@@ -359,7 +368,12 @@ export function GestureDetector(props: GestureDetectorProps): ReactNode {
     }
   };
 
-  const mark = { [TYPE_ATTR]: props.typeName ?? 'GestureDetector' };
+  const tap = props.onTap;
+  const semantics =
+    tap && !props.excludeFromSemantics
+      ? tappable(() => guarded('gesture', 'handling a tap', tap), { label: props.semanticLabel })
+      : {};
+  const mark = { [TYPE_ATTR]: props.typeName ?? 'GestureDetector', ...semantics };
   const ta = touchAction(props);
   const child = props.children;
   if (isValidElement(child) && typeof child.type === 'string') {

@@ -117,6 +117,8 @@ export function Localizations({ locale, supportedLocales, delegates, children }:
       ),
     ).then((pairs) => {
       if (!live) return;
+      // The document speaks the app's language: readers pick their voice, the browser its fonts.
+      if (typeof document !== 'undefined') document.documentElement.lang = resolved.languageCode;
       setLoaded({ locale: resolved, resources: new Map(pairs.filter((p) => p !== null)) });
     });
     return () => {

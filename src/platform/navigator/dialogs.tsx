@@ -1,3 +1,4 @@
+import { tappable } from '../semantics/tappable';
 import type { ReactNode } from 'react';
 import {
   CupertinoDialogRoute,
@@ -113,7 +114,7 @@ export function showMenu<T>(o: {
           {o.items.map((item, i) => (
             <div
               key={i}
-              role="menuitem"
+              {...tappable(() => nav.pop(item.value), { role: 'menuitem' })}
               data-vl-type="PopupMenuItem"
               onClick={() => nav.pop(item.value)}
               style={{

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { BuildErrorBoundary, ToolkitErrors } from '../errors/toolkit_errors';
 import { OverlayEntry } from '../overlay/overlay';
+import { FocusScope } from '../semantics/focus_scope';
 import { ensureToolkitStyles } from '../theme/toolkit_styles';
 import { Route, type RoutePopDisposition, type RouteSettingsInit } from './route';
 
@@ -88,7 +89,8 @@ export abstract class ModalRoute<T = unknown> extends Route<T> {
   protected override createOverlayEntries(): OverlayEntry[] {
     ensureToolkitStyles();
     const entries: OverlayEntry[] = [];
-    if (!this.opaque) entries.push(new OverlayEntry(() => this.buildBarrier(), { maintainState: true }));
+    if (!this.opaque)
+      entries.push(new OverlayEntry(() => this.buildBarrier(), { maintainState: true, modal: true }));
     entries.push(
       new OverlayEntry(() => this.buildContent(), { opaque: this.opaque, maintainState: this.maintainState }),
     );
@@ -114,16 +116,31 @@ export abstract class ModalRoute<T = unknown> extends Route<T> {
 
   private buildContent(): ReactNode {
     const cls = this.isFirst ? undefined : transitionClass[this.transition];
+    const page = this.layoutPage(
+      <BuildErrorBoundary context={`building route ${this.settings.name ?? ''}`}>
+        {this.buildPage()}
+      </BuildErrorBoundary>,
+    );
+    // A popup holds the keyboard focus while it is shown; Escape closes it only where a tap on
+    // the barrier would.
+    const escape = () => {
+      if (this.barrierDismissible && this.isCurrent) void this.navigator?.maybePop();
+    };
     return (
       <RouteContext.Provider value={this as ModalRoute<unknown>}>
         <div
           className={cls}
           style={{ position: 'absolute', inset: 0, pointerEvents: this.opaque ? 'auto' : 'none' }}
         >
-          {this.layoutPage(
-            <BuildErrorBoundary context={`building route ${this.settings.name ?? ''}`}>
-              {this.buildPage()}
-            </BuildErrorBoundary>,
+          {this.opaque ? (
+            page
+          ) : (
+            <FocusScope
+              onEscape={this.barrierDismissible ? escape : undefined}
+              style={{ position: 'absolute', inset: 0 }}
+            >
+              {page}
+            </FocusScope>
           )}
         </div>
       </RouteContext.Provider>

@@ -20,11 +20,17 @@ export interface OverlayEntryOptions {
    * the same change takes over that entry's mounted views and their state.
    */
   key?: string;
+  /**
+   * A modal entry (a dialog's barrier) leaves the entries below it drawn but out of reach: they
+   * take no pointer, keyboard or assistive-technology input until it goes.
+   */
+  modal?: boolean;
 }
 
 /** One layer of an overlay. */
 export class OverlayEntry {
   readonly key: string;
+  readonly modal: boolean;
   private isOpaque: boolean;
   private keepsState: boolean;
   private buildVersion = 0;
@@ -40,6 +46,7 @@ export class OverlayEntry {
     this.key = options.key ?? `entry-${nextEntryId++}`;
     this.isOpaque = options.opaque ?? false;
     this.keepsState = options.maintainState ?? false;
+    this.modal = options.modal ?? false;
   }
 
   get opaque(): boolean {
@@ -205,7 +212,7 @@ const hiddenStyle: CSSProperties = { ...layerStyle, visibility: 'hidden' };
 // Entries let touches through where they draw nothing; what they draw takes touches again.
 const contentStyle: CSSProperties = { display: 'contents', pointerEvents: 'auto' };
 
-function EntryView({ entry, onstage }: { entry: OverlayEntry; onstage: boolean }) {
+function EntryView({ entry, onstage, covered }: { entry: OverlayEntry; onstage: boolean; covered: boolean }) {
   useSyncExternalStore(
     (l) => entry.subscribeBuild(l),
     () => entry.version,
@@ -215,9 +222,10 @@ function EntryView({ entry, onstage }: { entry: OverlayEntry; onstage: boolean }
     <div
       data-vl-type="OverlayEntry"
       data-vl-offstage={onstage ? undefined : 'true'}
+      data-vl-covered={onstage && covered ? 'true' : undefined}
       style={onstage ? layerStyle : hiddenStyle}
-      inert={!onstage}
-      aria-hidden={onstage ? undefined : true}
+      inert={!onstage || covered}
+      aria-hidden={onstage && !covered ? undefined : true}
     >
       <div style={contentStyle}>
         <EntryContext.Provider value={entry}>
@@ -246,11 +254,13 @@ export function Overlay({ overlay, initialEntries, style }: OverlayProps) {
   const entries = state.entries;
   const views: ReactNode[] = [];
   let onstage = true;
+  let covered = false;
   for (let i = entries.length - 1; i >= 0; i--) {
     const entry = entries[i]!;
     if (onstage || entry.maintainState)
-      views.push(<EntryView key={entry.key} entry={entry} onstage={onstage} />);
+      views.push(<EntryView key={entry.key} entry={entry} onstage={onstage} covered={covered} />);
     if (entry.opaque) onstage = false;
+    if (entry.modal) covered = true;
   }
   views.reverse();
   return (

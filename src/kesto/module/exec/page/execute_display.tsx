@@ -1,3 +1,5 @@
+import { tappable } from '../../../../platform/semantics/tappable';
+import { controlLabels } from '../../../controls/control_texts';
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../../../../platform/icons/icon';
 import type { ScreenUtil } from '../../../../platform/media/screen_util';
@@ -91,7 +93,8 @@ function buildTitleBar(st: ExecuteWidgetState, u: ScreenUtil): ReactNode {
     <div style={{ height: 44, display: 'flex', alignItems: 'center', flex: 'none' }}>
       <button
         type="button"
-        aria-label="close"
+        aria-label={controlLabels().close}
+        data-vl-focus-ring=""
         data-testid="exec-close"
         onClick={() => st._onTitleBarBtnClick()}
         style={{ width: 44, height: 44, border: 'none', background: 'transparent', padding: 10 }}
@@ -140,6 +143,7 @@ function buildMinWindowBody(st: ExecuteWidgetState): ReactNode {
   return (
     <div
       data-testid="exec-min-body"
+      {...tappable(() => st._onMinWindowTap(), { label: controlLabels().restore })}
       onClick={() => st._onMinWindowTap()}
       style={{
         flex: 1,

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { Subscription } from 'rxjs';
 import { KestoBridge, type ExecWindowStatus } from '../../../../kesto_bridge/kesto_bridge';
 import type { MethodCall } from '../../../../platform/channel/method_channel';
@@ -468,13 +469,18 @@ function ConfirmDialog(props: { text: string; onCancel: () => void; onConfirm: (
     color: '#346ae5',
     fontSize: 16,
   } as const;
+  const id = useId();
   return (
     <div
       role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={id}
       data-testid="exec-dialog"
       style={{ width: 270, background: 'white', borderRadius: 12, overflow: 'hidden', textAlign: 'center' }}
     >
-      <div style={{ padding: '20px 16px', fontSize: 14, color: '#333' }}>{props.text}</div>
+      <div id={id} style={{ padding: '20px 16px', fontSize: 14, color: '#333' }}>
+        {props.text}
+      </div>
       <div style={{ display: 'flex', borderTop: '1px solid #e5e5e5' }}>
         <button type="button" style={button} onClick={props.onCancel}>
           {execTexts().cancel}

@@ -1,0 +1,137 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GestureDetector } from '../gestures/gesture_detector';
+import { Localizations } from '../localization/localizations';
+import { showDialog } from '../navigator/dialogs';
+import { GlobalKey } from '../navigator/global_key';
+import { namedRoutes } from '../navigator/named_routes';
+import { Navigator } from '../navigator/navigator';
+import type { NavigatorState } from '../navigator/navigator_state';
+
+afterEach(cleanup);
+
+// jsdom lays nothing out; the focus scope skips controls without boxes, so give them one.
+vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(
+  () => [{ width: 10, height: 10 }] as unknown as DOMRectList,
+);
+
+function app() {
+  const key = new GlobalKey<NavigatorState>();
+  render(
+    <Navigator
+      navigatorKey={key}
+      onGenerateRoute={namedRoutes({
+        '/': () => (
+          <div>
+            <button type="button">open</button>
+            <button type="button">other</button>
+          </div>
+        ),
+      })}
+    />,
+  );
+  return key;
+}
+
+function open(key: GlobalKey<NavigatorState>, dismissible: boolean) {
+  let result: unknown = 'pending';
+  act(() => {
+    void showDialog({
+      navigator: key.currentState!,
+      barrierDismissible: dismissible,
+      builder: () => (
+        <div role="dialog" aria-label="Delete">
+          <button type="button">cancel</button>
+          <button type="button" onClick={() => key.currentState!.pop('ok')}>
+            ok
+          </button>
+        </div>
+      ),
+    }).then((r) => (result = r));
+  });
+  return () => result;
+}
+
+describe('dialogs hold the keyboard focus', () => {
+  it('takes focus when it opens, keeps Tab inside, leaves the page below out of reach', async () => {
+    const user = userEvent.setup();
+    const key = app();
+    screen.getByText('open').focus();
+    open(key, true);
+    expect(screen.getByText('cancel')).toHaveFocus();
+    await user.tab();
+    expect(screen.getByText('ok')).toHaveFocus();
+    await user.tab();
+    expect(screen.getByText('cancel')).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(screen.getByText('ok')).toHaveFocus();
+    // The page is drawn but inert and hidden from assistive technology.
+    expect(screen.getByText('other').closest('[inert]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'other' })).toBeNull();
+  });
+
+  it('gives the focus back to where it was when it closes', async () => {
+    const user = userEvent.setup();
+    const key = app();
+    screen.getByText('other').focus();
+    const result = open(key, false);
+    await user.click(screen.getByText('ok'));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(result()).toBe('ok');
+    expect(screen.getByText('other')).toHaveFocus();
+    expect(screen.getByText('other').closest('[inert]')).toBeNull();
+  });
+
+  it.each([
+    ['closes a dialog a tap outside closes', true, 1, undefined],
+    ['leaves a dialog a tap outside leaves', false, 2, 'pending'],
+  ])('Escape %s', async (_n, dismissible, routes, outcome) => {
+    const key = app();
+    const result = open(key, dismissible);
+    fireEvent.keyDown(screen.getByText('cancel'), { key: 'Escape' });
+    await act(async () => {});
+    expect(key.currentState!.routes).toHaveLength(routes);
+    expect(result()).toBe(outcome);
+  });
+});
+
+describe('a tap detector is a button for the keyboard', () => {
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('%s taps it once', async (_n, keys) => {
+    const user = userEvent.setup();
+    const onTap = vi.fn();
+    render(
+      <GestureDetector onTap={onTap} semanticLabel="Automated test">
+        <div>picture</div>
+      </GestureDetector>,
+    );
+    const card = screen.getByRole('button', { name: 'Automated test' });
+    card.focus();
+    await user.keyboard(keys);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('around controls of its own it stays out of the way', () => {
+    render(
+      <GestureDetector onTap={() => {}} excludeFromSemantics>
+        <div>
+          <button type="button">inner</button>
+        </div>
+      </GestureDetector>,
+    );
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+});
+
+it("the document speaks the app's language", async () => {
+  render(
+    <Localizations locale={{ languageCode: 'zh', countryCode: 'CN' }} supportedLocales={[]} delegates={[]}>
+      <p>x</p>
+    </Localizations>,
+  );
+  await act(async () => {});
+  expect(document.documentElement.lang).toBe('zh');
+});
