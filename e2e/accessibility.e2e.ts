@@ -16,6 +16,11 @@ interface Finding {
   nodes: string[];
 }
 
+const shoot = (page: Page, name: string) =>
+  page
+    .getByTestId('phone-screen')
+    .screenshot({ path: `test-results/a11y/${name}.png`, animations: 'disabled' });
+
 async function axeFindings(frame: Frame): Promise<Finding[]> {
   if (!(await frame.evaluate(() => 'axe' in window))) await frame.addScriptTag({ path: AXE });
   const found = await frame.evaluate(async () => {
@@ -116,6 +121,7 @@ test('keyboard only: each laboratory card opens its tool, and the host back retu
     await tabTo(page, lab, target);
     // The ring shows where the focus is.
     expect(await target.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+    await shoot(page, `focus-${card}`);
     await page.keyboard.press(card === 'laboratory-product' ? ' ' : 'Enter');
     await expect.poll(async () => ((await sim(page, 'pageStack')) as any[]).length).toBe(2);
     await page.getByTestId('host-back').click();
@@ -149,6 +155,7 @@ test('keyboard only: pause, the leave dialog, MIN and restore; focus never lands
     expect(await focusInDialog(win), `Tab ${i}`).toBe(true);
     await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
   }
+  await shoot(page, 'leave-dialog-focused');
   // Escape does not leave a dialog that a tap outside does not close either.
   await page.keyboard.press('Escape');
   await expect(dialog).toBeVisible();
@@ -163,6 +170,10 @@ test('keyboard only: pause, the leave dialog, MIN and restore; focus never lands
   const restore = win.getByRole('button', { name: 'Restore the test window' });
   await expect(restore).toBeVisible();
   await tabTo(page, win, restore);
+  await page.screenshot({
+    path: 'test-results/a11y/restore-focused.png',
+    clip: { x: 300, y: 440, width: 120, height: 120 },
+  });
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await sim(page, 'windowState')).status).toBe('MIDDLE');
   await expect(shown).toHaveAttribute('data-window-status', 'MIDDLE');

@@ -39,6 +39,8 @@ export * from './scheduler/frame_scheduler';
 export * from './scheduler/use_animation';
 export * from './semantics/semantics';
 export * from './semantics/focus_scope';
+export * from './semantics/keyboard_scroll';
+export * from './semantics/tappable';
 export * from './theme/theme';
 export * from './unit/unit';
 export * from './unit/unit_provider';

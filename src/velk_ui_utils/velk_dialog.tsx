@@ -1,4 +1,5 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { keyboardScrollable } from '../platform/semantics/keyboard_scroll';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { VelkTheme, VLThemeColor } from '../kesto/res/velk_theme';
 import { useVelkThemeVersion } from '../kesto/res/velk_theme_builder';
 import { removeViewInsets, MediaQuery, useMediaQuery } from '../platform/media/media_query';
@@ -116,6 +117,7 @@ export function VelkDialog({
   );
   const media = useMediaQuery();
   const ids = useId();
+  const scrollStop = useCallback((e: HTMLElement | null) => (e ? keyboardScrollable(e) : undefined), []);
   const B4 = VelkTheme.B4;
   const close = () => nav?.pop();
   const bold = guide === 'positive';
@@ -126,7 +128,7 @@ export function VelkDialog({
       style={insetFrameStyle(insets, { h: 30, v: 24 }, '120ms cubic-bezier(0.6, 0.04, 0.98, 0.335)')}
     >
       <MediaQuery data={removeViewInsets(media)}>
-        <div style={{ maxHeight: '100%', overflowY: 'auto', pointerEvents: 'auto' }}>
+        <div ref={scrollStop} style={{ maxHeight: '100%', overflowY: 'auto', pointerEvents: 'auto' }}>
           <div
             role="dialog"
             aria-modal="true"

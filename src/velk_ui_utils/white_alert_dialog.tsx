@@ -1,4 +1,5 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { keyboardScrollable } from '../platform/semantics/keyboard_scroll';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { tappable } from '../platform/semantics/tappable';
 import {
   MediaQuery,
@@ -203,6 +204,7 @@ export function CupertinoAlertWhiteDialog({
   const accessibility = media.textScaleFactor > 1.4;
   const W = dialogLayoutWidth(media.textScaleFactor);
   const ids = useId();
+  const scrollStop = useCallback((e: HTMLElement | null) => (e ? keyboardScrollable(e) : undefined), []);
   const dialogWidth = accessibility ? 310 : (width ?? 270);
   const t = 1 / (media.devicePixelRatio || 1);
   const colorValues = {
@@ -304,6 +306,7 @@ export function CupertinoAlertWhiteDialog({
           }}
         >
           <div
+            ref={scrollStop}
             data-vl-type="WhiteAlertContentSection"
             style={{ overflowY: 'auto', flexShrink: 0, height: split ? split.content : undefined }}
           >

@@ -1,3 +1,4 @@
+import { keyboardScrollable } from '../semantics/keyboard_scroll';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { isDebugBuild } from '../platform';
 
@@ -71,6 +72,7 @@ function DefaultErrorView({ details }: { details: ToolkitErrorDetails }) {
   const message = details.exception instanceof Error ? details.exception.message : String(details.exception);
   return (
     <div
+      ref={(e) => (e ? keyboardScrollable(e) : undefined)}
       role="alert"
       data-vl-type="ErrorWidget"
       style={{

@@ -1,3 +1,4 @@
+import { useKeyboardScrollable } from '../semantics/keyboard_scroll';
 import {
   useEffect,
   useLayoutEffect,
@@ -48,6 +49,7 @@ export function SmartRefresher(props: SmartRefresherProps) {
   } = props;
   useSyncExternalStore(controller.subscribe, () => `${controller.refreshStatus}/${controller.loadStatus}`);
   const scroller = useRef<HTMLDivElement>(null);
+  useKeyboardScrollable(scroller);
   const sentinel = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);

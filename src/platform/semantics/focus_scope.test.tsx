@@ -7,6 +7,7 @@ import { showDialog } from '../navigator/dialogs';
 import { GlobalKey } from '../navigator/global_key';
 import { namedRoutes } from '../navigator/named_routes';
 import { Navigator } from '../navigator/navigator';
+import { keyboardScrollable } from './keyboard_scroll';
 import type { NavigatorState } from '../navigator/navigator_state';
 
 afterEach(cleanup);
@@ -134,4 +135,28 @@ it("the document speaks the app's language", async () => {
   );
   await act(async () => {});
   expect(document.documentElement.lang).toBe('zh');
+});
+
+describe('scroll boxes scroll from the keyboard', () => {
+  function box(inner: string, scrollHeight: number) {
+    const el = document.createElement('div');
+    el.innerHTML = inner;
+    Object.defineProperty(el, 'clientHeight', { value: 100 });
+    Object.defineProperty(el, 'scrollHeight', { value: scrollHeight, configurable: true });
+    document.body.appendChild(el);
+    return el;
+  }
+
+  it.each([
+    ['overflowing text: the box is a named Tab stop', '<p>log</p>', 300, '0'],
+    ['overflowing with a control inside: the control takes the focus', '<button>x</button>', 300, null],
+    ['text that fits: no Tab stop', '<p>log</p>', 100, null],
+  ])('%s', (_n, inner, height, tab) => {
+    const el = box(inner, height);
+    const stop = keyboardScrollable(el, 'Run log');
+    expect(el.getAttribute('tabindex')).toBe(tab);
+    expect(el.getAttribute('aria-label')).toBe(tab ? 'Run log' : null);
+    stop();
+    el.remove();
+  });
 });

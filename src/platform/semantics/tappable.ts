@@ -6,7 +6,7 @@ export interface TappableProps {
   tabIndex?: number;
   'aria-label'?: string;
   'aria-disabled'?: true;
-  'data-vl-focus-ring': '';
+  'data-vl-focus-ring': '' | 'inset';
   onKeyDown: (e: KeyboardEvent) => void;
   onKeyUp: (e: KeyboardEvent) => void;
 }
@@ -19,7 +19,12 @@ export interface TappableProps {
  */
 export function tappable(
   onTap: (() => void) | null | undefined,
-  o: { label?: string; role?: 'button' | 'menuitem' | 'option' | 'link' } = {},
+  o: {
+    label?: string;
+    role?: 'button' | 'menuitem' | 'option' | 'link';
+    /** The ring inside the edge, for controls that fill a clipped box. */
+    inset?: boolean;
+  } = {},
 ): TappableProps {
   ensureToolkitStyles();
   const own = (e: KeyboardEvent) => e.target === e.currentTarget;
@@ -28,7 +33,7 @@ export function tappable(
     tabIndex: onTap ? 0 : undefined,
     'aria-label': o.label,
     'aria-disabled': onTap ? undefined : true,
-    'data-vl-focus-ring': '',
+    'data-vl-focus-ring': o.inset ? 'inset' : '',
     onKeyDown: (e) => {
       if (!own(e)) return;
       if (e.key === 'Enter') {

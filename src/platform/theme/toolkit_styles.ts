@@ -18,6 +18,7 @@ const RULES = `
 .vl-slide-in-right { animation: vl-slide-in-right-kf 300ms ease-out }
 .vl-spin { animation: vl-spin-kf 1s linear infinite }
 [data-vl-focus-ring]:focus-visible { outline: 2px solid ${FOCUS_RING_COLOR} !important; outline-offset: 2px !important }
+[data-vl-focus-ring="inset"]:focus-visible { outline-offset: -3px !important }
 [data-vl-focus-within]:focus-within { outline: 2px solid ${FOCUS_RING_COLOR} !important; outline-offset: 1px !important }
 [data-vl-field-input]::placeholder { color: transparent }
 @media (prefers-reduced-motion: reduce) {

@@ -1,3 +1,4 @@
+import { keyboardScrollable } from '../../../../platform/semantics/keyboard_scroll';
 import { tappable } from '../../../../platform/semantics/tappable';
 import { controlLabels } from '../../../controls/control_texts';
 import type { CSSProperties, ReactNode } from 'react';
@@ -130,7 +131,10 @@ function buildNormalBody(st: ExecuteWidgetState, u: ScreenUtil): ReactNode {
       {st._windowStatus === 'MAX' ? (finished ? getSummaryBall(st) : getCircleProgress(st, u)) : null}
       {finished ? buildSummary(st, u) : buildLogPanel(st)}
       {hints.length > 0 ? (
-        <div style={manual ? { flex: 1, minHeight: 0, overflowY: 'auto' } : { flex: 'none' }}>
+        <div
+          ref={manual ? (e) => (e ? keyboardScrollable(e) : undefined) : undefined}
+          style={manual ? { flex: 1, minHeight: 0, overflowY: 'auto' } : { flex: 'none' }}
+        >
           {buildHintText(st, hints)}
         </div>
       ) : null}
@@ -143,7 +147,7 @@ function buildMinWindowBody(st: ExecuteWidgetState): ReactNode {
   return (
     <div
       data-testid="exec-min-body"
-      {...tappable(() => st._onMinWindowTap(), { label: controlLabels().restore })}
+      {...tappable(() => st._onMinWindowTap(), { label: controlLabels().restore, inset: true })}
       onClick={() => st._onMinWindowTap()}
       style={{
         flex: 1,
@@ -420,7 +424,11 @@ function buildLogPanel(st: ExecuteWidgetState): ReactNode {
     <div
       data-testid="exec-step-list"
       data-long={String(st._isTaskListLong)}
-      ref={(e) => st._taskListController.attach(e)}
+      ref={(e) => {
+        st._taskListController.attach(e);
+        // The rows take no focus: the list itself is the keyboard's way to scroll them.
+        return e ? keyboardScrollable(e) : undefined;
+      }}
       style={{
         flex: 1,
         minHeight: 0,
