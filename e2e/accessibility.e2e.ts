@@ -80,7 +80,8 @@ for (const lang of ['en', 'zh'] as const) {
   test(`laboratory and the unknown-route page pass axe (${lang})`, async ({ page }) => {
     const lab = await openLaboratory(page, lang === 'zh' ? '&lang=zh' : '');
     await expectClean(lab, 'laboratory');
-    await lab.getByTestId('laboratory-product').click();
+    // The host names a route the module has no screen for.
+    await sim(page, 'openModulePage', 'no_such_page');
     await expect(lab.getByTestId('unknown-route-page')).toBeVisible();
     await expectClean(lab, 'unknown-route page');
   });

@@ -10,6 +10,7 @@ import { MethodChannelManager } from '../../../../manager/method_channel_manager
 import { ExecModel } from '../../../exec/model/exec_model';
 import { DebugUtil } from '../../../../utils/debug_util';
 import { Loading } from '../../../../controls/loading';
+import { controlLabels } from '../../../../controls/control_texts';
 import { IconButton, TitleBar } from '../../../../controls/title_bar';
 import { useLang } from '../../../../lang/lang';
 
@@ -103,7 +104,11 @@ export function JumpBridge() {
         leading={
           <span data-testid="close-exec-window" style={{ display: 'inline-flex' }}>
             {/* Always enabled; the host closes the window, nothing waits for it. */}
-            <IconButton icon={iconfont(CLOSE_ICON)} onPressed={() => KestoBridge.closeExecWindow()} />
+            <IconButton
+              icon={iconfont(CLOSE_ICON)}
+              tooltip={controlLabels().close}
+              onPressed={() => KestoBridge.closeExecWindow()}
+            />
           </span>
         }
       />
