@@ -53,10 +53,11 @@ async function openLaboratory(page: Page, query = ''): Promise<Frame> {
 
 /** Presses Tab until `target` has the focus (from inside `frame`); fails when it never does. */
 async function tabTo(page: Page, frame: Frame, target: ReturnType<Frame['getByRole']>, most = 30) {
-  // The keyboard starts in the engine's frame, as it would in the host's web view.
-  if (!(await frame.evaluate(() => document.hasFocus()))) await frame.evaluate(() => window.focus());
   for (let i = 0; i < most; i++) {
     if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    // The keyboard stays in the engine's frame, as it would in the host's web view: Tab past the
+    // frame's last control would go on into the simulator's page.
+    if (!(await frame.evaluate(() => document.hasFocus()))) await frame.evaluate(() => window.focus());
     await page.keyboard.press('Tab');
   }
   throw new Error(`Tab never reached ${target}`);
