@@ -241,7 +241,9 @@ test('pause holds the run and continue finishes it; back during a run closes onl
   await expect(f.getByTestId('pressure-progress')).toContainText('（');
   // The alert holds the focus; Escape leaves it and the run goes on.
   await f.getByTestId('pressure-result-back').getByRole('button').click();
-  await expect(f.getByRole('dialog', { name: 'Confirm to exit the current test task?' })).toBeFocused();
+  // The kit's alert actions take the focus themselves: it is on one of them, inside the alert.
+  const alert = f.getByRole('dialog', { name: 'Confirm to exit the current test task?' });
+  await expect.poll(() => alert.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(f.getByTestId('white-dialog')).toHaveCount(0);
   await expect(f.getByTestId('pressure-result')).toBeVisible();
