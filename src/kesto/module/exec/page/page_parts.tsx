@@ -1,3 +1,4 @@
+import type { NavigatorState } from '../../../../platform/navigator/navigator_state';
 import { UiUtil } from '../../../utils/ui_util';
 import { useScreenUtil } from '../../../../platform/media/screen_util';
 import { cssColor } from '../../../../platform/theme/theme';
@@ -46,7 +47,7 @@ export function BottomButton({
   );
 }
 
-/** A short message at the foot of the page. */
-export function showPageSnackBar(text: string): void {
-  UiUtil.showToast(text);
+/** A short message at the foot of the page shown in `navigator`. */
+export function showPageSnackBar(navigator: NavigatorState | null, text: string): void {
+  UiUtil.showSnackBar(navigator, text);
 }

@@ -98,6 +98,7 @@ beforeEach(() => {
   });
   vi.spyOn(KestoBridge, 'isZhUser').mockResolvedValue(true);
   vi.spyOn(UiUtil, 'showToast').mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(UiUtil, 'showSnackBar').mockImplementation(() => {});
   vi.spyOn(VLRouter, 'close').mockImplementation((_c, o) => void closes.push(o));
   vi.spyOn(KestoBridge, 'openPanelActivity').mockImplementation(() => {});
   vi.spyOn(KestoBridge, 'openIPCPanelActivity').mockImplementation(() => {});
@@ -120,8 +121,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-// The snack bar stand-in shows as a toast.
-const snacked = () => toasts;
+const snacked = () => vi.mocked(UiUtil.showSnackBar).mock.calls.map(([, text]) => text);
 
 describe('catalogue state', () => {
   it.each([

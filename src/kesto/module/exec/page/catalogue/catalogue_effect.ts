@@ -179,7 +179,7 @@ async function goExec(_a: unknown, ctx: Ctx): Promise<void> {
   const fetched = s.testCaseFetched;
   const { cases, buildTypes } = buildRunQueue(s);
   if (cases.length === 0) {
-    showPageSnackBar(lang().noTestCaseChecked);
+    showPageSnackBar(ctx.navigator, lang().noTestCaseChecked);
     return;
   }
   DebugUtil.logD(`exec productSnapshot is ${String(fetched?.productSnapshot ?? null)}`);
@@ -202,12 +202,12 @@ async function goExec(_a: unknown, ctx: Ctx): Promise<void> {
     });
   } catch (e) {
     DebugUtil.catchErr(e, (e as Error)?.stack ?? null);
-    showPageSnackBar(lang().execWindowRefused);
+    showPageSnackBar(ctx.navigator, lang().execWindowRefused);
     return;
   }
   // A window the host did not open runs nothing: the tester stays here and may try again.
   if (opened !== true) {
-    showPageSnackBar(lang().execWindowRefused);
+    showPageSnackBar(ctx.navigator, lang().execWindowRefused);
     return;
   }
   void VelkManualTrack.event(ManualEvent.event_start_test, {
