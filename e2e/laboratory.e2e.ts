@@ -16,8 +16,7 @@ for (const platform of ['ios', 'android'] as const) {
     const lab = await openLaboratory(page, `platform=${platform}`);
     await expect(lab.getByText('Laboratory')).toBeVisible();
     for (const [card, route, screen] of [
-      // The automated-test home is not built yet: its route shows the unknown-route page.
-      ['laboratory-auto', 'kesto_home', 'unknown-route-page'],
+      ['laboratory-auto', 'kesto_home', 'home'],
       ['laboratory-product', 'factory_app_home', 'factory-home'],
       ['laboratory-pressure', 'pressure_app_home', 'pressure-home'],
     ] as const) {

@@ -7,7 +7,11 @@ export const LaboratoryProxy = pageClass(
   true,
   lazyView(() => import('../kesto/laboratory/laboratory_page').then((m) => m.LaboratoryProxyView)),
 );
-export const HomePageProxy = pageClass('HomePageProxy');
+export const HomePageProxy = pageClass(
+  'HomePageProxy',
+  true,
+  lazyView(() => import('../kesto/module/home/page/home/home_page').then((m) => m.HomePageProxyView)),
+);
 export const SimpleReportListPageProxy = pageClass('SimpleReportListPageProxy');
 export const SettingPageProxy = pageClass('SettingPageProxy', false);
 export const SimpleReportPageProxy = pageClass('SimpleReportPageProxy');

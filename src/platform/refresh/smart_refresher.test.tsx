@@ -48,6 +48,27 @@ describe('pull to refresh', () => {
     expect(screen.getByTestId('refresh-header').style.height).toBe('0px');
   });
 
+  it.each([
+    ['the click ending a pull never reaches the row', 100, 0],
+    ['a tap without movement does', 0, 1],
+  ])('%s', (_label, distance, taps) => {
+    const onTap = vi.fn();
+    render(
+      <SmartRefresher controller={new RefreshController()}>
+        <button type="button" onClick={onTap}>
+          row
+        </button>
+      </SmartRefresher>,
+    );
+    const row = screen.getByText('row');
+    pull(row, distance);
+    fireEvent.click(row);
+    expect(onTap).toHaveBeenCalledTimes(taps);
+    // Only the one click after a pull is swallowed.
+    fireEvent.click(row);
+    expect(onTap).toHaveBeenCalledTimes(taps + 1);
+  });
+
   it('requestRefresh starts a refresh as if the list had been pulled', () => {
     const c = new RefreshController();
     const { onRefresh } = list(c);

@@ -29,6 +29,9 @@ export interface SmartRefresherProps {
   style?: CSSProperties;
 }
 
+/** How far a pointer moves down before the press counts as a pull, not a tap. */
+const PULL_SLOP = 18;
+
 const defaultIndicator = (
   <div style={{ margin: 10, display: 'flex', justifyContent: 'center' }}>
     <CircularProgress size={20} strokeWidth={2} />
@@ -54,6 +57,8 @@ export function SmartRefresher(props: SmartRefresherProps) {
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ id: number; y: number } | null>(null);
+  // A pull that moved is no tap: the click that ends it must not reach the row under the pointer.
+  const pulled = useRef(false);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -84,6 +89,7 @@ export function SmartRefresher(props: SmartRefresherProps) {
   const onPointerDown = (e: ReactPointerEvent) => {
     if (!enablePullDown || refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
     drag.current = { id: e.pointerId, y: e.clientY };
+    pulled.current = false;
     setDragging(true);
   };
   const onPointerMove = (e: ReactPointerEvent) => {
@@ -91,6 +97,7 @@ export function SmartRefresher(props: SmartRefresherProps) {
     if (!d || d.id !== e.pointerId) return;
     // Resistance grows with the distance, as a pulled list does.
     const dy = Math.max(0, e.clientY - d.y);
+    if (dy > PULL_SLOP) pulled.current = true;
     setPull(Math.min(headerHeight * 2, dy / 2));
   };
   const onPointerEnd = (e: ReactPointerEvent) => {
@@ -117,6 +124,12 @@ export function SmartRefresher(props: SmartRefresherProps) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        if (!pulled.current) return;
+        pulled.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
       style={{
         overflowY: 'auto',
         height: '100%',

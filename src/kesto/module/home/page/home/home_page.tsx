@@ -1,0 +1,289 @@
+import { useRef } from 'react';
+import type { Device } from '../../../../../kesto_bridge/model/device';
+import { GestureDetector } from '../../../../../platform/gestures/gesture_detector';
+import { Icon, iconfont } from '../../../../../platform/icons/icon';
+import { ScreenAdaptation } from '../../../../../platform/media/screen_util';
+import { showMenu } from '../../../../../platform/navigator/dialogs';
+import { useMaybeNavigator } from '../../../../../platform/navigator/navigator';
+import type { Dispatch } from '../../../../../platform/page/actions';
+import { defineAdapter, defineItemComponent, type ViewService } from '../../../../../platform/page/adapter';
+import { definePage } from '../../../../../platform/page/page';
+import { isDebugBuild } from '../../../../../platform/platform';
+import { SmartRefresher } from '../../../../../platform/refresh/smart_refresher';
+import { cssColor } from '../../../../../platform/theme/theme';
+import { VelkCacheImage } from '../../../../../velk_cache_image/velk_cache_image';
+import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
+import { VLRouter } from '../../../../../velk_router/vl_router';
+import { Nav } from '../../../../../velk_router/nav';
+import { IconButton, RightArrow, TitleBar } from '../../../../controls/title_bar';
+import { LoadingWrap } from '../../../../controls/loading_wrap';
+import { useLang, type Lang } from '../../../../lang/lang';
+import { UiUtil } from '../../../../utils/ui_util';
+import { DividedList, EmptyListView } from '../home_views';
+import { HomeAction, HomeActionCreator } from './home_action';
+import { homeEffects } from './home_effect';
+import { homeReducers } from './home_reducer';
+import { initState, type HomeParams, type HomeState } from './home_state';
+
+const CLOSE = 0xe605;
+const REPORT = 0xe626;
+const MORE = 0xe617;
+const SETTING = 0xe624;
+const SCAN = 0xe618;
+const NO_ICON = 0xe613;
+const DEBUG = 0xe622;
+const ONLINE = 0xff44db5e;
+const GREY = 0xff999999;
+const BLUE = 0xff4073fc;
+const THUMBNAIL = '?imageMogr2/format/png/thumbnail/100x100';
+
+/** Whether the row's arrow is blue: Bluetooth and Zigbee devices that are no gateway, in debug builds. */
+export function showFlag(device: Device): boolean {
+  if ((device.protocolAttribute ?? 0) > 0) return false;
+  return (device.isBLEDevice || device.isZigBeeDevice) && isDebugBuild;
+}
+
+function DeviceRow({ device, dispatch, lang }: { device: Device; dispatch: Dispatch; lang: Lang }) {
+  const online = device.isOnline === true;
+  const row = (
+    <button
+      type="button"
+      data-testid={`home-device-${device.devId ?? ''}`}
+      aria-label={`${device.name ?? ''}, ${online ? lang.online : lang.offline}`}
+      onClick={() => dispatch(HomeActionCreator.onItemClickedAction(device))}
+      style={{
+        all: 'unset',
+        boxSizing: 'border-box',
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        background: '#fff',
+        padding: '10px 20px',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span
+          style={{
+            display: 'block',
+            aspectRatio: '1',
+            border: '0.08px solid #000',
+            borderRadius: 5,
+            padding: 2,
+            boxSizing: 'border-box',
+            overflow: 'hidden',
+          }}
+        >
+          <VelkCacheImage
+            url={`${device.iconUrl ?? ''}${THUMBNAIL}`}
+            errorBuilder={() => <Icon icon={iconfont(NO_ICON)} />}
+          />
+        </span>
+      </span>
+      <span style={{ width: 10 }} />
+      <span style={{ flex: 5, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span style={{ fontSize: 15, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {device.name}
+        </span>
+        <span style={{ height: 2 }} />
+        <span
+          data-testid="home-device-online"
+          style={{ fontSize: 12, color: cssColor(online ? ONLINE : GREY) }}
+        >
+          {online ? lang.online : lang.offline}
+        </span>
+      </span>
+      <span style={{ width: 10 }} />
+      <RightArrow size={12} color={showFlag(device) ? BLUE : GREY} />
+    </button>
+  );
+  if (!isDebugBuild) return row;
+  return (
+    <GestureDetector onLongPress={() => UiUtil.showToast(device.devId ?? '')} typeName="HomeDetailItem">
+      {row}
+    </GestureDetector>
+  );
+}
+
+export const HomeDetailItemComponent = defineItemComponent<Device>(
+  'HomeDetailItemComponent',
+  (device, dispatch) => <HomeDetailItem device={device} dispatch={dispatch} />,
+);
+
+function HomeDetailItem({ device, dispatch }: { device: Device; dispatch: Dispatch }) {
+  const lang = useLang();
+  if (!lang) return null;
+  return <DeviceRow device={device} dispatch={dispatch} lang={lang} />;
+}
+
+export const HomeDetailAdapter = defineAdapter<HomeState>({
+  items: (s) => s.deviceList.map((d, i) => ({ type: 'item', data: d, key: d.devId ?? i })),
+  components: { item: HomeDetailItemComponent },
+});
+
+/** The title bar's menu: settings and scan, anchored at the button. */
+function MoreButton({ dispatch, lang }: { dispatch: Dispatch; lang: Lang }) {
+  const anchor = useRef<HTMLSpanElement>(null);
+  const nav = useMaybeNavigator({ root: true });
+  const open = async () => {
+    const box = anchor.current?.getBoundingClientRect();
+    if (!nav || !box) return;
+    const chosen = await showMenu<'setting' | 'scan'>({
+      navigator: nav,
+      position: { left: box.left, top: box.top },
+      items: [
+        {
+          value: 'setting',
+          height: 48,
+          child: (
+            <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+              <Icon icon={iconfont(SETTING)} />
+              <span style={{ width: 8 }} />
+              {lang.titleSetting}
+            </span>
+          ),
+        },
+        {
+          value: 'scan',
+          height: 48,
+          child: (
+            <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+              <Icon icon={iconfont(SCAN)} />
+              {lang.scan}
+            </span>
+          ),
+        },
+      ],
+    });
+    if (chosen === 'setting') dispatch(HomeAction.setting());
+    else if (chosen === 'scan') dispatch(HomeAction.scan());
+  };
+  return (
+    <span
+      ref={anchor}
+      data-testid="home-more"
+      aria-label={lang.titleSetting}
+      style={{ display: 'inline-flex' }}
+    >
+      <IconButton icon={iconfont(MORE)} color={0xff000000} onPressed={() => void open()} />
+    </span>
+  );
+}
+
+function HomeView({
+  state,
+  dispatch,
+  viewService,
+}: {
+  state: HomeState;
+  dispatch: Dispatch;
+  viewService: ViewService<HomeState>;
+}) {
+  const lang = useLang();
+  if (!lang) return null;
+  return (
+    <div
+      data-testid="home"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#f5f5f5',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <TitleBar
+        title={state.tag === 'home' ? lang.title : lang.bleHomeTitle}
+        leading={
+          <span data-testid="home-close" style={{ display: 'inline-flex' }}>
+            <IconButton icon={iconfont(CLOSE)} color={0xff000000} onPressed={() => VLRouter.close(null)} />
+          </span>
+        }
+        actions={[
+          <span
+            key="report"
+            data-testid="home-report"
+            aria-label={lang.titleReport}
+            style={{ display: 'inline-flex' }}
+          >
+            <IconButton
+              icon={iconfont(REPORT)}
+              color={0xff000000}
+              onPressed={() => dispatch(HomeAction.report())}
+            />
+          </span>,
+          <MoreButton key="more" dispatch={dispatch} lang={lang} />,
+        ]}
+      />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <LoadingWrap
+          state={state.loadingState}
+          contentBuilder={() =>
+            state.deviceList.length > 0 ? (
+              <SmartRefresher
+                controller={state.refreshController}
+                headerHeight={40}
+                enablePullUp={false}
+                onRefresh={() => dispatch(HomeAction.refresh())}
+              >
+                <DividedList items={viewService.buildAdapter()} />
+              </SmartRefresher>
+            ) : (
+              <EmptyListView
+                testId="home-empty"
+                hint={lang.hintNoDevice}
+                refreshText={lang.refresh}
+                onRefresh={() => dispatch(HomeAction.refresh())}
+              />
+            )
+          }
+        />
+        {isDebugBuild ? (
+          <button
+            type="button"
+            aria-label="debug"
+            onClick={() => Nav.toTest()}
+            style={{
+              position: 'absolute',
+              right: 16,
+              bottom: 16,
+              width: 56,
+              height: 56,
+              borderRadius: 28,
+              border: 'none',
+              background: '#2196f3',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxShadow: '0 3px 6px rgba(0,0,0,0.3)',
+              cursor: 'pointer',
+            }}
+          >
+            <Icon icon={iconfont(DEBUG)} color={0xffffffff} />
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export const HomePage = definePage<HomeState, HomeParams>({
+  name: 'HomePage',
+  initState,
+  reducers: homeReducers,
+  effects: homeEffects,
+  adapter: HomeDetailAdapter,
+  view: (state, dispatch, viewService) => (
+    <HomeView state={state} dispatch={dispatch} viewService={viewService} />
+  ),
+});
+
+/** The routable page of "kesto_home": its "tag" and "scanResult" go to the page unchanged. */
+export function HomePageProxyView({ page }: { page: VLRoutePage }) {
+  const params = page.routeParams;
+  return (
+    <ScreenAdaptation designSize={{ width: 375, height: 667 }} allowFontScaling={false}>
+      <HomePage params={{ tag: params['tag'], scanResult: params['scanResult'] }} />
+    </ScreenAdaptation>
+  );
+}
