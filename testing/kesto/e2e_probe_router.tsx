@@ -52,8 +52,8 @@ function StartView() {
       >
         open host settings
       </button>
-      <button data-testid="e2e-open-unknown" onClick={() => VLRouter.openURL('kesto_home')}>
-        open automated test
+      <button data-testid="e2e-open-unknown" onClick={() => VLRouter.openURL('kesto_test')}>
+        open the debug screen (no view outside development builds)
       </button>
       <button data-testid="e2e-dialog-open" onClick={dialog}>
         open dialog
