@@ -25,7 +25,13 @@ describe('route functions', () => {
       name: 'setting editor, obscured',
       run: () => Nav.toSettingEditor(null, 't', 'h', 'v', true, () => {}),
       url: 'kesto_setting_editor',
-      params: { title: 't', hint: 'h', defaultValue: 'v', obscureContent: 1 },
+      params: {
+        title: 't',
+        hint: 'h',
+        defaultValue: '',
+        obscureContent: 1,
+        defaultValueRef: expect.any(String),
+      },
       callBack: true,
     },
     {

@@ -10,6 +10,7 @@ import { KestoBridge } from '../kesto_bridge/kesto_bridge';
 import type { Device } from '../kesto_bridge/model/device';
 import type { PressureSetting } from '../kesto_bridge/model/pressure_setting';
 import { isDebugBuild } from '../platform/platform';
+import { RouteSecrets } from './route_secrets';
 import type { RouteParams } from './vl_page_class';
 import { VLRouter } from './vl_router';
 
@@ -87,7 +88,16 @@ export const Nav = {
   ) =>
     VLRouter.openURL('kesto_setting_editor', {
       callBack,
-      params: { title, hint, defaultValue, obscureContent: obscure ? 1 : 0 },
+      // A secret text stays in the module; the route carries a reference to it.
+      params: obscure
+        ? {
+            title,
+            hint,
+            defaultValue: '',
+            obscureContent: 1,
+            defaultValueRef: RouteSecrets.keep(defaultValue ?? ''),
+          }
+        : { title, hint, defaultValue, obscureContent: 0 },
     }),
   toSendReport: (report: NavReport) => open('kesto_send_simple_report', { report: report.toJsonString() }),
   toReports: (o: { tag?: string | null; type?: number | null } = {}) =>

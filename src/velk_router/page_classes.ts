@@ -13,9 +13,23 @@ export const HomePageProxy = pageClass(
   lazyView(() => import('../kesto/module/home/page/home/home_page').then((m) => m.HomePageProxyView)),
 );
 export const SimpleReportListPageProxy = pageClass('SimpleReportListPageProxy');
-export const SettingPageProxy = pageClass('SettingPageProxy', false);
+export const SettingPageProxy = pageClass(
+  'SettingPageProxy',
+  false,
+  lazyView(() =>
+    import('../kesto/module/home/page/setting/setting_page').then((m) => m.SettingPageProxyView),
+  ),
+);
 export const SimpleReportPageProxy = pageClass('SimpleReportPageProxy');
-export const SettingEditorPageProxy = pageClass('SettingEditorPageProxy');
+export const SettingEditorPageProxy = pageClass(
+  'SettingEditorPageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/module/home/page/setting_editor/setting_editor_page').then(
+      (m) => m.SettingEditorPageProxyView,
+    ),
+  ),
+);
 export const SendSimpleReportPageProxy = pageClass('SendSimpleReportPageProxy');
 export const PreparePageProxy = pageClass(
   'PreparePageProxy',

@@ -1,4 +1,5 @@
 import { DebugUtil } from '../utils/debug_util';
+import { serialized } from './serial_queue';
 import { SpHelper } from './sp_helper';
 
 /** Keys of the automated test's preferences in host storage. */
@@ -45,7 +46,22 @@ export class SpUtil {
   }
 
   static setWifiHistory(history: Record<string, string>): Promise<void> {
-    return SpHelper.putMap(SpKey.wifiHistory, history);
+    return serialized(SpKey.wifiHistory, () => SpHelper.putMap(SpKey.wifiHistory, history));
+  }
+
+  /**
+   * Reads the history afresh, lets `change` edit it (answering whether it did) and stores it when
+   * changed; one update at a time, so concurrent edits of different networks all survive.
+   * Answers the history as stored.
+   */
+  static updateWifiHistory(
+    change: (history: Record<string, string>) => boolean,
+  ): Promise<Record<string, string>> {
+    return serialized(SpKey.wifiHistory, async () => {
+      const history = await SpUtil.getWifiHistory();
+      if (change(history)) await SpHelper.putMap(SpKey.wifiHistory, history);
+      return history;
+    });
   }
 
   /** The number told by text message when a Bluetooth run ends; empty when not set. */

@@ -155,11 +155,16 @@ async function markProductSeen(productId: string): Promise<boolean> {
   return isNew;
 }
 
+/** A mainland mobile number: 1, then 3 to 9, then nine digits. */
+export function isMainlandMobile(text: string): boolean {
+  return MAINLAND_MOBILE.test(text);
+}
+
 /** The editor's answer for the notification number: a mainland mobile number is stored. */
 export function onPhoneNumberEdited(ctx: HomeContext, value: RouteParams): void {
   DebugUtil.logger(`value => ${JSON.stringify(value)}`);
   const number = typeof value.result === 'string' ? value.result : String(value.result ?? '');
-  if (MAINLAND_MOBILE.test(number)) {
+  if (isMainlandMobile(number)) {
     SpUtil.setPhoneNotify(number).catch(() => {});
     return;
   }
