@@ -75,3 +75,16 @@ export async function expectCjkDrawn(frame: Frame | Page) {
   const boxes = await cjkDrawnAsBoxes(frame);
   if (boxes.length) throw new Error(`${NO_CJK_LINE}: ${boxes.join('')}`);
 }
+
+/** The simulator on the laboratory, as a tester starts, once the engine's probes are up. */
+export async function openLaboratory(page: Page, query = ''): Promise<Frame> {
+  await page.goto(`/simulator.html?e2e=1&start=laboratory_main${query ? `&${query}` : ''}`);
+  const frame = (await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame())!;
+  await expect(frame.getByTestId('laboratory')).toBeVisible();
+  await frame.waitForFunction(() => 'kestoServices' in window);
+  return frame;
+}
+
+/** The module's page stack as the host shows it, by route name. */
+export const stackNames = async (page: Page): Promise<string[]> =>
+  ((await sim(page, 'pageStack')) as { pageName: string }[]).map((e) => e.pageName);

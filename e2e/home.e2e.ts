@@ -1,18 +1,14 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { services, sim } from './helpers';
+import { openLaboratory, services, sim, stackNames } from './helpers';
 
 /** The laboratory, then its automated card, as a tester reaches the home. */
 async function openHome(page: Page, query = ''): Promise<Frame> {
-  await page.goto(`/simulator.html?e2e=1&start=laboratory_main${query ? `&${query}` : ''}`);
-  const frame = (await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame())!;
-  await expect(frame.getByTestId('laboratory')).toBeVisible();
-  await frame.waitForFunction(() => 'kestoServices' in window);
+  const frame = await openLaboratory(page, query);
   await frame.getByTestId('laboratory-auto').click();
   await expect(frame.getByTestId('home')).toBeVisible();
   return frame;
 }
 
-const stackNames = async (page: Page) => ((await sim(page, 'pageStack')) as any[]).map((e) => e.pageName);
 const deviceRows = (home: Frame) =>
   home.locator('[data-testid^="home-device-"]:not([data-testid$="online"])');
 const rowIds = async (home: Frame) =>
@@ -64,6 +60,8 @@ test('pull to refresh shows the changed world; a tap on an offline device only t
 test('without a test network a tap and the scan send the tester to the settings', async ({ page }) => {
   const home = await openHome(page);
   await sim(page, 'clearStorage');
+  // On Wi-Fi the settings page would adopt the phone's network.
+  await sim(page, 'setNetwork', 'mobile');
   await home.getByTestId('home-device-light-01').click();
   await expect(toast(home, 'Please configure wifi before testing')).toBeVisible();
   await expect.poll(() => stackNames(page)).toEqual(['laboratory_main', 'kesto_home', 'kesto_setting']);

@@ -1,13 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { services, sim } from './helpers';
-
-async function openLaboratory(page: Page, query = ''): Promise<Frame> {
-  await page.goto(`/simulator.html?e2e=1&start=laboratory_main${query ? `&${query}` : ''}`);
-  const frame = (await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame())!;
-  await expect(frame.getByTestId('laboratory')).toBeVisible();
-  await frame.waitForFunction(() => 'kestoServices' in window);
-  return frame;
-}
+import { openLaboratory, services, sim, stackNames } from './helpers';
 
 /** The laboratory, then the home's menu entry "Settings", as a tester reaches them. */
 async function openSettings(page: Page, query = ''): Promise<Frame> {
@@ -23,13 +15,12 @@ async function toSettings(frame: Frame): Promise<Frame> {
   return frame;
 }
 
-const stackNames = async (page: Page) => ((await sim(page, 'pageStack')) as any[]).map((e) => e.pageName);
 const value = (f: Frame, item: string) => f.getByTestId(`setting-${item}-value`);
 
 async function edit(page: Page, f: Frame, item: string, text: string | null) {
   await f.getByTestId(`setting-${item}`).click();
   await expect.poll(() => stackNames(page)).toContain('kesto_setting_editor');
-  const field = f.getByTestId('setting-editor-field');
+  const field = f.getByTestId('setting-editor-field').locator('input');
   await expect(field).toBeVisible();
   if (text !== null) await field.fill(text);
   await f.getByTestId('setting-editor-save').click();
@@ -55,7 +46,7 @@ test('the settings adopt the phone Wi-Fi and remember a password per network acr
 
   // The password field hides what is typed until the eye shows it, with the same text.
   await f.getByTestId('setting-password').click();
-  const field = f.getByTestId('setting-editor-field');
+  const field = f.getByTestId('setting-editor-field').locator('input');
   await expect(field).toHaveAttribute('type', 'password');
   await field.fill('pw1234');
   await f.getByTestId('setting-editor-eye').click();
@@ -85,7 +76,7 @@ test('the settings adopt the phone Wi-Fi and remember a password per network acr
 
   // The editor opens with the remembered password; leaving it by back changes nothing.
   await again.getByTestId('setting-password').click();
-  await expect(again.getByTestId('setting-editor-field')).toHaveValue('pw1234');
+  await expect(again.getByTestId('setting-editor-field').locator('input')).toHaveValue('pw1234');
   await page.getByTestId('host-back').click();
   await expect(value(again, 'password')).toHaveText('······');
 
@@ -110,7 +101,7 @@ test('an empty network name is stored and shown; back leaves everything as it wa
   await expect(value(f, 'ssid')).toHaveText('Lab-2.4G');
 
   await f.getByTestId('setting-ssid').click();
-  await f.getByTestId('setting-editor-field').fill('Typed but left');
+  await f.getByTestId('setting-editor-field').locator('input').fill('Typed but left');
   await page.getByTestId('host-back').click();
   await expect(f.getByTestId('setting')).toBeVisible();
   await expect(value(f, 'ssid')).toHaveText('Lab-2.4G');
@@ -129,7 +120,7 @@ test('the notification number: an illegal one shows the dialog, a mainland mobil
 }) => {
   const f = await openSettings(page);
   await f.getByTestId('setting-phone').click();
-  await f.getByTestId('setting-editor-field').fill('12345');
+  await f.getByTestId('setting-editor-field').locator('input').fill('12345');
   await f.getByTestId('setting-editor-save').click();
   await expect(f.getByRole('alertdialog')).toContainText('Mobile number illegal');
   await f.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();

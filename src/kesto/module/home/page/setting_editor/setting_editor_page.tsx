@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useMemo } from 'react';
+import { TextEditingController, TextField, useControlLabels } from '../../../../../platform/forms';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
 import { ScreenAdaptation } from '../../../../../platform/media/screen_util';
 import type { Dispatch } from '../../../../../platform/page/actions';
@@ -26,15 +27,15 @@ export function save(state: SettingEditorState, text: string): void {
 
 function SettingEditorView({ state, dispatch }: { state: SettingEditorState; dispatch: Dispatch }) {
   const lang = useLang();
-  const input = useRef<HTMLInputElement>(null);
-  const secret = state.obscureContent && state.isObscuring;
-  // A new field per build, starting from the state's text, as after an eye toggle.
-  const build = `${String(state.isObscuring)}:${state.defaultValue}`;
-  useEffect(() => {
-    if (!Platform.isIOS) input.current?.focus();
-  }, [build]);
+  const labels = useControlLabels();
+  // A new controller per build, starting from the state's text, as after an eye toggle.
+  const controller = useMemo(
+    () => new TextEditingController(state.defaultValue),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state.defaultValue, state.isObscuring],
+  );
   if (!lang) return null;
-  const current = () => input.current?.value ?? state.defaultValue;
+  const hidden = state.obscureContent && state.isObscuring;
   return (
     <div
       data-testid="setting-editor"
@@ -54,48 +55,43 @@ function SettingEditorView({ state, dispatch }: { state: SettingEditorState; dis
             type="button"
             data-testid="setting-editor-save"
             aria-label={lang.confirm}
-            onClick={() => save(state, current())}
+            onClick={() => save(state, controller.text)}
             style={{ all: 'unset', padding: 8, display: 'inline-flex', cursor: 'pointer' }}
           >
             <Icon icon={iconfont(SAVE)} size={18} color={0xff44db5e} />
           </button>,
         ]}
       />
-      <label
-        htmlFor="setting-editor-field"
-        style={{ margin: '20px 0 10px 20px', fontSize: 14, color: '#666' }}
-      >
-        {state.hint}
-      </label>
-      <div style={{ background: '#fff', display: 'flex', alignItems: 'center', padding: '0 20px' }}>
-        <input
-          key={build}
-          id="setting-editor-field"
-          ref={input}
+      <div style={{ margin: '20px 0 10px 20px', fontSize: 14, color: '#666' }}>{state.hint}</div>
+      <div style={{ background: '#fff', padding: '0 20px' }}>
+        <TextField
+          key={`${String(state.isObscuring)}:${state.defaultValue}`}
           data-testid="setting-editor-field"
-          type={secret ? 'password' : 'text'}
-          defaultValue={state.defaultValue}
-          autoComplete="off"
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') save(state, current());
-          }}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 16, padding: '14px 0' }}
+          controller={controller}
+          label={state.hint || state.title}
+          autofocus={!Platform.isIOS}
+          border="none"
+          keyboardType="text"
+          obscureText={hidden}
+          autocorrect={!hidden}
+          contextMenu={hidden ? 'pasteOnly' : 'full'}
+          boxStyle={{ minHeight: 48 }}
+          onSubmitted={(text) => save(state, text)}
+          suffix={
+            state.obscureContent ? (
+              <button
+                type="button"
+                data-testid="setting-editor-eye"
+                aria-label={state.isObscuring ? labels.showText : labels.hideText}
+                aria-pressed={!state.isObscuring}
+                onClick={() => dispatch(A.onPrivateModeUpdated(!state.isObscuring, controller.text))}
+                style={{ all: 'unset', display: 'inline-flex', cursor: 'pointer', padding: 4 }}
+              >
+                <Icon icon={iconfont(state.isObscuring ? HIDDEN : SHOWN)} color={0xff666666} />
+              </button>
+            ) : undefined
+          }
         />
-        {state.obscureContent ? (
-          <button
-            type="button"
-            data-testid="setting-editor-eye"
-            aria-label={state.isObscuring ? 'show' : 'hide'}
-            aria-pressed={!state.isObscuring}
-            onClick={() => dispatch(A.onPrivateModeUpdated(!state.isObscuring, current()))}
-            style={{ all: 'unset', display: 'inline-flex', cursor: 'pointer', padding: 4 }}
-          >
-            <Icon icon={iconfont(state.isObscuring ? HIDDEN : SHOWN)} color={0xff666666} />
-          </button>
-        ) : null}
       </div>
       <div style={{ flex: 1, background: cssColor(0xfff5f5f5) }} />
     </div>
