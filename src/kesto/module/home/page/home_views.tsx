@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Icon, iconfont } from '../../../../platform/icons/icon';
 import { cssColor, textStyleCss, useTheme } from '../../../../platform/theme/theme';
 import { FullIndentDivider } from '../../../../velk_ui_utils/list_controls';
+import { UiUtil } from '../../../utils/ui_util';
 
 const EMPTY_ICON = 0xe620;
 const GREY = 0xff999999;
@@ -82,4 +83,11 @@ export function DividedList({ items }: { items: readonly ReactNode[] }) {
     out.push(<div key={`i${i}`}>{item}</div>);
   });
   return <div data-vl-type="ListView">{out}</div>;
+}
+
+/** A short message at the bottom of the page for `ms` milliseconds. */
+export function showSnackBar(text: string, ms = 2000): void {
+  const kit = UiUtil as unknown as { showSnackBar?: (text: string, o?: { duration?: number }) => void };
+  if (kit.showSnackBar) kit.showSnackBar(text, { duration: ms });
+  else UiUtil.showToast(text);
 }

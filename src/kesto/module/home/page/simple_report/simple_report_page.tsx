@@ -1,0 +1,193 @@
+import { useState } from 'react';
+import { Icon, iconfont } from '../../../../../platform/icons/icon';
+import { ScreenAdaptation } from '../../../../../platform/media/screen_util';
+import { WillPopScope } from '../../../../../platform/navigator/modal_route';
+import type { Dispatch } from '../../../../../platform/page/actions';
+import { definePage } from '../../../../../platform/page/page';
+import { textStyleCss, useTheme } from '../../../../../platform/theme/theme';
+import { WebView } from '../../../../../platform/web_view/web_view';
+import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
+import { CommonErrorWidget, LoadingButton } from '../../../../controls/loading';
+import { DebugUtil } from '../../../../utils/debug_util';
+import { IconButton, TitleBar } from '../../../../controls/title_bar';
+import { useLang, type Lang } from '../../../../lang/lang';
+import { UiUtil } from '../../../../utils/ui_util';
+import { ReportStatus, SimpleReport } from '../../model/simple_report';
+import { showSnackBar } from '../home_views';
+import { SimpleReportActionCreator as A, simpleReportReducers } from './simple_report_action';
+import { simpleReportEffects, systemBack } from './simple_report_effect';
+import { initState, type SimpleReportParams, type SimpleReportState } from './simple_report_state';
+
+const CLOSE = 0xe605;
+const BACK = 0xe61c;
+const MAIL = 0xe623;
+const TIP = 0xe606;
+
+/** The generate button's text, spinner and tap, by the request's status and the report. */
+export function generateButton(
+  state: SimpleReportState,
+  lang: Lang,
+): { text: string; spinner: boolean; tap: 'snack' | 'repeat' | 'generate' } {
+  if (state.status === ReportStatus.reportGenerating)
+    return { text: lang.reportGenerating, spinner: true, tap: 'snack' };
+  if (state.status === ReportStatus.reportGenerated || state.report.isDetailGenerated)
+    return { text: lang.reportGenerated, spinner: false, tap: 'repeat' };
+  if (state.status === ReportStatus.reportGenerateFail)
+    return { text: lang.reGenerateReport, spinner: false, tap: 'generate' };
+  return { text: lang.toGenerateReport, spinner: false, tap: 'generate' };
+}
+
+/** Whether the report's address is still valid now. */
+export function addressValid(state: SimpleReportState, now: number = Date.now()): boolean {
+  return now < state.expireTimeStamp;
+}
+
+function SimpleReportView({ state, dispatch }: { state: SimpleReportState; dispatch: Dispatch }) {
+  const lang = useLang();
+  const theme = useTheme();
+  if (!lang) return null;
+  const report = state.report;
+  const button = generateButton(state, lang);
+  const onTap = () => {
+    if (button.tap === 'snack') showSnackBar(lang.reportGenerating, 2000);
+    else if (button.tap === 'repeat')
+      UiUtil.showToastWithIcon(
+        lang.reportRepeatGeneratedError,
+        <Icon icon={iconfont(TIP)} size={40} color={0xffffffff} />,
+        { duration: 5000 },
+      );
+    else dispatch(A.generateReport());
+  };
+  // The expiry is compared at each build; no timer rebuilds the page.
+  const valid = addressValid(state);
+  return (
+    <WillPopScope onWillPop={() => systemBack(state)}>
+      <div
+        data-testid="simple-report"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <TitleBar
+          title={report.productName ?? ''}
+          leading={
+            <span data-testid="simple-report-leading" aria-label={state.showClose ? 'close' : 'back'}>
+              <IconButton
+                icon={iconfont(state.showClose ? CLOSE : BACK)}
+                onPressed={() => dispatch(A.closeOrBack())}
+              />
+            </span>
+          }
+          actions={[
+            <span
+              key="mail"
+              data-testid="simple-report-mail"
+              aria-label={lang.titleSendToMail}
+              style={{ display: 'inline-flex' }}
+            >
+              <IconButton icon={iconfont(MAIL)} onPressed={() => dispatch(A.sendEmail(report))} />
+            </span>,
+          ]}
+        />
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {valid ? (
+            <WebView
+              url={report.reportUrl ?? ''}
+              title={report.productName ?? lang.titleReport}
+              errorText={<span data-testid="simple-report-refused">{lang.pageTimeout}</span>}
+            />
+          ) : (
+            <div
+              data-testid="simple-report-timeout"
+              style={{
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                textAlign: 'center',
+                padding: 20,
+              }}
+            >
+              {lang.pageTimeout}
+            </div>
+          )}
+        </div>
+        {report.testType !== 1 ? (
+          <div style={{ background: '#fff', display: 'flex', flexDirection: 'column' }}>
+            <LoadingButton
+              width={Infinity}
+              loading={button.spinner}
+              onTap={onTap}
+              child={
+                <span
+                  data-testid="simple-report-generate"
+                  style={{
+                    display: 'block',
+                    textAlign: 'center',
+                    ...textStyleCss(theme.textTheme.button ?? {}),
+                    color: '#346ae5',
+                  }}
+                >
+                  {button.text}
+                </span>
+              }
+            />
+          </div>
+        ) : null}
+      </div>
+    </WillPopScope>
+  );
+}
+
+export const SimpleReportPage = definePage<SimpleReportState, SimpleReportParams>({
+  name: 'SimpleReportPage',
+  initState: (p) => initState(p),
+  reducers: simpleReportReducers,
+  effects: simpleReportEffects,
+  view: (state, dispatch) => <SimpleReportView state={state} dispatch={dispatch} />,
+});
+
+function readReport(raw: unknown): SimpleReport | null {
+  try {
+    return SimpleReport.fromJsonString(typeof raw === 'string' ? raw : String(raw));
+  } catch (e) {
+    DebugUtil.logD(`SimpleReportPageProxy: the report parameter is unusable, [${String(e)}]`);
+    return null;
+  }
+}
+
+/** The page for a "report" parameter that is no report's JSON text: the error view, with back. */
+function UnusableReport() {
+  return (
+    <div
+      data-testid="simple-report-unusable"
+      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
+    >
+      <TitleBar title="" />
+      <div style={{ flex: 1 }}>
+        <CommonErrorWidget />
+      </div>
+    </div>
+  );
+}
+
+/** The routable page of "kesto_simple_report", opened by the host with a report. */
+export function SimpleReportPageProxyView({ page }: { page: VLRoutePage }) {
+  const p = page.routeParams;
+  const [report] = useState(() => readReport(p['report']));
+  return (
+    <ScreenAdaptation designSize={{ width: 375, height: 667 }} allowFontScaling={false}>
+      {report ? (
+        <SimpleReportPage
+          params={{ report, showClose: p['showClose'] ?? 0, expireTimeStamp: p['expireTimeStamp'] }}
+        />
+      ) : (
+        <UnusableReport />
+      )}
+    </ScreenAdaptation>
+  );
+}
