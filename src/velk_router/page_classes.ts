@@ -12,7 +12,15 @@ export const HomePageProxy = pageClass(
   true,
   lazyView(() => import('../kesto/module/home/page/home/home_page').then((m) => m.HomePageProxyView)),
 );
-export const SimpleReportListPageProxy = pageClass('SimpleReportListPageProxy');
+export const SimpleReportListPageProxy = pageClass(
+  'SimpleReportListPageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/module/home/page/simple_report_list/simple_report_list_page').then(
+      (m) => m.SimpleReportListPageProxyView,
+    ),
+  ),
+);
 export const SettingPageProxy = pageClass(
   'SettingPageProxy',
   false,
@@ -20,7 +28,15 @@ export const SettingPageProxy = pageClass(
     import('../kesto/module/home/page/setting/setting_page').then((m) => m.SettingPageProxyView),
   ),
 );
-export const SimpleReportPageProxy = pageClass('SimpleReportPageProxy');
+export const SimpleReportPageProxy = pageClass(
+  'SimpleReportPageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/module/home/page/simple_report/simple_report_page').then(
+      (m) => m.SimpleReportPageProxyView,
+    ),
+  ),
+);
 export const SettingEditorPageProxy = pageClass(
   'SettingEditorPageProxy',
   true,
@@ -30,7 +46,15 @@ export const SettingEditorPageProxy = pageClass(
     ),
   ),
 );
-export const SendSimpleReportPageProxy = pageClass('SendSimpleReportPageProxy');
+export const SendSimpleReportPageProxy = pageClass(
+  'SendSimpleReportPageProxy',
+  true,
+  lazyView(() =>
+    import('../kesto/module/home/page/send_simple_report/send_simple_report_page').then(
+      (m) => m.SendSimpleReportPageProxyView,
+    ),
+  ),
+);
 export const PreparePageProxy = pageClass(
   'PreparePageProxy',
   true,

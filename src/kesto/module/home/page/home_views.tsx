@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Icon, iconfont } from '../../../../platform/icons/icon';
 import { cssColor, textStyleCss, useTheme } from '../../../../platform/theme/theme';
+import { DateFormat } from '../../../../platform/localization/date_format';
 import { FullIndentDivider } from '../../../../velk_ui_utils/list_controls';
+import { DebugUtil } from '../../../utils/debug_util';
+import { SimpleReport } from '../model/simple_report';
 import { UiUtil } from '../../../utils/ui_util';
 
 const EMPTY_ICON = 0xe620;
@@ -75,10 +78,26 @@ export function EmptyListView({
   );
 }
 
-/** List items one under the other, separated by the lists' thin indented divider. */
-export function DividedList({ items }: { items: readonly ReactNode[] }) {
+/** Rows drawn in the first frame of a list; the rest follow a chunk a frame. */
+const FIRST_ROWS = 30;
+const ROWS_PER_FRAME = 60;
+
+/**
+ * List items one under the other, separated by the lists' thin indented divider. A long list
+ * shows its first rows at once and adds the rest frame by frame, so a large answer paints its top
+ * as soon as a small one would. `source` is the list the items come from: a new one starts over.
+ */
+export function DividedList({ items, source }: { items: readonly ReactNode[]; source: unknown }) {
+  const [shown, setShown] = useState({ source, count: FIRST_ROWS });
+  const count = shown.source === source ? shown.count : FIRST_ROWS;
+  if (shown.source !== source) setShown({ source, count });
+  useEffect(() => {
+    if (count >= items.length) return;
+    const id = requestAnimationFrame(() => setShown({ source, count: count + ROWS_PER_FRAME }));
+    return () => cancelAnimationFrame(id);
+  }, [count, items.length, source]);
   const out: ReactNode[] = [];
-  items.forEach((item, i) => {
+  items.slice(0, count).forEach((item, i) => {
     if (i > 0) out.push(<FullIndentDivider key={`d${i}`} height={0.08} leftIndent={20} rightIndent={0} />);
     out.push(<div key={`i${i}`}>{item}</div>);
   });
@@ -90,4 +109,21 @@ export function showSnackBar(text: string, ms = 2000): void {
   const kit = UiUtil as unknown as { showSnackBar?: (text: string, o?: { duration?: number }) => void };
   if (kit.showSnackBar) kit.showSnackBar(text, { duration: ms });
   else UiUtil.showToast(text);
+}
+
+const REPORT_TIME = new DateFormat('MMMM d, y h:mm a', 'en_US');
+
+/** A report's creation time in the phone's local time, always in American English ("yMMMMd jm"). */
+export function reportTimeText(ms: number): string {
+  return REPORT_TIME.format(ms);
+}
+
+/** The route's "report": a report, or null when it is no report's JSON text. */
+export function readReportParam(raw: unknown, page: string): SimpleReport | null {
+  try {
+    return SimpleReport.fromJsonString(typeof raw === 'string' ? raw : String(raw));
+  } catch (e) {
+    DebugUtil.logD(`${page}: the report parameter is unusable, [${String(e)}]`);
+    return null;
+  }
 }

@@ -226,7 +226,7 @@ function HomeView({
                 enablePullUp={false}
                 onRefresh={() => dispatch(HomeAction.refresh())}
               >
-                <DividedList items={viewService.buildAdapter()} />
+                <DividedList items={viewService.buildAdapter()} source={state.deviceList} />
               </SmartRefresher>
             ) : (
               <EmptyListView

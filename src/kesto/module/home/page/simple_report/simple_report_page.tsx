@@ -8,12 +8,11 @@ import { textStyleCss, useTheme } from '../../../../../platform/theme/theme';
 import { WebView } from '../../../../../platform/web_view/web_view';
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { CommonErrorWidget, LoadingButton } from '../../../../controls/loading';
-import { DebugUtil } from '../../../../utils/debug_util';
 import { IconButton, TitleBar } from '../../../../controls/title_bar';
 import { useLang, type Lang } from '../../../../lang/lang';
 import { UiUtil } from '../../../../utils/ui_util';
-import { ReportStatus, SimpleReport } from '../../model/simple_report';
-import { showSnackBar } from '../home_views';
+import { ReportStatus } from '../../model/simple_report';
+import { readReportParam, showSnackBar } from '../home_views';
 import { SimpleReportActionCreator as A, simpleReportReducers } from './simple_report_action';
 import { simpleReportEffects, systemBack } from './simple_report_effect';
 import { initState, type SimpleReportParams, type SimpleReportState } from './simple_report_state';
@@ -151,15 +150,6 @@ export const SimpleReportPage = definePage<SimpleReportState, SimpleReportParams
   view: (state, dispatch) => <SimpleReportView state={state} dispatch={dispatch} />,
 });
 
-function readReport(raw: unknown): SimpleReport | null {
-  try {
-    return SimpleReport.fromJsonString(typeof raw === 'string' ? raw : String(raw));
-  } catch (e) {
-    DebugUtil.logD(`SimpleReportPageProxy: the report parameter is unusable, [${String(e)}]`);
-    return null;
-  }
-}
-
 /** The page for a "report" parameter that is no report's JSON text: the error view, with back. */
 function UnusableReport() {
   return (
@@ -178,7 +168,7 @@ function UnusableReport() {
 /** The routable page of "kesto_simple_report", opened by the host with a report. */
 export function SimpleReportPageProxyView({ page }: { page: VLRoutePage }) {
   const p = page.routeParams;
-  const [report] = useState(() => readReport(p['report']));
+  const [report] = useState(() => readReportParam(p['report'], 'SimpleReportPageProxy'));
   return (
     <ScreenAdaptation designSize={{ width: 375, height: 667 }} allowFontScaling={false}>
       {report ? (
