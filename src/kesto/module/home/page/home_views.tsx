@@ -5,7 +5,6 @@ import { DateFormat } from '../../../../platform/localization/date_format';
 import { FullIndentDivider } from '../../../../velk_ui_utils/list_controls';
 import { DebugUtil } from '../../../utils/debug_util';
 import { SimpleReport } from '../model/simple_report';
-import { UiUtil } from '../../../utils/ui_util';
 
 const EMPTY_ICON = 0xe620;
 const GREY = 0xff999999;
@@ -102,13 +101,6 @@ export function DividedList({ items, source }: { items: readonly ReactNode[]; so
     out.push(<div key={`i${i}`}>{item}</div>);
   });
   return <div data-vl-type="ListView">{out}</div>;
-}
-
-/** A short message at the bottom of the page for `ms` milliseconds. */
-export function showSnackBar(text: string, ms = 2000): void {
-  const kit = UiUtil as unknown as { showSnackBar?: (text: string, o?: { duration?: number }) => void };
-  if (kit.showSnackBar) kit.showSnackBar(text, { duration: ms });
-  else UiUtil.showToast(text);
 }
 
 const REPORT_TIME = new DateFormat('MMMM d, y h:mm a', 'en_US');

@@ -11,7 +11,9 @@ import { TitleBar } from '../../../../controls/title_bar';
 import { useLang, type Lang } from '../../../../lang/lang';
 import { SpUtil } from '../../../../repository/sp_util';
 import { DebugUtil } from '../../../../utils/debug_util';
-import { readReportParam, showSnackBar } from '../home_views';
+import { UiUtil } from '../../../../utils/ui_util';
+import { readReportParam } from '../home_views';
+import { useMaybeNavigator } from '../../../../../platform/navigator/navigator';
 import { SendSimpleReportActionCreator as A, sendSimpleReportReducers } from './send_simple_report_action';
 import { sendSimpleReportEffects } from './send_simple_report_effect';
 import {
@@ -51,18 +53,20 @@ const readCc = () => SpUtil.getMailCcList();
 function SendSimpleReportView({ state, dispatch }: { state: SendSimpleReportState; dispatch: Dispatch }) {
   const lang = useLang();
   const theme = useTheme();
+  const nav = useMaybeNavigator();
   const toHistory = useHistory(readTo, state);
   const ccHistory = useHistory(readCc, state);
   const failed = state.status === SendSimpleReportStatus.fail;
   useEffect(() => {
     // After the frame that shows the failure.
-    if (failed) requestAnimationFrame(() => showSnackBar(state.errorMsg ?? '', 2000));
-  }, [failed, state]);
+    if (failed)
+      requestAnimationFrame(() => UiUtil.showSnackBar(nav, state.errorMsg ?? '', { duration: 2000 }));
+  }, [failed, state, nav]);
   if (!lang) return null;
   const onSend = () => {
     const to = state.mailToController.text;
     if (to === '') {
-      showSnackBar(lang.mailToEmpty, 2000);
+      UiUtil.showSnackBar(nav, lang.mailToEmpty, { duration: 2000 });
       return;
     }
     dispatch(A.send(to, state.mailCcController.text));

@@ -12,7 +12,8 @@ import { IconButton, TitleBar } from '../../../../controls/title_bar';
 import { useLang, type Lang } from '../../../../lang/lang';
 import { UiUtil } from '../../../../utils/ui_util';
 import { ReportStatus } from '../../model/simple_report';
-import { readReportParam, showSnackBar } from '../home_views';
+import { readReportParam } from '../home_views';
+import { useMaybeNavigator } from '../../../../../platform/navigator/navigator';
 import { SimpleReportActionCreator as A, simpleReportReducers } from './simple_report_action';
 import { simpleReportEffects, systemBack } from './simple_report_effect';
 import { initState, type SimpleReportParams, type SimpleReportState } from './simple_report_state';
@@ -44,11 +45,12 @@ export function addressValid(state: SimpleReportState, now: number = Date.now())
 function SimpleReportView({ state, dispatch }: { state: SimpleReportState; dispatch: Dispatch }) {
   const lang = useLang();
   const theme = useTheme();
+  const nav = useMaybeNavigator();
   if (!lang) return null;
   const report = state.report;
   const button = generateButton(state, lang);
   const onTap = () => {
-    if (button.tap === 'snack') showSnackBar(lang.reportGenerating, 2000);
+    if (button.tap === 'snack') UiUtil.showSnackBar(nav, lang.reportGenerating, { duration: 2000 });
     else if (button.tap === 'repeat')
       UiUtil.showToastWithIcon(
         lang.reportRepeatGeneratedError,
