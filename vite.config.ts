@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { reportSite } from './simulator/cloud/report_site';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -67,7 +68,7 @@ function chunkFileName(chunk: {
 export default defineConfig(({ command, mode }) => {
   const testBuild = mode === 'test';
   return {
-    plugins: [react(), ...(command === 'serve' || testBuild ? [withProbes()] : [])],
+    plugins: [react(), reportSite(), ...(command === 'serve' || testBuild ? [withProbes()] : [])],
     build: {
       outDir: testBuild ? 'dist-test' : 'dist',
       sourcemap: true,

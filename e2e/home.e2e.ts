@@ -102,18 +102,28 @@ test('a scanned report code opens a deep retest; bad codes only toast', async ({
     await expect(toast(home, message)).toHaveCount(0, { timeout: 8000 });
     expect(await stackNames(page)).toEqual(['laboratory_main', 'kesto_home']);
   }
+  // The QR code printed on a report: the catalogue opens for a deep retest of that report.
+  await home.getByTestId('home-more').click();
+  await home.getByRole('menuitem', { name: 'Scan' }).click();
+  await page.getByTestId('scan-report-code').first().click();
+  const text = await page.getByTestId('scan-input').inputValue();
+  const [, pid, code] = /^pid=(\w+)&reportId=(\w+)$/.exec(text)!;
+  await page.getByTestId('scan-done').click();
+  await expect.poll(() => stackNames(page)).toEqual(['laboratory_main', 'kesto_home', 'kesto_catalogue']);
+  const top = ((await sim(page, 'pageStack')) as any[]).at(-1);
+  expect(top.params.reportCode).toBe(code);
+  expect(top.params.testType).toBe(1);
+  expect(JSON.parse(top.params.device).productId).toBe(pid);
+  await expect(home.getByTestId('catalogue-list')).toBeVisible();
+
+  // A report of a device that went offline only toasts.
+  await page.getByTestId('host-back').click();
+  await expect(home.getByTestId('home')).toBeVisible();
   await sim(page, 'setOnline', 'plug-01', false);
   await pull(page, home);
   await expect(home.getByTestId('home-device-plug-01')).toContainText('Offline');
   await sim(page, 'giveScanResult', 'pid=p_plug_wifi&reportId=77');
   await expect(toast(home, 'The device is offline and cannot be tested')).toBeVisible();
-
-  await sim(page, 'giveScanResult', 'pid=p_light_rgbcw&reportId=R123');
-  await expect.poll(() => stackNames(page)).toEqual(['laboratory_main', 'kesto_home', 'kesto_catalogue']);
-  const top = ((await sim(page, 'pageStack')) as any[]).at(-1);
-  expect(top.params.reportCode).toBe('R123');
-  expect(top.params.testType).toBe(1);
-  expect(JSON.parse(top.params.device).devId).toBe('light-01');
 });
 
 test('a slow reachability check still loads the devices; no network shows the dialog and loads', async ({

@@ -92,6 +92,14 @@ test('the report page asks for the detailed report once and shows it generated; 
   await sim(page, 'openModulePage', 'kesto_simple_report', { report: json });
   await expect(lab.getByTestId('simple-report')).toBeVisible();
   await expect(lab.getByTestId('simple-report-leading')).toHaveAttribute('aria-label', 'back');
+  // The report's address is served on the simulator's own origin and loads in the web view.
+  const code = JSON.parse(json).reportUrl.split('/').pop();
+  await expect
+    .poll(async () => {
+      const f = page.frames().find((x) => x.url().includes(`/sim-report/${code}`));
+      return f ? await f.locator('[data-report-code]').textContent() : null;
+    })
+    .toBe(code);
   const button = lab.getByTestId('simple-report-generate');
   await expect(button).toHaveText('Generate detailed test report on IoT');
   await button.click();

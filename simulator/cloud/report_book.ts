@@ -2,6 +2,7 @@ import { ObservableStore } from '../host/observable_store';
 import { CloudError, CloudErrorCode } from './cloud_router';
 import { casesOf, catalogueFor } from './catalogues';
 import type { ProductSeed } from '../world/seed';
+import { REPORT_SITE_PATH } from './report_site';
 
 /** Outcome codes of a case: 0 passed, 1 failed, 2 skipped, 3 unselected. */
 export type CaseResult = 0 | 1 | 2 | 3;
@@ -78,7 +79,11 @@ export interface IssuedAddress {
 }
 
 // Reserved top-level name: these addresses can never reach a real server.
-export const REPORT_BASE = 'https://reports.cloud.sim.invalid/report';
+/** Report addresses: on the simulator's own origin in a browser, where its servers serve them. */
+export const REPORT_BASE =
+  typeof location !== 'undefined' && /^https?:/.test(location.origin)
+    ? `${location.origin}${REPORT_SITE_PATH}`
+    : 'https://reports.cloud.sim.invalid/report';
 /** How long a presigned report address stays valid. */
 export const PRESIGNED_TTL_MS = 3_600_000;
 

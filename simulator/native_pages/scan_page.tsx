@@ -5,10 +5,11 @@ import type { PageProps } from './native_page_layer';
 /** The host's QR scan page: the tester types what the camera would have read. */
 export function ScanPage({ services, page }: PageProps) {
   const [text, setText] = useState('');
-  // The QR codes printed on the newest reports, to scan with one tap.
-  const codes = (reportBook(services.host)?.list((r) => r.testType !== 2) ?? [])
-    .slice(0, 3)
-    .map((r) => r.reportCode);
+  // The QR codes printed on the newest reports, to scan with one tap: the product and the report.
+  const codes = (reportBook(services.host)?.list((r) => r.testType !== 2) ?? []).slice(0, 3).map((r) => ({
+    label: r.reportCode,
+    text: `pid=${r.pid}&reportId=${r.reportCode}`,
+  }));
   const done = () => {
     if (text !== '') services.pages.close(page.id, text);
   };
@@ -28,8 +29,13 @@ export function ScanPage({ services, page }: PageProps) {
         <p className="native-note">
           Report codes:{' '}
           {codes.map((c) => (
-            <button key={c} type="button" onClick={() => setText(c)}>
-              {c}
+            <button
+              key={c.label}
+              type="button"
+              data-testid="scan-report-code"
+              onClick={() => setText(c.text)}
+            >
+              {c.label}
             </button>
           ))}
         </p>

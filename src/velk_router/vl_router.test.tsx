@@ -149,7 +149,8 @@ describe('route service launch task', () => {
   });
 
   it('a back press on a first page makes exactly one close request', async () => {
-    await host('didShowPageContainer', { pageName: 'kesto_home', params: null, uniqueId: 'c1' });
+    // A page without a screen: a real screen would go on loading after the test.
+    await host('didShowPageContainer', { pageName: 'no_such_page', params: null, uniqueId: 'c1' });
     await host('__event__', {
       name: 'lifecycle',
       arguments: { type: 'backPressedCallback', uniqueId: 'c1' },

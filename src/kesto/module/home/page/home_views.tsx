@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon, iconfont } from '../../../../platform/icons/icon';
 import { cssColor, textStyleCss, useTheme } from '../../../../platform/theme/theme';
 import { DateFormat } from '../../../../platform/localization/date_format';
@@ -77,30 +77,48 @@ export function EmptyListView({
   );
 }
 
-/** Rows drawn in the first frame of a list; the rest follow a chunk a frame. */
+/** Rows drawn at once; more follow as the end of the drawn rows comes near the view. */
 const FIRST_ROWS = 30;
-const ROWS_PER_FRAME = 60;
+const MORE_ROWS = 60;
 
 /**
  * List items one under the other, separated by the lists' thin indented divider. A long list
- * shows its first rows at once and adds the rest frame by frame, so a large answer paints its top
- * as soon as a small one would. `source` is the list the items come from: a new one starts over.
+ * draws its first rows at once and the next ones as the tester scrolls towards them, so a large
+ * answer paints its top as soon as a small one would. `source` is the list the items come from: a
+ * new one starts over.
  */
 export function DividedList({ items, source }: { items: readonly ReactNode[]; source: unknown }) {
   const [shown, setShown] = useState({ source, count: FIRST_ROWS });
   const count = shown.source === source ? shown.count : FIRST_ROWS;
   if (shown.source !== source) setShown({ source, count });
+  const end = useRef<HTMLDivElement>(null);
+  const more = count < items.length;
   useEffect(() => {
-    if (count >= items.length) return;
-    const id = requestAnimationFrame(() => setShown({ source, count: count + ROWS_PER_FRAME }));
-    return () => cancelAnimationFrame(id);
-  }, [count, items.length, source]);
+    const el = end.current;
+    if (!more || !el) return;
+    const grow = () => setShown({ source, count: count + MORE_ROWS });
+    if (typeof IntersectionObserver === 'undefined') {
+      grow();
+      return;
+    }
+    // Rows a screen ahead are drawn before they scroll into view.
+    const io = new IntersectionObserver((e) => e.some((x) => x.isIntersecting) && grow(), {
+      rootMargin: '600px',
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [count, more, source]);
   const out: ReactNode[] = [];
   items.slice(0, count).forEach((item, i) => {
     if (i > 0) out.push(<FullIndentDivider key={`d${i}`} height={0.08} leftIndent={20} rightIndent={0} />);
     out.push(<div key={`i${i}`}>{item}</div>);
   });
-  return <div data-vl-type="ListView">{out}</div>;
+  return (
+    <div data-vl-type="ListView">
+      {out}
+      {more ? <div ref={end} data-testid="list-more" style={{ height: 1 }} /> : null}
+    </div>
+  );
 }
 
 const REPORT_TIME = new DateFormat('MMMM d, y h:mm a', 'en_US');

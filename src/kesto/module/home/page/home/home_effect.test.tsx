@@ -207,7 +207,7 @@ describe('loading the devices', () => {
 });
 
 describe('the home reducer', () => {
-  it('replaces the list, ends loading and the refresh, and logs one line per device', () => {
+  it('replaces the list, ends loading and the refresh, and logs one line per device', async () => {
     const state = new HomeState();
     state.refreshController.begin('refresh');
     const next = onHomeDetailAction(state, HomeActionCreator.onHomeDetailAction(list));
@@ -215,7 +215,7 @@ describe('the home reducer', () => {
     expect(next.deviceList).toEqual(list);
     expect(next.loadingState).toBe(LoadingState.success);
     expect(state.refreshController.refreshStatus).toBe('completed');
-    expect(DebugUtil.logD).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(DebugUtil.logD).toHaveBeenCalledTimes(2));
     expect(onHomeDetailAction(state, HomeActionCreator.onHomeDetailAction()).deviceList).toEqual([]);
   });
 

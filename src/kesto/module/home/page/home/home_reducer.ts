@@ -10,8 +10,10 @@ export function onHomeDetailAction(
   action: { payload: { deviceList?: HomeState['deviceList'] | null } },
 ): HomeState {
   const list = action.payload.deviceList ?? [];
-  // The device's JSON form leaves its keys out.
-  for (const device of list) DebugUtil.logD(device.toJsonString());
+  // The device's JSON form leaves its keys out. The lines go after the list's first frame.
+  setTimeout(() => {
+    for (const device of list) DebugUtil.logD(device.toJsonString());
+  }, 0);
   const next = state.clone();
   next.deviceList = [...list];
   next.loadingState = LoadingState.success;
