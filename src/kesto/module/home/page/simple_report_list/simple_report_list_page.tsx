@@ -11,8 +11,7 @@ import { LoadingWrap } from '../../../../controls/loading_wrap';
 import { RightArrow, TitleBar } from '../../../../controls/title_bar';
 import { useLang } from '../../../../lang/lang';
 import { ErrorUtil } from '../../../../utils/error_util';
-import { UiUtil } from '../../../../utils/ui_util';
-import { PressureTestResultApi } from '../../../exec/page/exec_report_stand_in';
+import { PressureTestResultApi } from '../../../../pressure_test_app/pages/result/pressure_test_result_api';
 import type { SimpleReport } from '../../model/simple_report';
 import { DividedList, EmptyListView, reportTimeText } from '../home_views';
 import {
@@ -154,9 +153,7 @@ export function simpleReportListPage(api: () => ReportAddressApi) {
   });
 }
 
-export const SimpleReportListPage = simpleReportListPage(
-  () => new PressureTestResultApi((text) => UiUtil.showToast(text)),
-);
+export const SimpleReportListPage = simpleReportListPage(() => new PressureTestResultApi());
 
 /** The routable page of "kesto_simple_report_list": the home's tag, or the pressure home's type 2. */
 export function SimpleReportListPageProxyView({ page }: { page: VLRoutePage }) {
