@@ -4,7 +4,7 @@ import { useVelkThemeVersion } from '../kesto/res/velk_theme_builder';
 import { AssetImage } from '../platform/assets/asset_image';
 import { useMediaQuery } from '../platform/media/media_query';
 import { cssColor } from '../platform/theme/theme';
-import { VelkManualTrack } from '../velk_track/velk_zenta_track';
+import { VelkManualTrack } from '../velk_track/velk_manual_track';
 import { hostText } from './host_text';
 
 const UI = 'velk_ui_utils';
