@@ -97,8 +97,8 @@ export const HOST_TEXTS: Readonly<Record<string, { en: string; zh: string }>> = 
   // The sign-in screens and shared buttons.
   login_privacy_title: { en: 'Privacy Policy', zh: '隐私政策' },
   login_privacy_content: {
-    en: 'Please read and agree to the {1} and the {2} before you go on.',
-    zh: '请在继续之前阅读并同意{1}和{2}。',
+    en: 'Before you go on, please read and agree to the following:',
+    zh: '在继续之前，请阅读并同意以下内容：',
   },
   login_privacy_link: { en: 'Privacy Policy', zh: '《隐私政策》' },
   service_agreement: { en: 'User Agreement', zh: '《用户协议》' },
@@ -128,8 +128,14 @@ export const HOST_TEXTS: Readonly<Record<string, { en: string; zh: string }>> = 
   vl_login_change_overtime: { en: 'The change timed out, please try again', zh: '更换超时，请重试' },
   vl_login_btn_continue: { en: 'Continue', zh: '继续' },
   vl_cancel: { en: 'Cancel', zh: '取消' },
-  vl_login_change_mobile: { en: 'Change mobile number', zh: '更换手机号' },
-  vl_login_change_email: { en: 'Change e-mail', zh: '更换邮箱' },
+  vl_login_change_mobile: {
+    en: 'Enter the password of the account bound to {1} to go on',
+    zh: '请输入{1}所绑定账号的密码以继续',
+  },
+  vl_login_change_email: {
+    en: 'Enter the password of the account bound to {1} to go on',
+    zh: '请输入{1}所绑定账号的密码以继续',
+  },
   go_next: { en: 'Next', zh: '下一步' },
   login_complete_info_title: { en: 'Complete your profile', zh: '完善信息' },
   mobile_binding: { en: 'Bind mobile number', zh: '绑定手机号' },
@@ -144,8 +150,14 @@ export const HOST_TEXTS: Readonly<Record<string, { en: string; zh: string }>> = 
   not_receive_message_url: { en: 'https://help.example.com/sms', zh: 'https://help.example.com/sms' },
   login_forget: { en: 'Forgot password?', zh: '忘记密码？' },
   vl_login_forget_keyword: { en: 'Reset password', zh: '重置密码' },
-  account_vertify_message_for_email: { en: 'Verify with your e-mail', zh: '通过邮箱验证' },
-  account_vertify_message_for_phone: { en: 'Verify with your mobile number', zh: '通过手机号验证' },
+  account_vertify_message_for_email: {
+    en: 'A verification code will be sent to your e-mail {1}',
+    zh: '验证码将发送至你的邮箱{1}',
+  },
+  account_vertify_message_for_phone: {
+    en: 'A verification code will be sent to your mobile number {1}',
+    zh: '验证码将发送至你的手机号{1}',
+  },
   account_vertify: { en: 'Verify account', zh: '验证账号' },
   login_getcode_button: { en: 'Get code', zh: '获取验证码' },
   login_register: { en: 'Sign up', zh: '注册' },
@@ -170,4 +182,22 @@ export const HOST_TEXTS: Readonly<Record<string, { en: string; zh: string }>> = 
   load_error: { en: 'Loading failed', zh: '加载失败' },
   reload: { en: 'Reload', zh: '重新加载' },
   action_back: { en: 'Back', zh: '返回' },
+  vl_not_support_mobile: {
+    en: 'Sign-up by mobile number is not offered in this region; use an e-mail address',
+    zh: '该地区暂不支持手机号注册，请使用邮箱',
+  },
+  modify_password_success: { en: 'Password changed, please sign in again', zh: '密码修改成功，请重新登录' },
+  vl_password_skip: {
+    en: 'You can set a password later in the account settings',
+    zh: '你可以稍后在账号设置中设置密码',
+  },
+  got_it: { en: 'Got it', zh: '知道了' },
+  guide_skip: { en: 'Skip', zh: '跳过' },
+  vl_logoff_setpassword_skip: { en: 'Skip', zh: '跳过' },
+  vl_set_password: { en: 'Set password', zh: '设置密码' },
+  vl_password_bind: {
+    en: 'Set a password for {1} to sign in with it next time',
+    zh: '为{1}设置密码，下次可用它登录',
+  },
+  action_done: { en: 'Done', zh: '完成' },
 };

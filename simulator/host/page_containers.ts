@@ -18,6 +18,9 @@ export const HOST_ROUTE_PAGES = [
   'notReceiveCodepage',
 ] as const;
 
+/** Host pages that take the place of every page before them. */
+const RESET_PAGES = ['resetToHome', 'resetToLogin'] as const;
+
 export interface StackEntry {
   uniqueId: string;
   kind: 'module' | 'host';
@@ -171,6 +174,8 @@ export class PageContainerHost {
     const params = optionalMap(r, 'urlParams');
     optionalMap(r, 'exts');
     const kind = (HOST_ROUTE_PAGES as readonly string[]).includes(url) ? 'host' : 'module';
+    // The host's home and its sign-in page replace the whole stack, as the real app resets to them.
+    if ((RESET_PAGES as readonly string[]).includes(url)) this.closeEntries(this.stack.get());
     const id = this.push(this.entry(kind, url, params));
     return { uniqueId: id };
   }

@@ -47,7 +47,34 @@ export function errorBranch(
   callback: ((error: VelkError) => void) | null | undefined,
   errorKey = 'error',
 ): ReplyBranch {
-  return replyBranch(key, callback, (cb, args) => cb(VelkError.fromJson(args.raw(errorKey))));
+  return replyBranch(key, callback, (cb, args) => {
+    let error: VelkError;
+    try {
+      error = VelkError.fromJson(args.raw(errorKey));
+    } catch (e) {
+      throw new UnreadableReply(e);
+    }
+    cb(error);
+  });
+}
+
+/** A payload that could not be read, as opposed to an owner's callback that threw. */
+class UnreadableReply extends Error {
+  constructor(cause: unknown) {
+    super(String(cause instanceof Error ? cause.message : cause));
+  }
+}
+
+/** The code of the failure a proxy reports for a host answer it could not read, or a call that failed. */
+export const UNREADABLE_REPLY = 'UNREADABLE_REPLY';
+
+/** A failure in both platform shapes, so its status code and description read alike everywhere. */
+export function unreadableReplyError(): VelkError {
+  const text = 'The host answered something that cannot be read.';
+  return new VelkError(UNREADABLE_REPLY, text, {
+    NSLocalizedDescription: text,
+    NSLocalizedFailureReason: UNREADABLE_REPLY,
+  });
 }
 
 /**
@@ -55,27 +82,44 @@ export function errorBranch(
  * host method's callback parameters. Nothing a reply holds or an owner's callback throws gets
  * past this: it ends as one console line.
  */
-export function dispatchReply(methodName: string, reply: unknown, branches: readonly ReplyBranch[]): void {
+export function dispatchReply(
+  methodName: string,
+  reply: unknown,
+  branches: readonly ReplyBranch[],
+  onUnread?: () => void,
+): void {
+  let read = false;
   try {
     const map = JsonReader.required(reply, methodName);
+    // For an owner that listens for unread replies, a map that names none of the method's
+    // callbacks is as unreadable as a malformed one.
+    if (onUnread && !branches.some((b) => Object.prototype.hasOwnProperty.call(map.map, b.key)))
+      throw new TypeError(`${methodName}: the reply names none of its callbacks`);
     for (const branch of branches) {
       // A key is present also when its value is null: {"success": null} is a success.
       if (!branch.run || !Object.prototype.hasOwnProperty.call(map.map, branch.key)) continue;
       const payload = map.raw(branch.key);
       const what = `${methodName}.${branch.key}`;
-      branch.run(
+      const args =
         payload === undefined && branch.nullable
           ? new JsonReader(null, what)
-          : JsonReader.required(payload, what),
-      );
+          : JsonReader.required(payload, what);
+      read = true;
+      branch.run(args);
       return;
     }
   } catch (e) {
     console.log(`❌❌${methodName} error: ${String(e)}`);
+    // Only a reply that could not be read is reported; an owner's callback that threw is not.
+    if (!read || e instanceof UnreadableReply) onUnread?.();
   }
 }
 
-/** The callback a proxy method registers for its host call. */
-export function replyCallback(methodName: string, branches: readonly ReplyBranch[]): ProxyCallback {
-  return (map) => dispatchReply(methodName, map, branches);
+/** The callback a proxy method registers for its host call; `onUnread` hears a reply it could not read. */
+export function replyCallback(
+  methodName: string,
+  branches: readonly ReplyBranch[],
+  onUnread?: () => void,
+): ProxyCallback {
+  return (map) => dispatchReply(methodName, map, branches, onUnread);
 }

@@ -40,12 +40,14 @@ export class VelkProxyCycle {
     hostMethod: string | undefined,
     cells: readonly ArgCell[],
     branches?: readonly ReplyBranch[],
+    onUnread?: () => void,
   ): Promise<void> {
     return VelkProxyExtension.invokeMethod(
       this.hash,
       hostMethod,
       cells,
-      branches && replyCallback(name, branches),
+      branches && replyCallback(name, branches, onUnread),
+      { onFailed: onUnread },
     );
   }
 

@@ -6,6 +6,8 @@ import { NativeTeskBinding, VelkProxyManager, type ProxyCallback } from './velk_
 export interface InvokeOptions {
   /** Reuses a method id given earlier (a queued call keeps the id it got when it was made). */
   inputMethodId?: string;
+  /** Runs when the call could not be made or the host refused it, so no callback will come. */
+  onFailed?: () => void;
 }
 
 function createdId(reply: unknown): string {
@@ -76,6 +78,7 @@ export class VelkProxyExtension {
       tableOf(VelkProxyManager.unInvokeMap, hash, () => []).unshift(() => {
         void VelkProxyExtension.invokeMethod(hash, methodName, invokeList, callback, {
           inputMethodId: methodId,
+          onFailed: options.onFailed,
         });
       });
       return;
@@ -94,12 +97,14 @@ export class VelkProxyExtension {
       });
     } catch (e) {
       console.log(`❌❌invokeMethod: ${String(e)}`);
+      options.onFailed?.();
     }
   }
 
   /**
    * For host methods that answer a value: the future completes with the first callback map that
-   * holds "return"; other maps go to `callback`. It never completes when "return" never comes.
+   * holds "return"; other maps go to `callback`. It fails when the call could not be made and never
+   * completes when "return" never comes.
    */
   static async invokeReturnMethod(
     hash: number,
@@ -108,13 +113,20 @@ export class VelkProxyExtension {
     callback?: ProxyCallback,
   ): Promise<JsonMap> {
     let complete: (map: JsonMap) => void = () => {};
-    const pending = new Promise<JsonMap>((resolve) => (complete = resolve));
+    let refuse: (e: Error) => void = () => {};
+    const pending = new Promise<JsonMap>((resolve, reject) => {
+      complete = resolve;
+      refuse = reject;
+    });
     const receiver: ProxyCallback = (map) => {
       const m = map ?? {};
       if (Object.prototype.hasOwnProperty.call(m, 'return')) complete(m);
       else callback?.(m);
     };
-    await VelkProxyExtension.invokeMethod(hash, methodName, invokeList, receiver);
+    // A call the host refused answers nothing: its future fails instead of waiting for ever.
+    await VelkProxyExtension.invokeMethod(hash, methodName, invokeList, receiver, {
+      onFailed: () => refuse(new Error(`${methodName ?? 'a host method'}: the host call failed`)),
+    });
     return pending;
   }
 

@@ -102,16 +102,86 @@ export const Test = pageClass(
   // Development builds only: a shipped build compiles the debug screen away, module and all.
   import.meta.env.DEV ? lazyView(() => import('../kesto/test_page').then((m) => m.Test)) : undefined,
 );
-export const VelkGuidePage = pageClass('VelkGuidePage', false);
-export const VelkMobileEmailManagerPage = pageClass('VelkMobileEmailManagerPage');
-export const VelkChangeAccountVerifyPage = pageClass('VelkChangeAccountVerifyPage');
-export const VelkLoginCompleteInformationPage = pageClass('VelkLoginCompleteInformationPage');
-export const VelkVerifyAccountPage = pageClass('VelkVerifyAccountPage');
-export const VelkForgotPasswordPage = pageClass('VelkForgotPasswordPage');
-export const VelkSetPasswordPage = pageClass('VelkSetPasswordPage');
-export const VelkChangeMobileEmailPage = pageClass('VelkChangeMobileEmailPage');
-export const VelkRegisterPage = pageClass('VelkRegisterPage', false);
-export const VelkLoginPage = pageClass('VelkLoginPage');
+export const VelkGuidePage = pageClass(
+  'VelkGuidePage',
+  false,
+  lazyView(() => import('../velk_login/src/feature/guide/velk_guide_page').then((m) => m.VelkGuidePageView)),
+);
+export const VelkMobileEmailManagerPage = pageClass(
+  'VelkMobileEmailManagerPage',
+  true,
+  lazyView(() =>
+    import('../velk_login/src/feature/mobile_email_manager/velk_mobile_email_manager_page').then(
+      (m) => m.VelkMobileEmailManagerPageView,
+    ),
+  ),
+);
+export const VelkChangeAccountVerifyPage = pageClass(
+  'VelkChangeAccountVerifyPage',
+  true,
+  lazyView(() =>
+    import('../velk_login/src/feature/change_mobile_email/velk_change_account_verify_page').then(
+      (m) => m.VelkChangeAccountVerifyPageView,
+    ),
+  ),
+);
+export const VelkLoginCompleteInformationPage = pageClass(
+  'VelkLoginCompleteInformationPage',
+  true,
+  lazyView(() =>
+    import('../velk_login/src/feature/complete_information/velk_login_complete_information_page').then(
+      (m) => m.VelkLoginCompleteInformationPageView,
+    ),
+  ),
+);
+export const VelkVerifyAccountPage = pageClass(
+  'VelkVerifyAccountPage',
+  true,
+  lazyView(() =>
+    import('../velk_login/src/feature/verify_account/velk_verify_account_page').then(
+      (m) => m.VelkVerifyAccountPageView,
+    ),
+  ),
+);
+export const VelkForgotPasswordPage = pageClass(
+  'VelkForgotPasswordPage',
+  true,
+  lazyView(() =>
+    import('../velk_login/src/feature/forgot_password/velk_forgot_password_page').then(
+      (m) => m.VelkForgotPasswordPageView,
+    ),
+  ),
+);
+export const VelkSetPasswordPage = pageClass(
+  'VelkSetPasswordPage',
+  true,
+  lazyView(() =>
+    import('../velk_login/src/feature/set_password/velk_set_password_page').then(
+      (m) => m.VelkSetPasswordPageView,
+    ),
+  ),
+);
+export const VelkChangeMobileEmailPage = pageClass(
+  'VelkChangeMobileEmailPage',
+  true,
+  lazyView(() =>
+    import('../velk_login/src/feature/change_mobile_email/velk_change_mobile_email_page').then(
+      (m) => m.VelkChangeMobileEmailPageView,
+    ),
+  ),
+);
+export const VelkRegisterPage = pageClass(
+  'VelkRegisterPage',
+  false,
+  lazyView(() =>
+    import('../velk_login/src/feature/register/velk_register_page').then((m) => m.VelkRegisterPageView),
+  ),
+);
+export const VelkLoginPage = pageClass(
+  'VelkLoginPage',
+  true,
+  lazyView(() => import('../velk_login/src/feature/login/velk_login_page').then((m) => m.VelkLoginPageView)),
+);
 export const PressureAppHomePageProxy = pageClass(
   'PressureAppHomePageProxy',
   true,

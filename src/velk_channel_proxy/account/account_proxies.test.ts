@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { JsonTypeError } from '../../platform/json/json_reader';
 import { setPlatform, type PlatformName } from '../../platform/platform';
 import { VelkError } from '../../velk_core_kit/velk_error';
+import { UNREADABLE_REPLY } from '../proxy_reply';
 import { flushChannel, startProxyTestHost, type ProxyTestHost } from '../proxy_test_host';
 import type { VelkProxyCycle } from '../velk_proxy_cycle';
 import { VLAuthCodeChannelProxy } from './vl_auth_code_channel_proxy';
@@ -347,24 +348,40 @@ describe.each(CALLBACK_OPS)('%s reply maps', (name, start, failKey, errorKey) =>
     expect(seen.map((s) => s[0])).toEqual(['success']);
   });
 
-  it(`"${otherFailKey}" and unknown keys are passed over without a trace`, async () => {
+  // The owner learns of an answer it cannot read through its failure callback, so a waiting
+  // screen never waits for ever.
+  const unreadable = [failKey, new VelkError(UNREADABLE_REPLY, expect.any(String), expect.any(Object))];
+
+  it(`"${otherFailKey}" and unknown keys alone are an unreadable answer`, async () => {
     await start(recorder);
     await answer({ [otherFailKey]: { [errorKey]: {} }, onStep: {} });
-    expect(seen).toEqual([]);
-    expect(log).not.toHaveBeenCalled();
+    expect(seen).toEqual([unreadable]);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      expect.stringMatching(new RegExp(`^❌❌${name} error: `)),
+    ]);
   });
 
   it.each([
     ['a success that is no map', { success: true }],
     ['a failure that is no map', { [failKey]: 'no' }],
     ['an error that is no map', { [failKey]: { [errorKey]: 'boom' } }],
-  ])('%s calls nothing and prints one line', async (_case, keys) => {
+  ])('%s reaches the failure callback as unreadable and prints one line', async (_case, keys) => {
     await start(recorder);
     await answer(keys);
-    expect(seen).toEqual([]);
+    expect(seen).toEqual([unreadable]);
     expect(log.mock.calls.map((c) => c[0])).toEqual([
       expect.stringMatching(new RegExp(`^❌❌${name} error: `)),
     ]);
+  });
+
+  it('a call the host refuses reaches the failure callback', async () => {
+    host.answerOther = (method) => {
+      if (method === 'method') throw new Error('refused');
+      return null;
+    };
+    await start(recorder);
+    await flushChannel();
+    expect(seen).toEqual([unreadable]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { VelkError } from '../../velk_core_kit/velk_error';
 import { ArgCell } from '../arg_cell';
 import { doneBranch, errorBranch } from '../proxy_reply';
+import { unreadable } from './unreadable';
 import { platformMethod, VelkProxyCycle } from '../velk_proxy_cycle';
 import type { VLAuthCodeDataModel } from './vl_auth_code_data_model';
 
@@ -50,6 +51,7 @@ export class VLAuthCodeChannelProxy extends VelkProxyCycle {
       platformMethod(ios, name),
       [ArgCell.record('VLAuthCodeDataModel', model.toJson()), ArgCell.callback(), ArgCell.callback()],
       [doneBranch('success', success), errorBranch('fail', fail, 'arg1')],
+      unreadable(fail),
     );
   }
 }

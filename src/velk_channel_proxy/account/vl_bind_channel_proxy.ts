@@ -1,6 +1,7 @@
 import type { VelkError } from '../../velk_core_kit/velk_error';
 import { ArgCell } from '../arg_cell';
 import { doneBranch, errorBranch, replyBranch } from '../proxy_reply';
+import { unreadable } from './unreadable';
 import { platformMethod, VelkProxyCycle } from '../velk_proxy_cycle';
 import { returnedBool } from './returned_value';
 
@@ -27,6 +28,7 @@ export class VLBindChannelProxy extends VelkProxyCycle {
         replyBranch('success', success, (cb, args) => cb(args.text('arg1'))),
         errorBranch('failure', failure, 'arg1'),
       ],
+      unreadable(failure),
     );
   }
 
@@ -41,6 +43,7 @@ export class VLBindChannelProxy extends VelkProxyCycle {
       platformMethod('checkPasswordWithPassword:success:failure:', 'checkPassword'),
       [ArgCell.string(password), ArgCell.callback(), ArgCell.callback()],
       [doneBranch('success', success), errorBranch('failure', failure, 'arg1')],
+      unreadable(failure),
     );
   }
 

@@ -1,6 +1,7 @@
 import type { VelkError } from '../../velk_core_kit/velk_error';
 import { ArgCell } from '../arg_cell';
 import { doneBranch, errorBranch } from '../proxy_reply';
+import { unreadable } from './unreadable';
 import { platformMethod, VelkProxyCycle } from '../velk_proxy_cycle';
 import type { VLLoginDataModel } from './vl_login_data_model';
 
@@ -15,6 +16,7 @@ export class VLLoginChannelProxy extends VelkProxyCycle {
       platformMethod('loginWithModel:success:fail:', 'login'),
       [ArgCell.record('VLLoginDataModel', model.toJson()), ArgCell.callback(), ArgCell.callback()],
       [doneBranch('success', success), errorBranch('fail', fail, 'error')],
+      unreadable(fail),
     );
   }
 

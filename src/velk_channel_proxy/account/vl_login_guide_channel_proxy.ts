@@ -1,6 +1,7 @@
 import type { VelkError } from '../../velk_core_kit/velk_error';
 import { ArgCell } from '../arg_cell';
 import { doneBranch, errorBranch } from '../proxy_reply';
+import { unreadable } from './unreadable';
 import { platformMethod, VelkProxyCycle } from '../velk_proxy_cycle';
 import { returnedBool } from './returned_value';
 
@@ -19,6 +20,7 @@ export class VLLoginGuideChannelProxy extends VelkProxyCycle {
       platformMethod('registerAnonymousWithCountryCode:success:fail:', 'registerAnonymous'),
       [ArgCell.string(countryCode), ArgCell.callback(), ArgCell.callback()],
       [doneBranch('success', success), errorBranch('fail', fail, 'arg1')],
+      unreadable(fail),
     );
   }
 

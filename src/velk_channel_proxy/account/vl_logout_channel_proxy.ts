@@ -1,6 +1,7 @@
 import type { VelkError } from '../../velk_core_kit/velk_error';
 import { ArgCell } from '../arg_cell';
 import { doneBranch, errorBranch } from '../proxy_reply';
+import { unreadable } from './unreadable';
 import { platformMethod, VelkProxyCycle } from '../velk_proxy_cycle';
 
 /** Sign-out through the host's "VLLogoutChannel". */
@@ -13,6 +14,7 @@ export class VLLogoutChannelProxy extends VelkProxyCycle {
       platformMethod('logoutWithSuccess:failure:', 'logout'),
       [ArgCell.callback(), ArgCell.callback()],
       [doneBranch('success', success), errorBranch('failure', failure, 'arg1')],
+      unreadable(failure),
     );
   }
 }

@@ -1,6 +1,7 @@
 import type { VelkError } from '../../velk_core_kit/velk_error';
 import { ArgCell } from '../arg_cell';
 import { doneBranch, errorBranch } from '../proxy_reply';
+import { unreadable } from './unreadable';
 import { platformMethod, VelkProxyCycle } from '../velk_proxy_cycle';
 import { returnedText } from './returned_value';
 import type { VLPasswordDataModel } from './vl_password_data_model';
@@ -20,6 +21,7 @@ export class VLPasswordChannelProxy extends VelkProxyCycle {
       platformMethod('settingPasswordWithData:success:failure:', 'settingPassword'),
       [ArgCell.record('VLPasswordDataModel', data.toJson()), ArgCell.callback(), ArgCell.callback()],
       [doneBranch('success', success), errorBranch('failure', failure, 'arg1')],
+      unreadable(failure),
     );
   }
 

@@ -1,6 +1,7 @@
 import type { VelkError } from '../../velk_core_kit/velk_error';
 import { ArgCell } from '../arg_cell';
 import { doneBranch, errorBranch } from '../proxy_reply';
+import { unreadable } from './unreadable';
 import { platformMethod, VelkProxyCycle } from '../velk_proxy_cycle';
 import { returnedMaps } from './returned_value';
 import { VLSocialLoginModel } from './vl_social_login_model';
@@ -41,6 +42,7 @@ export class VLThirdLoginChannelProxy extends VelkProxyCycle {
         doneBranch('success', success),
         errorBranch('fail', fail, 'error'),
       ],
+      unreadable(fail),
     );
   }
 }

@@ -1,0 +1,31 @@
+import { hostText } from '../../../velk_ui_utils/host_text';
+import { replaceFirst } from '../../../velk_configure/language_convert';
+
+/** The host's text of `key` (the key itself when the host has none). */
+export const tr = (key: string): string => hostText(key);
+
+/** The host's text of `key` with its first "%s" and then its first "%@" replaced by `value`. */
+export function trWith(key: string, value: string): string {
+  return replaceFirst(replaceFirst(tr(key), '%s', value), '%@', value);
+}
+
+/** Moves keyboard focus away, closing the on-screen keyboard, before the next screen opens. */
+export function leaveKeyboard(): void {
+  if (typeof document === 'undefined') return;
+  const el = document.activeElement;
+  if (el instanceof HTMLElement && el !== document.body) el.blur();
+}
+
+/** A route parameter as text: missing, null or not text gives undefined. */
+export function paramText(params: Record<string, unknown>, key: string): string | undefined {
+  const v = params[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** A route parameter as an integer: numbers and integer texts count, anything else gives undefined. */
+export function paramInt(params: Record<string, unknown>, key: string): number | undefined {
+  const v = params[key];
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
+  return undefined;
+}
