@@ -2,6 +2,7 @@ import { ArgReader } from './args';
 import { CORE_KIT } from './core_plugins';
 import { CONFIG_LIST_VARIANTS } from './config_list';
 import { PluginFailure, type SimHost } from './sim_host';
+import { accountImage } from './account_images';
 import { colorForName, placeholderPng } from './placeholder_png';
 
 const IMAGE_SIZE = 48;
@@ -41,7 +42,7 @@ export class PathResources {
   image(name: string): Uint8Array | null {
     const set = this.images.get(name);
     if (set !== undefined) return set;
-    return placeholderPng(IMAGE_SIZE, colorForName(name));
+    return accountImage(name) ?? placeholderPng(IMAGE_SIZE, colorForName(name));
   }
 
   install(host: SimHost): void {

@@ -68,19 +68,29 @@ export function placeholderPng(size: number, color: Rgb): Uint8Array {
 
 function drawPng(size: number, color: Rgb): Uint8Array {
   const dark: Rgb = [color[0] >> 1, color[1] >> 1, color[2] >> 1];
-  const raw = new Uint8Array(size * (1 + size * 3));
+  return pngImage(
+    size,
+    (x, y) => (x < 2 || y < 2 || x >= size - 2 || y >= size - 2 || Math.abs(x - y) < 2 ? dark : color),
+    3,
+  );
+}
+
+/** An image of `size` × `size` from a colour per pixel: RGB for three channels, RGBA for four. */
+export function pngImage(
+  size: number,
+  pixel: (x: number, y: number) => readonly number[],
+  channels: 3 | 4 = 4,
+): Uint8Array {
+  const raw = new Uint8Array(size * (1 + size * channels));
   let p = 0;
   for (let y = 0; y < size; y++) {
     raw[p++] = 0; // filter: none
     for (let x = 0; x < size; x++) {
-      const edge = x < 2 || y < 2 || x >= size - 2 || y >= size - 2 || Math.abs(x - y) < 2;
-      const c = edge ? dark : color;
-      raw[p++] = c[0];
-      raw[p++] = c[1];
-      raw[p++] = c[2];
+      const v = pixel(x, y);
+      for (let i = 0; i < channels; i++) raw[p++] = v[i]!;
     }
   }
-  const ihdr = Uint8Array.from([...u32(size), ...u32(size), 8, 2, 0, 0, 0]);
+  const ihdr = Uint8Array.from([...u32(size), ...u32(size), 8, channels === 4 ? 6 : 2, 0, 0, 0]);
   return Uint8Array.from([
     0x89,
     0x50,

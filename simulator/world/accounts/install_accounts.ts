@@ -1,4 +1,4 @@
-import { toPlain } from '../../host/args';
+import { BadArgs, toPlain } from '../../host/args';
 import type { HostServices } from '../../host/host_services';
 import type { HostClass } from '../../host/proxy_registry';
 import type { EngineName, SimHost, SimPlatform } from '../../host/sim_host';
@@ -66,8 +66,35 @@ export function currentUserMap(store: AccountStore, timeZoneId: string): Record<
   };
 }
 
-/** Each method call remembers its engine, so the store's log lines land under it. */
-function tracked(cls: HostClass<unknown>, onCall: (engine: EngineName) => void): HostClass<unknown> {
+/** How a test makes one account operation misbehave. */
+export type AccountFault = 'malformed' | 'refused' | 'silent';
+
+/** Faults by operation name ("login", "getAuthCode", …), each for a number of calls. */
+export class AccountFaults {
+  private readonly faults = new Map<string, { kind: AccountFault; times: number }>();
+
+  set(operation: string, kind: AccountFault | null, times = 1): void {
+    if (kind === null) this.faults.delete(operation);
+    else this.faults.set(operation, { kind, times });
+  }
+
+  take(operation: string): AccountFault | undefined {
+    const f = this.faults.get(operation);
+    if (!f) return undefined;
+    if (--f.times <= 0) this.faults.delete(operation);
+    return f.kind;
+  }
+}
+
+/**
+ * Each method call remembers its engine, so the store's log lines land under it, and may be
+ * answered with a fault instead of its outcome.
+ */
+function tracked(
+  cls: HostClass<unknown>,
+  onCall: (engine: EngineName) => void,
+  faults: AccountFaults,
+): HostClass<unknown> {
   const methods = Object.fromEntries(
     Object.entries(cls.methods).map(([name, hostMethod]) => [
       name,
@@ -75,6 +102,18 @@ function tracked(cls: HostClass<unknown>, onCall: (engine: EngineName) => void):
         ...hostMethod,
         run: (call: Parameters<typeof hostMethod.run>[0]) => {
           onCall(call.engine);
+          switch (faults.take(name)) {
+            case 'malformed':
+              // A callback operation gets a payload that is no map; a question an answer of no kind it has.
+              if (hostMethod.params.includes('interface'))
+                call.callback('success', 'not a map' as unknown as Record<string, unknown>);
+              else call.returns({ not: 'an answer' });
+              return;
+            case 'refused':
+              throw new BadArgs(`${name}: refused by a test fault`);
+            case 'silent':
+              return;
+          }
           return hostMethod.run(call);
         },
       },
@@ -95,18 +134,19 @@ export function installAccounts(services: HostServices, seed: Partial<AccountWor
     seed,
   );
   stores.set(host, store);
+  const faults = new AccountFaults();
   for (const [caseName, cls] of Object.entries(accountClasses(store)))
     proxies.registerClass(
       caseName,
-      tracked(cls, (e) => (engine = e)),
+      tracked(cls, (e) => (engine = e), faults),
     );
   host.plugin(VELK_USER, 'user.loadCurrent', () => currentUserMap(store, phone.get().timeZoneId));
-  extendTestApi(accountsTestApi(store));
+  extendTestApi(accountsTestApi(store, faults));
   return store;
 }
 
 /** Entries of `window.simHost` for accounts. Answers are plain JSON and carry no password. */
-export function accountsTestApi(store: AccountStore): Record<string, unknown> {
+export function accountsTestApi(store: AccountStore, faults = new AccountFaults()): Record<string, unknown> {
   return {
     accounts: () => toPlain(store.state.get().accounts),
     signedIn: () => toPlain(store.state.get().signedIn),
@@ -117,5 +157,8 @@ export function accountsTestApi(store: AccountStore): Record<string, unknown> {
     authCodes: () => toPlain(store.issuedCodes()),
     pickRegion: (countryCode: string) => store.pickRegion(countryCode),
     setAccountOptions: (patch: Partial<WorldOptions>) => store.setOptions(patch),
+    /** The next `times` calls of an operation ("login", "getAuthCode", …) misbehave; null clears. */
+    setAccountFault: (operation: string, kind: AccountFault | null, times = 1) =>
+      faults.set(operation, kind, times),
   };
 }

@@ -105,7 +105,15 @@ export function LoginAgreementWidget({
   const B6 = VelkTheme.B6;
   const minor = VLThemeColor.N3(B6);
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'center',
+        columnGap: 4,
+      }}
+    >
       {selected !== undefined && selected !== null ? (
         <SelectAgreement selected={selected} onSelect={onSelect} label={text} />
       ) : null}
