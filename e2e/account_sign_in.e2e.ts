@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { sim } from './helpers';
-import { codeFor, field, openAccountPage, shot, stackNames } from './account_helpers';
+import { codeFor, field, openAccountPage, stackNames } from './account_helpers';
 
 for (const platform of ['ios', 'android'] as const) {
   test(`password sign-in reaches the host's home (${platform})`, async ({ page }) => {
