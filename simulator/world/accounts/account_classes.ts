@@ -17,20 +17,51 @@ import {
  * The error map as each platform's host builds it: iOS puts the status and the text in the user
  * information, Android in the code and the message.
  */
-export function accountErrorMap(platform: SimPlatform, f: AccountFailure): Record<string, unknown> {
+export function accountErrorMap(
+  platform: SimPlatform,
+  f: AccountFailure,
+  language: 'en' | 'zh' = 'en',
+): Record<string, unknown> {
+  const text = failureText(f, language);
   if (platform === 'ios') {
-    return errorMap(f.code ?? (f.network ? '1500' : f.status), f.text, {
-      NSLocalizedDescription: f.text,
+    return errorMap(f.code ?? (f.network ? '1500' : f.status), text, {
+      NSLocalizedDescription: text,
       NSLocalizedFailureReason: f.status,
     });
   }
-  return errorMap(f.code ?? f.status, f.text, f.network ? { errorType: 1 } : {});
+  return errorMap(f.code ?? f.status, text, f.network ? { errorType: 1 } : {});
+}
+
+// The host's failure texts in Chinese, by status; the English text is the failure's own.
+const ZH: Readonly<Record<string, string>> = {
+  USER_PASSWD_WRONG: '账号或密码错误。',
+  USER_MOBILE_ILLEGAL: '请输入正确的手机号。',
+  USER_EMAIL_ILLEGAL: '请输入正确的邮箱地址。',
+  MFA_NEED_SEND_CODE: '请输入发送到你账号的验证码。',
+  USER_NEED_BIND_EMAIL: '请先绑定邮箱再登录。',
+  IS_EXISTS: '该账号已注册。',
+  USER_NOT_EXISTS: '该账号未注册。',
+  AUTH_CODE_WRONG: '验证码错误。',
+  PASSWORD_ILLEGAL: '请使用6-20位字母和数字组合。',
+  USER_NOT_LOGIN: '请先登录。',
+  ANONYMOUS_NOT_SUPPORTED: '暂不支持游客使用。',
+  SOCIAL_NOT_SUPPORTED: '暂不支持该登录方式。',
+  NO_PARTY_INFO: '没有需要显示的内容。',
+  PARAM_ILLEGAL: '请求缺少必要的参数。',
+  NETWORK_ERROR: '网络不可用。',
+};
+
+export function failureText(f: AccountFailure, language: 'en' | 'zh'): string {
+  return language === 'zh' ? (ZH[f.status] ?? f.text) : f.text;
 }
 
 /** Answers a callback operation: {"success": {}}, or {failKey: {errorKey: error map}}. */
 function settle(call: ProxyCall<unknown>, outcome: Outcome, failKey: string, errorKey: string): void {
   if (outcome.ok) call.success();
-  else call.callback(failKey, { [errorKey]: accountErrorMap(call.host.settings.platform, outcome.failure) });
+  else
+    call.callback(failKey, {
+      [errorKey]: accountErrorMap(call.host.settings.platform, outcome.failure, call.host.settings.language),
+    });
 }
 
 /** The fields of a request model cell; a value of the wrong kind is refused before anything runs. */
@@ -131,7 +162,11 @@ export function accountClasses(store: AccountStore): Record<string, HostClass<un
           if (notice !== null) call.success({ arg1: notice });
           else
             call.callback('failure', {
-              arg1: accountErrorMap(call.host.settings.platform, Failures.noPartyInfo),
+              arg1: accountErrorMap(
+                call.host.settings.platform,
+                Failures.noPartyInfo,
+                call.host.settings.language,
+              ),
             });
         },
       },
@@ -179,7 +214,10 @@ export function accountClasses(store: AccountStore): Record<string, HostClass<un
         android: 'checkPassword',
         params: ['String?'],
         secretArgs: [0],
-        run: (call) => call.returns(passwordObjection(text(call))),
+        run: (call) => {
+          const objection = passwordObjection(text(call));
+          call.returns(objection && failureText(Failures.passwordIllegal, call.host.settings.language));
+        },
       },
       // The host's own sign-in page follows; nothing to answer.
       setOnNeedLoginListener: plain('setOnNeedLoginListener', () => {}),

@@ -29,3 +29,17 @@ export function paramInt(params: Record<string, unknown>, key: string): number |
   if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
   return undefined;
 }
+
+/** Runs `changed` on every change of the controller's text; a moved caret or selection is no change. */
+export function onTextChange(
+  controller: { readonly text: string; addListener(l: () => void): () => void },
+  changed: (text: string) => void,
+): () => void {
+  let last = controller.text;
+  return controller.addListener(() => {
+    const text = controller.text;
+    if (text === last) return;
+    last = text;
+    changed(text);
+  });
+}

@@ -1,28 +1,27 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { TextEditingController } from '../../../kesto/controls/text_editing_controller';
+import { useControlLabels } from '../../../platform/forms/control_labels';
+import { TextField, type KeyboardType } from '../../../platform/forms/text_field';
 import { VelkTheme, VLThemeColor } from '../../../kesto/res/velk_theme';
 import { useVelkThemeVersion } from '../../../kesto/res/velk_theme_builder';
 import { cssColor } from '../../../platform/theme/theme';
 import { VelkNativeImageName } from '../../../velk_ui_utils/velk_image_cache';
 import { VelkNativeImage } from '../../../velk_ui_utils/velk_native_image';
 import { tr } from './login_texts';
-import { setText } from './velk_verify_text_field';
 
 export type VelkAccountItemType = 'email' | 'mobile' | 'loginAccount' | 'loginPassword' | 'emailAndMobile';
 
 interface ItemInfo {
   hint: string;
-  inputMode: 'email' | 'tel' | 'text';
+  keyboard: KeyboardType;
 }
 
-const TYPE_TABLE: Readonly<
-  Record<VelkAccountItemType, { hintKey: string; inputMode: ItemInfo['inputMode'] }>
-> = {
-  email: { hintKey: 'login_change_email', inputMode: 'email' },
-  mobile: { hintKey: 'input_telephone_number', inputMode: 'tel' },
-  emailAndMobile: { hintKey: 'vl_phone_email', inputMode: 'email' },
-  loginAccount: { hintKey: 'account_not_empty', inputMode: 'text' },
-  loginPassword: { hintKey: 'input_password', inputMode: 'text' },
+const TYPE_TABLE: Readonly<Record<VelkAccountItemType, { hintKey: string; keyboard: KeyboardType }>> = {
+  email: { hintKey: 'login_change_email', keyboard: 'email' },
+  mobile: { hintKey: 'input_telephone_number', keyboard: 'phone' },
+  emailAndMobile: { hintKey: 'vl_phone_email', keyboard: 'email' },
+  loginAccount: { hintKey: 'account_not_empty', keyboard: 'text' },
+  loginPassword: { hintKey: 'input_password', keyboard: 'text' },
 };
 
 export const CLEAR_IMAGE = new VelkNativeImageName(
@@ -67,6 +66,7 @@ export function RowIcon({
       aria-pressed={pressed}
       data-testid={testId}
       // Keeps the field focused: a tap on an icon must not take the icons away first.
+      onPointerDown={(e) => e.preventDefault()}
       onMouseDown={(e) => e.preventDefault()}
       onClick={onTap}
       style={{
@@ -96,15 +96,17 @@ export function VelkAccountItem({
   testId?: string;
 }) {
   useVelkThemeVersion();
+  const labels = useControlLabels();
   // The hints are the host's texts of the moment the row was made.
   const [table] = useState(
     () =>
       Object.fromEntries(
-        Object.entries(TYPE_TABLE).map(([k, v]) => [k, { hint: tr(v.hintKey), inputMode: v.inputMode }]),
+        Object.entries(TYPE_TABLE).map(([k, v]) => [k, { hint: tr(v.hintKey), keyboard: v.keyboard }]),
       ) as Record<VelkAccountItemType, ItemInfo>,
   );
   const info = table[type];
   const text = useText(controller);
+  // Focus anywhere in the row (the field or its icons) counts, so the icons stay reachable by Tab.
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
   const isPassword = type === 'loginPassword';
@@ -120,57 +122,41 @@ export function VelkAccountItem({
       }}
       style={{ borderBottom: `1px solid ${cssColor(VLThemeColor.N7(B6))}` }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
-        <input
-          value={text}
-          onChange={(e) => setText(controller, e.target.value)}
-          type={
-            isPassword && hidden
-              ? 'password'
-              : type === 'email' || type === 'emailAndMobile'
-                ? 'email'
-                : 'text'
-          }
-          inputMode={info.inputMode}
-          placeholder={info.hint}
-          aria-label={info.hint}
-          autoComplete={isPassword ? 'current-password' : 'username'}
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontSize: 16,
-            color: cssColor(VLThemeColor.N2(B6)),
-            caretColor: cssColor(VelkTheme.M1),
-            padding: '12px 0',
-            fontFamily: 'inherit',
-          }}
-          onCopy={isPassword && hidden ? (e) => e.preventDefault() : undefined}
-          onCut={isPassword && hidden ? (e) => e.preventDefault() : undefined}
-        />
-        {shown ? (
-          <RowIcon
-            image={CLEAR_IMAGE}
-            label={tr('cancel')}
-            testId="account-item-clear"
-            onTap={() => setText(controller, '')}
-          />
-        ) : null}
-        {shown && isPassword ? (
-          <RowIcon
-            image={hidden ? EYE_CLOSED : EYE_OPEN}
-            label={tr('input_password')}
-            pressed={!hidden}
-            testId="account-item-eye"
-            onTap={() => setHidden((h) => !h)}
-          />
-        ) : null}
-      </div>
+      <TextField
+        controller={controller}
+        label={info.hint}
+        hintText={info.hint}
+        hintStyle={{ color: cssColor(VLThemeColor.N4(B6)) }}
+        style={{ fontSize: 16, color: cssColor(VLThemeColor.N2(B6)) }}
+        cursorColor={VelkTheme.M1}
+        keyboardType={info.keyboard}
+        obscureText={isPassword && hidden}
+        autocorrect={false}
+        autoComplete={isPassword ? 'current-password' : 'username'}
+        border="none"
+        boxStyle={{ minHeight: 48 }}
+        suffix={
+          shown ? (
+            <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+              <RowIcon
+                image={CLEAR_IMAGE}
+                label={labels.clear}
+                testId="account-item-clear"
+                onTap={() => controller.clear()}
+              />
+              {isPassword ? (
+                <RowIcon
+                  image={hidden ? EYE_CLOSED : EYE_OPEN}
+                  label={hidden ? labels.showText : labels.hideText}
+                  pressed={!hidden}
+                  testId="account-item-eye"
+                  onTap={() => setHidden((h) => !h)}
+                />
+              ) : null}
+            </span>
+          ) : null
+        }
+      />
     </div>
   );
 }

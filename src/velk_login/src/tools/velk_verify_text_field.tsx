@@ -1,15 +1,13 @@
-import { useLayoutEffect, useSyncExternalStore, type RefObject } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+import type { FocusNode } from '../../../platform/forms/focus_node';
+import { TextInputFormatters } from '../../../platform/forms/input_formatters';
+import { TextField } from '../../../platform/forms/text_field';
 import { TextEditingController } from '../../../kesto/controls/text_editing_controller';
 import { VelkTheme, VLThemeColor } from '../../../kesto/res/velk_theme';
 import { useVelkThemeVersion } from '../../../kesto/res/velk_theme_builder';
 import { cssColor } from '../../../platform/theme/theme';
 
 export const CODE_LENGTH = 6;
-
-/** Writes a controller's text from a view event. */
-export function setText(controller: TextEditingController, text: string): void {
-  controller.text = text;
-}
 
 /** The typed code; `clear` also empties the cells through the hook the field sets. */
 export class VelkVeriftyTextFeildController extends TextEditingController {
@@ -23,8 +21,8 @@ export class VelkVeriftyTextFeildController extends TextEditingController {
     };
   }
 
-  clear(): void {
-    this.text = '';
+  override clear(): void {
+    super.clear();
     this.clearHook?.();
   }
 }
@@ -32,12 +30,12 @@ export class VelkVeriftyTextFeildController extends TextEditingController {
 /** Six cells for a numeric verification code; the sixth digit completes it. */
 export function VelkVeriftyTextFeild({
   controller,
-  inputRef,
+  focusNode,
   onComplete,
   label,
 }: {
   controller: VelkVeriftyTextFeildController;
-  inputRef?: RefObject<HTMLInputElement | null>;
+  focusNode?: FocusNode;
   onComplete?: (code: string) => void;
   label: string;
 }) {
@@ -77,31 +75,22 @@ export function VelkVeriftyTextFeild({
           </div>
         ))}
       </div>
-      <input
-        ref={inputRef}
+      <TextField
+        focusNode={focusNode}
+        controller={controller}
         data-testid="code-input"
-        aria-label={label}
-        value={text}
-        inputMode="numeric"
-        autoComplete="one-time-code"
+        label={label}
+        keyboardType="number"
+        inputFormatters={[TextInputFormatters.digitsOnly]}
         maxLength={CODE_LENGTH}
-        onChange={(e) => {
-          // Only digits, and never more than the six cells hold.
-          const next = e.target.value.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
-          if (next === controller.text) return;
-          setText(controller, next);
-          if (next.length === CODE_LENGTH) onComplete?.(next);
-        }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          opacity: 0.01,
-          border: 'none',
-          background: 'transparent',
-          color: 'transparent',
-          caretColor: 'transparent',
-          fontSize: 16,
+        autoComplete="one-time-code"
+        autocorrect={false}
+        border="none"
+        // Only the cells show the digits: the field over them is there to take the input.
+        style={{ color: 'transparent', caretColor: 'transparent', height: '100%' }}
+        boxStyle={{ position: 'absolute', inset: 0 }}
+        onChanged={(text) => {
+          if (text.length === CODE_LENGTH) onComplete?.(text);
         }}
       />
     </div>

@@ -11,7 +11,7 @@ import type { VLRoutePage } from '../../../../velk_router/vl_page_class';
 import { VLRouter } from '../../../../velk_router/vl_router';
 import { VelkDoverUserInfo } from '../../../../velk_user';
 import { AccountScaffold, AccountTitle, ErrorLine, TextLink } from '../../tools/account_scaffold';
-import { leaveKeyboard, paramText, tr, trWith } from '../../tools/login_texts';
+import { leaveKeyboard, onTextChange, paramText, tr, trWith } from '../../tools/login_texts';
 import { VelkAccountItem } from '../../tools/velk_account_item';
 import { VelkLoadingButton, VelkLoadingButtonController } from '../../tools/velk_loading_button';
 
@@ -25,8 +25,8 @@ class InputWidgetState {
 
   constructor(readonly isMobile: boolean) {
     void this.proxy.create(VLBindChannelProxy.hostClass);
-    this.passwordController.addListener(() => {
-      this.buttonController.makeEnable(this.passwordController.text !== '');
+    onTextChange(this.passwordController, (text) => {
+      this.buttonController.makeEnable(text !== '');
       if (this.errorText !== '') this.setError('');
     });
   }

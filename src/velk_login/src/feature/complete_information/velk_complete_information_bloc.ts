@@ -11,7 +11,7 @@ import {
 } from '../../../../velk_channel_proxy/account';
 import { VLRouter } from '../../../../velk_router/vl_router';
 import { bindProxy } from '../../tools/account_scaffold';
-import { leaveKeyboard, tr } from '../../tools/login_texts';
+import { leaveKeyboard, onTextChange, tr } from '../../tools/login_texts';
 import type { VelkAccountItemType } from '../../tools/velk_account_item';
 import { VelkLoadingButtonController } from '../../tools/velk_loading_button';
 
@@ -137,8 +137,8 @@ export class VelkCompleteInformationBloc extends Unit<
       emit(next);
       void this.makeEnable();
     });
-    this.unlisten = this.accountController.addListener(() => {
-      this.state.account = this.accountController.text;
+    this.unlisten = onTextChange(this.accountController, (text) => {
+      this.state.account = text;
       void this.makeEnable();
     });
     if (initial.countryModel) initial.enableSelectRegion = false;

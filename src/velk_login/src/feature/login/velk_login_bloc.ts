@@ -20,7 +20,7 @@ import { VLRouter } from '../../../../velk_router/vl_router';
 import { UserInfoSync, VelkAccountNotification, VelkDoverUserInfo } from '../../../../velk_user';
 import { bindProxy } from '../../tools/account_scaffold';
 import { LoginPageHelper } from '../../tools/login_page_helper';
-import { leaveKeyboard } from '../../tools/login_texts';
+import { leaveKeyboard, onTextChange } from '../../tools/login_texts';
 import { VelkLoadingButtonController } from '../../tools/velk_loading_button';
 
 export type LoginType = 'mobile' | 'email';
@@ -96,12 +96,12 @@ export class VelkLoginBloc extends Unit<VelkLoginEvent, VelkLoginState> {
     });
     this.accountController.text = initial.account;
     this.unlisten.push(
-      this.accountController.addListener(() => {
-        this.state.account = this.accountController.text;
+      onTextChange(this.accountController, (text) => {
+        this.state.account = text;
         void this.makeEnable();
       }),
-      this.passwordController.addListener(() => {
-        this.state.password = this.passwordController.text;
+      onTextChange(this.passwordController, (text) => {
+        this.state.password = text;
         void this.makeEnable();
       }),
     );

@@ -15,7 +15,7 @@ import type { VelkError } from '../../../../velk_core_kit/velk_error';
 import { VelkProgress } from '../../../../velk_core_kit/velk_progress';
 import { VLRouter } from '../../../../velk_router/vl_router';
 import { bindProxy } from '../../tools/account_scaffold';
-import { leaveKeyboard, tr } from '../../tools/login_texts';
+import { leaveKeyboard, onTextChange, tr } from '../../tools/login_texts';
 import type { VelkAccountItemType } from '../../tools/velk_account_item';
 import { VelkLoadingButtonController } from '../../tools/velk_loading_button';
 
@@ -107,7 +107,7 @@ export class VelkRegisterBloc extends Unit<VelkRegisterEvent, VelkRegisterState>
       emit(next);
     });
     this.on(VelkDidSelectRegionEvent, (e, emit) => this.regionChanged(e.countryModel, emit));
-    this.unlisten = this.accountController.addListener(() => this.inputText());
+    this.unlisten = onTextChange(this.accountController, () => this.inputText());
     this.add(new VelkRegisterInitDataEvent());
   }
 

@@ -15,7 +15,7 @@ import { VLRouter } from '../../../../velk_router/vl_router';
 import { UserInfoSync, VelkAccountNotification, VelkDoverUserInfo } from '../../../../velk_user';
 import { bindProxy } from '../../tools/account_scaffold';
 import { LoginPageHelper } from '../../tools/login_page_helper';
-import { paramInt, paramText } from '../../tools/login_texts';
+import { onTextChange, paramInt, paramText } from '../../tools/login_texts';
 import { VelkLoadingButtonController } from '../../tools/velk_loading_button';
 import { VelkShakeAnimationController } from '../../tools/velk_shake_animation';
 
@@ -65,9 +65,9 @@ export class VelkSetPasswordPageState extends Unit<never, SetPasswordView> {
     this.routeCountryCode = paramText(params, 'countryCode');
     this.shownAccount = this.routeAccount ?? '';
     void this.checkPassword();
-    this.unlisten = this.passwordController.addListener(() => {
+    this.unlisten = onTextChange(this.passwordController, (text) => {
       // The password judged is the one that will be stored: without white space at its ends.
-      this.password = this.passwordController.text.trim();
+      this.password = text.trim();
       void this.checkPassword();
     });
   }

@@ -1,6 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { VelkTheme, VLThemeColor } from '../../../../kesto/res/velk_theme';
-import { Platform } from '../../../../platform/platform';
 import { cssColor } from '../../../../platform/theme/theme';
 import { UnitProvider, useUnit, useUnitState } from '../../../../platform/unit/unit_provider';
 import type { VLRoutePage } from '../../../../velk_router/vl_page_class';
@@ -13,16 +12,12 @@ import { VelkVerifyAccountPageState } from './velk_verify_account_state';
 function VerifyView() {
   const logic = useUnit(VelkVerifyAccountPageState);
   const view = useUnitState(logic);
-  const input = useRef<HTMLInputElement | null>(null);
-  useEffect(() => {
-    if (Platform.isAndroid) logic.setFocusCodeField(() => input.current?.focus());
-    logic.start();
-  }, [logic]);
+  useEffect(() => logic.start(), [logic]);
   const B6 = VelkTheme.B6;
   const field = (
     <VelkVeriftyTextFeild
       controller={logic.codeController}
-      inputRef={input}
+      focusNode={logic.focusNode}
       onComplete={(code) => logic.authVerifyCode(code)}
       label={tr('vl_input_validate_code')}
     />

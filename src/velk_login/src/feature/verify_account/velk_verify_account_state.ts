@@ -1,3 +1,5 @@
+import { FocusNode } from '../../../../platform/forms/focus_node';
+import { Platform } from '../../../../platform/platform';
 import { Unit } from '../../../../platform/unit/unit';
 import {
   IntToVLLoginViewType,
@@ -61,11 +63,8 @@ export class VelkVerifyAccountPageState extends Unit<never, VerifyView> {
   /** One check at a time: a complete code typed while one is checked waits for nothing. */
   private verifying = false;
   /** The page moves focus to the code field (the keyboard opens) on Android. */
-  private focusCodeField: () => void = () => {};
-
-  setFocusCodeField(focus: () => void): void {
-    this.focusCodeField = focus;
-  }
+  /** Focus of the code field; on Android the screen gives it focus, which opens the keyboard. */
+  readonly focusNode = new FocusNode();
 
   constructor(params: Record<string, unknown>) {
     super({ errorText: '', messageText: '', resendText: '' });
@@ -105,7 +104,7 @@ export class VelkVerifyAccountPageState extends Unit<never, VerifyView> {
   showKeyboard(): void {
     if (this.countdownStarted) return;
     this.messageData(COUNTDOWN);
-    this.focusCodeField();
+    if (Platform.isAndroid) this.focusNode.requestFocus();
     this.startTimer();
     this.countdownStarted = true;
   }
