@@ -36,6 +36,14 @@ test('the bound e-mail changes through the manager, the current password, comple
     (e) => e.name,
   );
   expect(fired).toContain('velk_account_did_changed_notification');
+  // Every screen of the chain released its account proxies when it closed.
+  await expect
+    .poll(async () =>
+      ((await sim(page, 'proxyObjects')) as { caseName: string }[])
+        .map((o) => o.caseName)
+        .filter((c) => /^VL(Bind|Login|AuthCode|Region|Legality|Password)/.test(c)),
+    )
+    .toEqual([]);
 });
 
 test('a change refused for now shows a toast and stays on the manager', async ({ page }) => {

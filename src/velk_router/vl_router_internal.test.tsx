@@ -126,7 +126,10 @@ describe('route table', () => {
 
 describe('default page builder', () => {
   it('shows the unknown-route page for a name in neither table and for a route whose screen is not there', () => {
-    VLRouter._internal = table('ios');
+    const t = table('ios');
+    // A route whose screen is not there: its class has no view.
+    t.routeMap.set('login', [{ clazz: pageClass('VelkLoginPage') }]);
+    VLRouter._internal = t;
     render(<>{VLRouter.defaultPageBuilder('no_such_page', null)}</>);
     expect(screen.getByTestId('unknown-route-page').textContent).toContain('no_such_page is not be found!');
     render(<>{VLRouter.defaultPageBuilder('tp_login', {})}</>);

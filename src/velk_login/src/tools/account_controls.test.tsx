@@ -43,6 +43,20 @@ describe('loading button', () => {
       expect(screen.getByTestId('b').dataset.status).toBe('normal');
     },
   );
+
+  it('a host that never answers does not leave the button loading for ever', () => {
+    vi.useFakeTimers();
+    const c = new VelkLoadingButtonController({ value: 'normal' });
+    c.start();
+    vi.advanceTimersByTime(VelkLoadingButtonController.loadingLimitMs - 1);
+    expect(c.value).toBe('loading');
+    vi.advanceTimersByTime(1);
+    expect(c.value).toBe('normal');
+    c.start();
+    c.makeEnable(false);
+    vi.advanceTimersByTime(VelkLoadingButtonController.loadingLimitMs);
+    expect(c.value).toBe('disable');
+  });
 });
 
 describe('code field', () => {

@@ -7,8 +7,14 @@ export type VelkLoadingButtonStatus = 'normal' | 'loading' | 'disable';
 
 /** The status of one main button; the owner ends the loading look when its work is over. */
 export class VelkLoadingButtonController {
+  /**
+   * The longest the loading look lasts: a host that never answers must not leave the button
+   * stuck, so after this long it takes taps again.
+   */
+  static loadingLimitMs = 60_000;
   private current: VelkLoadingButtonStatus;
   private readonly listeners = new Set<() => void>();
+  private limit: ReturnType<typeof setTimeout> | null = null;
 
   constructor({ value = 'disable' }: { value?: VelkLoadingButtonStatus } = {}) {
     this.current = value;
@@ -21,6 +27,14 @@ export class VelkLoadingButtonController {
   set value(v: VelkLoadingButtonStatus) {
     if (v === this.current) return;
     this.current = v;
+    if (this.limit !== null) clearTimeout(this.limit);
+    this.limit =
+      v === 'loading'
+        ? setTimeout(() => {
+            this.limit = null;
+            if (this.current === 'loading') this.end();
+          }, VelkLoadingButtonController.loadingLimitMs)
+        : null;
     for (const l of [...this.listeners]) l();
   }
 
@@ -42,6 +56,8 @@ export class VelkLoadingButtonController {
   }
 
   dispose(): void {
+    if (this.limit !== null) clearTimeout(this.limit);
+    this.limit = null;
     this.listeners.clear();
   }
 }

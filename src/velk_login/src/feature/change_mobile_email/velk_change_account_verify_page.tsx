@@ -50,6 +50,8 @@ class InputWidgetState {
     void this.proxy.checkPassword(
       this.passwordController.text,
       () => {
+        // The screen stays under the next one; back on it, Next works again.
+        this.buttonController.end();
         const viewType = VLLoginViewTypeToInt.toInt(VLLoginViewType.changBindAccount);
         VLRouter.openURL('completeInformation', {
           params: this.isMobile
