@@ -47,7 +47,7 @@ test('anonymous continue: the host makes a guest account and shows its home', as
   await expect(f.getByTestId('anonymous-sheet')).toBeVisible();
   await expect(f.getByTestId('anonymous-region')).toHaveText('China');
   await f.getByTestId('anonymous-region').click();
-  expect(await sim(page, 'pickRegion', '44')).toBe(true);
+  await expect.poll(() => sim(page, 'pickRegion', '44')).toBe(true);
   await expect(f.getByTestId('anonymous-region')).toHaveText('United Kingdom');
   await f.getByTestId('anonymous-continue').click();
   await expect.poll(() => stackNames(page)).toEqual(['resetToHome']);

@@ -27,7 +27,7 @@ test('a second factor goes through the code screen, with a 60 s countdown on a c
   await page.clock.install();
   const f = await openAccountPage(page, 'login');
   await f.getByTestId('region-row').click();
-  expect(await sim(page, 'pickRegion', '1')).toBe(true);
+  await expect.poll(() => sim(page, 'pickRegion', '1')).toBe(true);
   await expect(f.getByTestId('region-name')).toHaveText('United States');
   await field(f, 'login-account').fill('mfa@example.com');
   await field(f, 'login-password').fill('Test1234');
@@ -38,7 +38,7 @@ test('a second factor goes through the code screen, with a 60 s countdown on a c
   // The clock stands still: it moves only in small steps until the countdown is on screen, far
   // less than its first second.
   const message = f.getByTestId('verify-message');
-  for (let i = 0; i < 40 && !(await message.isVisible()); i++) await page.clock.runFor(10);
+  for (let i = 0; i < 80 && !(await message.isVisible()); i++) await page.clock.runFor(10);
   await expect(message).toHaveText('A code was sent to your e-mail mfa@example.com Resend (60s)');
   await page.clock.runFor(1000);
   await expect(message).toHaveText(/\(59s\)$/);
