@@ -26,8 +26,12 @@ test('a second factor goes through the code screen, with a 60 s countdown on a c
 }) => {
   await page.clock.install();
   const f = await openAccountPage(page, 'login');
+  // The host's region list opens over the screen, the current country marked.
   await f.getByTestId('region-row').click();
-  await expect.poll(() => sim(page, 'pickRegion', '1')).toBe(true);
+  await expect(page.getByTestId('native-page')).toHaveAttribute('data-kind', 'region_picker');
+  await expect(page.getByTestId('region-option-86')).toHaveAttribute('aria-current', 'true');
+  await page.getByTestId('region-option-1').click();
+  await expect(page.getByTestId('native-page')).toHaveCount(0);
   await expect(f.getByTestId('region-name')).toHaveText('United States');
   await field(f, 'login-account').fill('mfa@example.com');
   await field(f, 'login-password').fill('Test1234');

@@ -11,7 +11,8 @@ export type NativePageKind =
   | 'camera_panel'
   | 'system_wifi'
   | 'bluetooth_scan'
-  | 'guide_video';
+  | 'guide_video'
+  | 'region_picker';
 
 export interface NativePage {
   id: number;

@@ -5,6 +5,7 @@ import { BluetoothScanPage } from './bluetooth_scan_page';
 import { CameraPanel, DevicePanel } from './dp_panel';
 import { HelpPage } from './help_page';
 import './native_pages.css';
+import { RegionPickerPage } from './region_picker_page';
 import { ReportPage } from './report_page';
 import { ScanPage } from './scan_page';
 import { SystemWifiPage } from './system_wifi_page';
@@ -58,6 +59,8 @@ function PageBody({ services, page }: PageProps) {
       return <CameraPanel services={services} page={page} />;
     case 'guide_video':
       return <VideoPlayer services={services} page={page} />;
+    case 'region_picker':
+      return <RegionPickerPage services={services} page={page} />;
     case 'leave':
       return <p>The host closed the device test tool. Close this page to return to it.</p>;
     case 'network_help':

@@ -284,7 +284,7 @@ function regionClass(store: AccountStore): HostClass<unknown> {
         ios: 'showRegionWithCountryCode:back:',
         android: 'showRegion',
         params: ['String?', 'interface'],
-        run: (call) => store.openPicker(call.objectId, back(call)),
+        run: (call) => store.openPicker(call.objectId, back(call), text(call)),
       },
       loadDefaultRegion: {
         ios: 'loadDefaultRegionWithBack:',

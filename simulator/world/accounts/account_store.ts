@@ -106,6 +106,8 @@ export interface AccountRequest {
 
 export interface AccountHooks {
   event(event: AccountEvent): void;
+  /** The region list opened for a host object, or closed; the host draws it while open. */
+  picker?(open: boolean, objectId: string, countryCode: string | null): void;
   /** A line for the host log; never given a password or a code. */
   note(text: string): void;
 }
@@ -510,12 +512,19 @@ export class AccountStore {
     return this.country(this.signedIn()?.countryCode) ?? this.defaultRegion();
   }
 
-  openPicker(objectId: string, answer: (country: SimCountry) => void): void {
+  openPicker(
+    objectId: string,
+    answer: (country: SimCountry) => void,
+    countryCode: string | null = null,
+  ): void {
     this.pickers.push({ objectId, answer });
+    this.hooks.picker?.(true, objectId, countryCode);
   }
 
   closePickers(objectId: string): void {
+    const before = this.pickers.length;
     this.pickers = this.pickers.filter((p) => p.objectId !== objectId);
+    if (this.pickers.length !== before) this.hooks.picker?.(false, objectId, null);
   }
 
   get pickerOpen(): boolean {
@@ -529,6 +538,7 @@ export class AccountStore {
     const picker = this.pickers.pop();
     if (!picker) return false;
     picker.answer({ ...country });
+    this.hooks.picker?.(false, picker.objectId, null);
     return true;
   }
 

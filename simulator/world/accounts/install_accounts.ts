@@ -124,12 +124,23 @@ function tracked(
 
 /** The host's account classes, "user.loadCurrent" and the account test API, over one store. */
 export function installAccounts(services: HostServices, seed: Partial<AccountWorldSeed> = {}): AccountStore {
-  const { host, proxies, notifications, phone } = services;
+  const { host, proxies, notifications, phone, pages } = services;
   let engine: EngineName = 'pages';
   const store = new AccountStore(
     {
       event: (event) => notifications.notify(accountNotification(host.settings.platform, event)),
       note: (text) => host.writeLog(engine, 'note', 'accounts', 'account', text),
+      // The region list is a page of the host: open while a screen waits on it.
+      picker: (open, objectId, countryCode) => {
+        const shown = pages.pages
+          .get()
+          .find((p) => p.kind === 'region_picker' && p.params.objectId === objectId);
+        if (open && !shown)
+          pages.push('region_picker', 'Country / region', engine, { objectId, countryCode }, () =>
+            store.closePickers(objectId),
+          );
+        else if (!open && shown) pages.close(shown.id);
+      },
     },
     seed,
   );
