@@ -136,6 +136,9 @@ describe('route service launch task', () => {
     render(<>{Root(<Navigator />)}</>);
     await waitFor(() => expect(ZentaBoost.containerManager).not.toBeNull());
   });
+  // The containers' pages load their screens lazily: the root goes before the test's document
+  // does, so a screen that arrives late renders nowhere.
+  afterEach(() => cleanup());
 
   it('creates the route bridge and registers both host handlers', async () => {
     await waitFor(() => expect(proxyHost.methods()).toHaveLength(2));
