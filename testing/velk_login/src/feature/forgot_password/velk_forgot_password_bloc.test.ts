@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VLChannelCountryModel } from '../../../../velk_channel_proxy/account';
-import { countryParam } from '../../tools/account_scaffold';
+import { VLChannelCountryModel } from '../../../../../src/velk_channel_proxy/account';
+import { countryParam } from '../../../../../src/velk_login/src/tools/account_scaffold';
 import {
   startAccountHost,
   stopAccountHost,
   type AccountTestHost,
   type SimPlatform,
 } from '../../account_test_host';
-import { VelkChangeRegionEvent, VelkForgotPasswordBloc, withoutPrefix } from './velk_forgot_password_bloc';
+import {
+  VelkChangeRegionEvent,
+  VelkForgotPasswordBloc,
+  withoutPrefix,
+} from '../../../../../src/velk_login/src/feature/forgot_password/velk_forgot_password_bloc';
 
 const CHINA = new VLChannelCountryModel({ countryCode: '86', countryName: 'China' });
 

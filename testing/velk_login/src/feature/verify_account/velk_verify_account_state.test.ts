@@ -5,7 +5,10 @@ import {
   type AccountTestHost,
   type SimPlatform,
 } from '../../account_test_host';
-import { BINDING_PAGES, VelkVerifyAccountPageState } from './velk_verify_account_state';
+import {
+  BINDING_PAGES,
+  VelkVerifyAccountPageState,
+} from '../../../../../src/velk_login/src/feature/verify_account/velk_verify_account_state';
 
 let t: AccountTestHost;
 let logic: VelkVerifyAccountPageState;

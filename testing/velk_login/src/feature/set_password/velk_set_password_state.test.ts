@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VelkDoverUserInfo } from '../../../../velk_user';
+import { VelkDoverUserInfo } from '../../../../../src/velk_user';
 import {
   startAccountHost,
   stopAccountHost,
   type AccountTestHost,
   type SimPlatform,
 } from '../../account_test_host';
-import { SKIP_PAGES, VelkSetPasswordPageState } from './velk_set_password_state';
+import {
+  SKIP_PAGES,
+  VelkSetPasswordPageState,
+} from '../../../../../src/velk_login/src/feature/set_password/velk_set_password_state';
 
 let t: AccountTestHost;
 let logic: VelkSetPasswordPageState;
