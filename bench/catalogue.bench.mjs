@@ -82,6 +82,9 @@ const PAINT_HELPERS = `
 
 await withSimulator(PORT, async ({ page, frame }) => {
   await frame.waitForSelector('[data-testid="engine-ready"]');
+  // The simulator's own panels (its host log shows every log line of the catalogue) are not drawn:
+  // what is measured is the phone's screen, as a real host's log never draws in the module's thread.
+  await page.addStyleTag({ content: '.sim-side { display: none !important; }' });
   await frame.evaluate(PAINT_HELPERS);
   // The host stamps the moment it hands the catalogue answer to the engine.
   await page.evaluate(() => {

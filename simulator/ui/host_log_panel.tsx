@@ -3,9 +3,23 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { HostLogEntry, SimHost } from '../host/sim_host';
 import { useHostLogFrames } from './use_host';
 
+/** Each logged value's short text, made once: a long line (a whole catalogue) is not written out again per frame. */
+const briefs = new WeakMap<object, string>();
+
 function brief(value: unknown): string {
   if (value === null || value === undefined) return '';
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value === 'object') {
+    let text = briefs.get(value);
+    if (text === undefined) {
+      text = cut(JSON.stringify(value) ?? '');
+      briefs.set(value, text);
+    }
+    return text;
+  }
+  return cut(typeof value === 'string' ? value : String(JSON.stringify(value)));
+}
+
+function cut(text: string): string {
   return text.length > 160 ? `${text.slice(0, 157)}…` : text;
 }
 

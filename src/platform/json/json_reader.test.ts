@@ -48,6 +48,25 @@ describe('JsonReader', () => {
     expect(() => read({ m: { a: 3 } }).recordMap('m', () => 'rec')).toThrow(JsonTypeError);
   });
 
+  it('reads a map without changing it, and answers copies', () => {
+    const source = JSON.parse('{"__proto__":{"x":1},"l":[1],"m":{"a":"b"}}') as Record<string, unknown>;
+    const r = read(source);
+    expect(r.raw('__proto__')).toEqual({ x: 1 });
+    const [whole, list, map] = [r.map, r.list('l')!, r.textMap('m')!];
+    whole['l'] = 'changed';
+    list.push(2);
+    map['a'] = 'changed';
+    expect(source).toEqual(JSON.parse('{"__proto__":{"x":1},"l":[1],"m":{"a":"b"}}'));
+    expect(Object.getPrototypeOf(whole)).toBe(Object.prototype);
+    expect(Object.keys(whole)).toEqual(['__proto__', 'l', 'm']);
+  });
+
+  it('reads a Map source by its text keys and refuses one with other keys', () => {
+    expect(read(new Map([['k', 3]])).int('k')).toBe(3);
+    expect(() => read(new Map<unknown, unknown>([[1, 'a']]))).toThrow('R: map key 1 is not text');
+    expect(() => read('text')).toThrow('R: expected a map, got string');
+  });
+
   it('copyMap rejects a Map key that is not text', () => {
     expect(() => copyMap(new Map<unknown, unknown>([[1, 'a']]))).toThrow(JsonTypeError);
     expect(copyMap(new Map([['1', 'a']]))).toEqual({ '1': 'a' });

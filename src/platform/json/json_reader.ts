@@ -1,4 +1,4 @@
-import { isMap, isPlainObject, mapEntries } from '../channel/codec';
+import { isMap, isPlainObject } from '../channel/codec';
 
 /** A JSON value of the wrong type: records fail whole with this and return no partial record. */
 export class JsonTypeError extends TypeError {
@@ -23,14 +23,25 @@ export function putKey(out: JsonMap, key: string, value: unknown): void {
   Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** Copies a map (plain or `Map`); every key must be text. */
 export function copyMap(value: unknown, what = 'value'): JsonMap {
   if (!isMap(value)) throw new JsonTypeError(`${what}: expected a map, got ${kind(value)}`);
   const out: JsonMap = {};
-  for (const [k, v] of mapEntries(value)) {
-    // Only a `Map` can hold other keys; a plain object's keys are always text.
-    if (typeof k !== 'string') throw new JsonTypeError(`${what}: map key ${String(k)} is not text`);
-    putKey(out, k, v);
+  if (value instanceof Map) {
+    for (const [k, v] of value) {
+      // Only a `Map` can hold other keys; a plain object's keys are always text.
+      if (typeof k !== 'string') throw new JsonTypeError(`${what}: map key ${String(k)} is not text`);
+      putKey(out, k, v);
+    }
+    return out;
+  }
+  for (const k in value) {
+    if (!hasOwn.call(value, k)) continue;
+    // A plain assignment is the fast path; only "__proto__" would set the prototype instead.
+    if (k === '__proto__') putKey(out, k, value[k]);
+    else out[k] = value[k];
   }
   return out;
 }
@@ -54,13 +65,16 @@ export function parseJsonObject(text: unknown, what: string): JsonMap {
  * wrong type throws `JsonTypeError` naming the record and the key.
  */
 export class JsonReader {
-  readonly map: JsonMap;
+  /** The map read: a plain object is read where it is (reads never change it), a `Map` is copied once. */
+  private readonly source: JsonMap;
 
   constructor(
     source: unknown,
     private readonly what: string,
   ) {
-    this.map = source === null || source === undefined ? {} : copyMap(source, what);
+    if (source === null || source === undefined) this.source = {};
+    else if (isPlainObject(source)) this.source = source;
+    else this.source = copyMap(source, what);
   }
 
   /** Like the constructor, but an absent source is a type error too. */
@@ -70,16 +84,17 @@ export class JsonReader {
     return new JsonReader(source, what);
   }
 
+  /** A copy of the whole map. */
+  get map(): JsonMap {
+    return copyMap(this.source, this.what);
+  }
+
   has(key: string): boolean {
-    return (
-      Object.prototype.hasOwnProperty.call(this.map, key) &&
-      this.map[key] !== null &&
-      this.map[key] !== undefined
-    );
+    return this.raw(key) !== undefined;
   }
 
   raw(key: string): unknown {
-    return Object.prototype.hasOwnProperty.call(this.map, key) ? (this.map[key] ?? undefined) : undefined;
+    return hasOwn.call(this.source, key) ? (this.source[key] ?? undefined) : undefined;
   }
 
   private fail(key: string, expected: string, v: unknown): never {
@@ -124,48 +139,63 @@ export class JsonReader {
   }
 
   list(key: string): unknown[] | undefined {
+    const l = this.listAt(key);
+    return l === undefined ? undefined : [...l];
+  }
+
+  /** The list under a key, not copied: for readers that make a new list of their own from it. */
+  private listAt(key: string): readonly unknown[] | undefined {
     const v = this.raw(key);
     if (v === undefined) return undefined;
     if (!Array.isArray(v)) this.fail(key, 'a list', v);
-    return [...v];
+    return v;
   }
 
   textList(key: string): string[] | undefined {
-    const l = this.list(key);
+    const l = this.listAt(key);
     if (l === undefined) return undefined;
-    return l.map((e, i) => {
+    const out = new Array<string>(l.length);
+    for (let i = 0; i < l.length; i++) {
+      const e = l[i];
       if (typeof e !== 'string') this.fail(`${key}[${i}]`, 'text', e);
-      return e;
-    });
+      out[i] = e;
+    }
+    return out;
   }
 
   /** A list of records, each read by `read`. */
   records<T>(key: string, read: (m: unknown) => T): T[] | undefined {
-    const l = this.list(key);
+    const l = this.listAt(key);
     if (l === undefined) return undefined;
-    return l.map((e, i) => {
+    const out = new Array<T>(l.length);
+    for (let i = 0; i < l.length; i++) {
+      const e = l[i];
       if (!isMap(e)) this.fail(`${key}[${i}]`, 'a map', e);
-      return read(e);
-    });
+      out[i] = read(e);
+    }
+    return out;
   }
 
   /** A list of records where a null element stays null at its place. */
   recordsOrNull<T>(key: string, read: (m: unknown) => T): (T | null)[] | undefined {
-    const l = this.list(key);
+    const l = this.listAt(key);
     if (l === undefined) return undefined;
-    return l.map((e, i) => {
-      if (e === null || e === undefined) return null;
-      if (!isMap(e)) this.fail(`${key}[${i}]`, 'a map', e);
-      return read(e);
-    });
+    const out = new Array<T | null>(l.length);
+    for (let i = 0; i < l.length; i++) {
+      const e = l[i];
+      if (e === null || e === undefined) out[i] = null;
+      else if (!isMap(e)) this.fail(`${key}[${i}]`, 'a map', e);
+      else out[i] = read(e);
+    }
+    return out;
   }
 
   /** A map whose every value must be text. */
   textMap(key: string): Record<string, string> | undefined {
     const m = this.mapOf(key);
     if (m === undefined) return undefined;
-    for (const [k, v] of Object.entries(m)) {
-      if (typeof v !== 'string') this.fail(`${key}.${k}`, 'text', v);
+    for (const k in m) {
+      if (hasOwn.call(m, k) && typeof m[k] !== 'string') this.fail(`${key}.${k}`, 'text', m[k]);
     }
     return m as Record<string, string>;
   }
@@ -197,7 +227,9 @@ export type RecordInit<T> = {
 
 /** Copies the given initial values onto a new record; a value left undefined keeps the field's default. */
 export function initRecord<T extends object>(target: T, init: RecordInit<T>): void {
-  for (const [k, v] of Object.entries(init)) {
-    if (v !== undefined) (target as Record<string, unknown>)[k] = v;
+  const from = init as Record<string, unknown>;
+  for (const k in from) {
+    const v = from[k];
+    if (v !== undefined && hasOwn.call(from, k)) (target as Record<string, unknown>)[k] = v;
   }
 }

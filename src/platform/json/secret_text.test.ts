@@ -31,6 +31,8 @@ describe('secrets in text', () => {
       'arguments -> {\\"localKey\\":\\"***\\"',
     ],
     ['a line with JSON in it', 'error 3: {"token":"t-1"} refused', 'error 3: {"token":"***"} refused'],
+    ['a query string inside a JSON string', '{"url":"/x?token=abc&page=2"}', '{"url":"/x?token=***&page=2"}'],
+    ['a separator that only decoding shows', '{"note":"password\\u003dhunter2"}', '{"note":"password=***"}'],
   ])('%s', (_l, text, masked) => {
     expect(mask(text)).toBe(masked);
   });
@@ -41,6 +43,7 @@ describe('secrets in text', () => {
     ['prose with colons', 'https://example.test/a: ok'],
     ['an empty text', ''],
     ['an absent secret', '{"password":null,"token": null}'],
+    ['a catalogue step', '{"name":"Case 1","command":{"dps":"{\\"1\\":true}","mode":"LOCAL"}}'],
   ])('leaves %s as it is', (_l, text) => {
     expect(mask(text)).toBe(text);
   });

@@ -72,14 +72,31 @@ function valueAt(text: string, start: number): { end: number; form: 'json' | 'ap
   return { end: j, form: 'bare' };
 }
 
+/** A backslash or a control character: a string token that only the JSON reader decodes exactly. */
+function needsDecoding(token: string): boolean {
+  for (let i = 0; i < token.length; i++) {
+    const c = token.charCodeAt(i);
+    if (c === BACKSLASH || c < 0x20) return true;
+  }
+  return false;
+}
+
 function readKey(token: string): string {
+  const cut = token.length > 1 && token.endsWith(token[0]!) ? -1 : undefined;
+  // Without escapes a key reads as its characters, whichever quotes it has.
+  if (!needsDecoding(token)) return token.slice(1, cut);
   try {
     const key: unknown = JSON.parse(token);
     if (typeof key === 'string') return key;
   } catch {
     // A key in single quotes, or one cut off: its characters as they are.
   }
-  return token.slice(1, token.endsWith(token[0]!) && token.length > 1 ? -1 : undefined);
+  return token.slice(1, cut);
+}
+
+/** Whether a text can hold a secret at all: every form of one has a ":" or "=" after its key. */
+function mayHoldSecret(text: string): boolean {
+  return text.includes(':') || text.includes('=');
 }
 
 /**
@@ -131,21 +148,24 @@ function maskText(text: string, isSecret: (key: string) => boolean, mask: string
         // A string's content may be text with secrets of its own, JSON text included.
         const token = text.slice(i, end);
         let inner: string | null = null;
-        try {
-          const value: unknown = JSON.parse(token);
-          if (typeof value === 'string') inner = value;
-        } catch {
-          inner = null;
+        if (!needsDecoding(token) && token.endsWith('"')) inner = token.slice(1, -1);
+        else {
+          try {
+            const value: unknown = JSON.parse(token);
+            if (typeof value === 'string') inner = value;
+          } catch {
+            inner = null;
+          }
         }
         if (inner !== null) {
-          const masked = maskText(inner, isSecret, mask, nesting + 1);
+          const masked = mayHoldSecret(inner) ? maskText(inner, isSecret, mask, nesting + 1) : inner;
           if (masked !== inner) {
             out += text.slice(last, i) + JSON.stringify(masked);
             last = end;
           }
         } else {
           const raw = token.slice(1);
-          const masked = maskText(raw, isSecret, mask, nesting + 1);
+          const masked = mayHoldSecret(raw) ? maskText(raw, isSecret, mask, nesting + 1) : raw;
           if (masked !== raw) {
             out += text.slice(last, i + 1) + masked;
             last = end;
