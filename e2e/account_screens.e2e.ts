@@ -48,6 +48,8 @@ for (const platform of ['ios', 'android'] as const)
         await sim(page, 'openModulePage', key, s.params ?? {});
         await expect(f.getByTestId(s.testId)).toBeVisible();
         if (s.route === 'login') {
+          // The host names the region in the phone's language.
+          await expect(f.getByTestId('region-name')).toHaveText(lang === 'zh' ? '中国' : 'China');
           await field(f, 'login-password').fill('secret12');
           await field(f, 'login-password').focus();
         }

@@ -387,6 +387,21 @@ describe('regions, guide, registration, social networks and legality', () => {
     ]);
   });
 
+  it('names countries in the phone’s language, in every answer and in the list', async () => {
+    const link = await accountLink('ios');
+    link.host.updateSettings({ language: 'zh' });
+    expect(await link.op('VLRegionChannel', 'userCurrentCountry', [])).toEqual([
+      { return: { countryCode: '86', countryAbb: 'CN', countryName: '中国', firstLetter: 'C' } },
+    ]);
+    expect(link.store.countries.map((c) => c.countryName)).toEqual(['中国', '美国', '英国', '德国', '印度']);
+    link.store.setOptions({ defaultRegionCode: '49' });
+    expect(await link.op('VLRegionChannel', 'loadDefaultRegion', [cb])).toMatchObject([
+      { back: { countryModel: { countryName: '德国' } } },
+    ]);
+    link.host.updateSettings({ language: 'en' });
+    expect(link.store.country('49')?.countryName).toBe('Germany');
+  });
+
   it('the region list answers the pick, and a list whose screen went away answers nobody', async () => {
     const link = await accountLink('ios');
     expect(await link.op('VLRegionChannel', 'showRegion', [cell('String', '86'), cb])).toEqual([]);

@@ -63,6 +63,15 @@ export const SIM_COUNTRIES: readonly SimCountry[] = [
   { countryCode: '91', countryAbb: 'IN', countryName: 'India', firstLetter: 'I' },
 ];
 
+/** The host names countries in its own language; these are its Chinese names, by abbreviation. */
+export const SIM_COUNTRY_NAMES_ZH: Readonly<Record<string, string>> = {
+  CN: '中国',
+  US: '美国',
+  GB: '英国',
+  DE: '德国',
+  IN: '印度',
+};
+
 /** The same world at every start: a signed-in tester and three accounts for the other flows. */
 export function defaultAccountWorld(): AccountWorldSeed {
   return {

@@ -1,6 +1,7 @@
 import { ObservableStore } from '../../host/observable_store';
 import {
   defaultAccountWorld,
+  SIM_COUNTRY_NAMES_ZH,
   type AccountSeed,
   type AccountWorldSeed,
   type SimCountry,
@@ -110,6 +111,8 @@ export interface AccountHooks {
   picker?(open: boolean, objectId: string, countryCode: string | null): void;
   /** A line for the host log; never given a password or a code. */
   note(text: string): void;
+  /** The phone's language, in which the host names countries; English when not given. */
+  language?(): 'en' | 'zh';
 }
 
 export type WorldOptions = Omit<AccountWorldSeed, 'accounts' | 'signedIn' | 'countries'>;
@@ -263,7 +266,7 @@ export class AccountStore {
   }
 
   get countries(): readonly SimCountry[] {
-    return this.countryList;
+    return this.countryList.map((c) => this.named(c));
   }
 
   signedIn(): SimAccount | null {
@@ -500,7 +503,14 @@ export class AccountStore {
   // ---- regions ----
 
   country(code: string | null | undefined): SimCountry | undefined {
-    return this.countryList.find((c) => c.countryCode === code);
+    const country = this.countryList.find((c) => c.countryCode === code);
+    return country && this.named(country);
+  }
+
+  /** A copy of the country named in the phone's language. */
+  private named(country: SimCountry): SimCountry {
+    const zh = this.hooks.language?.() === 'zh' ? SIM_COUNTRY_NAMES_ZH[country.countryAbb] : undefined;
+    return zh ? { ...country, countryName: zh } : { ...country };
   }
 
   defaultRegion(): SimCountry | undefined {

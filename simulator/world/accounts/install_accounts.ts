@@ -130,6 +130,7 @@ export function installAccounts(services: HostServices, seed: Partial<AccountWor
     {
       event: (event) => notifications.notify(accountNotification(host.settings.platform, event)),
       note: (text) => host.writeLog(engine, 'note', 'accounts', 'account', text),
+      language: () => host.settings.language,
       // The region list is a page of the host: open while a screen waits on it.
       picker: (open, objectId, countryCode) => {
         const shown = pages.pages

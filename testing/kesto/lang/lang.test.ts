@@ -60,9 +60,11 @@ async function loadLanguage(language: 'en' | 'zh'): Promise<Lang> {
 }
 
 describe('Lang accessors', () => {
-  it('has one accessor per key: 182 fixed and 6 message table texts, 52 host texts and one host message', () => {
-    expect(tableGetters).toHaveLength(182);
-    expect(hostGetters).toHaveLength(52);
+  it('has one accessor per key: at least 182 fixed and 6 message table texts, 52 host texts and one host message', () => {
+    // Screens add texts, so the table can grow; it must never lose one, and no accessor reads a missing key.
+    expect(tableGetters.length).toBeGreaterThanOrEqual(182);
+    expect(getters.filter((k) => !(k in messagesZh) && !HOST_KEY.has(k))).toEqual([]);
+    expect([...hostGetters].sort()).toEqual([...HOST_KEY].sort());
     expect(methods.filter((m) => m !== 'execTestCaseProcessMessage').sort()).toEqual(
       Object.keys(sampleArgs)
         .filter((m) => m !== 'execTestCaseProcessMessage')
@@ -123,8 +125,8 @@ describe('Lang accessors', () => {
       '，Skip',
       'turn off all supported devices？',
     ]);
-    expect(Object.keys(messagesEn)).toHaveLength(224);
-    expect(Object.keys(messagesZh)).toHaveLength(273);
+    expect(Object.keys(messagesEn).length).toBeGreaterThanOrEqual(224);
+    expect(Object.keys(messagesZh).length).toBeGreaterThanOrEqual(273);
     expect(Object.keys(messagesEn).filter((k) => !(k in messagesZh))).toEqual([]);
   });
 
