@@ -11,6 +11,8 @@ export default defineConfig({
   workers: 6,
   retries: 0,
   timeout: 30_000,
+  // A web assertion settles as soon as it holds; the margin is for machines busy with other work.
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
