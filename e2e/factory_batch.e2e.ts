@@ -108,6 +108,8 @@ test('remove all takes every device out of the home; a row removes itself after 
 
 test('a confirmation holds the keyboard focus until it closes', async ({ page }) => {
   const home = await openFactoryHome(page, devices());
+  // The batch buttons are enabled once the table holds the home's devices.
+  await expect(home.getByTestId('factory-resetDeviceListRequested')).toBeEnabled();
   await home.getByTestId('factory-resetDeviceListRequested').focus();
   await home.getByTestId('factory-resetDeviceListRequested').press('Enter');
   const dialog = home.getByTestId('white-dialog').filter({ visible: true });
