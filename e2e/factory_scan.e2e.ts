@@ -6,6 +6,8 @@ async function toWifiPage(home: Frame) {
   await home.getByTestId('factory-add-device').click();
   await home.getByTestId('factory-choose-wifi').click();
   await expect(home.getByTestId('factory-wifi')).toBeVisible();
+  // The operator types once the page shows the phone's network: its arrival fills the password too.
+  await expect(home.getByTestId('factory-wifi-ssid').locator('input')).not.toHaveValue('');
 }
 
 const protectedHistory = async (page: Page) =>
