@@ -1,8 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { reportSite } from './simulator/cloud/report_site';
-import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdirSync, statSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
 
 const root = import.meta.dirname;
 
@@ -40,9 +40,26 @@ const vendorGroups = [
   { name: 'vendor', test: /node_modules[\\/]/, priority: 0, entriesAware: true },
 ];
 
+/** A module's folder under src/ as a name: its last two folders ("exec_model", "platform_channel"). */
+function folderName(id: string): string | undefined {
+  const m = /[\\/](?:src|simulator)[\\/](.*?)[^\\/]+$/.exec(id);
+  if (!m) return undefined;
+  const folders = m[1]!.split(/[\\/]/).filter((f) => f !== '' && f !== 'src');
+  return folders.length ? folders.slice(-2).join('_').toLowerCase() : 'src';
+}
+
+function sourceSize(id: string): number {
+  try {
+    return statSync(id.replace(/\?.*$/, '')).size;
+  } catch {
+    return 0;
+  }
+}
+
 /**
- * A chunk that a screen loads is named for that screen's module; one that several engines or
- * screens share, for the packages most of its modules come from ("shared-platform+kesto").
+ * A chunk that a screen loads is named for that screen's module. A chunk that several engines or
+ * screens share is named for its module when it holds one, else for the folders that most of its
+ * code comes from ("shared-exec_model+kesto_model").
  */
 function chunkFileName(chunk: {
   name: string;
@@ -51,15 +68,21 @@ function chunkFileName(chunk: {
 }): string {
   if (chunk.facadeModuleId || chunk.moduleIds.some((id) => id.includes('node_modules')))
     return 'assets/[name]-[hash].js';
-  const counts = new Map<string, number>();
-  for (const id of chunk.moduleIds) {
-    const m = /[\\/](src|simulator)[\\/]([^\\/]+)/.exec(id);
-    if (m) counts.set(m[2]!, (counts.get(m[2]!) ?? 0) + 1);
+  // Code only: an image's module is its address, whatever the size of the image.
+  const own = chunk.moduleIds.filter((id) => /\.[cm]?[jt]sx?$/.test(id) && folderName(id) !== undefined);
+  if (own.length === 1) {
+    const module = basename(own[0]!).replace(/\.[^.]+$/, '');
+    return `assets/${module === 'index' ? folderName(own[0]!) : module}-[hash].js`;
   }
-  const top = [...counts]
+  const sizes = new Map<string, number>();
+  for (const id of own) {
+    const folder = folderName(id)!;
+    sizes.set(folder, (sizes.get(folder) ?? 0) + sourceSize(id));
+  }
+  const top = [...sizes]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 2)
-    .map(([p]) => p.replace(/\.tsx?$/, ''));
+    .map(([f]) => f);
   return top.length ? `assets/shared-${top.join('+')}-[hash].js` : 'assets/[name]-[hash].js';
 }
 

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
-import { openSimulator, sim, windowEngine } from './helpers';
+import { openSimulator, serveShippedBuild, SHIPPED_ORIGIN, sim, windowEngine } from './helpers';
+
+const pagesEngineFrame = async (page: Page) =>
+  (await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame())!;
 
 // A web view can fail to fetch a screen's code; the screen then shows the kit's error page, and
 // opening it again fetches the code again.
@@ -47,6 +50,33 @@ test('an execution screen whose code fails to load shows the kit error page in t
   await expect(win.getByTestId('exec-window')).toBeVisible();
 });
 
+test('a run whose model code fails to load opens the kit error page in the window; the next run loads it', async ({
+  page,
+}) => {
+  // The shipped window decodes a run with code it fetches after its first frame, or when the run
+  // comes first (the test build's probes load that code at start).
+  let failing: RegExp | null = null;
+  await serveShippedBuild(page, () => failing);
+  await page.goto(`${SHIPPED_ORIGIN}/simulator.html?e2e=1`);
+  await expect((await pagesEngineFrame(page)).getByTestId('engine-ready')).toBeVisible();
+  failing = /\/assets\/shared-exec_model\+[^/]+\.js$/;
+  await sim(page, 'openWindow', run);
+  const win = (await (await page.waitForSelector('[data-testid="window-engine"]')).contentFrame())!;
+  await expect(win.locator('[data-vl-type="VelkErrorPage"]')).toBeVisible();
+  const errorLines = async () =>
+    ((await sim(page, 'log')) as any[]).filter(
+      (e) =>
+        e.engine === 'window' && e.kind === 'log' && String(e.args).startsWith('_JumpBridgeState ERROR -> '),
+    );
+  await expect.poll(async () => (await errorLines()).length).toBe(1);
+  // Its back button returns to the bridge screen and its close control.
+  await win.locator('[data-vl-type="VelkErrorPage"] button').click();
+  await expect(win.getByTestId('jump-bridge')).toBeVisible();
+  failing = null;
+  await sim(page, 'sendWindowCall', 'execViewData', run);
+  await expect(win.getByTestId('exec-window')).toBeVisible();
+});
+
 test('shipped scripts are named for what they hold', () => {
   const names = readdirSync('dist/assets')
     .filter((f) => f.endsWith('.js'))
@@ -54,11 +84,16 @@ test('shipped scripts are named for what they hold', () => {
   const known =
     /^(index|float|simulator|gallery|react|rxjs|redux|date_fns|react_virtual|vendor\d*|rolldown-runtime|exec_log_worker)$/;
   const shared = /^shared-[a-z_]+(\+[a-z_]+)?$/;
-  // Any other chunk is one screen's or module's code, named for its module file.
+  // Any other chunk is one screen's or module's code, named for its module file (an index file
+  // for its folder).
   const modules = new Set(
-    readdirSync('src', { recursive: true, encoding: 'utf8' }).map((f) =>
-      f.replace(/^.*\//, '').replace(/\.tsx?$/, ''),
-    ),
+    readdirSync('src', { recursive: true, encoding: 'utf8' }).flatMap((f) => {
+      const folders = f
+        .split('/')
+        .slice(0, -1)
+        .filter((d) => d !== 'src');
+      return [f.replace(/^.*\//, '').replace(/\.tsx?$/, ''), folders.slice(-2).join('_')];
+    }),
   );
   const unexplained = names.filter((n) => !known.test(n) && !shared.test(n) && !modules.has(n));
   expect(unexplained).toEqual([]);

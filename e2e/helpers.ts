@@ -1,4 +1,6 @@
 import { expect, type Frame, type Page } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
 
 /** Opens the simulator and answers the pages-engine frame once the engine is up. */
 export async function openSimulator(page: Page, query = ''): Promise<Frame> {
@@ -88,3 +90,36 @@ export async function openLaboratory(page: Page, query = ''): Promise<Frame> {
 /** The module's page stack as the host shows it, by route name. */
 export const stackNames = async (page: Page): Promise<string[]> =>
   ((await sim(page, 'pageStack')) as { pageName: string }[]).map((e) => e.pageName);
+
+/** The shipped build (dist/) as the page reaches it at `SHIPPED_ORIGIN`. */
+export const SHIPPED_ORIGIN = 'http://shipped.test';
+const SHIPPED_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * Serves the shipped build to the page; a request whose address `failing()` matches fails as a
+ * network error would in the web view.
+ */
+export async function serveShippedBuild(
+  page: Page,
+  failing: () => RegExp | null = () => null,
+): Promise<void> {
+  const dist = resolve(import.meta.dirname, '../dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('no shipped build in dist/: run npm run build');
+  await page.route(`${SHIPPED_ORIGIN}/**`, async (route) => {
+    const url = route.request().url();
+    if (failing()?.test(url)) return route.abort('failed');
+    const path = join(dist, new URL(url).pathname);
+    if (!path.startsWith(dist) || !existsSync(path)) return route.fulfill({ status: 404 });
+    await route.fulfill({
+      body: readFileSync(path),
+      contentType: SHIPPED_TYPES[extname(path)] ?? 'text/plain',
+    });
+  });
+}

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { serveShippedBuild, SHIPPED_ORIGIN } from './helpers';
 
 // The shipped build (npm run build, in dist/) must hold none of the test probes; the browser tests
 // themselves run against the test build.
@@ -70,18 +71,8 @@ test.describe('the shipped build', () => {
   });
 
   test('leaves the probes off even when the host asks for them with e2e=1', async ({ page }) => {
-    const origin = 'http://shipped.test';
-    const types: Record<string, string> = {
-      '.html': 'text/html',
-      '.js': 'text/javascript',
-      '.css': 'text/css',
-    };
-    await page.route(`${origin}/**`, async (route) => {
-      const path = join(dist, new URL(route.request().url()).pathname);
-      if (!path.startsWith(dist) || !existsSync(path)) return route.fulfill({ status: 404 });
-      await route.fulfill({ body: readFileSync(path), contentType: types[extname(path)] ?? 'text/plain' });
-    });
-    await page.goto(`${origin}/simulator.html?e2e=1`);
+    await serveShippedBuild(page);
+    await page.goto(`${SHIPPED_ORIGIN}/simulator.html?e2e=1`);
     const handle = await page.waitForSelector('[data-testid="pages-engine"]');
     const frame = (await handle.contentFrame())!;
     await expect(frame.getByTestId('engine-ready')).toBeVisible();

@@ -10,6 +10,7 @@ import { wireToastPresenter } from './toast_wiring';
 import { ErrorView } from '../platform/errors/toolkit_errors';
 import { VelkErrorPageView } from '../velk_ui_utils/velk_error_page_view';
 import { NavKey } from './utils/nav_key';
+import { loadRunModelCode } from './module/home/page/brigde/jump_bridge';
 
 // The floating execution window's engine.
 export async function main(): Promise<void> {
@@ -22,6 +23,7 @@ export async function main(): Promise<void> {
   // waits for none of it; its toasts go to the window app's toast host.
   const loadExec = () => import('./module/exec/page/execute_widget').then((m) => m.ExecuteWidget);
   execScreen.view = lazyComponent(loadExec);
+  execScreen.prefetch = () => void loadExec().catch(() => undefined);
   // A screen that fails to build, or whose code fails to load, shows the kit's error page; its back
   // button returns to the bridge screen, which keeps the window's close control.
   ErrorView.builder = () => <VelkErrorPageView onBack={() => void NavKey.navKey.currentState?.pop()} />;
@@ -37,12 +39,14 @@ export async function main(): Promise<void> {
       <MyApp />
     </div>,
   );
-  // Fetched while the window waits for its run; a failed fetch is asked again when "exec" opens.
+  // Fetched while the window waits for its run; a failed fetch is asked again when a run comes and
+  // when "exec" opens.
   // A run ends with its log written into JSON text on a background worker, started here so that it
   // is up by the time the run ends.
   requestAnimationFrame(() =>
     setTimeout(() => {
       loadExec().catch(() => undefined);
+      loadRunModelCode().catch(() => undefined);
       import('./module/exec/model/exec_log_text').then(
         (m) => m.prepareExecLogWorkers(),
         () => undefined,

@@ -6,15 +6,32 @@ import type { RouteSettings } from '../platform/navigator/route';
 import { VLDebugMode, VLDebugWidget } from '../velk_shell/vl_debug_widget';
 import { NavKey } from './utils/nav_key';
 import type { ExecModel } from './module/exec/model/exec_model';
-import { EXEC_ROUTE, JUMP_ROUTE, JumpBridge, logBridgeError } from './module/home/page/brigde/jump_bridge';
+import {
+  EXEC_ROUTE,
+  JUMP_ROUTE,
+  JumpBridge,
+  logBridgeError,
+  RunModelUnavailable,
+} from './module/home/page/brigde/jump_bridge';
 import { themeData } from './res/app_theme';
 import { VelkToastProvider } from '../velk_ui_utils/velk_toast';
 import { LangDelegate } from './lang/lang';
 
 export const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 
-/** The execution screen, once its package is there; until then "exec" opens the unknown-route page. */
-export const execScreen: { view: ComponentType<{ execModel: ExecModel }> | null } = { view: null };
+/**
+ * The execution screen, once its package is there; until then "exec" opens the unknown-route page.
+ * `prefetch` starts loading its code when a run comes before it.
+ */
+export const execScreen: {
+  view: ComponentType<{ execModel: ExecModel }> | null;
+  prefetch?: () => void;
+} = { view: null };
+
+/** Builds as the failure it is given: the route's error boundary shows the kit's error page. */
+function Unavailable({ cause }: { cause: unknown }): ReactNode {
+  throw cause;
+}
 
 function execRoute(settings: RouteSettings | null): ReactNode {
   const View = execScreen.view;
@@ -23,17 +40,20 @@ function execRoute(settings: RouteSettings | null): ReactNode {
     logBridgeError(new Error('no route settings for exec'));
     return <div />;
   }
+  if (settings.arguments instanceof RunModelUnavailable)
+    return <Unavailable cause={settings.arguments.cause} />;
   return <View execModel={settings.arguments as ExecModel} />;
 }
 
 function routes(): Record<string, (s: RouteSettings) => ReactNode> {
   return {
-    [JUMP_ROUTE]: () => <JumpBridge />,
+    [JUMP_ROUTE]: () => <JumpBridge onRunCodeWanted={prefetchExec} />,
     ...(execScreen.view ? { [EXEC_ROUTE]: (s: RouteSettings) => execRoute(s) } : {}),
   };
 }
 
-const home = () => <JumpBridge />;
+const prefetchExec = () => execScreen.prefetch?.();
+const home = () => <JumpBridge onRunCodeWanted={prefetchExec} />;
 
 function frame(child: ReactElement<NavigatorProps>): ReactNode {
   return VLDebugMode.on ? <VLDebugWidget child={child} /> : <VelkToastProvider>{child}</VelkToastProvider>;

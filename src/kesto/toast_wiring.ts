@@ -1,9 +1,9 @@
 import { VelkToast } from '../velk_ui_utils/velk_toast';
-import { UiUtil } from './utils/ui_util';
+import { setToastPresenter } from './utils/toast_presenter';
 
 /** `UiUtil`'s toasts go to the kit's toast host of the engine's app root. */
 export function wireToastPresenter(): void {
-  UiUtil.setToastPresenter({
+  setToastPresenter({
     text: (text) => void VelkToast.text(text),
     showToast: (content, { duration, position }) =>
       void VelkToast.showToast(() => content, duration, position),

@@ -4,33 +4,19 @@ import type { NavigatorState } from '../../platform/navigator/navigator_state';
 import { ScaffoldMessenger } from '../../platform/scaffold/scaffold';
 import { textStyleCss, useTheme } from '../../platform/theme/theme';
 import { Lang, LangDelegate } from '../lang/lang';
+import { presentToast, setToastPresenter } from './toast_presenter';
 
-/** Where toasts go: the toast host of the app root registers itself here. */
-export interface ToastPresenter {
-  /** A text toast in the centre for 4 s. */
-  text(text: string): void;
-  /** Custom content in the centre for the duration. */
-  showToast(content: ReactNode, options: { duration: number; position: 'center' }): void;
-}
-
-let presenter: ToastPresenter | null = null;
-
-function present(show: (p: ToastPresenter) => void, what: string): void {
-  if (presenter) show(presenter);
-  else console.log(`❌❌no toast host for: ${what}`);
-}
+export type { ToastPresenter } from './toast_presenter';
 
 export const UiUtil = {
-  setToastPresenter(p: ToastPresenter | null): void {
-    presenter = p;
-  },
+  setToastPresenter,
 
   showToast(text: string): void {
-    present((p) => p.text(text), text);
+    presentToast((p) => p.text(text), text);
   },
 
   showToastWithIcon(message: string, icon: ReactNode | null, options: { duration?: number } = {}): void {
-    present(
+    presentToast(
       (p) =>
         p.showToast(<IconToast message={message} icon={icon} />, {
           duration: options.duration ?? 5000,

@@ -8,7 +8,17 @@ import { MethodChannelManager } from '../../../../manager/method_channel_manager
 import { ExecModel } from '../../../exec/model/exec_model';
 import { execScreen, MyApp } from '../../../../my_app';
 import { useMediaQuery, WindowMedia } from '../../../../../platform/media/media_query';
-import { argumentText, decodeRunModel } from './jump_bridge';
+import {
+  argumentText,
+  decodeRunModel,
+  EXEC_ROUTE,
+  floatCallQueue,
+  RunModelUnavailable,
+  type RunModelCode,
+  type RunModelSource,
+} from './jump_bridge';
+import type { MethodCall } from '../../../../../platform/channel/method_channel';
+import type { ChannelValue } from '../../../../../platform/channel/codec';
 
 const PLANTED = 'hunter-42';
 const runText = (extra: Record<string, unknown> = {}) =>
@@ -155,8 +165,88 @@ describe('what the bridge logs of a run model', () => {
   });
 
   it('never quotes the text in a decoding error', () => {
-    expect(() => decodeRunModel(`{"auto_ssid_password":"${PLANTED}" oops`)).toThrow(
+    expect(() => decodeRunModel(`{"auto_ssid_password":"${PLANTED}" oops`, { ExecModel })).toThrow(
       /^execViewData: not JSON text$/,
     );
+  });
+});
+
+describe('the bridge before the run model code is there', () => {
+  // A navigator that records what the bridge does to it, and a code source the test settles.
+  function fixture() {
+    const stack: unknown[] = ['/'];
+    const done: string[] = [];
+    const navigator = {
+      pushNamed: (name: string, options: { arguments?: unknown } = {}) => {
+        stack.push(options.arguments);
+        done.push(`push ${name}`);
+        return Promise.resolve(undefined);
+      },
+      canPop: () => stack.length > 1,
+      pop: () => {
+        stack.pop();
+        done.push('pop');
+        return true;
+      },
+    };
+    let settle!: { resolve: (c: RunModelCode) => void; reject: (e: unknown) => void };
+    const source: RunModelSource = {
+      load: () =>
+        new Promise<RunModelCode>((resolve, reject) => {
+          settle = {
+            resolve: (c) => {
+              source.loaded = c;
+              resolve(c);
+            },
+            reject,
+          };
+        }),
+    };
+    let wanted = 0;
+    const queue = floatCallQueue(navigator, () => wanted++, source);
+    const call = (method: string, args: ChannelValue = null): MethodCall => ({ method, arguments: args });
+    return { stack, done, queue, call, settle: () => settle, wanted: () => wanted };
+  }
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+
+  it('asks for the code and the screen once a run comes, and applies the calls after it in order', async () => {
+    const f = fixture();
+    f.queue.hear(f.call('execViewData', runText({ tag: 'first' })));
+    f.queue.hear(f.call('popExec'));
+    f.queue.hear(f.call('execViewData', runText({ tag: 'second' })));
+    expect(f.wanted()).toBe(1);
+    await settled();
+    expect(f.done).toEqual([]);
+    f.settle().resolve({ ExecModel });
+    await settled();
+    expect(f.done).toEqual(['push exec', 'pop', 'push exec']);
+    expect((f.stack[1] as ExecModel).tag).toBe('second');
+    // With the code there and nothing waiting, a call is applied at once.
+    f.queue.hear(f.call('popExec'));
+    expect(f.done).toHaveLength(4);
+  });
+
+  it('opens the execution screen on the failure when the code cannot be loaded, and asks again for the next run', async () => {
+    const f = fixture();
+    f.queue.hear(f.call('execViewData', runText()));
+    f.settle().reject(new TypeError('Failed to fetch dynamically imported module'));
+    await settled();
+    expect(f.done).toEqual([`push ${EXEC_ROUTE}`]);
+    expect(f.stack[1]).toBeInstanceOf(RunModelUnavailable);
+    expect(hostLines.filter((l) => l.startsWith('_JumpBridgeState ERROR -> '))).toHaveLength(1);
+    f.queue.hear(f.call('execViewData', runText({ tag: 'again' })));
+    expect(f.wanted()).toBe(2);
+    f.settle().resolve({ ExecModel });
+    await settled();
+    expect((f.stack[2] as ExecModel).tag).toBe('again');
+  });
+
+  it('applies nothing that was waiting once the bridge is gone', async () => {
+    const f = fixture();
+    f.queue.hear(f.call('execViewData', runText()));
+    f.queue.close();
+    f.settle().resolve({ ExecModel });
+    await settled();
+    expect(f.done).toEqual([]);
   });
 });

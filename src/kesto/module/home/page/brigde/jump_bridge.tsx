@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useEffectEvent, useLayoutEffect } from 'react';
 import type { MethodCall } from '../../../../../platform/channel/method_channel';
 import { JsonTypeError } from '../../../../../platform/json/json_reader';
 import { useNavigator } from '../../../../../platform/navigator/navigator';
@@ -7,7 +7,7 @@ import { iconfont } from '../../../../../platform/icons/icon';
 import { maskedJsonText } from '../../../../../kesto_bridge/secret_mask';
 import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
 import { MethodChannelManager } from '../../../../manager/method_channel_manager';
-import { ExecModel } from '../../../exec/model/exec_model';
+import type { ExecModel } from '../../../exec/model/exec_model';
 import { DebugUtil } from '../../../../utils/debug_util';
 import { Loading } from '../../../../controls/loading';
 import { controlLabels } from '../../../../controls/control_texts';
@@ -42,8 +42,34 @@ export function argumentText(args: unknown): string {
   return maskedJsonText(value);
 }
 
+/** The run model's code, which the window loads after its first frame (or when a run comes first). */
+export type RunModelCode = Pick<typeof import('../../../exec/model/exec_model'), 'ExecModel'>;
+
+/** Where the bridge finds the run model's code: `loaded` once a load has succeeded. */
+export interface RunModelSource {
+  loaded?: RunModelCode;
+  /** A failed load is asked again on the next call. */
+  load(): Promise<RunModelCode>;
+}
+
+const runModelSource: RunModelSource = {
+  load: () => import('../../../exec/model/exec_model').then((code) => (runModelSource.loaded = code)),
+};
+
+export function loadRunModelCode(): Promise<RunModelCode> {
+  return runModelSource.load();
+}
+
+/**
+ * The run model's code could not be loaded (a network error in the web view): the execution
+ * screen is opened on this instead, and shows the kit's error page.
+ */
+export class RunModelUnavailable {
+  constructor(readonly cause: unknown) {}
+}
+
 /** The run model of "execViewData". The error never quotes the text: it may hold the Wi-Fi password. */
-export function decodeRunModel(args: unknown): ExecModel {
+export function decodeRunModel(args: unknown, code: RunModelCode): ExecModel {
   if (typeof args !== 'string')
     throw new JsonTypeError(`execViewData: expected JSON text, got ${kindOf(args)}`);
   let value: unknown;
@@ -52,7 +78,7 @@ export function decodeRunModel(args: unknown): ExecModel {
   } catch {
     throw new JsonTypeError('execViewData: not JSON text');
   }
-  return ExecModel.fromJson(value);
+  return code.ExecModel.fromJson(value);
 }
 
 export function logBridgeError(e: unknown): void {
@@ -60,12 +86,22 @@ export function logBridgeError(e: unknown): void {
 }
 
 /** One host call of "float_window", as the bridge screen answers it. */
-export function handleFloatCall(call: MethodCall, navigator: NavigatorState): void {
+export function handleFloatCall(
+  call: MethodCall,
+  navigator: Pick<NavigatorState, 'pushNamed' | 'canPop' | 'pop'>,
+  code: RunModelCode | RunModelUnavailable | undefined = runModelSource.loaded,
+): void {
   switch (call.method) {
     case 'execViewData': {
       DebugUtil.logD(`arguments -> ${argumentText(call.arguments)}`);
+      if (!code || code instanceof RunModelUnavailable) {
+        const failure = code ?? new RunModelUnavailable(new Error('the run model code is not loaded'));
+        logBridgeError(failure.cause);
+        void navigator.pushNamed(EXEC_ROUTE, { arguments: failure });
+        return;
+      }
       try {
-        const model = decodeRunModel(call.arguments);
+        const model = decodeRunModel(call.arguments, code);
         void navigator.pushNamed(EXEC_ROUTE, { arguments: model });
       } catch (e) {
         logBridgeError(e);
@@ -81,14 +117,68 @@ export function handleFloatCall(call: MethodCall, navigator: NavigatorState): vo
   }
 }
 
+/**
+ * Applies the host's calls in the order they came. A run model waits for its code, and the calls
+ * after it wait for the run; a call that finds nothing waiting is applied at once.
+ */
+export function floatCallQueue(
+  navigator: Pick<NavigatorState, 'pushNamed' | 'canPop' | 'pop'>,
+  onRunCodeWanted: () => void,
+  source: RunModelSource = runModelSource,
+) {
+  let live = true;
+  let waiting = 0;
+  let tail: Promise<unknown> = Promise.resolve();
+  // One load at a time: the runs that come while it is on wait for the same one.
+  let loading: Promise<RunModelCode | RunModelUnavailable> | undefined;
+  const fetchCode = () => {
+    if (loading) return loading;
+    onRunCodeWanted();
+    loading = source
+      .load()
+      .catch((e: unknown) => new RunModelUnavailable(e))
+      .finally(() => (loading = undefined));
+    return loading;
+  };
+  return {
+    hear(call: MethodCall): void {
+      // The code is asked for when the run comes, not when its turn does.
+      const code = call.method === 'execViewData' ? (source.loaded ?? fetchCode()) : undefined;
+      if (waiting === 0 && !(code instanceof Promise)) {
+        handleFloatCall(call, navigator, code);
+        return;
+      }
+      waiting++;
+      tail = tail
+        .then(() => code)
+        .then((c) => {
+          if (live) handleFloatCall(call, navigator, c);
+        })
+        .catch(logBridgeError)
+        .finally(() => waiting--);
+    },
+    close(): void {
+      live = false;
+    },
+  };
+}
+
+export interface JumpBridgeProps {
+  /** Called when a run comes before its code is there, so the run's screen can be fetched with it. */
+  onRunCodeWanted?: () => void;
+}
+
 /** The window's waiting screen: hears the host's run model and opens the execution screen on it. */
-export function JumpBridge() {
+export function JumpBridge({ onRunCodeWanted }: JumpBridgeProps = {}) {
   const navigator = useNavigator();
+  const runCodeWanted = useEffectEvent(() => onRunCodeWanted?.());
   // Listens from its insertion into the tree, before the first paint.
   useLayoutEffect(() => {
     const manager = new MethodChannelManager(FLOAT_WINDOW);
-    const sub = manager.stream.subscribe((call) => handleFloatCall(call, navigator));
+    const queue = floatCallQueue(navigator, runCodeWanted);
+    const sub = manager.stream.subscribe((call) => queue.hear(call));
     return () => {
+      queue.close();
       sub.unsubscribe();
       manager.dispose();
     };
