@@ -2,7 +2,7 @@ import type { Device } from '../../../../kesto_bridge/model/device';
 import { GestureDetector } from '../../../../platform/gestures/gesture_detector';
 import { Icon, iconfont } from '../../../../platform/icons/icon';
 import { ScreenAdaptation } from '../../../../platform/media/screen_util';
-import { useMediaQuery } from '../../../../platform/media/media_query';
+import { PressurePageFrame } from '../../widgets/pressure_page';
 import type { Dispatch } from '../../../../platform/page/actions';
 import { defineAdapter, defineItemComponent } from '../../../../platform/page/adapter';
 import { definePage } from '../../../../platform/page/page';
@@ -136,35 +136,28 @@ function HomeView({
   items: readonly React.ReactNode[];
 }) {
   const l = useLang() ?? new Lang();
-  const media = useMediaQuery();
   const list = items.flatMap((item, i) =>
     i === 0
       ? [item]
       : [<FullIndentDivider key={`d${i}`} height={0.08} leftIndent={20} rightIndent={0} />, item],
   );
   return (
-    <div
-      data-testid="pressure-home"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#f5f5f5',
-        paddingBottom: media.padding.bottom,
-      }}
+    <PressurePageFrame
+      testId="pressure-home"
+      titleBar={
+        <TitleBar
+          title={l.pressureTestTitle}
+          leading={
+            <IconButton icon={iconfont(BACK)} color={0xff000000} onPressed={() => VLRouter.close(null)} />
+          }
+          actions={[
+            <span key="report" data-testid="pressure-home-reports" style={{ display: 'inline-flex' }}>
+              <IconButton icon={iconfont(REPORT)} color={0xff000000} onPressed={() => dispatch(A.report())} />
+            </span>,
+          ]}
+        />
+      }
     >
-      <TitleBar
-        title={l.pressureTestTitle}
-        leading={
-          <IconButton icon={iconfont(BACK)} color={0xff000000} onPressed={() => VLRouter.close(null)} />
-        }
-        actions={[
-          <span key="report" data-testid="pressure-home-reports" style={{ display: 'inline-flex' }}>
-            <IconButton icon={iconfont(REPORT)} color={0xff000000} onPressed={() => dispatch(A.report())} />
-          </span>,
-        ]}
-      />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <LoadingWrap
           state={state.loadingState}
@@ -230,7 +223,7 @@ function HomeView({
           </button>
         ) : null}
       </div>
-    </div>
+    </PressurePageFrame>
   );
 }
 

@@ -1,9 +1,7 @@
-import { useMemo } from 'react';
 import { KestoBridge } from '../../../../kesto_bridge/kesto_bridge';
 import { Device } from '../../../../kesto_bridge/model/device';
 import { Icon, iconfont } from '../../../../platform/icons/icon';
-import { ScreenAdaptation, useScreenUtil } from '../../../../platform/media/screen_util';
-import { useMediaQuery } from '../../../../platform/media/media_query';
+import { useScreenUtil } from '../../../../platform/media/screen_util';
 import { actionCreator, type Dispatch } from '../../../../platform/page/actions';
 import { definePage, effect, reducer, type EffectContext } from '../../../../platform/page/page';
 import { Nav } from '../../../../velk_router/nav';
@@ -15,7 +13,8 @@ import { DebugUtil } from '../../../utils/debug_util';
 import { ErrorUtil } from '../../../utils/error_util';
 import { UiUtil } from '../../../utils/ui_util';
 import { checkNetwork, PressGuard } from '../../pressure_network';
-import { BadRouteParams, routeText } from '../../widgets/bad_route_params';
+import { routeText } from '../../widgets/bad_route_params';
+import { PressurePageFrame, RoutedPressurePage } from '../../widgets/pressure_page';
 import { FilledButton } from '../../widgets/pressure_buttons';
 
 const WARNING_ICON = 58886;
@@ -81,7 +80,6 @@ export const PressureTestPreparePage = definePage<PressureTestPrepareState, Para
 function PrepareView({ state, dispatch }: { state: PressureTestPrepareState; dispatch: Dispatch }) {
   const lang = useLang() ?? new Lang();
   const u = useScreenUtil();
-  const media = useMediaQuery();
   const device = state.device;
   let body;
   if (!device) body = <Loading />;
@@ -117,42 +115,26 @@ function PrepareView({ state, dispatch }: { state: PressureTestPrepareState; dis
       </div>
     );
   return (
-    <div
-      data-testid="pressure-prepare"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#f5f5f5',
-        paddingBottom: media.padding.bottom,
-      }}
-    >
-      <TitleBar title={lang.titlePrepare} />
+    <PressurePageFrame testId="pressure-prepare" titleBar={<TitleBar title={lang.titlePrepare} />}>
       <div style={{ flex: 1, position: 'relative' }}>{body}</div>
-    </div>
+    </PressurePageFrame>
   );
 }
 
 /** The routable page of "pressure_prepare". */
 export function PressureTestPreparePageProxy({ page }: { page: VLRoutePage }) {
-  const params = useMemo((): Params | string => {
-    try {
-      return {
-        device: Device.fromJsonString(routeText(page.routeParams, 'device')),
-        tag: page.routeParams.tag,
-      };
-    } catch (e) {
-      return e instanceof Error ? e.message : String(e);
-    }
-  }, [page]);
   return (
-    <ScreenAdaptation designSize={{ width: 375, height: 667 }} allowFontScaling={false}>
-      {typeof params === 'string' ? (
-        <BadRouteParams route="pressure_prepare" reason={params} title={(l) => l.titlePrepare} />
-      ) : (
-        <PressureTestPreparePage params={params} />
-      )}
-    </ScreenAdaptation>
+    <RoutedPressurePage
+      page={page}
+      route="pressure_prepare"
+      title={(l) => l.titlePrepare}
+      read={(p): Params => {
+        return {
+          device: Device.fromJsonString(routeText(p, 'device')),
+          tag: p.tag,
+        };
+      }}
+      render={(params) => <PressureTestPreparePage params={params} />}
+    />
   );
 }

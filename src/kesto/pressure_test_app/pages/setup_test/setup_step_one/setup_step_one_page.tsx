@@ -1,12 +1,11 @@
-import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { Device } from '../../../../../kesto_bridge/model/device';
 import { CommandIssuedMode, TimeUnit } from '../../../../../kesto_bridge/model/pressure_setting';
 import { CupertinoSwitch } from '../../../../../platform/forms/cupertino_switch';
 import { TextInputFormatters } from '../../../../../platform/forms/input_formatters';
 import { TextEditingController } from '../../../../../platform/forms/text_editing_controller';
 import { TextField } from '../../../../../platform/forms/text_field';
-import { ScreenAdaptation, useScreenUtil } from '../../../../../platform/media/screen_util';
-import { useMediaQuery } from '../../../../../platform/media/media_query';
+import { useScreenUtil } from '../../../../../platform/media/screen_util';
 import { showDialog } from '../../../../../platform/navigator/dialogs';
 import { useMaybeNavigator } from '../../../../../platform/navigator/navigator';
 import type { NavigatorState } from '../../../../../platform/navigator/navigator_state';
@@ -22,7 +21,8 @@ import { UIHelper } from '../../../../factory_test_app/ui_helper';
 import { Lang, LangDelegate, useLang } from '../../../../lang/lang';
 import { DebugUtil } from '../../../../utils/debug_util';
 import { UiUtil } from '../../../../utils/ui_util';
-import { BadRouteParams, routeText } from '../../../widgets/bad_route_params';
+import { routeText } from '../../../widgets/bad_route_params';
+import { PressurePageFrame, RoutedPressurePage } from '../../../widgets/pressure_page';
 import { FilledButton } from '../../../widgets/pressure_buttons';
 import { confirmEntry, entryValid, NUMBER_ENTRIES, type NumberEntryKind } from './number_entry';
 import { stepOneEffects } from './setup_step_one_effect';
@@ -305,7 +305,6 @@ function ValueBox({
 function StepOneView({ state, dispatch }: { state: SetUpForStepOneState; dispatch: Dispatch }) {
   const l = useLang() ?? new Lang();
   const u = useScreenUtil();
-  const media = useMediaQuery();
   const navigator = useMaybeNavigator({ root: true });
   const ids = useId();
   const grey = { color: '#999', fontSize: u.sp(14) };
@@ -414,42 +413,26 @@ function StepOneView({ state, dispatch }: { state: SetUpForStepOneState; dispatc
     );
   }
   return (
-    <div
-      data-testid="pressure-step-one"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#f5f5f5',
-        paddingBottom: media.padding.bottom,
-      }}
-    >
-      <TitleBar title={l.titleTestSetUp} />
+    <PressurePageFrame testId="pressure-step-one" titleBar={<TitleBar title={l.titleTestSetUp} />}>
       <div style={{ flex: 1, position: 'relative' }}>{body}</div>
-    </div>
+    </PressurePageFrame>
   );
 }
 
 /** The routable page of "pressure_setup_step_one". */
 export function SetUpForStepOnePageProxy({ page }: { page: VLRoutePage }) {
-  const params = useMemo((): Params | string => {
-    try {
-      return {
-        device: Device.fromJsonString(routeText(page.routeParams, 'device')),
-        tag: page.routeParams.tag,
-      };
-    } catch (e) {
-      return e instanceof Error ? e.message : String(e);
-    }
-  }, [page]);
   return (
-    <ScreenAdaptation designSize={{ width: 375, height: 667 }} allowFontScaling={false}>
-      {typeof params === 'string' ? (
-        <BadRouteParams route="pressure_setup_step_one" reason={params} title={(l) => l.titleTestSetUp} />
-      ) : (
-        <SetUpForStepOnePage params={params} />
-      )}
-    </ScreenAdaptation>
+    <RoutedPressurePage
+      page={page}
+      route="pressure_setup_step_one"
+      title={(l) => l.titleTestSetUp}
+      read={(p): Params => {
+        return {
+          device: Device.fromJsonString(routeText(p, 'device')),
+          tag: p.tag,
+        };
+      }}
+      render={(params) => <SetUpForStepOnePage params={params} />}
+    />
   );
 }

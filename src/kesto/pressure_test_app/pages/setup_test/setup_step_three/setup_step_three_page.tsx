@@ -1,8 +1,6 @@
-import { useMemo } from 'react';
 import { Device } from '../../../../../kesto_bridge/model/device';
 import { PressureSetting, TimeUnit } from '../../../../../kesto_bridge/model/pressure_setting';
-import { ScreenAdaptation, useScreenUtil } from '../../../../../platform/media/screen_util';
-import { useMediaQuery } from '../../../../../platform/media/media_query';
+import { useScreenUtil } from '../../../../../platform/media/screen_util';
 import { actionCreator, type Dispatch } from '../../../../../platform/page/actions';
 import { defineAdapter, defineItemComponent } from '../../../../../platform/page/adapter';
 import { definePage, effect, reducer, type EffectContext } from '../../../../../platform/page/page';
@@ -15,7 +13,8 @@ import { ParserUtil } from '../../../../parser/parser_util';
 import { DebugUtil } from '../../../../utils/debug_util';
 import { PressGuard } from '../../../pressure_network';
 import { FilledButton } from '../../../widgets/pressure_buttons';
-import { BadRouteParams, routeText } from '../../../widgets/bad_route_params';
+import { routeText } from '../../../widgets/bad_route_params';
+import { PressurePageFrame, RoutedPressurePage } from '../../../widgets/pressure_page';
 
 export interface SetUpForStepThreeState {
   readonly device: Device;
@@ -100,21 +99,9 @@ function StepThreeView({
 }) {
   const lang = useLang() ?? new Lang();
   const u = useScreenUtil();
-  const media = useMediaQuery();
   const dim = { color: 'rgba(0,0,0,0.45)', fontSize: u.sp(14), marginTop: u.h(8) } as const;
   return (
-    <div
-      data-testid="pressure-step-three"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#f5f5f5',
-        paddingBottom: media.padding.bottom,
-      }}
-    >
-      <TitleBar title={lang.settingConfirmTest} />
+    <PressurePageFrame testId="pressure-step-three" titleBar={<TitleBar title={lang.settingConfirmTest} />}>
       <div
         style={{
           flex: 1,
@@ -156,36 +143,26 @@ function StepThreeView({
           {lang.nextStep}
         </FilledButton>
       </div>
-    </div>
+    </PressurePageFrame>
   );
 }
 
 /** The routable page of "pressure_setup_step_three". */
 export function SetUpForStepThreePageProxy({ page }: { page: VLRoutePage }) {
-  const params = useMemo((): Params | string => {
-    try {
-      const p = page.routeParams;
-      return {
-        device: Device.fromJsonString(routeText(p, 'device')),
-        pressureSetting: PressureSetting.fromJsonString(routeText(p, 'pressureSetting')),
-        testEntityList: TestEntityList.fromJsonString(routeText(p, 'testEntityList')),
-        tag: p.tag,
-      };
-    } catch (e) {
-      return e instanceof Error ? e.message : String(e);
-    }
-  }, [page]);
   return (
-    <ScreenAdaptation designSize={{ width: 375, height: 667 }} allowFontScaling={false}>
-      {typeof params === 'string' ? (
-        <BadRouteParams
-          route="pressure_setup_step_three"
-          reason={params}
-          title={(l) => l.settingConfirmTest}
-        />
-      ) : (
-        <SetUpForStepThreePage params={params} />
-      )}
-    </ScreenAdaptation>
+    <RoutedPressurePage
+      page={page}
+      route="pressure_setup_step_three"
+      title={(l) => l.settingConfirmTest}
+      read={(p): Params => {
+        return {
+          device: Device.fromJsonString(routeText(p, 'device')),
+          pressureSetting: PressureSetting.fromJsonString(routeText(p, 'pressureSetting')),
+          testEntityList: TestEntityList.fromJsonString(routeText(p, 'testEntityList')),
+          tag: p.tag,
+        };
+      }}
+      render={(params) => <SetUpForStepThreePage params={params} />}
+    />
   );
 }

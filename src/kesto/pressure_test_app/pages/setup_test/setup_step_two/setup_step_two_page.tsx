@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Device } from '../../../../../kesto_bridge/model/device';
 import { PressureSetting } from '../../../../../kesto_bridge/model/pressure_setting';
 import type { SchemaDpBean } from '../../../../../kesto_bridge/model/product_bean';
@@ -6,8 +6,7 @@ import { TextInputFormatters } from '../../../../../platform/forms/input_formatt
 import { TextField } from '../../../../../platform/forms/text_field';
 import { WheelPicker } from '../../../../../platform/forms/wheel_picker';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
-import { ScreenAdaptation, useScreenUtil } from '../../../../../platform/media/screen_util';
-import { useMediaQuery } from '../../../../../platform/media/media_query';
+import { useScreenUtil } from '../../../../../platform/media/screen_util';
 import type { Dispatch } from '../../../../../platform/page/actions';
 import { defineAdapter, defineItemComponent } from '../../../../../platform/page/adapter';
 import { definePage } from '../../../../../platform/page/page';
@@ -19,7 +18,8 @@ import type { TestEntity } from '../../../../model/test_entity';
 import { ParserUtil } from '../../../../parser/parser_util';
 import { DebugUtil } from '../../../../utils/debug_util';
 import { UiUtil } from '../../../../utils/ui_util';
-import { BadRouteParams, routeText } from '../../../widgets/bad_route_params';
+import { routeText } from '../../../widgets/bad_route_params';
+import { PressurePageFrame, RoutedPressurePage } from '../../../widgets/pressure_page';
 import { FilledButton, OutlinedButton } from '../../../widgets/pressure_buttons';
 import { languageCode, stepTwoEffects } from './setup_step_two_effect';
 import {
@@ -232,7 +232,6 @@ function StepTwoView({
 }) {
   const l = useLang() ?? new Lang();
   const u = useScreenUtil();
-  const media = useMediaQuery();
   let body: ReactNode = null;
   // The body waits for the DP names; without them the DPs keep their own labels.
   if (state.multiLanguage !== null) {
@@ -330,42 +329,26 @@ function StepTwoView({
     }
   }
   return (
-    <div
-      data-testid="pressure-step-two"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#f5f5f5',
-        paddingBottom: media.padding.bottom,
-      }}
-    >
-      <TitleBar title={l.functionPointSetUp} />
+    <PressurePageFrame testId="pressure-step-two" titleBar={<TitleBar title={l.functionPointSetUp} />}>
       <div style={{ flex: 1, position: 'relative' }}>{body}</div>
-    </div>
+    </PressurePageFrame>
   );
 }
 
 /** The routable page of "pressure_setup_step_two". */
 export function SetUpForStepTwoPageProxy({ page }: { page: VLRoutePage }) {
-  const params = useMemo((): Params | string => {
-    try {
-      return {
-        device: Device.fromJsonString(routeText(page.routeParams, 'device')),
-        pressureSetting: PressureSetting.fromJsonString(routeText(page.routeParams, 'pressureSetting')),
-      };
-    } catch (e) {
-      return e instanceof Error ? e.message : String(e);
-    }
-  }, [page]);
   return (
-    <ScreenAdaptation designSize={{ width: 375, height: 667 }} allowFontScaling={false}>
-      {typeof params === 'string' ? (
-        <BadRouteParams route="pressure_setup_step_two" reason={params} title={(l) => l.functionPointSetUp} />
-      ) : (
-        <SetUpForStepTwoPage params={params} />
-      )}
-    </ScreenAdaptation>
+    <RoutedPressurePage
+      page={page}
+      route="pressure_setup_step_two"
+      title={(l) => l.functionPointSetUp}
+      read={(p): Params => {
+        return {
+          device: Device.fromJsonString(routeText(p, 'device')),
+          pressureSetting: PressureSetting.fromJsonString(routeText(p, 'pressureSetting')),
+        };
+      }}
+      render={(params) => <SetUpForStepTwoPage params={params} />}
+    />
   );
 }
