@@ -1,12 +1,17 @@
 // The factory table while every device of the home reports a DP twice a second: frame times and
 // the time from a report leaving the host to the frame that paints it in its row, with 500 devices
-// against the same table with 20 devices, measured in the same run. Frames are not held to the
-// display's rate, so a frame's time is the work it took.
+// against the same table with 20 devices, measured in the same run, beside a bare page pair with
+// the same reports' timer and none of our code.
+//
+// Frames are not held to the display's rate, so a frame's time is the work it took. Chromium still
+// paces a frame that draws nothing new to 60 Hz even then (a bare page's idle frames come 16.7 ms
+// apart), so the host page changes one small text of its own every frame: every frame then
+// follows the last as soon as its work is done, in all three runs alike.
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { percentile } from './browser.mjs';
 
-const PORT = Number(process.env.BENCH_FACTORY_TABLE_PORT ?? 4396);
+const PORT = Number(process.env.BENCH_PORT ?? process.env.BENCH_FACTORY_TABLE_PORT ?? 4396);
 const SECONDS = Number(process.env.BENCH_FACTORY_TABLE_SECONDS ?? 8);
 const FRAME_GOAL_MS = 16;
 const LATENCY_GOAL_MS = 50;
@@ -67,51 +72,47 @@ function seed(count) {
   };
 }
 
-async function measure(browser, base, count) {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  await page.goto(`${base}/simulator.html?e2e=1&start=laboratory_main`);
-  const frame = await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame();
-  await frame.waitForSelector('[data-testid="laboratory"]');
-  await page.evaluate((s) => {
-    window.simHost.resetWorld(s);
-    window.simHost.writeStorage('is_first_time', 'false');
-  }, seed(count));
-  // The simulator's own panels (its host log lists every report) are not drawn during the run:
-  // what is measured is the phone's screen.
-  await page.addStyleTag({ content: '.sim-side { display: none !important; }' });
-  await frame.click('[data-testid="laboratory-product"]');
-  await frame.waitForSelector('[data-testid="factory-row"][data-device-id="bench-0"]');
-  await page.waitForTimeout(500);
+/**
+ * In `frame`: every frame's time, and when each new value of a row on screen is first drawn; in
+ * its host page, the text that changes every frame.
+ */
+function record(frame) {
+  return frame.evaluate(() => {
+    const sent = window.parent.__benchSent;
+    const rec = (window.__bench = { frames: [], latency: [], stop: false });
+    const mark = window.parent.document.createElement('div');
+    mark.style.cssText = 'position:fixed;left:0;bottom:0;font:8px monospace;pointer-events:none';
+    window.parent.document.body.append(mark);
+    const seen = new Map();
+    let last = performance.now();
+    let n = 0;
+    const tick = () => {
+      const now = performance.now();
+      rec.frames.push(now - last);
+      last = now;
+      mark.textContent = String(n++ % 10);
+      const at = performance.timeOrigin + now;
+      for (const row of document.querySelectorAll('[data-testid="factory-row"]')) {
+        const id = row.getAttribute('data-device-id');
+        const v = row.querySelector('[data-column="1"]')?.textContent;
+        if (!id || !v || seen.get(id) === v) continue;
+        seen.set(id, v);
+        const t = sent.get(`${id}:${v}`);
+        if (t !== undefined) rec.latency.push(at - t);
+      }
+      if (!rec.stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
 
-  // In the engine: every frame's time, and when each new value of a row on screen is first drawn.
-  await frame
-    .evaluate(() => {
-      const sent = window.parent.__benchSent;
-      const rec = (window.__bench = { frames: [], latency: [], stop: false });
-      const seen = new Map();
-      let last = performance.now();
-      const tick = () => {
-        const now = performance.now();
-        rec.frames.push(now - last);
-        last = now;
-        const at = performance.timeOrigin + now;
-        for (const row of document.querySelectorAll('[data-testid="factory-row"]')) {
-          const id = row.getAttribute('data-device-id');
-          const v = row.querySelector('[data-column="1"]')?.textContent;
-          if (!id || !v || seen.get(id) === v) continue;
-          seen.set(id, v);
-          const t = sent.get(`${id}:${v}`);
-          if (t !== undefined) rec.latency.push(at - t);
-        }
-        if (!rec.stop) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })
-    .catch(() => {});
-
-  // On the host: every device reports a new voltage twice a second, spread evenly over time.
-  await page.evaluate(
-    ({ count, seconds }) =>
+/**
+ * On the host: every device reports a new voltage twice a second, spread evenly over time. With
+ * `report` false the same timer runs and sends nothing (the bare pair).
+ */
+function drive(page, count, report = true) {
+  return page.evaluate(
+    ({ count, seconds, report }) =>
       new Promise((done) => {
         const sent = window.__benchSent;
         let seq = 0;
@@ -122,6 +123,7 @@ async function measure(browser, base, count) {
             const id = `bench-${next}`;
             next = (next + 1) % count;
             const v = 3000 + (++seq % 90000);
+            if (!report) continue;
             sent.set(`${id}:${v}`, performance.timeOrigin + performance.now());
             window.simHost.reportDps(id, { 20: v });
           }
@@ -131,12 +133,51 @@ async function measure(browser, base, count) {
           done();
         }, seconds * 1000);
       }),
-    { count, seconds: SECONDS },
+    { count, seconds: SECONDS, report },
   );
-  const r = await frame.evaluate(() => {
+}
+
+async function collect(frame) {
+  return frame.evaluate(() => {
     window.__bench.stop = true;
     return { frames: window.__bench.frames.slice(5), latency: window.__bench.latency };
   });
+}
+
+async function measure(browser, base, count) {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await page.goto(`${base}/simulator.html?e2e=1&start=laboratory_main`);
+  const frame = await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame();
+  await frame.waitForSelector('[data-testid="laboratory"]');
+  await page.evaluate((s) => {
+    window.simHost.resetWorld(s);
+    window.simHost.writeStorage('is_first_time', 'false');
+  }, seed(count));
+  // The simulator's own panels beside the phone (its switches, and the host log that lists every
+  // report) are not drawn during the run: what is measured is the phone's screen.
+  await page.addStyleTag({ content: '.sim-side, .sim-log-column { display: none !important; }' });
+  // Opened from the keyboard: a phone has no pointer resting over the table, and a mouse left
+  // there would have the browser hit-test it again after every frame's layout.
+  await frame.focus('[data-testid="laboratory-product"]');
+  await page.keyboard.press('Enter');
+  await frame.waitForSelector('[data-testid="factory-row"][data-device-id="bench-0"]');
+  await page.waitForTimeout(500);
+  await record(frame).catch(() => {});
+  await drive(page, count);
+  const r = await collect(frame);
+  await page.close();
+  return r;
+}
+
+/** The bare page pair: a host page and its frame, the same recorder and timer, nothing else. */
+async function measureBare(browser, base) {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await page.goto(`${base}/e2e/fixtures/bench_floor.html`);
+  const frame = await (await page.waitForSelector('#engine')).contentFrame();
+  await frame.waitForLoadState();
+  await record(frame);
+  await drive(page, 500, false);
+  const r = await collect(frame);
   await page.close();
   return r;
 }
@@ -159,26 +200,34 @@ const base = `http://127.0.0.1:${PORT}`;
 try {
   // The map of send times lives in the host page; the engine frame reads it through its parent.
   const runs = {};
-  for (const count of [20, 500]) {
+  for (const count of ['bare', 20, 500]) {
     const ctx = await browser.newContext();
     await ctx.addInitScript(() => {
       if (window === window.top) window.__benchSent = new Map();
     });
-    runs[count] = await measure({ newPage: (o) => ctx.newPage(o) }, base, count);
+    const b = { newPage: (o) => ctx.newPage(o) };
+    runs[count] = count === 'bare' ? await measureBare(b, base) : await measure(b, base, count);
     await ctx.close();
   }
+  const bare = runs.bare;
+  console.log(
+    `bare page pair: ${bare.frames.length} frames p50 ${ms(percentile(bare.frames, 0.5))}, ` +
+      `p95 ${ms(percentile(bare.frames, 0.95))}, p99 ${ms(percentile(bare.frames, 0.99))}`,
+  );
   const floor = runs[20];
   const f95 = percentile(floor.frames, 0.95);
   const l99f = percentile(floor.latency, 0.99);
   console.log(
-    `20 devices (floor): ${floor.frames.length} frames p50 ${ms(percentile(floor.frames, 0.5))}, p95 ${ms(f95)}; ` +
+    `20 devices (floor): ${floor.frames.length} frames p50 ${ms(percentile(floor.frames, 0.5))}, p95 ${ms(f95)}, ` +
+      `p99 ${ms(percentile(floor.frames, 0.99))}; ` +
       `${floor.latency.length} painted reports p50 ${ms(percentile(floor.latency, 0.5))}, p99 ${ms(l99f)}`,
   );
   const big = runs[500];
   const b95 = percentile(big.frames, 0.95);
   const l99 = percentile(big.latency, 0.99);
   console.log(
-    `500 devices: ${big.frames.length} frames p50 ${ms(percentile(big.frames, 0.5))}, p95 ${ms(b95)} ` +
+    `500 devices: ${big.frames.length} frames p50 ${ms(percentile(big.frames, 0.5))}, p95 ${ms(b95)}, ` +
+      `p99 ${ms(percentile(big.frames, 0.99))} ` +
       `(${(b95 / f95).toFixed(2)} × floor; goal ≤ ${FRAME_GOAL_MS} ms) ${b95 <= FRAME_GOAL_MS ? 'met' : 'not met'}`,
   );
   console.log(

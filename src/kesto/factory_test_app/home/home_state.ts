@@ -6,6 +6,20 @@ import { PropertyScrollController } from './property_scroll_controller';
 
 export const HOME_ITEM_TYPE = 'homeAdapterItem';
 
+/** Rows by device id, per row list: every device report looks its row up, 500 rows or not. */
+const rowIndexes = new WeakMap<readonly HomeDeviceModel[], Map<string, HomeDeviceModel>>();
+
+function rowIndex(list: readonly HomeDeviceModel[]): Map<string, HomeDeviceModel> {
+  let index = rowIndexes.get(list);
+  if (!index) {
+    index = new Map();
+    // The first row of an id wins, as a search from the top would find it.
+    for (const row of list) if (!index.has(row.deviceId)) index.set(row.deviceId, row);
+    rowIndexes.set(list, index);
+  }
+  return index;
+}
+
 /** What one row of the table is drawn from. */
 export interface HomeStateAdapterDataModel {
   homeDeviceModel: HomeDeviceModel;
@@ -30,7 +44,13 @@ export class HomeState implements ItemSource {
   }
 
   getDeviceModelById(id: string): HomeDeviceModel | undefined {
-    return this.deviceModelList.find((d) => d.deviceId === id);
+    // Lists are replaced, not changed in place; should a row or an id change in place all the
+    // same, the index is made again.
+    const row = rowIndex(this.deviceModelList).get(id);
+    if (row?.deviceId === id) return row;
+    const found = this.deviceModelList.find((d) => d.deviceId === id);
+    if (found || row) rowIndexes.delete(this.deviceModelList);
+    return found;
   }
 
   /** The rows that have a switch DP and are online, in table order. */
