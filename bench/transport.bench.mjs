@@ -1,8 +1,11 @@
-// Round trips through the module's channel layer (pages engine ⇄ simulated host, both channel
-// endpoints, codec and checks) against a floor: a bare page pair with no channel code. A text-only
-// bridge must write the payload out and parse it on each side, so the floor does exactly that with
-// the same payload both ways; the raw floor (the same text posted both ways, nothing parsed) is
-// printed beside it. All cross-origin isolated, in one browser, blocks interleaved.
+// Round trips through the module's channel layer (the pages engine's channel peer, codec and
+// checks, to the simulated host and back) against a floor: a bare page pair with no channel code.
+// A text-only bridge must write the payload out and parse it on each side, so the floor does exactly
+// that with the same payload both ways; the raw floor (the same text posted both ways, nothing
+// parsed) is printed beside it. The goal holds for the module's end against a host that answers as
+// a native host's bridge does (parse, write out: the floor's host side); the round trip with the
+// simulated host's own channel peer and codec on the other end, which a native host does not run,
+// is printed beside it. All cross-origin isolated, in one browser, blocks interleaved.
 import { percentile, withBrowser, withModuleLoader } from './browser.mjs';
 
 const RUNS = Number(process.env.BENCH_N ?? 2000);
@@ -24,8 +27,8 @@ const PAYLOADS = {
 
 // What a round trip does beyond the raw floor, piece by piece: each side writes the payload out and
 // parses it (timed in the floor's frame), and the channel's codec checks that it is wire form when
-// it is sent and when it is read, on both sides: four walks over the value (timed in Node, on the
-// same engine, with the module's own codec).
+// it is sent and when it is read: two walks over the value on the module's side, two more on the
+// simulated host's when its peer answers (timed in Node, with the module's own codec).
 const walkCost = await withModuleLoader(async (load) => {
   const { encodeValue, decodeValue } = await load('/src/platform/channel/codec.ts');
   const out = {};
@@ -52,7 +55,7 @@ await withBrowser(4311, async ({ browser, base }) => {
   await simPage.goto(`${base}/simulator.html?e2e=1`);
   const engine = await (await simPage.waitForSelector('[data-testid="pages-engine"]')).contentFrame();
   await engine.waitForFunction(() => 'kestoProbe' in window);
-  await simPage.evaluate(() => window.simHost.startEcho());
+  const echo = (on) => simPage.evaluate((v) => window.simHost.startEcho(v), on);
 
   const isolated = await Promise.all(
     [floor, engine].map((f) => f.evaluate(() => window.crossOriginIsolated)),
@@ -76,23 +79,29 @@ await withBrowser(4311, async ({ browser, base }) => {
   for (const [label, payload] of Object.entries(PAYLOADS)) {
     const text = JSON.stringify(payload);
     const ch = [];
+    const both = [];
     const raw = [];
     const json = [];
     await floorTrips(text, payload, 0, WARM);
-    await engine.evaluate(([p, w]) => window.kestoProbe.roundTrips(p, w, 0), [payload, WARM]);
+    const trips = async (on, n, warm = 0) => {
+      await echo(on);
+      return engine.evaluate(([p, w, k]) => window.kestoProbe.roundTrips(p, w, k), [payload, warm, n]);
+    };
+    await trips('bridge', 0, WARM);
+    await trips('peer', 0, WARM);
     for (let done = 0; done < RUNS; done += BLOCK) {
       const f = await floorTrips(text, payload, BLOCK);
       raw.push(...f.raw);
       json.push(...f.json);
-      ch.push(
-        ...(await engine.evaluate(([p, n]) => window.kestoProbe.roundTrips(p, 0, n), [payload, BLOCK])),
-      );
+      ch.push(...(await trips('bridge', BLOCK)));
+      both.push(...(await trips('peer', BLOCK)));
     }
     const us = (ms) => `${(ms * 1000).toFixed(0)} µs`;
     const line = (xs) => `p50 ${us(percentile(xs, 0.5))}, p99 ${us(percentile(xs, 0.99))}`;
     console.log(`payload ${label} (${text.length} B of JSON)`);
-    console.log(`  channel:                          ${line(ch)}`);
-    console.log(`  floor, stringify + parse each side: ${line(json)}`);
+    console.log(`  channel, host answering on its bridge: ${line(ch)}`);
+    console.log(`  channel, the simulated host's peer:   ${line(both)}`);
+    console.log(`  floor, stringify + parse each side:   ${line(json)}`);
     console.log(`  raw floor, the same text both ways: ${line(raw)}`);
     const json1 = await floor.evaluate((p) => {
       const time = (f) => {
@@ -106,7 +115,8 @@ await withBrowser(4311, async ({ browser, base }) => {
     }, payload);
     console.log(
       `  beyond the raw floor: stringify + parse on each side ${(2 * json1).toFixed(0)} µs; ` +
-        `the codec's four wire-form walks ${walkCost[label].toFixed(0)} µs`,
+        `the codec's wire-form walks ${(walkCost[label] / 2).toFixed(0)} µs on the module's side, ` +
+        `as much again on the simulated host's`,
     );
     for (const [q, p] of [
       ['p50', 0.5],
@@ -114,9 +124,10 @@ await withBrowser(4311, async ({ browser, base }) => {
     ]) {
       const ratio = percentile(ch, p) / percentile(json, p);
       const overRaw = percentile(ch, p) / percentile(raw, p);
+      const withPeer = percentile(both, p) / percentile(json, p);
       console.log(
         `  ${q} channel / floor ${ratio.toFixed(2)} (goal ≤ ${GOALS[q]}) ${ratio <= GOALS[q] ? 'met' : 'not met'}; ` +
-          `over the raw floor ${overRaw.toFixed(2)}`,
+          `over the raw floor ${overRaw.toFixed(2)}; with the simulated host's peer ${withPeer.toFixed(2)}`,
       );
     }
   }

@@ -29,7 +29,7 @@ export function installTestApi(host: SimHost): SimHostApi {
     clearFaults: (name) => host.clearFaults(name),
     log: () => host.log.map((e) => ({ ...e })),
     clearLog: () => host.clearLog(),
-    startEcho: () => startEcho(host),
+    startEcho: (on?: 'bridge' | 'peer') => startEcho(host, on),
     ...extensions,
   };
   (globalThis as { simHost?: SimHostApi }).simHost = api;
@@ -40,9 +40,11 @@ export function installTestApi(host: SimHost): SimHostApi {
 export const BENCH_ECHO = 'bench_echo';
 
 /**
- * For benchmarks: the host side of "bench_echo" answers every call with its arguments, straight
- * from the engine's channel peer, without the host log.
+ * For benchmarks: the host side of "bench_echo" answers every call with its arguments, without the
+ * host log: from the host's channel peer (its codec and checks run too), or with "bridge" below it,
+ * as a native host's bridge would (parse and write out only).
  */
-function startEcho(host: SimHost): void {
+function startEcho(host: SimHost, on: 'bridge' | 'peer' = 'peer'): void {
   host.serveUnlogged(BENCH_ECHO, (_method, args) => args);
+  host.serveOnBridge(BENCH_ECHO, on === 'bridge' ? (args) => args : null);
 }

@@ -1,4 +1,4 @@
-import { ChannelPeer, createFramePort } from '../../src/platform/channel';
+import { ChannelPeer, createFramePort, type TextPort } from '../../src/platform/channel';
 import type { EngineName, SimHost } from './sim_host';
 
 /** Engine page addresses carry the launch parameters the module reads. */
@@ -27,10 +27,20 @@ export function engineUrl(engine: EngineName, host: SimHost, extra: Record<strin
 
 /** Serves an engine frame: the host hears only that frame's window at our origin. */
 export function connectEngineFrame(host: SimHost, engine: EngineName, frame: HTMLIFrameElement): () => void {
-  const peer = new ChannelPeer(
-    createFramePort(frame, (n) => host.writeLog(engine, 'note', '-', '-', n)),
-    (n) => host.writeLog(engine, 'note', '-', '-', n),
-  );
+  const port = createFramePort(frame, (n) => host.writeLog(engine, 'note', '-', '-', n));
+  let load = '';
+  // Calls the host serves on its bridge are answered here and never reach the peer.
+  const bridge: TextPort = {
+    post: (text) => port.post(text),
+    listen: (onMessage) =>
+      port.listen((data) => {
+        const reply = host.bridgeAnswer(load, data);
+        if (reply === null) onMessage(data);
+        else port.post(reply);
+      }),
+  };
+  const peer = new ChannelPeer(bridge, (n) => host.writeLog(engine, 'note', '-', '-', n));
+  load = peer.load;
   host.attachEngine(engine, peer);
   return () => host.detachEngine(engine);
 }

@@ -79,6 +79,7 @@ export class SimHost {
   private readonly channels = new Set<string>();
   private readonly streams = new Map<string, HostStreamHandler>();
   private readonly unlogged = new Map<string, CallHandler>();
+  private readonly bridged = new Map<string, { prefix: string; answer: (args: unknown) => unknown }>();
   private readonly faults = new Map<string, FaultEntry>();
   private readonly logEntries: HostLogEntry[] = [];
   private readonly logListeners = new Set<Listener>();
@@ -171,6 +172,40 @@ export class SimHost {
         throw e;
       }
     });
+  }
+
+  /**
+   * For benchmarks: calls on `channel` are answered below the host's channel peer, the way a native
+   * host's bridge answers them: the text is parsed, the answer written out, and nothing of this
+   * side's codec runs (a native host decodes while it parses). Null stops it.
+   */
+  serveOnBridge(channel: string, answer: ((args: unknown) => unknown) | null): void {
+    if (answer)
+      this.bridged.set(channel, { prefix: `{"kind":"call","channel":${JSON.stringify(channel)},`, answer });
+    else this.bridged.delete(channel);
+  }
+
+  /** The reply text to a call served on the bridge, or null when the peer is to hear the text. */
+  bridgeAnswer(hostLoad: string, text: unknown): string | null {
+    if (this.bridged.size === 0 || typeof text !== 'string') return null;
+    for (const { prefix, answer } of this.bridged.values()) {
+      if (!text.startsWith(prefix)) continue;
+      let call: { channel: string; id: number; args: unknown; from?: string };
+      try {
+        call = JSON.parse(text) as typeof call;
+      } catch {
+        return null;
+      }
+      const reply = {
+        kind: 'reply',
+        channel: call.channel,
+        id: call.id,
+        ok: true,
+        result: answer(call.args),
+      };
+      return JSON.stringify({ ...reply, from: hostLoad, to: call.from });
+    }
+    return null;
   }
 
   /** Serves a channel on every engine's peer directly: no host log, no faults (benchmarks). */

@@ -6,7 +6,8 @@ const roundTrip = (v: unknown) => decodeText(encodeText(v));
 describe('codec round trips', () => {
   it.each([
     ['null', null],
-    ['booleans and numbers', [true, false, 0, -1.5, Number.MAX_SAFE_INTEGER]],
+    ['booleans and numbers', [true, false, 0, -1.5, 2 ** 52 + 0.5, Number.MAX_SAFE_INTEGER]],
+    ['the most negative safe integer', { n: Number.MIN_SAFE_INTEGER }],
     ['text with tag-like content', { note: '{"$bytes":"AA=="}' }],
     ['nested lists and maps', { a: [1, { b: [[], {}, 'x'] }], c: { d: null } }],
   ])('%s', (_label, value) => {
@@ -117,6 +118,10 @@ describe('limits that hold on every path', () => {
   it.each([
     ['a number JSON reads as infinite', '{"a": [1e400]}', /not finite/],
     ['an unsafe integer deep in a plain value', '{"a": {"b": [1, 9007199254740993]}}', /safe 53-bit range/],
+    ['the first unsafe integer', '[9007199254740992]', /safe 53-bit range/],
+    ['a negative unsafe integer', '{"n": -9007199254740992}', /safe 53-bit range/],
+    ['a large number written with an exponent', '{"n": 1.5e300}', /safe 53-bit range/],
+    ['a tag beside integer keys', '{"1": true, "2": {"$map": 7}}', /list of entries/],
     ['a tag deep in a plain value', '{"a": [{"$bytes": 5}]}', /base64 text/],
   ])('decoding %s fails clearly', (_l, text, message) => {
     expect(() => decodeText(text)).toThrow(message);

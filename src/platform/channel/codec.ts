@@ -78,51 +78,70 @@ function checkNumber(n: number, path: string): void {
 /** Deeper values are refused: a wire value this deep is a fault or an attack, and would cost the stack. */
 export const MAX_DEPTH = 256;
 
-function okNumber(n: number): boolean {
-  return Number.isFinite(n) && (Number.isSafeInteger(n) || !Number.isInteger(n));
-}
+/**
+ * Every double at or past 2^53 in size is an integer, and an unsafe one; every finite double below
+ * it is a safe integer or a fraction. NaN fails both comparisons.
+ */
+const SAFE_BOUND = 2 ** 53;
 
-function tagLike(keys: string[]): boolean {
-  return keys.length === 1 && (keys[0] === BYTES_TAG || keys[0] === MAP_TAG);
+function isTagKey(key: string | undefined): boolean {
+  return key === BYTES_TAG || key === MAP_TAG;
 }
 
 /**
- * True when `value` is already its own wire form: only null, booleans, finite safe numbers, text,
- * lists and plain maps that do not look like tags, not too deep. Such a value goes to
- * `JSON.stringify`, or comes from `JSON.parse`, as it is; anything else takes the copying encoder
- * or decoder, which also names the fault.
+ * True when the list or map `value` is already its own wire form: it holds only null, booleans,
+ * finite safe numbers, text, lists and plain maps that do not look like tags, not too deep. Such a
+ * value goes to `JSON.stringify`, or comes from `JSON.parse`, as it is; anything else takes the
+ * copying encoder or decoder, which also names the fault. It runs on every message both ways, so
+ * it reads values without copying keys where it can.
  */
-function isWireForm(value: unknown, depth: number): boolean {
+function isWireContainer(value: object, depth: number): boolean {
+  if (depth >= MAX_DEPTH) return false;
+  let items: unknown[];
+  if (Array.isArray(value)) {
+    items = value;
+  } else {
+    const proto: unknown = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) return false;
+    items = Object.values(value);
+    if (items.length === 1 && isTagKey(Object.keys(value)[0])) return false;
+  }
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    switch (typeof item) {
+      case 'string':
+      case 'boolean':
+        break;
+      case 'number':
+        if (!(item < SAFE_BOUND && item > -SAFE_BOUND)) return false;
+        break;
+      case 'object':
+        if (item !== null && !isWireContainer(item, depth + 1)) return false;
+        break;
+      default:
+        return false;
+    }
+  }
+  return true;
+}
+
+function isWireForm(value: unknown): boolean {
   switch (typeof value) {
     case 'string':
     case 'boolean':
       return true;
     case 'number':
-      return okNumber(value);
+      return value < SAFE_BOUND && value > -SAFE_BOUND;
     case 'object':
-      break;
+      return value === null || isWireContainer(value, 0);
     default:
       return false;
   }
-  if (value === null) return true;
-  if (depth >= MAX_DEPTH) return false;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) if (!isWireForm(value[i], depth + 1)) return false;
-    return true;
-  }
-  const proto = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null) return false;
-  const keys = Object.keys(value);
-  if (tagLike(keys)) return false;
-  for (let i = 0; i < keys.length; i++) {
-    if (!isWireForm((value as Record<string, unknown>)[keys[i]!], depth + 1)) return false;
-  }
-  return true;
 }
 
 /** Turns a value into its JSON-ready wire form; throws CodecError for what the codec cannot carry. */
 export function encodeValue(value: unknown): unknown {
-  if (isWireForm(value, 0)) return value;
+  if (isWireForm(value)) return value;
   return encodeSlow(value, '$', new Set());
 }
 
@@ -132,7 +151,7 @@ export function encodeValue(value: unknown): unknown {
  * it is: `JSON.parse` made its objects with own keys only, so a "__proto__" key stays a plain key.
  */
 export function decodeValue(wire: unknown): ChannelValue {
-  if (isWireForm(wire, 0)) return wire as ChannelValue;
+  if (isWireForm(wire)) return wire as ChannelValue;
   return decodeSlow(wire, '$', 0);
 }
 
