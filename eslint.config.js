@@ -15,6 +15,7 @@ export default defineConfig(
     ignores: [
       'dist/',
       'dist-test/',
+      'dist-bench/',
       'node_modules/',
       'test-results/',
       'playwright-report/',

@@ -9,10 +9,16 @@ const root = import.meta.dirname;
 /**
  * The engines' probe seam (src/kesto/engine_probes.ts) is empty in the module; the test build and
  * the dev server fill it with the probes of the test tree. The shipped build never reads testing/.
+ * With KESTO_PROBES=shell only the shell's probe goes in (the start-up benchmark's build).
  */
 function withProbes(): Plugin {
   const seam = resolve(root, 'src/kesto/engine_probes.ts');
-  const probes = resolve(root, 'testing/kesto/e2e_probe_install.ts');
+  const probes = resolve(
+    root,
+    process.env.KESTO_PROBES === 'shell'
+      ? 'testing/kesto/e2e_probe_install_shell.ts'
+      : 'testing/kesto/e2e_probe_install.ts',
+  );
   return {
     name: 'kesto-with-probes',
     enforce: 'pre',

@@ -4,15 +4,16 @@ import { chromium } from 'playwright-core';
 import { createServer, preview } from 'vite';
 
 /**
- * Serves the test build (`dist-test/`, the module with its probes) cross-origin isolated
- * (COOP/COEP), so `performance.now()` has fine resolution in the pages, and opens a browser on it.
+ * Serves the test build (`dist-test/`, the module with its probes; or `outDir`) cross-origin
+ * isolated (COOP/COEP), so `performance.now()` has fine resolution in the pages, and opens a
+ * browser on it.
  */
-export async function withBrowser(defaultPort, fn) {
+export async function withBrowser(defaultPort, fn, { outDir = 'dist-test' } = {}) {
   // BENCH_PORT moves every benchmark's server, so benchmarks of several worktrees never collide.
   const port = Number(process.env.BENCH_PORT ?? defaultPort);
   const server = await preview({
     logLevel: 'error',
-    build: { outDir: 'dist-test' },
+    build: { outDir },
     preview: {
       host: '127.0.0.1',
       port,
