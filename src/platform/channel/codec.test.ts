@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CodecError, MAX_DEPTH, decodeText, encodeText } from './codec';
 
 const roundTrip = (v: unknown) => decodeText(encodeText(v));
@@ -86,6 +86,44 @@ describe('codec refusals', () => {
 
   it('a safe bigint is sent as a number', () => {
     expect(roundTrip({ homeId: 12345678901n })).toEqual({ homeId: 12345678901 });
+  });
+});
+
+describe("the engine's own base64, where it has one", () => {
+  const native = Uint8Array as unknown as {
+    fromBase64?: (text: string) => Uint8Array;
+    prototype: { toBase64?: (this: Uint8Array) => string };
+  };
+  const had = { from: native.fromBase64, to: native.prototype.toBase64 };
+  const used: string[] = [];
+
+  beforeEach(() => {
+    native.fromBase64 = (text) => {
+      used.push('from');
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new SyntaxError('not base64');
+      return new Uint8Array(Buffer.from(text, 'base64'));
+    };
+    native.prototype.toBase64 = function () {
+      used.push('to');
+      return Buffer.from(this).toString('base64');
+    };
+  });
+  afterEach(() => {
+    if (had.from) native.fromBase64 = had.from;
+    else delete native.fromBase64;
+    if (had.to) native.prototype.toBase64 = had.to;
+    else delete native.prototype.toBase64;
+    used.length = 0;
+  });
+
+  it('carries bytes both ways', () => {
+    const back = roundTrip({ data: new Uint8Array([0, 1, 254, 255]) }) as { data: Uint8Array };
+    expect([...back.data]).toEqual([0, 1, 254, 255]);
+    expect(used).toEqual(['to', 'from']);
+  });
+
+  it('refuses bad base64 with the same error', () => {
+    expect(() => decodeText('{"$bytes": "%%%"}')).toThrow(/not valid base64/);
   });
 });
 

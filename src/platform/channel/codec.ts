@@ -47,7 +47,15 @@ export function mapGet(value: Record<string, unknown> | Map<string, unknown>, ke
   return Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;
 }
 
+/** The engine's own base64 of byte arrays, where it has one: it needs no warm-up at start. */
+interface NativeBase64 {
+  fromBase64?: (text: string) => Uint8Array;
+  prototype: { toBase64?: (this: Uint8Array) => string };
+}
+
 function bytesToBase64(bytes: Uint8Array): string {
+  const native = (Uint8Array as unknown as NativeBase64).prototype.toBase64;
+  if (native) return native.call(bytes);
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -57,6 +65,15 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 function base64ToBytes(text: string): Uint8Array {
+  // Both readers take the same texts: whitespace is skipped and the padding may be left out.
+  const native = (Uint8Array as unknown as NativeBase64).fromBase64;
+  if (native) {
+    try {
+      return native.call(Uint8Array, text);
+    } catch {
+      throw new CodecError('bytes value is not valid base64');
+    }
+  }
   let binary: string;
   try {
     binary = atob(text);
