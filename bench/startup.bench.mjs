@@ -30,6 +30,16 @@ await withBrowser(
   PORT,
   async ({ browser, base }) => {
     const page = await browser.newPage();
+    // The simulator's own panels (its host log shows every launch request) are not drawn: a real
+    // host's log never draws in the module's thread. The same for every variant.
+    await page.route('**/simulator.html*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        '</head>',
+        '<style>.sim-side, .sim-log-column { display: none !important; }</style></head>',
+      );
+      await route.fulfill({ response, body });
+    });
     async function once(query) {
       await page.goto(`${base}/simulator.html?e2e=1&${query}`);
       const frame = await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame();

@@ -87,8 +87,22 @@ const PICTURES: Readonly<
   'VLLoginModule.bundle/images/vl_email_change_dark': envelope,
 };
 
-/** The host's picture of an account screen image name, or null for any other name. */
+/** Pictures already drawn: a host keeps its bundled images ready, and the page's thread is shared. */
+const drawn = new Map<string, Uint8Array | null>();
+
+/** The host's picture of an account screen image name, or null for any other name; a copy each time. */
 export function accountImage(name: string): Uint8Array | null {
+  let png = drawn.get(name);
+  if (png === undefined) drawn.set(name, (png = drawAccountImage(name)));
+  return png && png.slice();
+}
+
+/** Draws the start-up backdrops now, so that the engine's first requests find them ready. */
+export function drawStartImages(): void {
+  for (const name of BACKDROPS) accountImage(name);
+}
+
+function drawAccountImage(name: string): Uint8Array | null {
   const mask = MASKS[name];
   if (mask) return pngImage(SIZE, (x, y) => [0, 0, 0, Math.round(mask(x + 0.5, y + 0.5) * 255)]);
   if (BACKDROPS.has(name)) return pngImage(SIZE, backdrop, 3);

@@ -2,7 +2,7 @@ import { ArgReader } from './args';
 import { CORE_KIT } from './core_plugins';
 import { CONFIG_LIST_VARIANTS } from './config_list';
 import { PluginFailure, type SimHost } from './sim_host';
-import { accountImage } from './account_images';
+import { accountImage, drawStartImages } from './account_images';
 import { colorForName, placeholderPng } from './placeholder_png';
 
 const IMAGE_SIZE = 48;
@@ -46,6 +46,7 @@ export class PathResources {
   }
 
   install(host: SimHost): void {
+    drawStartImages();
     host.plugin(CORE_KIT, 'pathResource.loadImage', (args) => {
       const r = new ArgReader(args, 'pathResource.loadImage');
       const name = r.text('name', { nonEmpty: true });
