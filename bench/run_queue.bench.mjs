@@ -2,7 +2,9 @@
 // a no-op parser, in Node on the TypeScript sources. The execution screen reads both step counts
 // after every step; the floor is the same run without them. A step is timed from one stored result
 // to the next: its p50 and p99 per run size; the goal is the counts' per-step p50 over the floor's
-// at 100,000 steps.
+// at 100,000 steps, taken as the median of the ratios of runs made side by side (so that a change
+// of load between runs falls on both of a pair). What the two counts cost by themselves is timed in
+// a run of its own and printed for information.
 import { performance } from 'node:perf_hooks';
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
@@ -38,8 +40,11 @@ try {
 
   const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
 
-  /** Per-step times in µs of one run of `steps` steps; with `progress`, both counts after each step. */
-  async function oneRun(steps, progress) {
+  /**
+   * Per-step times in µs of one run of `steps` steps; with `progress`, both counts after each step.
+   * With `timeCounts` the answer is instead the µs per step spent in the two counts.
+   */
+  async function oneRun(steps, progress, timeCounts = false) {
     const groups = syntheticCatalogue(steps / 10, 10);
     const model = runOf(groups, groups, TestType.normal);
     const clock = virtualClock(0);
@@ -49,16 +54,22 @@ try {
     let n = 0;
     let last = performance.now();
     let shown = 0;
+    let inCounts = 0;
     model.saveEntity = (w) => {
       save(w);
-      if (progress) shown += model.getExecutedEntityCount() + model.getUnExecutedEntityCount();
+      if (timeCounts) {
+        const t0 = performance.now();
+        shown += model.getExecutedEntityCount() + model.getUnExecutedEntityCount();
+        inCounts += performance.now() - t0;
+      } else if (progress) shown += model.getExecutedEntityCount() + model.getUnExecutedEntityCount();
       const now = performance.now();
       times[n++] = (now - last) * 1000;
       last = now;
     };
     await driveRun(model, { clock });
     if (model.getExecutedEntityCount() !== steps || n !== steps) throw new Error('steps went missing');
-    if (progress && shown !== steps * steps) throw new Error('the counts went wrong');
+    if ((progress || timeCounts) && shown !== steps * steps) throw new Error('the counts went wrong');
+    if (timeCounts) return (inCounts * 1000) / steps;
     return times.sort();
   }
 
@@ -66,19 +77,27 @@ try {
   await oneRun(1000, false);
   await oneRun(1000, true);
   const results = { floor: {}, counts: {} };
+  const pairRatios = {};
   for (const n of SIZES) {
     const runs = { floor: { p50s: [], p99s: [] }, counts: { p50s: [], p99s: [] } };
-    for (let i = 0; i < (n >= 100000 ? Math.min(REPEATS, 3) : REPEATS); i++) {
-      for (const progress of [false, true]) {
+    pairRatios[n] = [];
+    for (let i = 0; i < REPEATS; i++) {
+      // Which of a pair goes first alternates, so that neither always meets a warmer engine.
+      const order = i % 2 === 0 ? [false, true] : [true, false];
+      const pair = {};
+      for (const progress of order) {
         const t = await oneRun(n, progress);
         const r = runs[progress ? 'counts' : 'floor'];
-        r.p50s.push(quantile(t, 0.5));
+        pair[progress] = quantile(t, 0.5);
+        r.p50s.push(pair[progress]);
         r.p99s.push(quantile(t, 0.99));
       }
+      pairRatios[n].push(pair[true] / pair[false]);
     }
     for (const k of ['floor', 'counts'])
       results[k][n] = { p50: median(runs[k].p50s), p99: median(runs[k].p99s) };
   }
+  const countsCost = await oneRun(SIZES[SIZES.length - 1], true, true);
   for (const k of ['floor', 'counts']) {
     console.log(
       k === 'counts'
@@ -97,9 +116,14 @@ try {
   const lastSize = SIZES[SIZES.length - 1];
   const growth = results.counts[lastSize].p50 / results.counts[first].p50;
   const floorGrowth = results.floor[lastSize].p50 / results.floor[first].p50;
-  const over = results.counts[lastSize].p50 / results.floor[lastSize].p50;
+  const over = median(pairRatios[lastSize]);
+  const spread = pairRatios[lastSize].map((r) => r.toFixed(2)).join(', ');
   console.log(
-    `per-step p50 with the counts / floor at ${lastSize} steps: ${over.toFixed(2)} (goal ≤ ${GOAL}) ${over <= GOAL ? 'met' : 'not met'}`,
+    `per-step p50 with the counts / floor at ${lastSize} steps: ${over.toFixed(2)} (goal ≤ ${GOAL}) ${over <= GOAL ? 'met' : 'not met'}` +
+      ` (median of ${REPEATS} side-by-side pairs: ${spread})`,
+  );
+  console.log(
+    `for information: the two counts themselves take ${countsCost.toFixed(3)} µs per step at ${lastSize} steps`,
   );
   console.log(
     `for information: per-step p50 at ${lastSize} / at ${first} steps: with the counts ${growth.toFixed(2)}, floor ${floorGrowth.toFixed(2)}`,
