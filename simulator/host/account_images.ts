@@ -69,6 +69,36 @@ const phone = (x: number, y: number) =>
 const envelope = (x: number, y: number) =>
   grey(Math.max(frame(x, y, 6, 12, 42, 36, 3), line(x, y, 6, 12, 24, 26, 3), line(x, y, 24, 26, 42, 12, 3)));
 
+const disc = (x: number, y: number, r = 22) => Math.max(0, Math.min(1, r + 0.5 - dist(x, y)));
+const ellipse = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) =>
+  Math.max(0, Math.min(1, (1 - Math.hypot((x - cx) / rx, (y - cy) / ry)) * Math.min(rx, ry) + 0.5));
+/** A green disc with two white speech bubbles. */
+const wechat = (x: number, y: number): readonly [number, number, number, number] => {
+  const bubbles = Math.max(ellipse(x, y, 20, 21, 11, 9), ellipse(x, y, 29, 29, 9, 7.5));
+  const gap =
+    ellipse(x, y, 29, 29, 10.5, 9) * (1 - ellipse(x, y, 29, 29, 9, 7.5)) * ellipse(x, y, 20, 21, 11, 9);
+  const white = Math.max(0, bubbles - gap);
+  const m = (g: number, w: number) => Math.round(g + (255 - g) * white * w);
+  return [m(7, 1), m(193, 1), m(96, 1), Math.round(disc(x, y) * 255)];
+};
+/** A white disc with a four-coloured open ring and its bar, as the network's mark reads. */
+const google = (x: number, y: number): readonly [number, number, number, number] => {
+  const angle = (Math.atan2(y - c, x - c) * 180) / Math.PI;
+  const onRing = ring(x, y, 11, 5) * (angle > -40 && angle < 0 ? 0 : 1);
+  const bar = line(x, y, 24, 24, 35, 24, 5);
+  const mark = Math.max(onRing, bar);
+  const hue: readonly number[] =
+    bar >= onRing || (angle >= 0 && angle < 45)
+      ? [66, 133, 244]
+      : angle >= 45 && angle < 135
+        ? [52, 168, 83]
+        : angle >= 135 || angle < -135
+          ? [251, 188, 5]
+          : [234, 67, 53];
+  const m = (i: number) => Math.round(255 + ((hue[i] ?? 0) - 255) * mark);
+  return [m(0), m(1), m(2), Math.round(disc(x, y) * 255)];
+};
+
 /** The guide's backdrop has no transparency: plain RGB, as the host's photo would be. */
 const BACKDROPS = new Set(['vl_device_bg', 'vl_login_background_image']);
 
@@ -76,6 +106,8 @@ const PICTURES: Readonly<
   Record<string, (x: number, y: number) => readonly [number, number, number, number]>
 > = {
   login_family_logo: logo,
+  login_wechat: wechat,
+  login_google: google,
   'VLLoginModule.bundle/images/vl_logo': logo,
   login_change_phone_icon: phone,
   login_change_phone_icon_deep: phone,
