@@ -79,6 +79,11 @@ function VideoChooser({ videos, lang }: { videos: VideoInfo[]; lang: Lang }) {
   );
 }
 
+function CaseLines({ group, lang }: { group: TestCaseGroup; lang: Lang }) {
+  if (group.buildType === 1) return <ChildLine text={lang.userFunctionPointListHint} />;
+  return (group.testCaseList ?? []).map((c, i) => (c ? <ChildLine key={i} text={c.name ?? ''} /> : null));
+}
+
 function CatalogueItem({ item, dispatch }: { item: CatalogueItemState; dispatch: Dispatch }) {
   const lang = useLang();
   const navigator = useNavigator();
@@ -98,10 +103,11 @@ function CatalogueItem({ item, dispatch }: { item: CatalogueItemState; dispatch:
         : videos[0];
     if (video) dispatch(C.onItemVideoPlay(video));
   };
+  // The case lines are built only while the group is open.
   const lines =
-    group.buildType === 1
-      ? [<ChildLine key="manual" text={lang.userFunctionPointListHint} />]
-      : (group.testCaseList ?? []).map((c, i) => (c ? <ChildLine key={i} text={c.name ?? ''} /> : null));
+    group.buildType === 1 || (group.testCaseList ?? []).length > 0
+      ? [<CaseLines key="cases" group={group} lang={lang} />]
+      : [];
   return (
     <div
       data-testid="catalogue-group"

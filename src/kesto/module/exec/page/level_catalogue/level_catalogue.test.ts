@@ -136,6 +136,13 @@ describe('levels', () => {
     expect(s.checkedCount).toBe(1);
     expect(ids(s.checkedTestCaseGroupList)).toEqual([[10]]);
     expect(ids(s.unSelectedTestCaseGroupList)).toEqual([[11, 12]]);
+    // The lists hold the choice of the last count: a switch not yet reported changes neither.
+    p3.selected = true;
+    for (const g of p3.testCaseGroupMap.values()) g.selected = true;
+    h.dispatch(C.onItemSelectStateChanged(p3));
+    for (const g of p3.testCaseGroupMap.values()) g.selected = false;
+    expect(ids(h.getState().checkedTestCaseGroupList)).toEqual([[10, 11, 12]]);
+    expect(h.getState().unSelectedTestCaseGroupList).toEqual([]);
   });
 
   it('select-all off leaves P0 and P1; the next single switch shows select-all on again', async () => {

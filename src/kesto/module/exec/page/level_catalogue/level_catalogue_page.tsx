@@ -8,9 +8,9 @@ import { cssColor } from '../../../../../platform/theme/theme';
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { ExpansionItem } from '../../../../controls/expansion_item';
 import { useLang } from '../../../../lang/lang';
-import { DebugUtil } from '../../../../utils/debug_util';
 import type { LevelCatalogueItem } from '../../model/level_catalogue_item';
 import { catalogueParamsOf, DividedList } from '../catalogue/catalogue_page';
+import { logLater } from '../catalogue/catalogue_state';
 import {
   CatalogueFrame,
   CHECK_ICON,
@@ -41,33 +41,16 @@ function Check({ on, size }: { on: boolean; size: number }) {
   return <Icon icon={iconfont(CHECK_ICON)} size={size} color={on ? PAGE_BLUE : GREY} />;
 }
 
-function LevelItem({ item, dispatch }: { item: LevelCatalogueItem; dispatch: Dispatch }) {
-  const u = useScreenUtil();
-  if (item.testCaseGroupMap.size === 0)
-    return <div data-testid="level-empty" style={{ width: 0, height: 0 }} />;
-  const changed = () => dispatch(C.onItemSelectStateChanged(item));
-  const checkSize = u.sp(16);
-  const levelCheck = item.selectable ? (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={item.selected}
-      aria-label={item.levelName}
-      data-testid="level-check"
-      onClick={(e) => {
-        e.stopPropagation();
-        DebugUtil.logD('item button is pressed');
-        switchLevel(item);
-        changed();
-      }}
-      style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', padding: `0 ${u.w(8)}px 0 0` }}
-    >
-      <Check on={item.selected} size={checkSize} />
-    </button>
-  ) : (
-    <span style={{ display: 'inline-block', width: checkSize + u.w(8), flexShrink: 0 }} />
-  );
-  const lines = [...item.testCaseGroupMap.entries()].map(([key, g]) =>
+function LevelGroupLines({
+  item,
+  checkSize,
+  changed,
+}: {
+  item: LevelCatalogueItem;
+  checkSize: number;
+  changed: () => void;
+}) {
+  return [...item.testCaseGroupMap.entries()].map(([key, g]) =>
     item.selectable ? (
       <ChildLine
         key={key}
@@ -84,6 +67,36 @@ function LevelItem({ item, dispatch }: { item: LevelCatalogueItem; dispatch: Dis
       <ChildLine key={key} testId="level-group" text={g.name ?? ''} />
     ),
   );
+}
+
+function LevelItem({ item, dispatch }: { item: LevelCatalogueItem; dispatch: Dispatch }) {
+  const u = useScreenUtil();
+  if (item.testCaseGroupMap.size === 0)
+    return <div data-testid="level-empty" style={{ width: 0, height: 0 }} />;
+  const changed = () => dispatch(C.onItemSelectStateChanged(item));
+  const checkSize = u.sp(16);
+  const levelCheck = item.selectable ? (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={item.selected}
+      aria-label={item.levelName}
+      data-testid="level-check"
+      onClick={(e) => {
+        e.stopPropagation();
+        logLater(() => 'item button is pressed');
+        switchLevel(item);
+        changed();
+      }}
+      style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', padding: `0 ${u.w(8)}px 0 0` }}
+    >
+      <Check on={item.selected} size={checkSize} />
+    </button>
+  ) : (
+    <span style={{ display: 'inline-block', width: checkSize + u.w(8), flexShrink: 0 }} />
+  );
+  // The group lines are built only while the level is open: a closed level costs a tap nothing.
+  const lines = [<LevelGroupLines key="groups" item={item} checkSize={checkSize} changed={changed} />];
   return (
     <div
       data-testid="level-item"

@@ -1,7 +1,6 @@
 import type { Device } from '../../../../../kesto_bridge/model/device';
 import { TestCaseFetched } from '../../../../model/test_case_fetched';
 import { TestCaseGroup } from '../../../../model/test_case_group';
-import type { TestCase } from '../../../../model/test_case';
 import type { TestType } from '../../../../model/test_type';
 import { Lang, LangDelegate } from '../../../../lang/lang';
 import { DebugUtil } from '../../../../utils/debug_util';
@@ -83,8 +82,6 @@ export class LevelCatalogueState {
   isZh = false;
   isSelectedAll = true;
   successTestCaseGroupList: CaseGroup[] = [];
-  checkedTestCaseGroupList: TestCaseGroup[] = [];
-  unSelectedTestCaseGroupList: TestCaseGroup[] = [];
   /** The six levels; shared by every copy, and changed in place by the view. */
   levelCatalogueList: LevelCatalogueItem[] = [];
   testCaseError: unknown = null;
@@ -120,12 +117,48 @@ export class LevelCatalogueState {
     DebugUtil.logD(`testCaseCount is ${this.testCaseCount}`);
   }
 
-  /** Counts the chosen cases and gathers the chosen and the left-out groups, one group per function point. */
+  /**
+   * Counts the chosen cases and notes which groups are chosen. The chosen and the left-out groups,
+   * one group per function point, are gathered from that note when first read: a tap only counts.
+   */
   refreshChecked(): void {
     let count = 0;
-    const chosen = new Map<string, TestCaseGroup>();
+    const levels = [...this.levelCatalogueList];
+    const chosen: boolean[] = [];
+    for (const level of levels) {
+      for (const g of level.testCaseGroupMap.values()) {
+        if (g.buildType === 1) count++;
+        const on = !level.selectable || g.selected === true;
+        chosen.push(on);
+        if (on) for (const c of g.testCaseList ?? []) if (c) count++;
+      }
+    }
+    this.checkedCount = count;
+    this.choice = { levels, chosen };
+    this.gathered = null;
+    // Its lines wait for idle time: a tap's frame is drawn first.
+    logLater(() => `testCaseCount refreshChecked1 ${levels.length}`);
+    logLater(() => `refreshChecked3 ${[...this.gather().checked.keys()].join(',')}`);
+    logLater(() => `refreshChecked3 ${count}`);
+  }
+
+  /** The chosen groups as the last count saw them, in level order. */
+  get checkedTestCaseGroupList(): TestCaseGroup[] {
+    return [...this.gather().checked.values()];
+  }
+
+  /** The left-out groups as the last count saw them, in level order. */
+  get unSelectedTestCaseGroupList(): TestCaseGroup[] {
+    return [...this.gather().left.values()];
+  }
+
+  private choice: { levels: LevelCatalogueItem[]; chosen: boolean[] } | null = null;
+  private gathered: { checked: Map<string, TestCaseGroup>; left: Map<string, TestCaseGroup> } | null = null;
+
+  private gather(): { checked: Map<string, TestCaseGroup>; left: Map<string, TestCaseGroup> } {
+    if (this.gathered) return this.gathered;
+    const checked = new Map<string, TestCaseGroup>();
     const left = new Map<string, TestCaseGroup>();
-    DebugUtil.logD(`testCaseCount refreshChecked1 ${this.levelCatalogueList.length}`);
     const add = (into: Map<string, TestCaseGroup>, key: string, g: TestCaseGroup) => {
       let target = into.get(key);
       if (!target) {
@@ -133,22 +166,14 @@ export class LevelCatalogueState {
         target.setTestCaseGroup(g);
         into.set(key, target);
       }
-      const cases = (g.testCaseList ?? []).filter((c): c is TestCase => !!c);
-      target.testCaseList!.push(...cases);
-      return cases.length;
+      for (const c of g.testCaseList ?? []) if (c) target.testCaseList!.push(c);
     };
-    for (const level of this.levelCatalogueList) {
-      for (const [key, g] of level.testCaseGroupMap) {
-        if (g.buildType === 1) count++;
-        if (!level.selectable || g.selected === true) count += add(chosen, key, g);
-        else add(left, key, g);
-      }
+    let at = 0;
+    for (const level of this.choice?.levels ?? []) {
+      for (const [key, g] of level.testCaseGroupMap) add(this.choice!.chosen[at++] ? checked : left, key, g);
     }
-    DebugUtil.logD(`refreshChecked3 ${[...chosen.keys()].join(',')}`);
-    DebugUtil.logD(`refreshChecked3 ${count}`);
-    this.checkedCount = count;
-    this.checkedTestCaseGroupList = [...chosen.values()];
-    this.unSelectedTestCaseGroupList = [...left.values()];
+    this.gathered = { checked, left };
+    return this.gathered;
   }
 
   selectedAll(value: boolean): void {
