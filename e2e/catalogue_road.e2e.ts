@@ -1,11 +1,13 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { openSimulator, services, sim, windowEngine } from './helpers';
+import { openLaboratory, openSimulator, services, sim, stackNames, windowEngine } from './helpers';
 
-// The road of a tester from one device to a run: preparation, catalogue, the execution window.
+// The road of a tester from one device to a run: the laboratory's automated card, the home, a tap on
+// the device, then preparation, catalogue and the execution window. Where a road starts at the host
+// (a page the host opens itself), the test opens that page as the host does.
 
 const START_EVENT = '2e875152d4b4760d91a890b596f9854e';
 
-/** The device as the automated-test home hands it on. */
+/** The device as the automated-test home hands it on, for the pages the host opens itself. */
 async function deviceJson(page: Page, devId: string): Promise<string> {
   const w = await sim(page, 'world');
   const d = w.devices.find((x: any) => x.devId === devId);
@@ -19,19 +21,40 @@ async function deviceJson(page: Page, devId: string): Promise<string> {
   });
 }
 
-const stackNames = async (page: Page) => ((await sim(page, 'pageStack')) as any[]).map((e) => e.pageName);
 const journalNamed = async (page: Page, name: string) =>
   ((await sim(page, 'journal')) as any[]).filter((e) => e.name === name);
 
-async function ready(page: Page, platform: 'ios' | 'android' = 'ios'): Promise<Frame> {
-  const pages = await openSimulator(page, `platform=${platform}`);
+/** The simulator with a stored test network and the floating window allowed. */
+async function ready(page: Page, platform: 'ios' | 'android' = 'ios', start = false): Promise<Frame> {
+  const pages = start
+    ? await openLaboratory(page, `platform=${platform}`)
+    : await openSimulator(page, `platform=${platform}`);
   await sim(page, 'setPermission', 'floatWindow', 'granted');
   await services(pages, 'writePrefs', 'Lab-2.4G', '', { 'Lab-2.4G': 'lab-pw' });
   return pages;
 }
 
-async function openPrepare(page: Page, devId: string, tag = 'home') {
-  await sim(page, 'openModulePage', 'kesto_prepare', { device: await deviceJson(page, devId), tag });
+/** The pages of the automated test on the module's stack under the laboratory. */
+const LAB = ['laboratory_main', 'kesto_home'];
+
+/** A tap on the device in the automated-test home opens its preparation page. */
+async function tapDevice(page: Page, pages: Frame, devId: string, under: string[]) {
+  await expect(pages.getByTestId('home')).toBeVisible();
+  await pages.getByTestId(`home-device-${devId}`).click();
+  await expect.poll(() => stackNames(page)).toEqual([...under, 'kesto_prepare']);
+  await expect(pages.getByTestId('prepare-page')).toBeVisible();
+}
+
+/** Laboratory → automated card → home → the device: its preparation page, as a tester opens it. */
+async function fromLaboratory(
+  page: Page,
+  devId: string,
+  platform: 'ios' | 'android' = 'ios',
+): Promise<Frame> {
+  const pages = await ready(page, platform, true);
+  await pages.getByTestId('laboratory-auto').click();
+  await tapDevice(page, pages, devId, LAB);
+  return pages;
 }
 
 /** The run model the catalogue handed to the host's window. */
@@ -41,18 +64,16 @@ async function runModel(page: Page): Promise<any> {
 }
 
 for (const platform of ['ios', 'android'] as const) {
-  test(`preparation → normal catalogue → run with the marked cases, device panel 750 ms later (${platform})`, async ({
+  test(`laboratory → home → preparation → normal catalogue → run with the marked cases, device panel 750 ms later (${platform})`, async ({
     page,
   }) => {
-    const pages = await ready(page, platform);
-    await openPrepare(page, 'plug-01');
-    await expect(pages.getByTestId('prepare-page')).toBeVisible();
+    const pages = await fromLaboratory(page, 'plug-01', platform);
     // Deep is chosen first; the tester picks the basic test.
     await expect(pages.getByTestId('test-type-deep')).toHaveAttribute('aria-checked', 'true');
     await pages.getByTestId('test-type-normal').click();
     await expect(pages.getByTestId('test-type-normal')).toHaveAttribute('aria-checked', 'true');
     await pages.getByTestId('prepare-next').click();
-    await expect.poll(() => stackNames(page)).toEqual(['kesto_prepare', 'kesto_catalogue']);
+    await expect.poll(() => stackNames(page)).toEqual([...LAB, 'kesto_prepare', 'kesto_catalogue']);
     const list = pages.getByTestId('catalogue-list');
     await expect(list).toBeVisible();
     const expected = await sim(page, 'catalogue', 'p_plug_wifi', 10);
@@ -94,8 +115,8 @@ for (const platform of ['ios', 'android'] as const) {
           )?.args.attributes,
       )
       .toEqual({ pId: 'p_plug_wifi', type: 10, id: queued.join(',') });
-    // The test pages close; the device panel follows after 750 ms.
-    await expect.poll(() => stackNames(page)).toEqual([]);
+    // The test pages close down to the laboratory; the device panel follows after 750 ms.
+    await expect.poll(() => stackNames(page)).toEqual(['laboratory_main']);
     await expect
       .poll(async () => ((await sim(page, 'nativePages')) as any[]).map((p) => p.kind))
       .toContain('device_panel');
@@ -109,9 +130,8 @@ for (const platform of ['ios', 'android'] as const) {
   });
 }
 
-test('a camera run opens the camera panel', async ({ page }) => {
-  const pages = await ready(page);
-  await openPrepare(page, 'cam-01');
+test('a camera run from the laboratory opens the camera panel', async ({ page }) => {
+  const pages = await fromLaboratory(page, 'cam-01');
   await pages.getByTestId('test-type-normal').click();
   await pages.getByTestId('prepare-next').click();
   await expect(pages.getByTestId('catalogue-list')).toBeVisible();
@@ -123,12 +143,13 @@ test('a camera run opens the camera panel', async ({ page }) => {
   expect(await journalNamed(page, 'openPanelActivity')).toEqual([]);
 });
 
-test('deep: preparation → level catalogue P0–P5 → only the chosen levels run', async ({ page }) => {
-  const pages = await ready(page);
-  await openPrepare(page, 'plug-01');
+test('deep: laboratory → home → preparation → level catalogue P0–P5 → only the chosen levels run', async ({
+  page,
+}) => {
+  const pages = await fromLaboratory(page, 'plug-01');
   // The deep test is chosen when the page opens.
   await pages.getByTestId('prepare-next').click();
-  await expect.poll(() => stackNames(page)).toEqual(['kesto_prepare', 'kesto_level_catalogue']);
+  await expect.poll(() => stackNames(page)).toEqual([...LAB, 'kesto_prepare', 'kesto_level_catalogue']);
   const levels = pages.getByTestId('level-item');
   await expect(levels).toHaveCount(6);
   const cloud = await sim(page, 'catalogue', 'p_plug_wifi', 12);
@@ -148,7 +169,7 @@ test('deep: preparation → level catalogue P0–P5 → only the chosen levels r
   await next.click();
   await expect
     .poll(() => stackNames(page))
-    .toEqual(['kesto_prepare', 'kesto_level_catalogue', 'kesto_catalogue']);
+    .toEqual([...LAB, 'kesto_prepare', 'kesto_level_catalogue', 'kesto_catalogue']);
   await expect(pages.getByTestId('catalogue-list')).toBeVisible();
   await pages.getByTestId('catalogue-start').click();
   await windowEngine(page);
@@ -166,22 +187,26 @@ test('deep: preparation → level catalogue P0–P5 → only the chosen levels r
     'selected_testcase_list',
     expect.stringContaining('cases'),
   );
-  await expect.poll(() => stackNames(page)).toEqual([]);
+  await expect.poll(() => stackNames(page)).toEqual(['laboratory_main']);
 });
 
-test('regression: the report list pages on → catalogue with the report code → run of the cases to test again', async ({
+test('regression: laboratory → home → preparation → the report list pages on → catalogue with the report code → run of the cases to test again', async ({
   page,
 }) => {
-  const pages = await ready(page);
-  await openPrepare(page, 'plug-01');
+  const pages = await fromLaboratory(page, 'plug-01');
   await pages.getByTestId('test-type-none').click();
   await expect(pages.getByTestId('test-type-none')).toHaveAttribute('aria-checked', 'true');
   await pages.getByTestId('prepare-next').click();
-  await expect.poll(() => stackNames(page)).toEqual(['kesto_prepare', 'kesto_regression_test_report_list']);
+  await expect
+    .poll(() => stackNames(page))
+    .toEqual([...LAB, 'kesto_prepare', 'kesto_regression_test_report_list']);
   const items = pages.getByTestId('regression-item');
   await expect(items).toHaveCount(20);
   await expect(pages.getByTestId('refresh-footer')).toBeVisible();
-  await pages.locator('[data-vl-type="SmartRefresher"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await pages
+    .getByTestId('regression-list-page')
+    .locator('[data-vl-type="SmartRefresher"]')
+    .evaluate((el) => (el.scrollTop = el.scrollHeight));
   // 23 earlier reports of the plug: the second page holds three and ends the list.
   await expect(items).toHaveCount(23);
   await expect(pages.getByTestId('refresh-footer')).toHaveCount(0);
@@ -200,7 +225,7 @@ test('regression: the report list pages on → catalogue with the report code �
   await items.first().click();
   await expect
     .poll(() => stackNames(page))
-    .toEqual(['kesto_prepare', 'kesto_regression_test_report_list', 'kesto_catalogue']);
+    .toEqual([...LAB, 'kesto_prepare', 'kesto_regression_test_report_list', 'kesto_catalogue']);
   await expect(pages.getByTestId('catalogue-list')).toBeVisible();
   await pages.getByTestId('catalogue-start').click();
   await windowEngine(page);
@@ -213,17 +238,24 @@ test('regression: the report list pages on → catalogue with the report code �
   const carried = model.successTestCaseGroupList.flatMap((g: any) => g.cases.map((c: any) => c.testCase.id));
   expect(carried.length).toBeGreaterThan(0);
   expect(carried.some((id: number) => failed.includes(id))).toBe(false);
-  await expect.poll(() => stackNames(page)).toEqual([]);
+  await expect.poll(() => stackNames(page)).toEqual(['laboratory_main']);
 });
 
-test('Bluetooth: preparation → configuration → local catalogue → run', async ({ page }) => {
+test('Bluetooth: the Bluetooth home → preparation → configuration → local catalogue → run', async ({
+  page,
+}) => {
+  // The host opens the Bluetooth variant of the automated-test home; a notification number is stored.
   const pages = await ready(page, 'android');
-  await openPrepare(page, 'ble-01', 'bluetooth');
+  await services(pages, 'writePrefs', 'Lab-2.4G', '13800000000', { 'Lab-2.4G': 'lab-pw' });
+  await sim(page, 'openModulePage', 'kesto_home', { tag: 'bluetooth' });
+  await tapDevice(page, pages, 'ble-01', ['kesto_home']);
+  const opened = ((await sim(page, 'pageStack')) as any[]).at(-1).params;
+  expect([JSON.parse(opened.device).devId, opened.tag]).toEqual(['ble-01', 'bluetooth']);
   // A Bluetooth run has no test-type choice.
   await expect(pages.getByTestId('prepare-explain')).toBeVisible();
   await expect(pages.getByTestId('test-type-deep')).toHaveCount(0);
   await pages.getByTestId('prepare-next').click();
-  await expect.poll(() => stackNames(page)).toEqual(['kesto_prepare', 'kesto_ble_setting']);
+  await expect.poll(() => stackNames(page)).toEqual(['kesto_home', 'kesto_prepare', 'kesto_ble_setting']);
   await expect(pages.getByTestId('ble-config-page')).toBeVisible();
   const field = (name: string) => pages.getByTestId(`ble-${name}`).locator('input');
   await expect(field('repeatCount')).toHaveValue('100');
@@ -238,7 +270,7 @@ test('Bluetooth: preparation → configuration → local catalogue → run', asy
   await pages.getByTestId('ble-next').click();
   await expect
     .poll(() => stackNames(page))
-    .toEqual(['kesto_prepare', 'kesto_ble_setting', 'kesto_catalogue']);
+    .toEqual(['kesto_home', 'kesto_prepare', 'kesto_ble_setting', 'kesto_catalogue']);
   await expect(pages.getByTestId('catalogue-group')).toHaveCount(3);
   await expect(pages.getByTestId('catalogue-start')).toHaveText('next 3/3');
   await pages.getByTestId('catalogue-start').click();
@@ -265,12 +297,7 @@ test('Bluetooth: preparation → configuration → local catalogue → run', asy
 test('an offline device shows the offline view; without a network a choice or next shows the dialog', async ({
   page,
 }) => {
-  const pages = await ready(page);
-  await openPrepare(page, 'plug-02');
-  await expect(pages.getByText('The device is offline and cannot be tested')).toBeVisible();
-  await expect(pages.getByTestId('prepare-next')).toHaveCount(0);
-  await page.getByTestId('host-back').click();
-  await openPrepare(page, 'plug-01');
+  const pages = await fromLaboratory(page, 'plug-01');
   await sim(page, 'setNetwork', 'none');
   await pages.getByTestId('test-type-normal').click();
   await expect(pages.getByText('Current Network is unavailable')).toBeVisible();
@@ -279,11 +306,22 @@ test('an offline device shows the offline view; without a network a choice or ne
   await pages.getByRole('button', { name: 'Confirm' }).click();
   await pages.getByTestId('prepare-next').click();
   await expect(pages.getByText('Current Network is unavailable')).toBeVisible();
-  expect(await stackNames(page)).toEqual(['kesto_prepare']);
+  expect(await stackNames(page)).toEqual([...LAB, 'kesto_prepare']);
+  await pages.getByRole('button', { name: 'Confirm' }).click();
+  // The home never opens an offline device (its tap only toasts); the host's own device page does.
+  await page.getByTestId('host-back').click();
+  await expect.poll(() => stackNames(page)).toEqual(LAB);
+  await sim(page, 'setNetwork', 'wifi');
+  await sim(page, 'openModulePage', 'kesto_prepare', {
+    device: await deviceJson(page, 'plug-02'),
+    tag: 'home',
+  });
+  await expect(pages.getByText('The device is offline and cannot be tested')).toBeVisible();
+  await expect(pages.getByTestId('prepare-next')).toHaveCount(0);
 });
 
 test('a failed catalogue load shows the hint; a tap asks the cloud again', async ({ page }) => {
-  const pages = await ready(page);
+  const pages = await fromLaboratory(page, 'plug-01');
   await sim(
     page,
     'injectCloudFault',
@@ -291,21 +329,22 @@ test('a failed catalogue load shows the hint; a tap asks the cloud again', async
     { type: 'hostError', code: '500', message: 'down' },
     1,
   );
-  await sim(page, 'openModulePage', 'kesto_catalogue', {
-    device: await deviceJson(page, 'plug-01'),
-    testType: 0,
-  });
+  await pages.getByTestId('test-type-normal').click();
+  await pages.getByTestId('prepare-next').click();
   const hint = pages.getByText('No test case, we will configure it for you as soon as possible');
   await expect(hint).toBeVisible();
   await hint.click();
   await expect(pages.getByTestId('catalogue-list')).toBeVisible();
-  expect(await journalNamed(page, 'asyncRequest')).toHaveLength(2);
+  const asked = (await journalNamed(page, 'asyncRequest')).filter(
+    (e) => JSON.parse(e.args.params).apiName === 'velk.m.dovel.test.cases.get',
+  );
+  expect(asked).toHaveLength(2);
 });
 
 test("the window's deep-test offer opens the catalogue with the close icon; it starts the deep run", async ({
   page,
 }) => {
-  const pages = await ready(page);
+  const pages = await ready(page, 'ios', true);
   // A short normal run: one hand-checked case, which passes at once.
   const short = {
     testCaseList: [
@@ -326,7 +365,8 @@ test("the window's deep-test offer opens the catalogue with the close icon; it s
     { type: 'answer', text: JSON.stringify(short) },
     1,
   );
-  await openPrepare(page, 'plug-01');
+  await pages.getByTestId('laboratory-auto').click();
+  await tapDevice(page, pages, 'plug-01', LAB);
   await pages.getByTestId('test-type-normal').click();
   await pages.getByTestId('prepare-next').click();
   await expect(pages.getByTestId('catalogue-list')).toBeVisible();
@@ -337,7 +377,7 @@ test("the window's deep-test offer opens the catalogue with the close icon; it s
     timeout: 15_000,
   });
   await win.getByRole('button', { name: 'Confirm' }).click();
-  await expect.poll(() => stackNames(page)).toEqual(['kesto_catalogue']);
+  await expect.poll(() => stackNames(page)).toEqual(['laboratory_main', 'kesto_catalogue']);
   await expect.poll(async () => (await sim(page, 'windowState')).open).toBe(false);
   await expect(pages.getByTestId('catalogue-close')).toBeVisible();
   await expect(pages.getByTestId('catalogue-list')).toBeVisible();
