@@ -144,6 +144,13 @@ test('keyboard only: pause, the leave dialog, MIN and restore; focus never lands
   const before = await pause.textContent();
   await page.keyboard.press('Enter');
   await expect(pause).not.toHaveText(before ?? '');
+  // The button changes its face, not its place: the keyboard stays on it, and Enter goes on.
+  await expect(pause).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(pause).toHaveText(before ?? '');
+  await expect(pause).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(pause).not.toHaveText(before ?? '');
 
   // The close control opens the leave dialog, which takes the focus and keeps it.
   const close = win.getByTestId('exec-close');
