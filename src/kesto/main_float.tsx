@@ -1,10 +1,12 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { scheduler } from '../platform/scheduler/frame_scheduler';
 import { defaultMessenger, routeStreamErrors } from '../platform/channel';
 import { SystemChrome } from '../platform/facilities/system_ui';
 import { VelkProxyManager } from '../velk_channel_proxy/velk_proxy_manager';
 import { installWindowProbes } from './engine_probes';
 import { VelkDoverUserInfo } from '../velk_user/velk_dover_user_info';
-import { execScreen, MyApp, PORTRAIT } from './my_app';
+import { execScreen, MyApp, PORTRAIT, prepareMyApp } from './my_app';
 import { lazyComponent } from '../platform/app/lazy_component';
 import { wireToastPresenter } from './toast_wiring';
 import { ErrorView } from '../platform/errors/toolkit_errors';
@@ -31,28 +33,31 @@ export async function main(): Promise<void> {
   // Browser-test probes exist in the test build and the dev server only, which fill this seam from
   // testing/; the shipped build keeps it empty and compiles the call away.
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') installWindowProbes();
-  // The run's screens read who is signed in; a failed refresh shows nothing.
+  // The run's screens read who is signed in; a failed refresh shows nothing. The app's texts load
+  // meanwhile, so that its first frame is the bridge screen and not an empty one.
+  const texts = prepareMyApp();
   await VelkDoverUserInfo.shared.asyncData();
+  await texts;
+  // Built at once rather than in a later task, so that the next frame the page draws shows it.
   const root = createRoot(document.getElementById('root')!);
-  root.render(
-    <div data-testid="float-ready" style={{ position: 'fixed', inset: 0 }}>
-      <MyApp />
-    </div>,
+  flushSync(() =>
+    root.render(
+      <div data-testid="float-ready" style={{ position: 'fixed', inset: 0 }}>
+        <MyApp />
+      </div>,
+    ),
   );
-  // Fetched while the window waits for its run; a failed fetch is asked again when a run comes and
-  // when "exec" opens.
-  // A run ends with its log written into JSON text on a background worker, started here so that it
-  // is up by the time the run ends.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      loadExec().catch(() => undefined);
-      loadRunModelCode().catch(() => undefined);
-      import('./module/exec/model/exec_log_text').then(
-        (m) => m.prepareExecLogWorkers(),
-        () => undefined,
-      );
-    }, 0),
-  );
+  // Fetched while the window waits for its run, once that frame is drawn; a failed fetch is asked
+  // again when a run comes and when "exec" opens. A run ends with its log written into JSON text on
+  // a background worker, started here so that it is up by the time the run ends.
+  scheduler.addPostFrameCallback(() => {
+    loadExec().catch(() => undefined);
+    loadRunModelCode().catch(() => undefined);
+    import('./module/exec/model/exec_log_text').then(
+      (m) => m.prepareExecLogWorkers(),
+      () => undefined,
+    );
+  });
 }
 
 void main();

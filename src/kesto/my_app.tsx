@@ -16,6 +16,7 @@ import {
 import { themeData } from './res/app_theme';
 import { VelkToastProvider } from '../velk_ui_utils/velk_toast';
 import { LangDelegate } from './lang/lang';
+import { preloadLocalizations } from '../platform/localization/localizations';
 
 export const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 
@@ -59,18 +60,28 @@ function frame(child: ReactElement<NavigatorProps>): ReactNode {
   return VLDebugMode.on ? <VLDebugWidget child={child} /> : <VelkToastProvider>{child}</VelkToastProvider>;
 }
 
+const delegates = () => [new LangDelegate()];
+
+/**
+ * Loads the window app's texts before it is built, so that its first frame shows the bridge screen
+ * rather than nothing.
+ */
+export function prepareMyApp(): Promise<void> {
+  return preloadLocalizations({ delegates: delegates(), supportedLocales: LangDelegate.supportedLocales });
+}
+
 /** The floating execution window's app root. */
 export function MyApp() {
   void SystemChrome.setPreferredOrientations(PORTRAIT);
   const table = useMemo(() => routes(), []);
-  const delegates = useMemo(() => [new LangDelegate()], []);
+  const localizationsDelegates = useMemo(() => delegates(), []);
   return (
     <ToolkitApp
       navigatorKey={NavKey.navKey}
       theme={themeData}
       home={home}
       routes={table}
-      localizationsDelegates={delegates}
+      localizationsDelegates={localizationsDelegates}
       supportedLocales={LangDelegate.supportedLocales}
       textScaleFactor={1}
       builder={frame}

@@ -4,6 +4,7 @@ import { ToolkitErrors } from '../errors/toolkit_errors';
 import {
   Localizations,
   parseLocale,
+  preloadLocalizations,
   resolveLocale,
   useLocalized,
   type Locale,
@@ -61,6 +62,36 @@ describe('Localizations', () => {
     );
     await act(async () => {});
     expect(screen.getByTestId('hello')).toHaveTextContent('你好');
+  });
+
+  it('shows preloaded resources in its first build; the next app of the locale loads again', async () => {
+    const loads: string[] = [];
+    const d: LocalizationsDelegate<unknown> = {
+      ...texts({ en: 'Hello', zh: '你好' }),
+      load: async (l) => {
+        loads.push(l.languageCode);
+        return { hello: l.languageCode === 'en' ? 'Hello' : '你好' };
+      },
+    };
+    const app = (locale: Locale) => (
+      <Localizations locale={locale} supportedLocales={[en, zh]} delegates={[d]}>
+        <Hello />
+      </Localizations>
+    );
+    await preloadLocalizations({ locale: zh, supportedLocales: [en, zh], delegates: [d] });
+    expect(document.documentElement.lang).toBe('zh');
+    const first = render(app(zh));
+    expect(screen.getByTestId('hello')).toHaveTextContent('你好');
+    await act(async () => {});
+    expect(loads).toEqual(['zh']);
+    first.unmount();
+    // A preload is taken by the next app only, and only for its own locale.
+    await preloadLocalizations({ locale: en, supportedLocales: [en, zh], delegates: [d] });
+    render(app(zh));
+    expect(screen.queryByTestId('hello')).toBeNull();
+    await act(async () => {});
+    expect(screen.getByTestId('hello')).toHaveTextContent('你好');
+    expect(loads).toEqual(['zh', 'en', 'zh']);
   });
 
   it('a delegate that fails to load is reported and left out', async () => {

@@ -87,39 +87,78 @@ export interface LocalizationsProps {
   children?: ReactNode;
 }
 
+function resolvedLocale(locale: Locale | undefined, supportedLocales: readonly Locale[]): Locale {
+  return locale ?? resolveLocale(preferredLocales(), supportedLocales);
+}
+
+/** Every delegate's resources for the locale; a delegate that fails is reported and left out. */
+async function loadAll(
+  delegates: readonly LocalizationsDelegate<unknown>[],
+  resolved: Locale,
+): Promise<Loaded> {
+  const key = localeName(resolved);
+  const wanted = delegates.filter((d) => {
+    try {
+      return d.isSupported(resolved);
+    } catch (e) {
+      ToolkitErrors.report(e, 'localizations', `asking ${d.type} for ${key}`);
+      return false;
+    }
+  });
+  const pairs = await Promise.all(
+    wanted.map((d) =>
+      d.load(resolved).then(
+        (r) => [d.type, r] as const,
+        (e: unknown) => {
+          ToolkitErrors.report(e, 'localizations', `loading ${d.type} for ${key}`);
+          return null;
+        },
+      ),
+    ),
+  );
+  return { locale: resolved, resources: new Map(pairs.filter((p) => p !== null)) };
+}
+
+/** The document speaks the app's language: readers pick their voice, the browser its fonts. */
+function speak(loaded: Loaded): Loaded {
+  if (typeof document !== 'undefined') document.documentElement.lang = loaded.locale.languageCode;
+  return loaded;
+}
+
+/** A load finished before the app was built, for the first `Localizations` of that locale. */
+let preloaded: Loaded | null = null;
+
+/**
+ * Loads the resources an app's `Localizations` will ask for, before the app is built, so that its
+ * first frame already shows them (the toolkit builds nothing below its localisations until they
+ * have loaded). Give the same locale, supported locales and delegates as the app: the first
+ * `Localizations` built afterwards takes the result when it is for its locale; any other, and any
+ * later one, loads for itself.
+ */
+export async function preloadLocalizations(props: Omit<LocalizationsProps, 'children'>): Promise<void> {
+  preloaded = speak(await loadAll(props.delegates, resolvedLocale(props.locale, props.supportedLocales)));
+}
+
+/** The preload, for the first `Localizations` built after it: used when its locale matches. */
+function takePreloaded(key: string): Loaded | null {
+  const found = preloaded !== null && localeName(preloaded.locale) === key ? preloaded : null;
+  preloaded = null;
+  return found;
+}
+
 /**
  * Loads every delegate that supports the locale and shows the children once all are loaded. A
  * delegate that fails is reported and left out.
  */
 export function Localizations({ locale, supportedLocales, delegates, children }: LocalizationsProps) {
-  const resolved = locale ?? resolveLocale(preferredLocales(), supportedLocales);
+  const resolved = resolvedLocale(locale, supportedLocales);
   const key = localeName(resolved);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [loaded, setLoaded] = useState<Loaded | null>(() => takePreloaded(key));
   useEffect(() => {
+    if (loaded !== null && localeName(loaded.locale) === key) return;
     let live = true;
-    const wanted = delegates.filter((d) => {
-      try {
-        return d.isSupported(resolved);
-      } catch (e) {
-        ToolkitErrors.report(e, 'localizations', `asking ${d.type} for ${key}`);
-        return false;
-      }
-    });
-    void Promise.all(
-      wanted.map((d) =>
-        d.load(resolved).then(
-          (r) => [d.type, r] as const,
-          (e: unknown) => {
-            ToolkitErrors.report(e, 'localizations', `loading ${d.type} for ${key}`);
-            return null;
-          },
-        ),
-      ),
-    ).then((pairs) => {
-      if (!live) return;
-      // The document speaks the app's language: readers pick their voice, the browser its fonts.
-      if (typeof document !== 'undefined') document.documentElement.lang = resolved.languageCode;
-      setLoaded({ locale: resolved, resources: new Map(pairs.filter((p) => p !== null)) });
+    void loadAll(delegates, resolved).then((next) => {
+      if (live) setLoaded(speak(next));
     });
     return () => {
       live = false;
