@@ -3,7 +3,8 @@ import { ToolkitApp } from '../platform/app/toolkit_app';
 import { SystemChrome, type DeviceOrientation } from '../platform/facilities/system_ui';
 import type { NavigatorProps } from '../platform/navigator/navigator';
 import type { RouteSettings } from '../platform/navigator/route';
-import { VLDebugMode, VLDebugWidget } from '../velk_shell/vl_debug_widget';
+import { VLDebugMode } from '../velk_shell/vl_debug_mode';
+import { lazyComponent } from '../platform/app/lazy_component';
 import { NavKey } from './utils/nav_key';
 import type { ExecModel } from './module/exec/model/exec_model';
 import {
@@ -55,6 +56,11 @@ function routes(): Record<string, (s: RouteSettings) => ReactNode> {
 
 const prefetchExec = () => execScreen.prefetch?.();
 const home = () => <JumpBridge onRunCodeWanted={prefetchExec} />;
+
+// The environment banner shows only when the host runs a debug build; its code loads then.
+const VLDebugWidget = lazyComponent(() =>
+  import('../velk_shell/vl_debug_widget').then((m) => m.VLDebugWidget),
+);
 
 function frame(child: ReactElement<NavigatorProps>): ReactNode {
   return VLDebugMode.on ? <VLDebugWidget child={child} /> : <VelkToastProvider>{child}</VelkToastProvider>;

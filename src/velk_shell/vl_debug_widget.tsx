@@ -3,9 +3,7 @@ import type { NavigatorProps } from '../platform/navigator/navigator';
 import { Environment, VelkDeviceInfo } from '../velk_core_kit/velk_device_info';
 import { VLAppWiring } from './vl_app_wiring';
 
-/** Whether app roots show the environment banner; kept apart from the shell so that the window
- * engine, which has no shell, reads it without loading the module manager. */
-export const VLDebugMode = { on: false };
+export { VLDebugMode } from './vl_debug_mode';
 
 /** The name of the host environment for the debug banner; "zenta" until the device info is read. */
 export function environmentBanner(env: Environment | undefined): string {

@@ -7,6 +7,7 @@ import { NavKey } from '../../../../../velk_router/nav';
 import { MethodChannelManager } from '../../../../manager/method_channel_manager';
 import { ExecModel } from '../../../exec/model/exec_model';
 import { execScreen, MyApp } from '../../../../my_app';
+import { VLDebugMode } from '../../../../../velk_shell/vl_debug_mode';
 import { useMediaQuery, WindowMedia } from '../../../../../platform/media/media_query';
 import {
   argumentText,
@@ -106,6 +107,19 @@ describe('JumpBridge in the window app', () => {
     await act(async () => screen.getByTestId('close-exec-window').querySelector('button')!.click());
     await flushChannel();
     expect(bridgeCalls).toEqual(['closeExecWindow']);
+  });
+});
+
+describe('the window app of a debug build', () => {
+  afterEach(() => {
+    VLDebugMode.on = false;
+  });
+
+  it('shows the environment banner over the bridge screen, its code loaded for it', async () => {
+    VLDebugMode.on = true;
+    await renderApp();
+    expect(await screen.findByTestId('debug-banner')).toBeTruthy();
+    expect(screen.getByTestId('jump-bridge')).toBeTruthy();
   });
 });
 
