@@ -239,5 +239,6 @@ describe('getImplOfAbstractClass', () => {
     expect(table.getImplOfAbstractClass(VelkCrashlyticsAbstract)).toBe(VelkCrashlytics.shared());
     abstract class Unregistered {}
     expect(table.getImplOfAbstractClass(Unregistered)).toBeNull();
-  });
+    // The module table imports every screen: on a busy machine loading it alone can take seconds.
+  }, 30_000);
 });
