@@ -115,6 +115,9 @@ export default defineConfig(({ command, mode }) => {
             ? Object.fromEntries(
                 readdirSync(resolve(root, 'e2e/fixtures'))
                   .filter((f) => f.endsWith('.html'))
+                  // The start-up benchmark's build holds its own floor alone, so that its chunks
+                  // are split much as the shipped build's are.
+                  .filter((f) => process.env.KESTO_PROBES !== 'shell' || f === 'startup_floor.html')
                   .map((f) => [`e2e/fixtures/${f.slice(0, -5)}`, resolve(root, 'e2e/fixtures', f)]),
               )
             : {}),
