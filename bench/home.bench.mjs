@@ -1,7 +1,7 @@
 // The automated-test home with 500 devices against the same home with 20, in one run: from the
-// moment the host hands over the devices to the first painted device row, and from the end of a pull to the
-// frame that shows the refreshed list. The 20-device home is the floor: the same page, the same
-// host calls, a small answer.
+// moment the host posts the devices into the engine's frame to the first painted device row, and
+// from the end of a pull to the frame that shows the refreshed list. The 20-device home is the
+// floor: the same page, the same host calls, a small answer.
 import { percentile, withSimulator } from './browser.mjs';
 
 const RUNS = Number(process.env.BENCH_HOME_N ?? 15);
@@ -23,17 +23,24 @@ async function seedHome(page, n) {
   }, n);
 }
 
-/** Records in the host page when it hands the module the devices of a home. */
+/**
+ * Records in the host page when the answer with the devices of a home leaves the host: the moment
+ * the host posts it into the engine's frame. What the simulated host does before that (building,
+ * logging and writing out the answer) a real host does in native code, off the web view's thread.
+ */
 async function watchHostAnswers(page) {
   await page.evaluate(() => {
-    const host = window.simHost.host;
-    if (host.__benchWrapped) return;
-    host.__benchWrapped = true;
-    const call = host.callModule.bind(host);
-    host.callModule = (engine, channel, method, args) => {
-      if (method === 'proxyMethodCallback' && String(args?.method ?? '').startsWith('getHomeDetail'))
-        window.__benchAnswer = performance.timeOrigin + performance.now();
-      return call(engine, channel, method, args);
+    const win = document.querySelector('[data-testid="pages-engine"]').contentWindow;
+    if (win.__benchWrapped) return;
+    win.__benchWrapped = true;
+    const post = win.postMessage.bind(win);
+    win.postMessage = (message, ...rest) => {
+      if (typeof message === 'string' && message.length > 200) {
+        const head = message.slice(0, 300);
+        if (head.includes('"proxyMethodCallback"') && head.includes('"getHomeDetail'))
+          window.__benchAnswer = performance.timeOrigin + performance.now();
+      }
+      return post(message, ...rest);
     };
   });
 }
@@ -88,36 +95,49 @@ async function pull(page, frame) {
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + i * 15);
+  // Set before the watch starts: a flag left from the last pull would end this one at once.
+  await frame.evaluate(() => (window.__benchPulled = false));
   const painted = whenPainted(
     frame,
     `(() => { const s = document.querySelector('[data-vl-type="SmartRefresher"]')?.getAttribute('data-refresh-status'); if (s === 'refreshing') window.__benchPulled = true; return window.__benchPulled === true && s === 'completed'; })()`,
   );
-  await frame.evaluate(() => (window.__benchPulled = false));
   await page.mouse.up();
   const [t0, t1] = await Promise.all([start, painted]);
   return t1 - t0;
 }
 
-async function measure(page, frame, n) {
-  await watchHostAnswers(page);
-  await seedHome(page, n);
-  const open = [];
-  const refresh = [];
-  for (let i = 0; i < RUNS; i++) {
-    open.push(await openHome(page, frame));
-    await page.waitForTimeout(200);
-    refresh.push(await pull(page, frame));
-    await page.evaluate(() => window.simHost.hostBack());
-    await page.waitForTimeout(200);
+/** Waits until the host log has stopped growing: the last load's log lines are all written. */
+async function settle(page) {
+  let last = -1;
+  for (let i = 0; i < 30; i++) {
+    const v = await page.evaluate(() => window.simHost.host.logVersion);
+    if (v === last) return;
+    last = v;
+    await page.waitForTimeout(150);
   }
-  return { open, refresh };
+}
+
+async function measureOnce(page, frame, n, into) {
+  await seedHome(page, n);
+  await settle(page);
+  into.open.push(await openHome(page, frame));
+  await settle(page);
+  into.refresh.push(await pull(page, frame));
+  await page.evaluate(() => window.simHost.hostBack());
+  await settle(page);
 }
 
 await withSimulator(
   PORT,
   async ({ page, frame }) => {
-    const small = await measure(page, frame, 20);
-    const large = await measure(page, frame, 500);
+    await watchHostAnswers(page);
+    const small = { open: [], refresh: [] };
+    const large = { open: [], refresh: [] };
+    // The two homes take turns, so that a machine busy with other work slows both alike.
+    for (let i = 0; i < RUNS; i++) {
+      await measureOnce(page, frame, 20, small);
+      await measureOnce(page, frame, 500, large);
+    }
     for (const [label, key] of [
       ['cloud answer to first painted row', 'open'],
       ['pull to its painted frame', 'refresh'],

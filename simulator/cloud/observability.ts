@@ -1,17 +1,18 @@
-import type { HostLogEntry, SimHost } from '../host/sim_host';
+import { logArgField, type HostLogEntry, type SimHost } from '../host/sim_host';
 
 const JOURNAL_CHANNELS = new Set(['kesto_bridge', 'VelkProxy']);
 
-const argsOf = (e: HostLogEntry) =>
-  (e.args && typeof e.args === 'object' ? e.args : {}) as Record<string, unknown>;
+const field = (value: unknown, key: string): unknown =>
+  value && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
 
 /** The name a journal line is read by: proxy calls name the host class and method they reach. */
 export function callName(e: HostLogEntry): string {
-  const a = argsOf(e);
-  const data = (a.data && typeof a.data === 'object' ? a.data : {}) as Record<string, unknown>;
-  if (e.channel === 'VelkProxy' && e.method === 'method' && typeof data.method === 'string')
-    return `${String(a.caseName ?? '?')}.${data.method}`;
-  if (e.channel === 'VelkProxy' && typeof a.caseName === 'string') return `${e.method} ${a.caseName}`;
+  if (e.channel !== 'VelkProxy') return e.method;
+  // Only the two names are read: a large answer is not masked for them.
+  const caseName = logArgField(e, 'caseName');
+  const method = field(logArgField(e, 'data'), 'method');
+  if (e.method === 'method' && typeof method === 'string') return `${String(caseName ?? '?')}.${method}`;
+  if (typeof caseName === 'string') return `${e.method} ${caseName}`;
   return e.method;
 }
 
@@ -28,6 +29,9 @@ export function journal(host: SimHost) {
       name: callName(e),
       outcome: e.outcome,
       detail: e.detail ?? null,
-      args: e.args,
+      // Masked when read: a view that shows only names and outcomes masks nothing.
+      get args() {
+        return e.args;
+      },
     }));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MASK, maskSecrets } from './mask';
+import { MASK, maskedJsonPreview, maskSecrets } from './mask';
 
 const PW = 'hunter2-pw';
 
@@ -34,5 +34,35 @@ describe('host log masking walks the value', () => {
     const out = maskSecrets({ text: `${huge} "password": "${PW}"` }) as { text: string };
     expect(out.text.length).toBeGreaterThan(8 * 1024 * 1024);
     expect(out.text.endsWith(`"password": "${MASK}"`)).toBe(true);
+  });
+});
+
+describe('the masked preview of a value', () => {
+  const deep = (n: number): unknown => (n === 0 ? { password: PW } : { next: deep(n - 1) });
+  const values: [string, unknown][] = [
+    ['a text with a secret inside', `{"token":"${PW}"}`],
+    ['a secret key, also when its value is absent', { password: PW, token: undefined, n: 1 }],
+    ['keys JSON leaves out', { a: undefined, f: () => 1, list: [undefined, () => 1, 2] }],
+    [
+      'a map',
+      new Map<string, unknown>([
+        ['localKey', PW],
+        ['name', 'Plug'],
+      ]),
+    ],
+    ['bytes', { data: Uint8Array.from([1, 2, 3]) }],
+    ['a stored Wi-Fi history', { key: 'kesto_wifi_history', value: { Lab: PW } }],
+    ['values past the depth limit', deep(25)],
+    ['numbers that JSON cannot write', [NaN, Infinity, -0, 1.5]],
+    [
+      'a large answer',
+      { devices: Array.from({ length: 300 }, (_, i) => ({ devId: `d${i}`, localKey: PW })) },
+    ],
+  ];
+
+  it.each(values)('of %s is the start of the masked JSON text', (_l, value) => {
+    const full = JSON.stringify(maskSecrets(value));
+    for (const max of [1, 7, 40, 161, full.length, full.length + 10])
+      expect(maskedJsonPreview(value, max)).toBe(full.slice(0, max));
   });
 });

@@ -87,3 +87,64 @@ export function maskSecretsInText(text: string): string {
 function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
+
+const STOP = Symbol('preview full');
+
+/**
+ * The first `max` characters of `JSON.stringify(maskSecrets(value))`, written without masking or
+ * writing the rest: a view that shows a line of a large answer stays cheap.
+ */
+export function maskedJsonPreview(value: unknown, max: number): string {
+  const out: string[] = [];
+  let length = 0;
+  const put = (text: string) => {
+    out.push(text);
+    length += text.length;
+    if (length >= max) throw STOP;
+  };
+  // The JSON text of a value that maskSecrets has already left as it is.
+  const plain = (v: unknown) => put(JSON.stringify(v) ?? 'null');
+  const write = (v: unknown, depth: number): void => {
+    if (depth > 20) return plain('…');
+    if (typeof v === 'string') return plain(maskSecretsInText(v));
+    if (Array.isArray(v)) {
+      put('[');
+      v.forEach((x, i) => {
+        if (i > 0) put(',');
+        write(x, depth + 1);
+      });
+      return put(']');
+    }
+    if (v instanceof Uint8Array) return plain(`<${v.length} bytes>`);
+    if (v instanceof Map || (v && typeof v === 'object')) {
+      put('{');
+      let first = true;
+      for (const [k, x] of maskShaped(entriesOf(v))) {
+        const secret = SECRET_KEY.test(k);
+        // JSON leaves such keys out, unless the depth limit has made a text of them.
+        const dropped = x === undefined || typeof x === 'function' || typeof x === 'symbol';
+        if (!secret && dropped && depth + 1 <= 20) continue;
+        put(`${first ? '' : ','}${JSON.stringify(k)}:`);
+        first = false;
+        if (secret) plain(MASK);
+        else write(x, depth + 1);
+      }
+      return put('}');
+    }
+    plain(v);
+  };
+  try {
+    write(value, 0);
+  } catch (e) {
+    if (e !== STOP) throw e;
+  }
+  return out.join('').slice(0, max);
+}
+
+/** One field of a map as `maskSecrets` would give it, without masking the map's other fields. */
+export function maskedField(value: unknown, key: string): unknown {
+  if (!isMapLike(value)) return undefined;
+  const found = maskShaped(entriesOf(value)).find(([k]) => k === key);
+  if (!found) return undefined;
+  return SECRET_KEY.test(key) ? MASK : maskSecrets(found[1], 1);
+}

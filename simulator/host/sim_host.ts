@@ -6,7 +6,7 @@ import {
   type StreamHandler,
   type EventSink,
 } from '../../src/platform/channel';
-import { maskSecrets } from './mask';
+import { maskedField, maskedJsonPreview, maskSecrets } from './mask';
 
 export type EngineName = 'pages' | 'window';
 
@@ -23,10 +23,70 @@ export interface HostLogEntry {
   kind: 'call' | 'callback' | 'log' | 'note';
   channel: string;
   method: string;
-  /** The call's arguments with secrets masked. */
+  /** The call's arguments with secrets masked (masked when first read). */
   args: unknown;
   outcome: 'ok' | 'error' | 'pending' | 'none';
   detail?: string;
+}
+
+// A real host logs in native code, beside the web view; here the log shares the module's thread.
+// So an entry keeps what it was given and masks it only when something reads it: a large answer
+// costs the module's thread nothing while it is on its way, and every reader still sees it masked.
+const unmasked = new WeakMap<HostLogEntry, unknown>();
+
+function settleArgs(entry: HostLogEntry, value: unknown): void {
+  unmasked.delete(entry);
+  Object.defineProperty(entry, 'args', { value, enumerable: true, writable: true, configurable: true });
+}
+
+function logEntry(fields: Omit<HostLogEntry, 'args'>, raw: unknown): HostLogEntry {
+  const entry = fields as HostLogEntry;
+  unmasked.set(entry, raw);
+  Object.defineProperty(entry, 'args', {
+    enumerable: true,
+    configurable: true,
+    get(): unknown {
+      const value = maskSecrets(unmasked.get(entry));
+      settleArgs(entry, value);
+      return value;
+    },
+    set(value: unknown) {
+      settleArgs(entry, value);
+    },
+  });
+  return entry;
+}
+
+/** One top-level field of an entry's masked arguments, without masking the others. */
+export function logArgField(entry: HostLogEntry, key: string): unknown {
+  if (!unmasked.has(entry)) {
+    const args = entry.args;
+    return args && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
+  }
+  return maskedField(unmasked.get(entry), key);
+}
+
+/**
+ * The start of an entry's masked arguments as a view shows them, at most `max` characters: a text
+ * as it is, anything else as JSON; none for absent arguments. The rest is never written.
+ */
+export function logArgsText(entry: HostLogEntry, max: number): string {
+  const known = argsTexts.get(entry);
+  if (known?.max === max) return known.text;
+  const text = argsText(entry, max);
+  argsTexts.set(entry, { max, text });
+  return text;
+}
+
+// A view draws the same lines frame after frame; an entry's arguments never change.
+const argsTexts = new WeakMap<HostLogEntry, { max: number; text: string }>();
+
+function argsText(entry: HostLogEntry, max: number): string {
+  const value = unmasked.has(entry) ? unmasked.get(entry) : entry.args;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return (maskSecrets(value) as string).slice(0, max);
+  if (!unmasked.has(entry)) return JSON.stringify(value).slice(0, max);
+  return maskedJsonPreview(value, max);
 }
 
 export interface CallContext {
@@ -229,14 +289,7 @@ export class SimHost {
   ): Promise<ChannelValue> {
     const peer = this.engines.get(engine);
     if (!peer) throw new Error(`engine ${engine} is not running`);
-    const entry = this.addLog({
-      engine,
-      kind: 'callback',
-      channel,
-      method,
-      args: maskSecrets(args),
-      outcome: 'pending',
-    });
+    const entry = this.addLog({ engine, kind: 'callback', channel, method, outcome: 'pending' }, args);
     try {
       const v = await peer.invoke(channel, method, args);
       this.settle(entry, 'ok');
@@ -275,7 +328,7 @@ export class SimHost {
 
   /** A line the host itself writes (logD, notes). Secrets in it are masked. */
   writeLog(engine: EngineName, kind: 'log' | 'note', channel: string, method: string, text: string): void {
-    this.addLog({ engine, kind, channel, method, args: maskSecrets(text), outcome: 'none' });
+    this.addLog({ engine, kind, channel, method, outcome: 'none' }, text);
   }
 
   clearLog(): void {
@@ -312,8 +365,8 @@ export class SimHost {
     }
   }
 
-  private addLog(e: Omit<HostLogEntry, 'seq' | 'time'>): HostLogEntry {
-    const entry: HostLogEntry = { ...e, seq: ++this.seq, time: Date.now() };
+  private addLog(e: Omit<HostLogEntry, 'seq' | 'time' | 'args'>, args: unknown): HostLogEntry {
+    const entry = logEntry({ ...e, seq: ++this.seq, time: Date.now() }, args);
     this.logEntries.push(entry);
     // Trim in chunks: shifting the array on every call would make a long run quadratic.
     if (this.logEntries.length > LOG_LIMIT + LOG_SLACK)
@@ -343,7 +396,7 @@ export class SimHost {
 
   private loggedStream(engine: EngineName, channel: string, handler: HostStreamHandler): StreamHandler {
     const note = (method: string, args: unknown) =>
-      this.addLog({ engine, kind: 'call', channel, method, args: maskSecrets(args), outcome: 'ok' });
+      this.addLog({ engine, kind: 'call', channel, method, outcome: 'ok' }, args);
     return (args, sink) => {
       note('listen', args);
       const cancel = handler(args, sink, engine);
@@ -370,14 +423,7 @@ export class SimHost {
     method: string,
     args: ChannelValue,
   ): Promise<unknown> {
-    const entry = this.addLog({
-      engine,
-      kind: 'call',
-      channel,
-      method,
-      args: maskSecrets(args),
-      outcome: 'pending',
-    });
+    const entry = this.addLog({ engine, kind: 'call', channel, method, outcome: 'pending' }, args);
     const fault = this.takeFault(method);
     try {
       const result = await this.runWithFault(fault, () => {

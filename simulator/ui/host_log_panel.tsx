@@ -1,37 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { HostLogEntry, SimHost } from '../host/sim_host';
+import { callName } from '../cloud/observability';
+import { logArgsText, type SimHost } from '../host/sim_host';
 import { useHostLogFrames } from './use_host';
 
-/** Each logged value's short text, made once: a long line (a whole catalogue) is not written out again per frame. */
-const briefs = new WeakMap<object, string>();
+const BRIEF = 160;
 
-function brief(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') {
-    let text = briefs.get(value);
-    if (text === undefined) {
-      text = cut(JSON.stringify(value) ?? '');
-      briefs.set(value, text);
-    }
-    return text;
-  }
-  return cut(typeof value === 'string' ? value : String(JSON.stringify(value)));
-}
-
-function cut(text: string): string {
-  return text.length > 160 ? `${text.slice(0, 157)}…` : text;
-}
-
-/** The name a line is read by: proxy calls show the host class and method they reach. */
-function title(e: HostLogEntry): string {
-  const a = e.args as { caseName?: unknown; data?: { method?: unknown } } | null;
-  if (e.channel === 'VelkProxy' && a && typeof a === 'object') {
-    if (e.method === 'method' && typeof a.data?.method === 'string')
-      return `${String(a.caseName ?? '?')}.${a.data.method}`;
-    if (typeof a.caseName === 'string') return `${e.method} ${a.caseName}`;
-  }
-  return e.method;
+function brief(text: string): string {
+  return text.length > BRIEF ? `${text.slice(0, BRIEF - 3)}…` : text;
 }
 
 /** Every line is one row this high (longer ones end in an ellipsis; the row's tooltip holds all). */
@@ -97,8 +73,9 @@ export function HostLogPanel({ host }: { host: SimHost }) {
         <ol ref={rows} style={{ height: list.getTotalSize() }}>
           {list.getVirtualItems().map((row) => {
             const e = entries[row.index]!;
-            const name = title(e);
-            const args = brief(e.args);
+            const name = callName(e);
+            // A large answer is never written out whole for its row.
+            const args = brief(logArgsText(e, BRIEF + 1));
             const detail = e.detail ? brief(e.detail) : '';
             return (
               <li

@@ -88,8 +88,8 @@ export class DataManager {
         homeId,
         success: (home) => {
           // The records' text forms mask the device keys.
-          DebugUtil.logger(`DataManager#getHomeDetail success, data: ${String(home)}`);
-          for (const device of home.deviceList) DebugUtil.logger(`Device data: ${String(device)}`);
+          DebugUtil.logger(() => `DataManager#getHomeDetail success, data: ${String(home)}`);
+          for (const device of home.deviceList) DebugUtil.logger(() => `Device data: ${String(device)}`);
           done(home);
         },
         failure: (error) => {

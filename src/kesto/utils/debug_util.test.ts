@@ -55,6 +55,12 @@ describe('DebugUtil.logger', () => {
     DebugUtil.logger('DataManager#queryHomeList fail, [{"token":"abc"}]');
     expect(log.mock.calls).toEqual([['Kesto DataManager#queryHomeList fail, [{"token":"******"}]']]);
   });
+
+  it('builds a line given as a function and masks it too', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    DebugUtil.logger(() => 'Device data: {"localKey":"k1"}');
+    expect(log.mock.calls).toEqual([['Kesto Device data: {"localKey":"******"}']]);
+  });
 });
 
 describe('maskSecretText', () => {

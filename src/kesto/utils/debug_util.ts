@@ -32,11 +32,14 @@ export const DebugUtil = {
     DebugUtil.logD(String(stack));
   },
 
-  /** "Kesto " and the line on the console, in debug builds only. */
-  logger(message: string): void {
+  /**
+   * "Kesto " and the line on the console, in debug builds only. A line that is costly to build
+   * (a record's text form) is given as a function, so a release build never builds it.
+   */
+  logger(message: string | (() => string)): void {
     if (!DebugUtil.isDebug) return;
     try {
-      console.log(`${TAG} ${lineOf(message)}`);
+      console.log(`${TAG} ${lineOf(typeof message === 'function' ? message() : message)}`);
     } catch {
       // Logging must not break its caller.
     }

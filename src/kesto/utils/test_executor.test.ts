@@ -45,7 +45,7 @@ beforeEach(() => {
   parser = FakeParser.of('DPS', failThenSucceed());
   undo = registerFakeParsers({ DPS: parser });
   lines = [];
-  vi.spyOn(DebugUtil, 'logger').mockImplementation((l) => void lines.push(l));
+  vi.spyOn(DebugUtil, 'logger').mockImplementation((l) => void lines.push(typeof l === 'function' ? l() : l));
 });
 afterEach(() => {
   undo();

@@ -219,6 +219,16 @@ describe('the home reducer', () => {
     expect(onHomeDetailAction(state, HomeActionCreator.onHomeDetailAction()).deviceList).toEqual([]);
   });
 
+  it('writes the lines of a large home after its frame, in order, also across two loads', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => device(`d-${i}`, 'p1'));
+    onHomeDetailAction(new HomeState(), HomeActionCreator.onHomeDetailAction(many));
+    onHomeDetailAction(new HomeState(), HomeActionCreator.onHomeDetailAction(list));
+    expect(DebugUtil.logD).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(DebugUtil.logD).toHaveBeenCalledTimes(62));
+    const ids = vi.mocked(DebugUtil.logD).mock.calls.map(([line]) => JSON.parse(line).devId);
+    expect(ids).toEqual([...many, ...list].map((d) => d.devId));
+  });
+
   it.each([
     [{}, 'home', null],
     [{ tag: 'bluetooth', scanResult: 'pid=1' }, 'bluetooth', 'pid=1'],

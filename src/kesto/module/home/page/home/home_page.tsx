@@ -1,4 +1,5 @@
-import { useRef } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Device } from '../../../../../kesto_bridge/model/device';
 import { GestureDetector } from '../../../../../platform/gestures/gesture_detector';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
@@ -19,7 +20,8 @@ import { IconButton, RightArrow, TitleBar } from '../../../../controls/title_bar
 import { LoadingWrap } from '../../../../controls/loading_wrap';
 import { useLang, type Lang } from '../../../../lang/lang';
 import { UiUtil } from '../../../../utils/ui_util';
-import { DividedList, EmptyListView } from '../home_views';
+import { EmptyListView } from '../home_views';
+import { FullIndentDivider } from '../../../../../velk_ui_utils/list_controls';
 import { HomeAction, HomeActionCreator } from './home_action';
 import { homeEffects } from './home_effect';
 import { homeReducers } from './home_reducer';
@@ -114,6 +116,59 @@ function HomeDetailItem({ device, dispatch }: { device: Device; dispatch: Dispat
   const lang = useLang();
   if (!lang) return null;
   return <DeviceRow device={device} dispatch={dispatch} lang={lang} />;
+}
+
+/** A device row's height before it is measured: padding, the square icon, the two lines of text. */
+const ROW_ESTIMATE = 70;
+
+/** The nearest ancestor that scrolls: the pull-to-refresh list around the rows. */
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
+/**
+ * The devices one under the other, separated by the lists' thin indented divider, inside the
+ * pull-to-refresh list's scroll. Only the rows in view (and a few beyond) are built, so a home of
+ * hundreds of devices draws its first screen as soon as a small one does. A row that takes focus
+ * is scrolled into view, which builds the rows around it, so the keyboard reaches every device.
+ */
+export function DeviceList({ items }: { items: readonly ReactNode[] }) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const list = useCallback((el: HTMLDivElement | null) => setScroller(el ? scrollParent(el) : null), []);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every draw
+  const rows = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_ESTIMATE,
+    // The refresh header above the rows (40 at most while refreshing) is less than the rows built
+    // beyond each end, so the rows need not know where they start inside the scroll.
+    overscan: 3,
+    // Before the list is laid out, a phone screen of rows is built at once.
+    initialRect: { width: 375, height: 667 },
+  });
+  return (
+    <div
+      ref={list}
+      data-vl-type="ListView"
+      style={{ position: 'relative', width: '100%', height: rows.getTotalSize() }}
+    >
+      {rows.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={rows.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}
+        >
+          {row.index > 0 ? <FullIndentDivider height={0.08} leftIndent={20} rightIndent={0} /> : null}
+          {items[row.index]}
+        </div>
+      ))}
+    </div>
+  );
 }
 
 export const HomeDetailAdapter = defineAdapter<HomeState>({
@@ -226,7 +281,7 @@ function HomeView({
                 enablePullUp={false}
                 onRefresh={() => dispatch(HomeAction.refresh())}
               >
-                <DividedList items={viewService.buildAdapter()} source={state.deviceList} />
+                <DeviceList items={viewService.buildAdapter()} />
               </SmartRefresher>
             ) : (
               <EmptyListView
