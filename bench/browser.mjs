@@ -37,10 +37,14 @@ export async function withBrowser(defaultPort, fn, { outDir = 'dist-test' } = {}
   }
 }
 
-/** The simulator with the pages engine loaded and its probes on. */
-export async function withSimulator(port, fn, query = '') {
+/**
+ * The simulator with the pages engine loaded and its probes on. `before(page)` runs before the
+ * simulator loads (init scripts that every frame runs first).
+ */
+export async function withSimulator(port, fn, query = '', before = async () => {}) {
   return withBrowser(port, async ({ browser, base }) => {
     const page = await browser.newPage();
+    await before(page);
     await page.goto(`${base}/simulator.html?e2e=1${query}`);
     const handle = await page.waitForSelector('[data-testid="pages-engine"]');
     const frame = await handle.contentFrame();

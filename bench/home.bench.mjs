@@ -1,6 +1,6 @@
 // The automated-test home with 500 devices against the same home with 20, in one run: from the
-// moment the host posts the devices into the engine's frame to the first painted device row, and
-// from the end of a pull to the frame that shows the refreshed list. The 20-device home is the
+// moment the engine takes up the host's answer with the devices to the first painted device row,
+// and from the end of a pull to the frame that shows the refreshed list. The 20-device home is the
 // floor: the same page, the same host calls, a small answer.
 import { percentile, withSimulator } from './browser.mjs';
 
@@ -24,21 +24,37 @@ async function seedHome(page, n) {
 }
 
 /**
- * Records in the host page when the answer with the devices of a home leaves the host: the moment
- * the host posts it into the engine's frame. What the simulated host does before that (building,
- * logging and writing out the answer) a real host does in native code, off the web view's thread.
+ * In the engine's frame, before the module's own listener: the moment the engine's thread takes up
+ * the host's message with the devices of a home. Before that the simulated host has built, logged
+ * and written out the answer and posted it, on this same thread; a real host does all that in
+ * native code beside the web view, so none of it is the module's. From here on everything counts:
+ * reading the message, parsing, decoding, the records, the list, the rows and the frame.
  */
-async function watchHostAnswers(page) {
+function stampAnswers() {
+  if (window === window.top) return;
+  window.addEventListener('message', (e) => {
+    const t = performance.timeOrigin + performance.now();
+    const data = e.data;
+    if (typeof data !== 'string' || data.length < 200) return;
+    const head = data.slice(0, 300);
+    if (head.includes('"proxyMethodCallback"') && head.includes('"getHomeDetail')) window.__benchAnswer = t;
+  });
+}
+
+/**
+ * For comparison only: in the host page, the moment the host posts that answer into the engine's
+ * frame. The time up to the engine's taking it up is the browser copying the text across and what
+ * the simulated host page does on the shared thread meanwhile.
+ */
+async function watchHostPosts(page) {
   await page.evaluate(() => {
     const win = document.querySelector('[data-testid="pages-engine"]').contentWindow;
-    if (win.__benchWrapped) return;
-    win.__benchWrapped = true;
     const post = win.postMessage.bind(win);
     win.postMessage = (message, ...rest) => {
-      if (typeof message === 'string' && message.length > 200) {
+      if (typeof message === 'string' && message.length >= 200) {
         const head = message.slice(0, 300);
         if (head.includes('"proxyMethodCallback"') && head.includes('"getHomeDetail'))
-          window.__benchAnswer = performance.timeOrigin + performance.now();
+          window.__benchPosted = performance.timeOrigin + performance.now();
       }
       return post(message, ...rest);
     };
@@ -71,8 +87,9 @@ async function openHome(page, frame) {
   );
   await page.evaluate(() => window.simHost.openModulePage('kesto_home'));
   const paint = await painted;
-  const answer = await page.evaluate(() => window.__benchAnswer);
-  return paint - answer;
+  const answer = await frame.evaluate(() => window.__benchAnswer);
+  const posted = await page.evaluate(() => window.__benchPosted);
+  return { fromAnswer: paint - answer, fromPost: paint - posted };
 }
 
 async function pull(page, frame) {
@@ -120,7 +137,9 @@ async function settle(page) {
 async function measureOnce(page, frame, n, into) {
   await seedHome(page, n);
   await settle(page);
-  into.open.push(await openHome(page, frame));
+  const open = await openHome(page, frame);
+  into.open.push(open.fromAnswer);
+  into.openFromPost.push(open.fromPost);
   await settle(page);
   into.refresh.push(await pull(page, frame));
   await page.evaluate(() => window.simHost.hostBack());
@@ -130,9 +149,12 @@ async function measureOnce(page, frame, n, into) {
 await withSimulator(
   PORT,
   async ({ page, frame }) => {
-    await watchHostAnswers(page);
-    const small = { open: [], refresh: [] };
-    const large = { open: [], refresh: [] };
+    // The simulator's own panels (its host log shows every call and line) are not drawn: what is
+    // measured is the phone's screen, as a real host's log never draws in the module's thread.
+    await page.addStyleTag({ content: '.sim-side { display: none !important; }' });
+    await watchHostPosts(page);
+    const small = { open: [], openFromPost: [], refresh: [] };
+    const large = { open: [], openFromPost: [], refresh: [] };
     // The two homes take turns, so that a machine busy with other work slows both alike.
     for (let i = 0; i < RUNS; i++) {
       await measureOnce(page, frame, 20, small);
@@ -152,6 +174,12 @@ await withSimulator(
           `${ratio.toFixed(2)} × (goal ≤ ${GOAL}) ${ratio <= GOAL ? 'met' : 'not met'}`,
       );
     }
+    const f = percentile(small.openFromPost, 0.5);
+    const l = percentile(large.openFromPost, 0.5);
+    console.log(
+      `  (for comparison, from the host's post instead: 20 devices p50 ${ms(f)}; 500 devices p50 ${ms(l)}; ${(l / f).toFixed(2)} ×)`,
+    );
   },
   '&start=laboratory_main',
+  (page) => page.addInitScript(stampAnswers),
 );

@@ -36,7 +36,37 @@ function rawSchemaEntry(d: DpSeed): Record<string, unknown> {
 }
 
 export function rawSchemaText(product: ProductSeed): string {
-  return JSON.stringify(product.dps.map(rawSchemaEntry));
+  return productForms(product).schema;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object') {
+    for (const v of Object.values(value)) deepFreeze(v);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/** What every device record of a product repeats: the raw schema text and the schema list. */
+interface ProductForms {
+  schema: string;
+  schemaMap: readonly JsonMap[];
+}
+
+// A product does not change while the world holds it (a reset loads new ones), so its parts of a
+// device record are made once: a home of hundreds of devices is answered without making them again.
+const productFormCache = new WeakMap<ProductSeed, ProductForms>();
+
+function productForms(product: ProductSeed): ProductForms {
+  let forms = productFormCache.get(product);
+  if (!forms) {
+    forms = deepFreeze({
+      schema: JSON.stringify(product.dps.map(rawSchemaEntry)),
+      schemaMap: product.dps.map((d) => VelkZentaDeviceSchemaModel.fromJson(schemaMapEntry(d)).toJson()),
+    });
+    productFormCache.set(product, forms);
+  }
+  return forms;
 }
 
 function schemaMapEntry(d: DpSeed): JsonMap {
@@ -74,12 +104,13 @@ export function deviceRecord(
 ): JsonMap {
   const dpCodes: JsonMap = {};
   for (const d of product.dps) dpCodes[d.code] = dev.dps[String(d.id)] ?? null;
-  return new VelkZentaDeviceModel({
+  const forms = productForms(product);
+  const json = new VelkZentaDeviceModel({
     devId: dev.devId,
     name: dev.name,
     iconUrl: product.iconUrl,
     isOnline: link.online,
-    schemaMap: product.dps.map((d) => VelkZentaDeviceSchemaModel.fromJson(schemaMapEntry(d))),
+
     productId: product.productId,
     timezoneId: home?.timezoneId,
     uuid: dev.uuid,
@@ -87,7 +118,7 @@ export function deviceRecord(
     verSw: dev.verSw,
     capability: product.capability,
     protocolAttribute: product.protocolAttribute,
-    schema: rawSchemaText(product),
+    schema: forms.schema,
     supportGroup: product.category === 'dj',
     activeTime: dev.activeTime,
     pv: product.pv,
@@ -111,6 +142,9 @@ export function deviceRecord(
     sharedTime: 0,
     originJson: { devId: dev.devId, uuid: dev.uuid, productId: product.productId, localKey: dev.localKey },
   }).toJson();
+  // In its place among the keys; the product's records are shared, and frozen so none is changed.
+  json.schemaMap = forms.schemaMap;
+  return json;
 }
 
 export function homeRecord(home: HomeSeed, deviceList: JsonMap[]): JsonMap {

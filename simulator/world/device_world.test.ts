@@ -479,6 +479,17 @@ describe('records', () => {
     sameJson(timerRecord(w.timers.add('t', timer())), VelkZentaTimerModel.fromJson);
   });
 
+  it('makes the schema parts of a product once for all its devices, and nothing can change them', () => {
+    const { w } = world();
+    const [a, b] = w.devices().filter((d) => d.productId === w.device('plug-01')!.productId);
+    const first = w.deviceRecord(a!);
+    const again = w.deviceRecord(b ?? a!);
+    expect(again.schemaMap).toBe(first.schemaMap);
+    expect(again.schema).toBe(first.schema);
+    expect(() => (first.schemaMap as unknown[]).push({})).toThrow(TypeError);
+    expect(Object.isFrozen((first.schemaMap as Record<string, unknown>[])[0]!.property)).toBe(true);
+  });
+
   it('marks Bluetooth, Zigbee sub-devices and gateways by their capability bits', () => {
     const { w } = world();
     const kind = (id: string) => {

@@ -142,7 +142,9 @@ export class DataManager {
           }),
         );
       }
-      const device = Device.fromJson(model.toJson());
+      // The record's own fields, as its JSON form holds them under the same keys; the JSON form
+      // would also write out the whole schema list, which no device field reads.
+      const device = Device.fromJson({ ...model });
       device.productBean = new ProductBean({
         category: model.category,
         schemaInfo: new SchemaInfo({ schema: model.schema, schemaMap }),

@@ -65,7 +65,10 @@ export class VelkZentaDeviceSchemaModel {
       mode: r.text('mode'),
       type: r.text('type'),
       iconname: r.text('iconname'),
-      property: VelkZentaDeviceSchemaPropertyModel.fromJson(r.mapOf('property')),
+      // Read where it is: the property record keeps its own copies of nothing but numbers and texts.
+      property:
+        r.record('property', VelkZentaDeviceSchemaPropertyModel.fromJson) ??
+        VelkZentaDeviceSchemaPropertyModel.fromJson(undefined),
     });
   }
 

@@ -3,6 +3,7 @@ import { TestCaseFetched } from '../../../../model/test_case_fetched';
 import type { TestCaseGroup } from '../../../../model/test_case_group';
 import type { TestType } from '../../../../model/test_type';
 import { DebugUtil } from '../../../../utils/debug_util';
+import { logLater } from '../../../../utils/late_log';
 import type { CaseGroup } from '../../model/exec_log_upload';
 
 export interface CatalogueParams {
@@ -31,44 +32,7 @@ export function caseCount(fetched: TestCaseFetched): number {
   return count;
 }
 
-const lateLines: (() => string)[] = [];
-let lateScheduled = false;
-
-function whenIdle(run: (deadline: { timeRemaining(): number }) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(() => run({ timeRemaining: () => 0 }), 0);
-}
-
-function writeLateLines(deadline: { timeRemaining(): number }): void {
-  lateScheduled = false;
-  // One line at least, then as many as the idle time holds; the rest waits for the next idle time.
-  do {
-    const line = lateLines.shift();
-    if (!line) return;
-    try {
-      DebugUtil.logD(line());
-    } catch (e) {
-      // A line that cannot be made is left out; the lines after it are still written.
-      console.log(`❌❌log line error: ${String(e)}`);
-    }
-  } while (deadline.timeRemaining() > 0);
-  if (lateLines.length > 0) scheduleLateLines();
-}
-
-function scheduleLateLines(): void {
-  if (lateScheduled) return;
-  lateScheduled = true;
-  whenIdle(writeLateLines);
-}
-
-/**
- * A log line of a whole catalogue is long: it is made and written in order with the other late
- * lines once the list has been drawn and the engine is idle, so it never holds up a frame.
- */
-export function logLater(line: () => string): void {
-  lateLines.push(line);
-  scheduleLateLines();
-}
+export { logLater };
 
 export class CatalogueState {
   device!: Device;

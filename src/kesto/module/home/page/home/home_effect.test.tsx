@@ -96,7 +96,9 @@ beforeEach(async () => {
   });
   vi.spyOn(DebugUtil, 'logD').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
+  // Timers a case left (log lines waiting for idle time) still run, so later cases see them go.
+  if (vi.isFakeTimers()) await vi.runAllTimersAsync();
   vi.restoreAllMocks();
   vi.useRealTimers();
   UiUtil.setToastPresenter(null);

@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { DebugUtil } from '../../../../utils/debug_util';
-import { logLater } from './catalogue_state';
+import { DebugUtil } from './debug_util';
+import { logLater } from './late_log';
 
 afterEach(() => {
   vi.unstubAllGlobals();
