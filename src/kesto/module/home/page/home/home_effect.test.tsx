@@ -209,26 +209,34 @@ describe('loading the devices', () => {
 });
 
 describe('the home reducer', () => {
+  // Lines of other cases' loads may still be on their way: each case reads only its own devices'.
+  const linesOf = (prefix: string) =>
+    vi
+      .mocked(DebugUtil.logD)
+      .mock.calls.map(([line]) => String((JSON.parse(line) as { devId?: unknown }).devId))
+      .filter((id) => id.startsWith(prefix));
+
   it('replaces the list, ends loading and the refresh, and logs one line per device', async () => {
     const state = new HomeState();
     state.refreshController.begin('refresh');
-    const next = onHomeDetailAction(state, HomeActionCreator.onHomeDetailAction(list));
+    const mine = [device('r1-a', 'p1'), device('r1-b', 'p1', { online: false })];
+    const next = onHomeDetailAction(state, HomeActionCreator.onHomeDetailAction(mine));
     expect(next).not.toBe(state);
-    expect(next.deviceList).toEqual(list);
+    expect(next.deviceList).toEqual(mine);
     expect(next.loadingState).toBe(LoadingState.success);
     expect(state.refreshController.refreshStatus).toBe('completed');
-    await vi.waitFor(() => expect(DebugUtil.logD).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(linesOf('r1-')).toEqual(['r1-a', 'r1-b']));
     expect(onHomeDetailAction(state, HomeActionCreator.onHomeDetailAction()).deviceList).toEqual([]);
   });
 
   it('writes the lines of a large home after its frame, in order, also across two loads', async () => {
-    const many = Array.from({ length: 60 }, (_, i) => device(`d-${i}`, 'p1'));
+    const many = Array.from({ length: 60 }, (_, i) => device(`r2-${i}`, 'p1'));
+    const few = [device('r2-x', 'p1'), device('r2-y', 'p1')];
     onHomeDetailAction(new HomeState(), HomeActionCreator.onHomeDetailAction(many));
-    onHomeDetailAction(new HomeState(), HomeActionCreator.onHomeDetailAction(list));
-    expect(DebugUtil.logD).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(DebugUtil.logD).toHaveBeenCalledTimes(62));
-    const ids = vi.mocked(DebugUtil.logD).mock.calls.map(([line]) => JSON.parse(line).devId);
-    expect(ids).toEqual([...many, ...list].map((d) => d.devId));
+    onHomeDetailAction(new HomeState(), HomeActionCreator.onHomeDetailAction(few));
+    expect(linesOf('r2-')).toEqual([]);
+    await vi.waitFor(() => expect(linesOf('r2-')).toHaveLength(62));
+    expect(linesOf('r2-')).toEqual([...many, ...few].map((d) => d.devId));
   });
 
   it.each([
