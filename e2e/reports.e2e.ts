@@ -96,7 +96,7 @@ test('the report page asks for the detailed report once and shows it generated; 
   const code = JSON.parse(json).reportUrl.split('/').pop();
   await expect
     .poll(async () => {
-      const f = page.frames().find((x) => x.url().includes(`/sim-report/${code}`));
+      const f = page.frames().find((x) => x.url().includes('/sim-report/') && x.url().includes(`/${code}`));
       return f ? await f.locator('[data-report-code]').textContent() : null;
     })
     .toBe(code);

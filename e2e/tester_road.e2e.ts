@@ -43,6 +43,15 @@ test('laboratory → home → preparation → catalogue → run → report', asy
   await sim(page, 'openModulePage', 'kesto_simple_report', { report: hostPage.params.report, showClose: 1 });
   await expect(lab.getByTestId('simple-report')).toBeVisible();
   await expect(lab.getByTestId('simple-report-leading')).toHaveAttribute('aria-label', 'close');
+  // Its web view loads the report's address from the simulator's own server: the run's cases.
+  const made = ((await sim(page, 'reports')) as any[]).find((r) => r.id === report.id);
+  expect(made.cases.length).toBeGreaterThan(0);
+  const reportFrame = () => page.frames().find((f) => f.url().includes(`/sim-report/`));
+  await expect
+    .poll(async () => (await reportFrame()?.locator('[data-case]').count()) ?? 0)
+    .toBe(made.cases.length);
+  await expect(reportFrame()!.locator('[data-summary]')).toContainText(`of ${made.cases.length} cases`);
+  await expect(reportFrame()!.locator('[data-group] h2').first()).toHaveText(made.cases[0].groupName);
   await lab.getByTestId('simple-report-generate').click();
   await expect(lab.getByTestId('simple-report-generate')).toHaveText(
     'Detailed test report has been generated',

@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { SimHost, type Fault } from './host/sim_host';
 import { installHostServices } from './host/install';
+import { reportBook } from './cloud/install_cloud';
+import { publishReportPages } from './cloud/report_book';
 import { installTestApi } from './test_api';
 import { SimulatorApp } from './ui/app';
 
@@ -13,6 +15,9 @@ const host = new SimHost({ platform, language });
 // app unless they name a page (start=<route name>; start= for none).
 const startPage = params.get('start') ?? (params.get('e2e') === '1' ? null : 'laboratory_main');
 installHostServices(host, { startPage: startPage || null });
+// The report addresses the cloud hands out load from this page's own server: it shows their cases.
+const book = reportBook(host);
+if (book) publishReportPages(book);
 // Faults set before the engines start, for start-up tests: faults=[{"name","fault","times"}].
 for (const f of parseFaults(params.get('faults'))) host.injectFault(f.name, f.fault, f.times);
 installTestApi(host);

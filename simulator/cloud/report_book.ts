@@ -2,7 +2,7 @@ import { ObservableStore } from '../host/observable_store';
 import { CloudError, CloudErrorCode } from './cloud_router';
 import { casesOf, catalogueFor } from './catalogues';
 import type { ProductSeed } from '../world/seed';
-import { REPORT_SITE_PATH } from './report_site';
+import { REPORT_SITE_PATH, type ReportPageData } from './report_site';
 
 /** Outcome codes of a case: 0 passed, 1 failed, 2 skipped, 3 unselected. */
 export type CaseResult = 0 | 1 | 2 | 3;
@@ -78,12 +78,56 @@ export interface IssuedAddress {
   expiresAt: number;
 }
 
+/** Whether report addresses are served: in a browser, by the simulator's own servers. */
+const SERVED = typeof location !== 'undefined' && /^https?:/.test(location.origin);
+
+/** The name of this page load on the report site, so that simulators sharing a server keep apart. */
+export const REPORT_SESSION = Math.random().toString(36).slice(2, 10) || 'sim';
+
 // Reserved top-level name: these addresses can never reach a real server.
 /** Report addresses: on the simulator's own origin in a browser, where its servers serve them. */
-export const REPORT_BASE =
-  typeof location !== 'undefined' && /^https?:/.test(location.origin)
-    ? `${location.origin}${REPORT_SITE_PATH}`
-    : 'https://reports.cloud.sim.invalid/report';
+export const REPORT_BASE = SERVED
+  ? `${location.origin}${REPORT_SITE_PATH}/${REPORT_SESSION}`
+  : 'https://reports.cloud.sim.invalid/report';
+
+/** What the report site shows of each report. */
+export function reportPages(reports: readonly CloudReport[]): ReportPageData[] {
+  return reports.map((r) => ({
+    reportCode: r.reportCode,
+    productName: r.productName,
+    testType: r.testType,
+    gmtCreate: r.gmtCreate,
+    isReport: r.isReport,
+    cases: r.cases.map((c): [string, string, number] => [c.groupName, c.name, c.result]),
+  }));
+}
+
+/**
+ * Hands the report site what the pages of the book's reports show, whenever they change (a few
+ * changes at once go together). Only where the addresses are served.
+ */
+export function publishReportPages(
+  book: ReportBook,
+  send: (body: string) => Promise<unknown> = (body) =>
+    fetch(`${REPORT_SITE_PATH}/${REPORT_SESSION}`, { method: 'POST', body }),
+): () => void {
+  if (!SERVED) return () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const flush = () => {
+    timer = undefined;
+    send(JSON.stringify({ reports: reportPages(book.reports.get()) })).catch((e: unknown) =>
+      console.warn(`[cloud] the report pages were not handed over: ${String(e)}`),
+    );
+  };
+  flush();
+  const off = book.reports.subscribe(() => {
+    timer ??= setTimeout(flush, 20);
+  });
+  return () => {
+    off();
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 /** How long a presigned report address stays valid. */
 export const PRESIGNED_TTL_MS = 3_600_000;
 
