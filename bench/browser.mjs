@@ -8,7 +8,7 @@ import { createServer, preview } from 'vite';
  * isolated (COOP/COEP), so `performance.now()` has fine resolution in the pages, and opens a
  * browser on it.
  */
-export async function withBrowser(defaultPort, fn, { outDir = 'dist-test' } = {}) {
+export async function withBrowser(defaultPort, fn, { outDir = 'dist-test', args = [] } = {}) {
   // BENCH_PORT moves every benchmark's server, so benchmarks of several worktrees never collide.
   const port = Number(process.env.BENCH_PORT ?? defaultPort);
   const server = await preview({
@@ -27,7 +27,8 @@ export async function withBrowser(defaultPort, fn, { outDir = 'dist-test' } = {}
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     // Heap readings after a collection, at full precision.
-    args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'],
+    // `args`: a benchmark's own Chromium switches.
+    args: ['--js-flags=--expose-gc', '--enable-precise-memory-info', ...args],
   });
   try {
     return await fn({ browser, base: `http://127.0.0.1:${port}` });
@@ -39,18 +40,22 @@ export async function withBrowser(defaultPort, fn, { outDir = 'dist-test' } = {}
 
 /**
  * The simulator with the pages engine loaded and its probes on. `before(page)` runs before the
- * simulator loads (init scripts that every frame runs first).
+ * simulator loads (init scripts that every frame runs first); `options` as for `withBrowser`.
  */
-export async function withSimulator(port, fn, query = '', before = async () => {}) {
-  return withBrowser(port, async ({ browser, base }) => {
-    const page = await browser.newPage();
-    await before(page);
-    await page.goto(`${base}/simulator.html?e2e=1${query}`);
-    const handle = await page.waitForSelector('[data-testid="pages-engine"]');
-    const frame = await handle.contentFrame();
-    await frame.waitForFunction(() => 'kestoProbe' in window);
-    return fn({ page, frame, browser, base });
-  });
+export async function withSimulator(port, fn, query = '', before = async () => {}, options = {}) {
+  return withBrowser(
+    port,
+    async ({ browser, base }) => {
+      const page = await browser.newPage();
+      await before(page);
+      await page.goto(`${base}/simulator.html?e2e=1${query}`);
+      const handle = await page.waitForSelector('[data-testid="pages-engine"]');
+      const frame = await handle.contentFrame();
+      await frame.waitForFunction(() => 'kestoProbe' in window);
+      return fn({ page, frame, browser, base });
+    },
+    options,
+  );
 }
 
 export function percentile(xs, p) {

@@ -3,6 +3,12 @@
 // select-all to its painted frame, for 200 groups × 20 cases and for 20 groups × 20 cases. The floor,
 // measured in the same run, is a bare frame with none of the module's code that gets the same answer
 // text, parses it and paints one row, and repaints one row for a toggle.
+//
+// During the toggles frames are not held to the display's rate (BENCH_CATALOGUE_PACED=1 holds them):
+// a toggle's time is then the work up to its painted frame, not also the wait for the next 60 Hz
+// tick, which alone is 0–16.7 ms for the bare floor. Chromium paces a frame that draws nothing new
+// to 60 Hz even so, so the host page changes one small text of its own every frame while the
+// toggles and the floor's toggles run: every frame follows the last as soon as its work is done.
 import { percentile, withSimulator } from './browser.mjs';
 
 const PORT = Number(process.env.BENCH_CATALOGUE_PORT ?? 4366);
@@ -80,27 +86,32 @@ const PAINT_HELPERS = `
   });
 `;
 
-await withSimulator(PORT, async ({ page, frame }) => {
-  await frame.waitForSelector('[data-testid="engine-ready"]');
-  // The simulator's own panels (its host log shows every log line of the catalogue) are not drawn:
-  // what is measured is the phone's screen, as a real host's log never draws in the module's thread.
-  await page.addStyleTag({ content: '.sim-side { display: none !important; }' });
-  await frame.evaluate(PAINT_HELPERS);
-  // The host stamps the moment it hands the catalogue answer to the engine.
-  await page.evaluate(() => {
-    const engine = document.querySelector('[data-testid="pages-engine"]').contentWindow;
-    const post = engine.postMessage.bind(engine);
-    engine.postMessage = (text, origin) => {
-      if (typeof text === 'string' && text.includes('testCaseList'))
-        window.__answerAt = performance.timeOrigin + performance.now();
-      post(text, origin);
-    };
-  });
-  // The bare frame of the floor.
-  await page.evaluate((helpers) => {
-    const f = document.createElement('iframe');
-    f.id = 'bench-floor';
-    f.srcdoc = `<body><script>${helpers}
+const PACED = process.env.BENCH_CATALOGUE_PACED === '1';
+const UNPACED = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
+
+await withSimulator(
+  PORT,
+  async ({ page, frame }) => {
+    await frame.waitForSelector('[data-testid="engine-ready"]');
+    // The simulator's own panels (its host log shows every log line of the catalogue) are not drawn:
+    // what is measured is the phone's screen, as a real host's log never draws in the module's thread.
+    await page.addStyleTag({ content: '.sim-side, .sim-log-column { display: none !important; }' });
+    await frame.evaluate(PAINT_HELPERS);
+    // The host stamps the moment it hands the catalogue answer to the engine.
+    await page.evaluate(() => {
+      const engine = document.querySelector('[data-testid="pages-engine"]').contentWindow;
+      const post = engine.postMessage.bind(engine);
+      engine.postMessage = (text, origin) => {
+        if (typeof text === 'string' && text.includes('testCaseList'))
+          window.__answerAt = performance.timeOrigin + performance.now();
+        post(text, origin);
+      };
+    });
+    // The bare frame of the floor.
+    await page.evaluate((helpers) => {
+      const f = document.createElement('iframe');
+      f.id = 'bench-floor';
+      f.srcdoc = `<body><script>${helpers}
       window.addEventListener('message', async (e) => {
         if (e.data.kind === 'answer') {
           document.body.textContent = '';
@@ -117,96 +128,123 @@ await withSimulator(PORT, async ({ page, frame }) => {
         }
       });
     </script></body>`;
-    document.body.append(f);
-    return new Promise((r) => f.addEventListener('load', r));
-  }, PAINT_HELPERS);
-  const floorRun = (message) =>
-    page.evaluate((m) => {
-      const f = document.getElementById('bench-floor').contentWindow;
-      return new Promise((resolve) => {
-        const on = (e) => {
-          if (e.source !== f) return;
-          window.removeEventListener('message', on);
-          resolve(e.data.painted !== undefined ? e.data.painted - t0 : e.data.toggle);
+      document.body.append(f);
+      return new Promise((r) => f.addEventListener('load', r));
+    }, PAINT_HELPERS);
+    const floorRun = (message) =>
+      page.evaluate((m) => {
+        const f = document.getElementById('bench-floor').contentWindow;
+        return new Promise((resolve) => {
+          const on = (e) => {
+            if (e.source !== f) return;
+            window.removeEventListener('message', on);
+            resolve(e.data.painted !== undefined ? e.data.painted - t0 : e.data.toggle);
+          };
+          window.addEventListener('message', on);
+          const t0 = performance.timeOrigin + performance.now();
+          f.postMessage(m, '*');
+        });
+      }, message);
+    const sim = (fn, ...args) => page.evaluate(([f, a]) => window.simHost[f](...a), [fn, args]);
+    const stackSize = async () => (await sim('pageStack')).length;
+
+    /** Opens a catalogue route with the answer waiting in the cloud; answers the answer-to-paint time. */
+    async function openWith(route, text, selector) {
+      await sim('injectCloudFault', CASES_API, { type: 'answer', text }, 1);
+      const painted = frame.evaluate(
+        (sel) => window.__paintedWhen(() => document.querySelector(sel) !== null),
+        selector,
+      );
+      await sim('openModulePage', route, { device: DEVICE, testType: 1 });
+      const at = await painted;
+      return at - (await page.evaluate(() => window.__answerAt));
+    }
+    async function close() {
+      const before = await stackSize();
+      await page.evaluate(() => window.simHost.hostBack());
+      while ((await stackSize()) >= before) await page.waitForTimeout(10);
+      await page.waitForTimeout(50);
+    }
+
+    /** Starts or stops the host page's text that changes every frame. */
+    const ticker = (on) =>
+      page.evaluate((run) => {
+        if (!run) {
+          window.__tick?.remove();
+          window.__tick = null;
+          return;
+        }
+        const mark = (window.__tick = document.createElement('div'));
+        mark.style.cssText = 'position:fixed;left:0;bottom:0;font:8px monospace;pointer-events:none';
+        document.body.append(mark);
+        let n = 0;
+        const tick = () => {
+          if (window.__tick !== mark) return;
+          mark.textContent = String(n++ % 10);
+          requestAnimationFrame(tick);
         };
-        window.addEventListener('message', on);
-        const t0 = performance.timeOrigin + performance.now();
-        f.postMessage(m, '*');
-      });
-    }, message);
-  const sim = (fn, ...args) => page.evaluate(([f, a]) => window.simHost[f](...a), [fn, args]);
-  const stackSize = async () => (await sim('pageStack')).length;
+        requestAnimationFrame(tick);
+      }, on);
 
-  /** Opens a catalogue route with the answer waiting in the cloud; answers the answer-to-paint time. */
-  async function openWith(route, text, selector) {
-    await sim('injectCloudFault', CASES_API, { type: 'answer', text }, 1);
-    const painted = frame.evaluate(
-      (sel) => window.__paintedWhen(() => document.querySelector(sel) !== null),
-      selector,
-    );
-    await sim('openModulePage', route, { device: DEVICE, testType: 1 });
-    const at = await painted;
-    return at - (await page.evaluate(() => window.__answerAt));
-  }
-  async function close() {
-    const before = await stackSize();
-    await page.evaluate(() => window.simHost.hostBack());
-    while ((await stackSize()) >= before) await page.waitForTimeout(10);
-    await page.waitForTimeout(50);
-  }
-
-  const results = {};
-  for (const groups of [20, 200]) {
-    const text = catalogueText(groups);
-    const answer = [];
-    const floor = [];
-    const toggle = [];
-    const toggleFloor = [];
-    for (let i = 0; i < RUNS + 2; i++) {
-      const t = await openWith('kesto_catalogue', text, '[data-testid="catalogue-group"]');
+    const results = {};
+    for (const groups of [20, 200]) {
+      const text = catalogueText(groups);
+      const answer = [];
+      const floor = [];
+      const toggle = [];
+      const toggleFloor = [];
+      for (let i = 0; i < RUNS + 2; i++) {
+        const t = await openWith('kesto_catalogue', text, '[data-testid="catalogue-group"]');
+        await close();
+        const f = await floorRun({ kind: 'answer', text });
+        // The first two warm the code paths.
+        if (i >= 2) {
+          answer.push(t);
+          floor.push(f);
+        }
+      }
+      await openWith('kesto_level_catalogue', text, '[data-testid="level-select-all"]');
+      if (!PACED) await ticker(true);
+      for (let i = 0; i < TOGGLES + 4; i++) {
+        const t = await frame.evaluate(async () => {
+          const t0 = performance.timeOrigin + performance.now();
+          document.querySelector('[data-testid="level-select-all"]').click();
+          return (await window.__paintedWhen(() => true)) - t0;
+        });
+        const f = await floorRun({ kind: 'toggle' });
+        if (i >= 4) {
+          toggle.push(t);
+          toggleFloor.push(f);
+        }
+      }
+      if (!PACED) await ticker(false);
       await close();
-      const f = await floorRun({ kind: 'answer', text });
-      // The first two warm the code paths.
-      if (i >= 2) {
-        answer.push(t);
-        floor.push(f);
-      }
+      results[groups] = { answer, floor, toggle, toggleFloor };
+      const a50 = pct(answer, 50);
+      const t95 = pct(toggle, 95);
+      console.log(
+        `${groups} groups × 20 cases: answer to first painted row p50 ${ms(a50)}, p99 ${ms(pct(answer, 99))} ` +
+          `(floor p50 ${ms(pct(floor, 50))}, p99 ${ms(pct(floor, 99))}); goal ≤ ${ANSWER_GOAL_MS} ms ${verdict(a50 <= ANSWER_GOAL_MS)}`,
+      );
+      console.log(
+        `${groups} groups × 20 cases: select-all to painted frame p50 ${ms(pct(toggle, 50))}, p95 ${ms(t95)}, p99 ${ms(pct(toggle, 99))} ` +
+          `(floor p50 ${ms(pct(toggleFloor, 50))}, p99 ${ms(pct(toggleFloor, 99))}); goal p95 ≤ ${TOGGLE_GOAL_MS} ms ${verdict(t95 <= TOGGLE_GOAL_MS)}`,
+      );
     }
-    await openWith('kesto_level_catalogue', text, '[data-testid="level-select-all"]');
-    for (let i = 0; i < TOGGLES + 4; i++) {
-      const t = await frame.evaluate(async () => {
-        const t0 = performance.timeOrigin + performance.now();
-        document.querySelector('[data-testid="level-select-all"]').click();
-        return (await window.__paintedWhen(() => true)) - t0;
-      });
-      const f = await floorRun({ kind: 'toggle' });
-      if (i >= 4) {
-        toggle.push(t);
-        toggleFloor.push(f);
-      }
-    }
-    await close();
-    results[groups] = { answer, floor, toggle, toggleFloor };
-    const a50 = pct(answer, 50);
-    const t95 = pct(toggle, 95);
+    // The cost above the floor may not grow with the list.
+    const over = (r, key, floorKey, p) => Math.max(pct(r[key], p) - pct(r[floorKey], p), 0.01);
+    const answerGrowth = over(results[200], 'answer', 'floor', 50) / over(results[20], 'answer', 'floor', 50);
+    const toggleGrowth =
+      over(results[200], 'toggle', 'toggleFloor', 95) / over(results[20], 'toggle', 'toggleFloor', 95);
     console.log(
-      `${groups} groups × 20 cases: answer to first painted row p50 ${ms(a50)}, p99 ${ms(pct(answer, 99))} ` +
-        `(floor p50 ${ms(pct(floor, 50))}, p99 ${ms(pct(floor, 99))}); goal ≤ ${ANSWER_GOAL_MS} ms ${verdict(a50 <= ANSWER_GOAL_MS)}`,
+      `answer to first row, 200 vs 20 groups (above the floor): ${answerGrowth.toFixed(2)} (goal ≤ ${GROWTH_GOAL}) ${verdict(answerGrowth <= GROWTH_GOAL)}`,
     );
     console.log(
-      `${groups} groups × 20 cases: select-all to painted frame p50 ${ms(pct(toggle, 50))}, p95 ${ms(t95)}, p99 ${ms(pct(toggle, 99))} ` +
-        `(floor p50 ${ms(pct(toggleFloor, 50))}, p99 ${ms(pct(toggleFloor, 99))}); goal p95 ≤ ${TOGGLE_GOAL_MS} ms ${verdict(t95 <= TOGGLE_GOAL_MS)}`,
+      `select-all, 200 vs 20 groups (above the floor): ${toggleGrowth.toFixed(2)} (goal ≤ ${GROWTH_GOAL}) ${verdict(toggleGrowth <= GROWTH_GOAL)}`,
     );
-  }
-  // The cost above the floor may not grow with the list.
-  const over = (r, key, floorKey, p) => Math.max(pct(r[key], p) - pct(r[floorKey], p), 0.01);
-  const answerGrowth = over(results[200], 'answer', 'floor', 50) / over(results[20], 'answer', 'floor', 50);
-  const toggleGrowth =
-    over(results[200], 'toggle', 'toggleFloor', 95) / over(results[20], 'toggle', 'toggleFloor', 95);
-  console.log(
-    `answer to first row, 200 vs 20 groups (above the floor): ${answerGrowth.toFixed(2)} (goal ≤ ${GROWTH_GOAL}) ${verdict(answerGrowth <= GROWTH_GOAL)}`,
-  );
-  console.log(
-    `select-all, 200 vs 20 groups (above the floor): ${toggleGrowth.toFixed(2)} (goal ≤ ${GROWTH_GOAL}) ${verdict(toggleGrowth <= GROWTH_GOAL)}`,
-  );
-});
+    console.log(PACED ? 'frames held to 60 Hz' : 'toggles with frames not held to the display rate');
+  },
+  '',
+  undefined,
+  { args: PACED ? [] : UNPACED },
+);
