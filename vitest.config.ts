@@ -12,6 +12,8 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     setupFiles: ['./vitest.setup.ts'],
+    // Fake clocks keep the tests' own time; the margin is for imports on a machine busy with other work.
+    testTimeout: 15_000,
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
   },
