@@ -33,6 +33,8 @@ export function HostLogPanel({ host }: { host: SimHost }) {
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 10,
+    // Scrolling redraws with the next render React batches, not at once inside the scroll event.
+    useFlushSync: false,
   });
   const rows = useRef<HTMLOListElement>(null);
   useEffect(() => {

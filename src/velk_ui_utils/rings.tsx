@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { CustomPaint } from '../platform/painting/custom_paint';
 import { useScreenUtil } from '../platform/media/screen_util';
-import { AnimationController } from '../platform/scheduler/animation_controller';
-import { useAnimationValue } from '../platform/scheduler/use_animation';
 import { textStyleCss, useTheme, type Color } from '../platform/theme/theme';
+import { ensureToolkitStyles } from '../platform/theme/toolkit_styles';
 import { DebugUtil } from '../kesto/utils/debug_util';
 import {
   nonZeroShares,
@@ -41,15 +40,7 @@ export function CircleDisplay({
 }: CircleDisplayProps) {
   const theme = useTheme();
   const u = useScreenUtil();
-  const [controller] = useState(() => new AnimationController({ duration: 1000 }));
-  useEffect(() => {
-    void controller.repeat();
-    return () => {
-      controller.stop();
-      controller.dispose();
-    };
-  }, [controller]);
-  const turn = useAnimationValue(controller);
+  ensureToolkitStyles();
   const gradientColors = useMemo(() => (active ? [0x00ffffff, 0xffffffff] : [0xffffffff]), [active]);
   const box = useMemo(() => ({ width: size, height: size }), [size]);
   const painter = useMemo(
@@ -71,7 +62,8 @@ export function CircleDisplay({
   );
   return (
     <div data-vl-type="CircleDisplay" style={{ position: 'relative', width: size, height: size }}>
-      <div style={{ position: 'absolute', inset: 0, transform: `rotate(${turn}turn)` }}>
+      {/* The turn is the compositor's: a frame of it costs the page nothing. */}
+      <div className="vl-spin" style={{ position: 'absolute', inset: 0 }}>
         <CustomPaint size={box} painter={painter} typeName="CirclePaint" />
       </div>
       <div

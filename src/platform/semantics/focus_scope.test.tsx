@@ -159,4 +159,59 @@ describe('scroll boxes scroll from the keyboard', () => {
     stop();
     el.remove();
   });
+
+  it('with resize observations, sizes are read once layout is done, a change of content too', async () => {
+    const observers: { cb: () => void; targets: Set<Element>; observed: Element[] }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly o: (typeof observers)[number];
+        constructor(cb: () => void) {
+          this.o = { cb, targets: new Set(), observed: [] };
+          observers.push(this.o);
+        }
+        observe(t: Element) {
+          this.o.targets.add(t);
+          this.o.observed.push(t);
+        }
+        unobserve(t: Element) {
+          this.o.targets.delete(t);
+        }
+        disconnect() {
+          this.o.targets.clear();
+        }
+      },
+    );
+    try {
+      const el = box('<p>log</p>', 300);
+      let reads = 0;
+      Object.defineProperty(el, 'scrollHeight', {
+        get: () => {
+          reads++;
+          return 300;
+        },
+      });
+      const stop = keyboardScrollable(el, 'Run log');
+      // Nothing laid out from the render that mounts the box.
+      expect(reads).toBe(0);
+      expect(el.getAttribute('tabindex')).toBeNull();
+      const ro = observers[0]!;
+      ro.cb();
+      expect(el.getAttribute('tabindex')).toBe('0');
+      // A row added: it is watched, and the box observed afresh, so the check comes after layout.
+      const before = ro.observed.filter((t) => t === el).length;
+      const row = document.createElement('p');
+      el.appendChild(row);
+      await Promise.resolve();
+      expect(ro.targets.has(row)).toBe(true);
+      expect(ro.observed.filter((t) => t === el).length).toBe(before + 1);
+      row.remove();
+      await Promise.resolve();
+      expect(ro.targets.has(row)).toBe(false);
+      stop();
+      el.remove();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

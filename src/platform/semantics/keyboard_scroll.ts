@@ -27,12 +27,27 @@ export function keyboardScrollable(el: HTMLElement, label?: string): () => void 
       else el.removeAttribute(name);
     }
   };
-  update();
-  if (typeof ResizeObserver === 'undefined') return () => {};
+  if (typeof ResizeObserver === 'undefined') {
+    update();
+    return () => {};
+  }
+  // Sizes are read only once layout is done, where a resize observation comes: read from a
+  // mutation or a render, they would lay the page out an extra time. A fresh observation of the
+  // box reports after the next layout, so a change of content is checked there.
   const ro = new ResizeObserver(update);
   ro.observe(el);
   for (const child of Array.from(el.children)) ro.observe(child);
-  const mo = typeof MutationObserver === 'undefined' ? null : new MutationObserver(update);
+  const mo =
+    typeof MutationObserver === 'undefined'
+      ? null
+      : new MutationObserver((records) => {
+          for (const r of records) {
+            if (r.target !== el) continue;
+            for (const n of Array.from(r.addedNodes)) if (n instanceof Element) ro.observe(n);
+            for (const n of Array.from(r.removedNodes)) if (n instanceof Element) ro.unobserve(n);
+          }
+          ro.observe(el);
+        });
   mo?.observe(el, { childList: true, subtree: true });
   return () => {
     ro.disconnect();

@@ -1,4 +1,3 @@
-import { keyboardScrollable } from '../../../../platform/semantics/keyboard_scroll';
 import { tappable } from '../../../../platform/semantics/tappable';
 import { controlLabels } from '../../../controls/control_texts';
 import type { CSSProperties, ReactNode } from 'react';
@@ -132,7 +131,7 @@ function buildNormalBody(st: ExecuteWidgetState, u: ScreenUtil): ReactNode {
       {finished ? buildSummary(st, u) : buildLogPanel(st)}
       {hints.length > 0 ? (
         <div
-          ref={manual ? (e) => (e ? keyboardScrollable(e) : undefined) : undefined}
+          ref={manual ? st._hintsRef : undefined}
           style={manual ? { flex: 1, minHeight: 0, overflowY: 'auto' } : { flex: 'none' }}
         >
           {buildHintText(st, hints)}
@@ -424,11 +423,7 @@ function buildLogPanel(st: ExecuteWidgetState): ReactNode {
     <div
       data-testid="exec-step-list"
       data-long={String(st._isTaskListLong)}
-      ref={(e) => {
-        st._taskListController.attach(e);
-        // The rows take no focus: the list itself is the keyboard's way to scroll them.
-        return e ? keyboardScrollable(e) : undefined;
-      }}
+      ref={st._stepListRef}
       style={{
         flex: 1,
         minHeight: 0,

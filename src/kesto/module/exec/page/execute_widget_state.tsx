@@ -3,6 +3,7 @@ import type { Subscription } from 'rxjs';
 import { KestoBridge, type ExecWindowStatus } from '../../../../kesto_bridge/kesto_bridge';
 import type { MethodCall } from '../../../../platform/channel/method_channel';
 import { CupertinoDialogRoute } from '../../../../platform/navigator/modal_route';
+import { keyboardScrollable } from '../../../../platform/semantics/keyboard_scroll';
 import type { NavigatorState } from '../../../../platform/navigator/navigator_state';
 import { VelkManualTrack } from '../../../../velk_track/velk_zenta_track';
 import { MethodChannelManager, readWindowVisible } from '../../../manager/method_channel_manager';
@@ -68,6 +69,16 @@ export class ExecuteWidgetState {
   _lastLayoutWindowStatus = 'MAX';
   _needRestoreTaskOffset = false;
   _isTaskListLong = false;
+  /**
+   * The step list's element goes to its controller and is scrolled by the keys: the rows take no
+   * focus. One function for the screen's life, so a redraw does not start watching it again.
+   */
+  readonly _stepListRef = (e: HTMLDivElement | null) => {
+    this._taskListController.attach(e);
+    return e ? keyboardScrollable(e) : undefined;
+  };
+  /** The hints of a manual step scroll by the keys too. */
+  readonly _hintsRef = (e: HTMLDivElement | null) => (e ? keyboardScrollable(e) : undefined);
 
   constructor(
     readonly _execModel: ExecModel,

@@ -51,9 +51,14 @@ export class StepListController {
     const from = element.scrollTop;
     const animation = new AnimationController({ duration: STEP_SCROLL_MS });
     this._animation = animation;
+    let shown = from;
     animation.addListener(() => {
-      if (this._element === element)
-        element.scrollTop = from + (offset - from) * stepScrollCurve(animation.value);
+      if (this._element !== element) return;
+      const to = from + (offset - from) * stepScrollCurve(animation.value);
+      // Setting the position lays the page out; while the curve rests the list stays where it is.
+      if (to === shown) return;
+      shown = to;
+      element.scrollTop = to;
     });
     void animation.forward().then(() => {
       if (this._animation === animation) this._animation = undefined;
