@@ -2,7 +2,8 @@
 // against a floor measured in the same run: the same run model carried out step by step by the
 // pages engine's run probe, with the same host round trips, delays and sleeps and no presenter or
 // display. A step is timed on the host, from one DP command it receives to the next. Also: the
-// longest frame of the window while its step list scrolls.
+// longest frame of the window while its step list scrolls, and while the run's log is assembled,
+// uploaded and the report asked for. The simulator's panels are not drawn on either side.
 import { percentile, withSimulator } from './browser.mjs';
 
 const CASES = Number(process.env.BENCH_EXEC_CASES ?? 200);
@@ -60,6 +61,10 @@ function gaps(times) {
 }
 
 await withSimulator(4412, async ({ page, frame }) => {
+  // The simulator's own panels beside the phone (its switches, and the host log that lists every
+  // call of both runs) are not drawn, for the floor and the window alike: a real host's log is
+  // native and never draws in the module's thread, and what is measured is the phone's screen.
+  await page.addStyleTag({ content: '.sim-side, .sim-log-column { display: none !important; }' });
   // Bench-only: the host notes when each DP command reaches it, per engine, at fine resolution.
   await page.evaluate(() => {
     const host = window.simHost.host;

@@ -14,7 +14,8 @@ import { TestExecutor } from '../../../utils/test_executor';
 import { SimpleReport } from '../../home/model/simple_report';
 import { CommonErrors } from '../model/common_errors';
 import { execLogText } from '../model/exec_log_text';
-import { ExecLogUpload } from '../model/exec_log_upload';
+import { giveWay } from '../model/exec_log_slices';
+import { ExecLogUpload, type RunOfLog } from '../model/exec_log_upload';
 import type { ExecModel } from '../model/exec_model';
 import { ExecResultWrap, type ExecWrap } from '../model/exec_wrap';
 import type { TestCaseModel } from '../model/test_case_model';
@@ -417,17 +418,19 @@ export class ExecPresenter {
       }
     }
     const log = new ExecLogUpload();
-    // A long run's log is assembled in slices, so the window keeps drawing meanwhile.
-    const text = log
-      .initWithInSlices([
-        model.executedTestCaseModels,
-        logGroups,
-        model.productSnapshot,
-        model.ext,
-        this._startTime,
-        this._endTime,
-        model.successTestCaseGroupList,
-      ])
+    const run: RunOfLog = [
+      model.executedTestCaseModels,
+      logGroups,
+      model.productSnapshot,
+      model.ext,
+      this._startTime,
+      this._endTime,
+      model.successTestCaseGroupList,
+    ];
+    // A long run's log is assembled in slices, so the window keeps drawing meanwhile; the first
+    // slice waits its turn after the long lines above.
+    const text = giveWay()
+      .then(() => log.initWithInSlices(run))
       .then(() => execLogText(log));
     // A failed conversion is tried again by the next upload.
     text.catch(() => {

@@ -359,6 +359,19 @@ describe('ExecPresenter over the simulated host', () => {
       expect(model.needTestTestCaseGroupList![0]!.testCaseList!.map((c) => c!.name)).toEqual(['fine']);
     });
 
+    it('assembles the log only after the thread gave way from the long lines that open the upload', async () => {
+      const { p } = await finished();
+      const lines = (start: string) =>
+        sim.host.log.filter((e) => e.kind === 'log' && String(e.args).includes(start)).length;
+      const before = lines('element.result.status');
+      const upload = p.uploadLog();
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(lines('needTestTestCaseGroupList is')).toBe(1);
+      expect(lines('element.result.status')).toBe(before);
+      expect(await settle(upload)).toBe(Status.logUploadSucceed);
+      expect(lines('element.result.status')).toBeGreaterThan(before);
+    });
+
     it('a failed upload is uploaded again under the same name', async () => {
       const { p } = await finished();
       sim.host.injectFault('uploadAsFile', { type: 'hostError' }, 1);
