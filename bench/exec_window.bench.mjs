@@ -70,14 +70,15 @@ await withSimulator(4412, async ({ page, frame }) => {
     const host = window.simHost.host;
     const add = host.addLog.bind(host);
     window.__dpAt = { pages: [], window: [] };
-    host.addLog = (e) => {
+    // The host log takes an entry's arguments beside it, and masks them only when read.
+    host.addLog = (e, args) => {
       if (
         e.kind === 'call' &&
         e.channel === 'VelkProxy' &&
-        String(e.args?.data?.method ?? '').startsWith('publishDps')
+        String(args?.data?.method ?? '').startsWith('publishDps')
       )
         window.__dpAt[e.engine]?.push(performance.now());
-      return add(e);
+      return add(e, args);
     };
   });
   const run = runModel();
