@@ -30,21 +30,29 @@ await withBrowser(
   PORT,
   async ({ browser, base }) => {
     const page = await browser.newPage();
-    // The simulator's own panels (its host log shows every launch request) are not drawn: a real
-    // host's log never draws in the module's thread. The same for every variant.
-    await page.route('**/simulator.html*', async (route) => {
-      const response = await route.fetch();
-      const body = (await response.text()).replace(
-        '</head>',
-        '<style>.sim-side, .sim-log-column { display: none !important; }</style></head>',
+    // Nothing of the benchmark's runs on the shared thread while the engine starts: Playwright's
+    // request routing would stop every chunk's request for a round trip to this process, and its
+    // selector and wait helpers inject a large script into each frame they touch. So the panels
+    // are hidden by an init script, and the host page hears the probe's first frame by an event.
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      // The simulator's own panels (its host log shows every launch request) are not drawn: a real
+      // host's log never draws in the module's thread. The same for every variant.
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('.sim-side, .sim-log-column { display: none !important; }');
+      document.adoptedStyleSheets = [sheet];
+      window.kestoShellPainted = new Promise((resolve) =>
+        addEventListener('kesto-shell-painted', () => resolve(), { once: true }),
       );
-      await route.fulfill({ response, body });
     });
     async function once(query) {
       await page.goto(`${base}/simulator.html?e2e=1&${query}`);
-      const frame = await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame();
-      await frame.waitForFunction(() => window.kestoShell?.startup() != null, null, { timeout: 10_000 });
-      const { script, paint } = await frame.evaluate(() => window.kestoShell.startup());
+      const { script, paint } = await page.evaluate(
+        () =>
+          window.kestoShellPainted.then(() =>
+            document.querySelector('[data-testid="pages-engine"]').contentWindow.kestoShell.startup(),
+          ),
+      );
       return paint - script;
     }
     const faults = (ms) =>

@@ -82,7 +82,11 @@ function watchRootPaint(): () => { script: number; paint: number } | null {
   const observer = new MutationObserver(() => {
     if (!seen()) return;
     observer.disconnect();
-    requestAnimationFrame((t) => (painted = t));
+    requestAnimationFrame((t) => {
+      painted = t;
+      // Benchmarks hear this in the host page, so nothing of theirs runs in this frame meanwhile.
+      window.top?.dispatchEvent(new CustomEvent('kesto-shell-painted'));
+    });
   });
   observer.observe(document, { childList: true, subtree: true });
   return () => {
