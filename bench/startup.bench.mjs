@@ -47,11 +47,10 @@ await withBrowser(
     });
     async function once(query) {
       await page.goto(`${base}/simulator.html?e2e=1&${query}`);
-      const { script, paint } = await page.evaluate(
-        () =>
-          window.kestoShellPainted.then(() =>
-            document.querySelector('[data-testid="pages-engine"]').contentWindow.kestoShell.startup(),
-          ),
+      const { script, paint } = await page.evaluate(() =>
+        window.kestoShellPainted.then(() =>
+          document.querySelector('[data-testid="pages-engine"]').contentWindow.kestoShell.startup(),
+        ),
       );
       return paint - script;
     }

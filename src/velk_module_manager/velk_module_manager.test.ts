@@ -84,7 +84,7 @@ async function launch(modules: (journal: string[]) => object[]) {
     journal.push('report');
     return onError(d);
   };
-  VelkModuleManager.ensureInitialized(table, () => journal.push('runApp'));
+  VelkModuleManager.ensureInitialized(table, () => void journal.push('runApp'));
   await vi.runAllTimersAsync();
   return { journal, reports: table.reporter.reports, table };
 }
@@ -142,6 +142,36 @@ describe('launch phases', () => {
     },
   );
 
+  it.each([
+    ['settles', false],
+    ['fails', true],
+  ])('a run-app step that answers a promise holds the after-start phase until it %s', async (_l, fails) => {
+    vi.useFakeTimers();
+    const journal: string[] = [];
+    const table = new FakeTable(() => [new Recording('a', journal)]);
+    let drawn: () => void = () => {};
+    let broke: (e: Error) => void = () => {};
+    VelkModuleManager.ensureInitialized(table, () => {
+      journal.push('runApp');
+      return new Promise<void>((resolve, reject) => {
+        drawn = resolve;
+        broke = reject;
+      });
+    });
+    await vi.runAllTimersAsync();
+    expect(journal).toEqual(['start:a', 'start-end:a', 'runApp']);
+    if (fails) broke(new Error('root never drawn'));
+    else drawn();
+    await vi.runAllTimersAsync();
+    if (fails) {
+      expect(journal).not.toContain('after:a');
+      expect(table.reporter.reports.map((r) => String(r.exception))).toEqual(['Error: root never drawn']);
+    } else {
+      expect(journal.slice(3)).toEqual(['after:a', 'after-end:a']);
+      expect(table.reporter.reports).toEqual([]);
+    }
+  });
+
   it('a failing after-start task is reported once and the app stays shown', async () => {
     const { journal, reports } = await launch((j) => [
       new Recording('a', j, { after: { fail: 'listener failed' } }),
@@ -167,7 +197,7 @@ describe('launch phases', () => {
   it('a second ensureInitialized keeps the first table and step but loads the modules again', async () => {
     const { journal, table } = await launch((j) => [new Recording('a', j)]);
     const other = new FakeTable(() => []);
-    const m = VelkModuleManager.ensureInitialized(other, () => journal.push('other'));
+    const m = VelkModuleManager.ensureInitialized(other, () => void journal.push('other'));
     await vi.runAllTimersAsync();
     expect(m.moduleTable).toBe(table);
     expect(table.modules).toHaveLength(2);

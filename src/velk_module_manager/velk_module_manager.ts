@@ -25,6 +25,9 @@ export abstract class VelkTrackAbStract {
   abstract autoTrackerWidget(child: ReactNode): ReactNode;
 }
 
+/** Shows the app root; may answer a promise that settles once the root has been drawn. */
+export type RunApp = () => Promise<void> | void;
+
 /** The module table the manager runs. */
 export interface VelkModuleInternal {
   readonly modules: readonly object[];
@@ -61,17 +64,20 @@ function start(run: () => Promise<void> | void): Promise<void> | void {
 export class VelkModuleTask {
   constructor(readonly tasks: readonly VelkLaunchTaskService[]) {}
 
-  /** Before-start, then the run-app step, then after-start; the promise is the whole chain. */
-  runStartTask(tasks: readonly VelkLaunchTaskService[], runApp: () => void): Promise<void> {
+  /**
+   * Before-start, then the run-app step, then after-start; the promise is the whole chain. A
+   * run-app step that answers a promise (the shell's: the root's first frame) holds the after-start
+   * phase until it settles, so the first screen does not wait for work it does not need.
+   */
+  runStartTask(tasks: readonly VelkLaunchTaskService[], runApp: RunApp): Promise<void> {
     const futures: Promise<void>[] = [];
     for (const t of tasks) {
       const f = start(() => t.runTaskbeforeAppStart());
       if (f) futures.push(f);
     }
-    return waitAll(futures).then(() => {
-      runApp();
-      return waitAll(tasks.map((t) => start(() => t.runTaskAfterAppStart()) ?? Promise.resolve()));
-    });
+    return waitAll(futures)
+      .then(() => runApp())
+      .then(() => waitAll(tasks.map((t) => start(() => t.runTaskAfterAppStart()) ?? Promise.resolve())));
   }
 
   runBuildTask(context: LaunchBuildContext): Promise<void> {
@@ -176,7 +182,7 @@ export class VelkModuleManager {
 
   private constructor(
     readonly moduleTable: VelkModuleInternal,
-    private readonly runApp: () => void,
+    private readonly runApp: RunApp,
   ) {}
 
   static get instance(): VelkModuleManager | null {
@@ -184,7 +190,7 @@ export class VelkModuleManager {
   }
 
   /** The first call's table and run-app step are kept; every call loads the modules again. */
-  static ensureInitialized(moduleTable: VelkModuleInternal, runApp: () => void): VelkModuleManager {
+  static ensureInitialized(moduleTable: VelkModuleInternal, runApp: RunApp): VelkModuleManager {
     VelkModuleManager._instance ??= new VelkModuleManager(moduleTable, runApp);
     const m = VelkModuleManager._instance;
     m.loadModules();

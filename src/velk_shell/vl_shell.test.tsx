@@ -79,6 +79,39 @@ describe('VLShell.launchApp', () => {
   });
 });
 
+describe('VLShell.runApp', () => {
+  function Thrower(): React.ReactNode {
+    throw new Error('home failed');
+  }
+
+  it.each([
+    ['the root', false],
+    ['the error view of a failed root build', true],
+  ])('settles only after a frame has drawn %s', async (_l, fails) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    if (fails) VLAppWiring.routerBuilder = () => <Thrower />;
+    let settled = false;
+    let frames = 0;
+    const countFrames = () =>
+      requestAnimationFrame(() => {
+        frames++;
+        if (!settled) countFrames();
+      });
+    let shown: Promise<void> = Promise.resolve();
+    await act(async () => {
+      shown = VLShell.runApp(new VLCustomApp(), (node) => void render(node)).then(() => {
+        settled = true;
+      });
+      countFrames();
+      await Promise.resolve();
+    });
+    expect(settled).toBe(false);
+    await act(() => shown);
+    expect(frames).toBeGreaterThanOrEqual(1);
+    expect(screen.queryByTestId('engine-ready') === null).toBe(fails);
+  });
+});
+
 describe('VLAppView', () => {
   it('runs the before-build tasks once per real build, also under development double effects', async () => {
     const module = new BuildRecorder();

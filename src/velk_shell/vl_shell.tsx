@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ToolkitApp } from '../platform/app/toolkit_app';
 import { BuildErrorBoundary } from '../platform/errors/toolkit_errors';
+import { scheduler } from '../platform/scheduler/frame_scheduler';
 import { cssColor } from '../platform/theme/theme';
 import {
   VelkModuleManager,
@@ -70,6 +71,12 @@ export function VLAppView({ app }: { app: VLApp }) {
   );
 }
 
+/** Calls `onDrawn` after the frame in which the root first committed. */
+function FirstFrame({ onDrawn }: { onDrawn: () => void }) {
+  useLayoutEffect(() => scheduler.addPostFrameCallback(() => onDrawn()), [onDrawn]);
+  return null;
+}
+
 let root: Root | null = null;
 let plainApp: VLApp | null = null;
 
@@ -101,8 +108,12 @@ export const VLShell = {
     VelkModuleManager.ensureInitialized(moduleTable, () => VLShell.runApp(app));
   },
 
-  /** Shows the app root, wrapped in the tap tracker when one is registered. */
-  runApp(app: VLApp | null, show: (node: ReactNode) => void = (n) => appRoot().render(n)): void {
+  /**
+   * Shows the app root, wrapped in the tap tracker when one is registered. Answers a promise that
+   * settles after the frame that first drew the root (also when its build failed and the error
+   * view stands in its place).
+   */
+  runApp(app: VLApp | null, show: (node: ReactNode) => void = (n) => appRoot().render(n)): Promise<void> {
     const theApp = app ?? (plainApp ??= new VLApp());
     const view = (
       <BuildErrorBoundary context="building the app root">
@@ -110,6 +121,13 @@ export const VLShell = {
       </BuildErrorBoundary>
     );
     const tracker = VelkModuleManager.getImplOfAbstractClass(VelkTrackAbStract);
-    show(tracker ? tracker.autoTrackerWidget(view) : view);
+    return new Promise((drawn) =>
+      show(
+        <>
+          {tracker ? tracker.autoTrackerWidget(view) : view}
+          <FirstFrame onDrawn={drawn} />
+        </>,
+      ),
+    );
   },
 };
