@@ -90,7 +90,8 @@ describe('VLShell.runApp', () => {
   ])('settles only after a frame has drawn %s', async (_l, fails) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     if (fails) VLAppWiring.routerBuilder = () => <Thrower />;
-    let settled = false;
+    // What was there when the promise settled: a frame had passed, with the root already drawn.
+    let settled: { frames: number; ready: boolean } | null = null;
     let frames = 0;
     const countFrames = () =>
       requestAnimationFrame(() => {
@@ -99,16 +100,14 @@ describe('VLShell.runApp', () => {
       });
     let shown: Promise<void> = Promise.resolve();
     await act(async () => {
-      shown = VLShell.runApp(new VLCustomApp(), (node) => void render(node)).then(() => {
-        settled = true;
-      });
       countFrames();
-      await Promise.resolve();
+      shown = VLShell.runApp(new VLCustomApp(), (node) => void render(node)).then(() => {
+        settled = { frames, ready: screen.queryByTestId('engine-ready') !== null };
+      });
     });
-    expect(settled).toBe(false);
     await act(() => shown);
-    expect(frames).toBeGreaterThanOrEqual(1);
-    expect(screen.queryByTestId('engine-ready') === null).toBe(fails);
+    expect(settled).toEqual({ frames: expect.any(Number), ready: !fails });
+    expect(settled!.frames).toBeGreaterThanOrEqual(1);
   });
 });
 
