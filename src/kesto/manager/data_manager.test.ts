@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Device } from '../../kesto_bridge/model/device';
+import { hostDeviceJson } from '../../velk_channel_proxy/model/model_fixtures';
 import { VelkZentaDeviceModel } from '../../velk_channel_proxy/model/velk_zenta_device_model';
 import { DataManager } from './data_manager';
 import { deviceJson, setupDataHost } from './data_manager_testing';
@@ -189,6 +191,39 @@ describe('formatDeviceModelToDevice', () => {
   ])('%s gives null and a debug line', (_name, make) => {
     expect(dm().formatDeviceModelToDevice(make())).toBeNull();
     expect(host.consoleLines()).toEqual([expect.stringMatching(/^Kesto formatDeviceModelToDevice errors /)]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a full host record', hostDeviceJson()],
+    ['a record of a few fields', deviceJson('a', [sw])],
+    ['a record without version or protocol', { devId: 'b', schemaMap: [] }],
+  ])('reads %s as the device its JSON form reads as, with its product', (_name, json) => {
+    const model = VelkZentaDeviceModel.fromJson(json);
+    const device = dm().formatDeviceModelToDevice(model);
+    // The JSON form holds no product, so the device read from it has none.
+    expect({ ...device?.toJson(), productBean: null }).toStrictEqual(
+      Device.fromJson(model.toJson()).toJson(),
+    );
+    expect(device?.productBean?.category).toBe(model.category);
+    expect(device?.productBean?.schemaInfo?.schema).toBe(model.schema);
+    expect(Object.keys(device?.productBean?.schemaInfo?.schemaMap ?? {})).toEqual(
+      model.schemaMap.map((item) => item.dpId),
+    );
+  });
+
+  it('gives the device its own DP values', () => {
+    const model = VelkZentaDeviceModel.fromJson(deviceJson('a', [], { dps: { '1': true } }));
+    const device = dm().formatDeviceModelToDevice(model);
+    model.dps!['1'] = false;
+    expect(device?.dps).toEqual({ '1': true });
+  });
+
+  it('a schema item without a DP id gives null at once', () => {
+    const model = VelkZentaDeviceModel.fromJson(deviceJson('a', [sw, { code: 'no_id' }]));
+    expect(dm().formatDeviceModelToDevice(model)).toBeNull();
+    expect(host.consoleLines()).toEqual([
+      'Kesto formatDeviceModelToDevice errors TypeError: a schema item has no DP id',
+    ]);
   });
 
   it('carries the fields the device shares with the record', () => {

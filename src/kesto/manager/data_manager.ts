@@ -1,15 +1,43 @@
 import { Device } from '../../kesto_bridge/model/device';
 import { ProductBean, SchemaBean, SchemaInfo, type SchemaMap } from '../../kesto_bridge/model/product_bean';
-import { putKey } from '../../platform/json/json_reader';
+import { copyMap, putKey } from '../../platform/json/json_reader';
+import { lazyField } from '../../platform/json/lazy_field';
 import {
   VelkZentaDeviceModel,
   VelkZentaDeviceSchemaPropertyModel,
+  type VelkZentaDeviceSchemaModel,
 } from '../../velk_channel_proxy/model/velk_zenta_device_model';
 import type { VelkZentaHomeModel } from '../../velk_channel_proxy/model/velk_zenta_home_model';
 import type { VelkProxyCycle } from '../../velk_channel_proxy/velk_proxy_cycle';
 import { VelkZentaDeviceChannelProxy } from '../../velk_channel_proxy/velk_zenta_device_channel_proxy';
 import { VelkZentaHomeChannelProxy } from '../../velk_channel_proxy/velk_zenta_home_channel_proxy';
 import { DebugUtil } from '../utils/debug_util';
+
+/** The product of a host record: its category and raw schema, and its schema items by DP id. */
+function productBeanOf(
+  items: readonly VelkZentaDeviceSchemaModel[],
+  category: string | undefined,
+  schema: string | undefined,
+): ProductBean {
+  const schemaMap: SchemaMap = {};
+  for (const item of items) {
+    const property = item.property ?? new VelkZentaDeviceSchemaPropertyModel();
+    putKey(
+      schemaMap,
+      item.dpId ?? '',
+      new SchemaBean({
+        id: item.dpId,
+        code: item.code,
+        name: item.name,
+        mode: item.mode,
+        type: item.type,
+        property: JSON.stringify(property.toJson()),
+        schemaType: '',
+      }),
+    );
+  }
+  return new ProductBean({ category, schemaInfo: new SchemaInfo({ schema, schemaMap }) });
+}
 
 /**
  * Runs one host call on a fresh proxy and settles with what its callbacks give. The call goes out
@@ -119,36 +147,39 @@ export class DataManager {
     }
   }
 
-  /** The module's device for a host record, with its DP schema keyed by DP id; null when it fails. */
+  /**
+   * The module's device for a host record, with its DP schema keyed by DP id; null when it fails.
+   * Every check runs at once; the schema map is built when the device's product is first read, so
+   * a home of hundreds of devices lists them without building a map for each.
+   */
   formatDeviceModelToDevice(model: VelkZentaDeviceModel | null | undefined): Device | null {
     try {
       if (!(model instanceof VelkZentaDeviceModel)) throw new TypeError('no device record');
       if (!Array.isArray(model.schemaMap)) throw new TypeError('the device record has no schema list');
-      const schemaMap: SchemaMap = {};
-      for (const item of model.schemaMap) {
+      const items = [...model.schemaMap];
+      for (const item of items) {
         if (item.dpId === undefined) throw new TypeError('a schema item has no DP id');
-        const property = item.property ?? new VelkZentaDeviceSchemaPropertyModel();
-        putKey(
-          schemaMap,
-          item.dpId,
-          new SchemaBean({
-            id: item.dpId,
-            code: item.code,
-            name: item.name,
-            mode: item.mode,
-            type: item.type,
-            property: JSON.stringify(property.toJson()),
-            schemaType: '',
-          }),
-        );
       }
-      // The record's own fields, as its JSON form holds them under the same keys; the JSON form
-      // would also write out the whole schema list, which no device field reads.
-      const device = Device.fromJson({ ...model });
-      device.productBean = new ProductBean({
-        category: model.category,
-        schemaInfo: new SchemaInfo({ schema: model.schema, schemaMap }),
-      });
+      // The record's own fields, as its JSON form holds them under the same keys and as
+      // `Device.fromJson` reads them; the JSON form would also write out the whole schema list,
+      // which no device field reads.
+      const device = new Device();
+      device.devId = model.devId;
+      device.name = model.name;
+      device.iconUrl = model.iconUrl;
+      device.productId = model.productId;
+      device.uuid = model.uuid;
+      device.isOnline = model.isOnline;
+      device.isLocalOnline = model.isLocalOnline;
+      device.homeId = model.homeId;
+      device.dps = model.dps === undefined ? undefined : copyMap(model.dps, 'Device.dps');
+      device.capability = model.capability;
+      device.verSw = model.verSw ?? '';
+      device.virtual = model.virtual;
+      device.protocolAttribute = model.protocolAttribute ?? 0;
+      device.timezoneId = model.timezoneId;
+      const { category, schema } = model;
+      lazyField(device, 'productBean', () => productBeanOf(items, category, schema));
       return device;
     } catch (e) {
       DebugUtil.logger(`formatDeviceModelToDevice errors ${String(e)}`);

@@ -65,6 +65,14 @@ describe('VelkZentaDeviceModel JSON', () => {
     expect(device.schemaMap).toStrictEqual([VelkZentaDeviceSchemaModel.fromJson({})]);
   });
 
+  it('keeps plain maps as read and turns a `Map` into a plain map', () => {
+    const json = hostDeviceJson();
+    const dps = { '1': true };
+    const device = VelkZentaDeviceModel.fromJson({ ...json, dps, dpCodes: new Map([['switch', true]]) });
+    expect(device.dps).toBe(dps);
+    expect(device.dpCodes).toStrictEqual({ switch: true });
+  });
+
   itRejectsWrongTypes(VelkZentaDeviceModel.fromJson, hostDeviceJson(), [
     ['schemaMap', {}],
     ['schemaMap', ['x']],

@@ -1,5 +1,15 @@
 import { maskedJsonText } from '../../kesto_bridge/secret_mask';
+import { isPlainObject } from '../../platform/channel/codec';
 import { initRecord, JsonReader, type JsonMap, type RecordInit } from '../../platform/json/json_reader';
+
+/**
+ * A map a record keeps as it was read. A plain map comes from a decoded host message, which
+ * nothing else holds, so it is taken without a copy; a `Map` becomes a plain copy.
+ */
+function mapAsRead(r: JsonReader, key: string): JsonMap | undefined {
+  const v = r.raw(key);
+  return isPlainObject(v) ? v : r.mapOf(key);
+}
 
 /** The value property of one DP as the host reports it. */
 export class VelkZentaDeviceSchemaPropertyModel {
@@ -16,14 +26,14 @@ export class VelkZentaDeviceSchemaPropertyModel {
 
   static fromJson(map?: unknown): VelkZentaDeviceSchemaPropertyModel {
     const r = new JsonReader(map, 'VelkZentaDeviceSchemaPropertyModel');
-    return new VelkZentaDeviceSchemaPropertyModel({
-      type: r.text('type'),
-      unit: r.text('unit'),
-      min: r.real('min'),
-      max: r.real('max'),
-      step: r.real('step'),
-      scale: r.int('scale'),
-    });
+    const m = new VelkZentaDeviceSchemaPropertyModel();
+    m.type = r.text('type');
+    m.unit = r.text('unit');
+    m.min = r.real('min');
+    m.max = r.real('max');
+    m.step = r.real('step');
+    m.scale = r.int('scale');
+    return m;
   }
 
   toJson(): JsonMap {
@@ -58,18 +68,18 @@ export class VelkZentaDeviceSchemaModel {
 
   static fromJson(map?: unknown): VelkZentaDeviceSchemaModel {
     const r = new JsonReader(map, 'VelkZentaDeviceSchemaModel');
-    return new VelkZentaDeviceSchemaModel({
-      dpId: r.text('dpId'),
-      code: r.text('code'),
-      name: r.text('name'),
-      mode: r.text('mode'),
-      type: r.text('type'),
-      iconname: r.text('iconname'),
-      // Read where it is: the property record keeps its own copies of nothing but numbers and texts.
-      property:
-        r.record('property', VelkZentaDeviceSchemaPropertyModel.fromJson) ??
-        VelkZentaDeviceSchemaPropertyModel.fromJson(undefined),
-    });
+    const m = new VelkZentaDeviceSchemaModel();
+    m.dpId = r.text('dpId');
+    m.code = r.text('code');
+    m.name = r.text('name');
+    m.mode = r.text('mode');
+    m.type = r.text('type');
+    m.iconname = r.text('iconname');
+    // Read where it is: the property record keeps its own copies of nothing but numbers and texts.
+    m.property =
+      r.record('property', VelkZentaDeviceSchemaPropertyModel.fromJson) ??
+      VelkZentaDeviceSchemaPropertyModel.fromJson(undefined);
+    return m;
   }
 
   toJson(): JsonMap {
@@ -137,46 +147,48 @@ export class VelkZentaDeviceModel {
 
   static fromJson(map?: unknown): VelkZentaDeviceModel {
     const r = new JsonReader(map, 'VelkZentaDeviceModel');
-    return new VelkZentaDeviceModel({
-      devId: r.text('devId'),
-      name: r.text('name'),
-      iconUrl: r.text('iconUrl'),
-      isOnline: r.bool('isOnline'),
-      // A null entry reads as an entry with every field absent.
-      schemaMap: (r.recordsOrNull('schemaMap', VelkZentaDeviceSchemaModel.fromJson) ?? []).map(
-        (e) => e ?? VelkZentaDeviceSchemaModel.fromJson(null),
-      ),
-      productId: r.text('productId'),
-      timezoneId: r.text('timezoneId'),
-      uuid: r.text('uuid'),
-      homeId: r.int('homeId'),
-      verSw: r.text('verSw'),
-      capability: r.int('capability'),
-      protocolAttribute: r.int('protocolAttribute'),
-      schema: r.text('schema'),
-      supportGroup: r.bool('supportGroup'),
-      activeTime: r.int('activeTime'),
-      pv: r.text('pv'),
-      bv: r.text('bv'),
-      dps: r.mapOf('dps'),
-      isShare: r.bool('isShare'),
-      virtual: r.bool('virtual'),
-      longitude: r.text('longitude'),
-      latitude: r.text('latitude'),
-      isLocalOnline: r.bool('isLocalOnline'),
-      nodeId: r.text('nodeId'),
-      category: r.text('category'),
-      meshId: r.text('meshId'),
-      isCloudOnline: r.bool('isCloudOnline'),
-      dpCodes: r.mapOf('dpCodes'),
-      gwType: r.text('gwType'),
-      localKey: r.text('localKey'),
-      roomId: r.int('roomId'),
-      devKey: r.text('devKey'),
-      standard: r.bool('standard'),
-      sharedTime: r.int('sharedTime'),
-      originJson: r.mapOf('originJson'),
-    });
+    // Field by field onto the new record, without an initial-values object: a home of hundreds of
+    // devices reads every record.
+    const m = new VelkZentaDeviceModel();
+    m.devId = r.text('devId');
+    m.name = r.text('name');
+    m.iconUrl = r.text('iconUrl');
+    m.isOnline = r.bool('isOnline');
+    // A null entry reads as an entry with every field absent.
+    const schemaMap = r.recordsOrNull('schemaMap', VelkZentaDeviceSchemaModel.fromJson) ?? [];
+    for (let i = 0; i < schemaMap.length; i++) schemaMap[i] ??= VelkZentaDeviceSchemaModel.fromJson(null);
+    m.schemaMap = schemaMap as VelkZentaDeviceSchemaModel[];
+    m.productId = r.text('productId');
+    m.timezoneId = r.text('timezoneId');
+    m.uuid = r.text('uuid');
+    m.homeId = r.int('homeId');
+    m.verSw = r.text('verSw');
+    m.capability = r.int('capability');
+    m.protocolAttribute = r.int('protocolAttribute');
+    m.schema = r.text('schema');
+    m.supportGroup = r.bool('supportGroup');
+    m.activeTime = r.int('activeTime');
+    m.pv = r.text('pv');
+    m.bv = r.text('bv');
+    m.dps = mapAsRead(r, 'dps');
+    m.isShare = r.bool('isShare');
+    m.virtual = r.bool('virtual');
+    m.longitude = r.text('longitude');
+    m.latitude = r.text('latitude');
+    m.isLocalOnline = r.bool('isLocalOnline');
+    m.nodeId = r.text('nodeId');
+    m.category = r.text('category');
+    m.meshId = r.text('meshId');
+    m.isCloudOnline = r.bool('isCloudOnline');
+    m.dpCodes = mapAsRead(r, 'dpCodes');
+    m.gwType = r.text('gwType');
+    m.localKey = r.text('localKey');
+    m.roomId = r.int('roomId');
+    m.devKey = r.text('devKey');
+    m.standard = r.bool('standard');
+    m.sharedTime = r.int('sharedTime');
+    m.originJson = mapAsRead(r, 'originJson');
+    return m;
   }
 
   toJson(): JsonMap {
