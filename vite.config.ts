@@ -30,6 +30,55 @@ function withProbes(): Plugin {
   };
 }
 
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** What a page runs before anything loads lazily: its module and the closure of static imports. */
+function staticClosure(entry: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const todo = [entry];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * Each engine's start-up code in as few scripts as it can be: every script costs the web view a
+ * request, a compile and a module evaluation before the first frame, and the window engine opens
+ * at the start of every run. Code both engines start with goes in "start_shared", the rest of each
+ * engine's in "start_window" or "start_pages", with the libraries they start with (React keeps its
+ * own chunk). A page's own script stays in its entry chunk, since a screen loaded later may import
+ * start-up code and must not run a page's main. Code that a test page (a benchmark's floor)
+ * shares goes in chunks of its own, so that every page loads only what it runs; the simulator's
+ * pages take whatever chunks they need.
+ */
+function startChunks(pages: Record<string, string>) {
+  const engines: Record<string, string> = { float: 'window', index: 'pages' };
+  const measured = Object.entries(pages).filter(([name]) => !['simulator', 'gallery'].includes(name));
+  let graphOf: { closures: [string, Set<string>][]; mains: Set<string> } | undefined;
+  return {
+    reset: () => {
+      graphOf = undefined;
+    },
+    name(id: string, graph: ModuleGraph): string | null {
+      graphOf ??= {
+        closures: measured.map(([name, html]) => [name, staticClosure(html, graph)]),
+        mains: new Set(Object.values(pages).flatMap((html) => graph.getModuleInfo(html)?.importedIds ?? [])),
+      };
+      const { closures, mains } = graphOf;
+      if (id.endsWith('.html') || (mains.has(id) && !/modulepreload-polyfill/.test(id))) return null;
+      const users = closures.filter(([, set]) => set.has(id)).map(([name]) => name);
+      const own = users.filter((n) => n in engines).map((n) => engines[n]!);
+      if (own.length === 0) return null;
+      const fixtures = users.filter((n) => !(n in engines)).map((n) => n.replace(/^.*\//, ''));
+      return ['start', own.length === 2 ? 'shared' : own[0], ...fixtures].join('_');
+    },
+  };
+}
+
 // Libraries get chunks named for themselves; each engine loads only the ones its first screen uses.
 const vendorGroups = [
   { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 40 },
@@ -72,6 +121,7 @@ function chunkFileName(chunk: {
   facadeModuleId: string | null;
   moduleIds: readonly string[];
 }): string {
+  if (chunk.name.startsWith('start_')) return 'assets/[name]-[hash].js';
   if (chunk.facadeModuleId || chunk.moduleIds.some((id) => id.includes('node_modules')))
     return 'assets/[name]-[hash].js';
   // Code only: an image's module is its address, whatever the size of the image.
@@ -96,32 +146,50 @@ function chunkFileName(chunk: {
 // dist-test/: the same module with the engines' browser-test probes, and the test-only pages.
 export default defineConfig(({ command, mode }) => {
   const testBuild = mode === 'test';
+  const input = {
+    simulator: resolve(root, 'simulator.html'),
+    index: resolve(root, 'index.html'),
+    float: resolve(root, 'float.html'),
+    // The simulator's controls gallery, loaded in the pages engine's frame in place of the module.
+    gallery: resolve(root, 'gallery.html'),
+    ...(testBuild
+      ? Object.fromEntries(
+          readdirSync(resolve(root, 'e2e/fixtures'))
+            .filter((f) => f.endsWith('.html'))
+            // The start-up benchmark's build holds its own floor alone, so that its chunks
+            // are split much as the shipped build's are.
+            .filter((f) => process.env.KESTO_PROBES !== 'shell' || f === 'startup_floor.html')
+            .map((f) => [`e2e/fixtures/${f.slice(0, -5)}`, resolve(root, 'e2e/fixtures', f)]),
+        )
+      : {}),
+  };
+  const start = startChunks(input);
+  const groups = [
+    ...vendorGroups.filter((g) => g.priority > 35),
+    {
+      debugName: 'start-up code',
+      name: (id: string, graph: ModuleGraph) => start.name(id, graph),
+      priority: 35,
+      // A start-up set already holds every module its modules import: none is pulled into another.
+      includeDependenciesRecursively: false,
+    },
+    ...vendorGroups.filter((g) => g.priority <= 35),
+  ];
   return {
-    plugins: [react(), reportSite(), ...(command === 'serve' || testBuild ? [withProbes()] : [])],
+    plugins: [
+      react(),
+      reportSite(),
+      ...(command === 'serve' || testBuild ? [withProbes()] : []),
+      { name: 'kesto-start-chunks', buildStart: () => start.reset() },
+    ],
     build: {
       outDir: testBuild ? 'dist-test' : 'dist',
       sourcemap: true,
       // Images load as files when they are shown, not inside the scripts every start loads.
       assetsInlineLimit: 0,
       rolldownOptions: {
-        output: { codeSplitting: { groups: vendorGroups }, chunkFileNames: chunkFileName },
-        input: {
-          simulator: resolve(root, 'simulator.html'),
-          index: resolve(root, 'index.html'),
-          float: resolve(root, 'float.html'),
-          // The simulator's controls gallery, loaded in the pages engine's frame in place of the module.
-          gallery: resolve(root, 'gallery.html'),
-          ...(testBuild
-            ? Object.fromEntries(
-                readdirSync(resolve(root, 'e2e/fixtures'))
-                  .filter((f) => f.endsWith('.html'))
-                  // The start-up benchmark's build holds its own floor alone, so that its chunks
-                  // are split much as the shipped build's are.
-                  .filter((f) => process.env.KESTO_PROBES !== 'shell' || f === 'startup_floor.html')
-                  .map((f) => [`e2e/fixtures/${f.slice(0, -5)}`, resolve(root, 'e2e/fixtures', f)]),
-              )
-            : {}),
-        },
+        output: { codeSplitting: { groups }, chunkFileNames: chunkFileName },
+        input,
       },
     },
     worker: { format: 'es' },

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { openSimulator, serveShippedBuild, SHIPPED_ORIGIN, sim, windowEngine } from './helpers';
 
 const pagesEngineFrame = async (page: Page) =>
@@ -82,7 +82,7 @@ test('shipped scripts are named for what they hold', () => {
     .filter((f) => f.endsWith('.js'))
     .map((f) => f.replace(/-[\w-]{8}\.js$/, ''));
   const known =
-    /^(index|float|simulator|gallery|react|rxjs|redux|date_fns|react_virtual|vendor\d*|rolldown-runtime|exec_log_worker)$/;
+    /^(index|float|simulator|gallery|start_(shared|window|pages)|react|rxjs|redux|date_fns|react_virtual|vendor\d*|rolldown-runtime|exec_log_worker)$/;
   const shared = /^shared-[a-z_]+(\+[a-z_]+)?$/;
   // Any other chunk is one screen's or module's code, named for its module file (an index file
   // for its folder).
@@ -99,4 +99,38 @@ test('shipped scripts are named for what they hold', () => {
   expect(unexplained).toEqual([]);
   // The framework's chunk is named for the framework, and holds no module code.
   expect(names).toContain('react');
+});
+
+test('each engine starts from its start-up scripts alone', () => {
+  // The page's scripts and every chunk they import statically: what loads before the first frame.
+  const startScripts = (page: string) => {
+    const seen = new Set<string>();
+    const html = readFileSync(`dist/${page}`, 'utf8');
+    const todo = [...html.matchAll(/<script[^>]+src="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+    while (todo.length) {
+      const file = todo.pop()!;
+      if (seen.has(file)) continue;
+      seen.add(file);
+      const code = readFileSync(`dist/${file}`, 'utf8');
+      for (const m of code.matchAll(
+        /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g,
+      ))
+        todo.push(`assets/${m[1]}`);
+    }
+    return [...seen].map((f) => f.replace(/^assets\/|-[\w-]{8}\.js$/g, '')).sort();
+  };
+  expect(startScripts('float.html')).toEqual([
+    'float',
+    'react',
+    'rolldown-runtime',
+    'start_shared',
+    'start_window',
+  ]);
+  expect(startScripts('index.html')).toEqual([
+    'index',
+    'react',
+    'rolldown-runtime',
+    'start_pages',
+    'start_shared',
+  ]);
 });
