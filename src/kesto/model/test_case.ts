@@ -25,16 +25,17 @@ export class TestCase {
 
   static fromJson(map: unknown): TestCase {
     const r = JsonReader.required(map, 'TestCase');
-    return new TestCase({
-      id: r.int('id'),
-      name: r.text('name'),
-      isNew: r.bool('isNew') ?? false,
-      commands: r.recordsOrNull('commands', TestEntity.fromJson),
-      caseType: TestType.table.decode(r.raw('caseType')),
-      repeat: r.int('repeat') ?? 1,
-      priority: r.text('priority') ?? '',
-      result: r.int('result') ?? 1,
-    });
+    // Field by field: a catalogue holds thousands of cases, and no field has a default of its own.
+    const c = new TestCase();
+    c.id = r.int('id');
+    c.name = r.text('name');
+    c.isNew = r.bool('isNew') ?? false;
+    c.commands = r.recordsOrNull('commands', TestEntity.fromJson);
+    c.caseType = TestType.table.decode(r.raw('caseType'));
+    c.repeat = r.int('repeat') ?? 1;
+    c.priority = r.text('priority') ?? '';
+    c.result = r.int('result') ?? 1;
+    return c;
   }
 
   toJson(): JsonMap {

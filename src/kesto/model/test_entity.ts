@@ -32,16 +32,17 @@ export class TestEntity {
 
   static fromJson(map: unknown): TestEntity {
     const r = JsonReader.required(map, 'TestEntity');
-    return new TestEntity({
-      commandType: r.text('commandType'),
-      stepName: r.text('stepName'),
-      display: r.textList('display'),
-      command: r.textMap('command'),
-      ext: r.mapOf('ext'),
-      delay: r.int('delay') ?? 500,
-      sleep: r.int('sleep') ?? 20,
-      timeout: r.int('timeout') ?? 60000,
-    });
+    // Field by field: a catalogue holds thousands of steps, and no field has a default of its own.
+    const e = new TestEntity();
+    e.commandType = r.text('commandType');
+    e.stepName = r.text('stepName');
+    e.display = r.textList('display');
+    e.command = r.textMap('command');
+    e.ext = r.mapOf('ext');
+    e.delay = r.int('delay') ?? 500;
+    e.sleep = r.int('sleep') ?? 20;
+    e.timeout = r.int('timeout') ?? 60000;
+    return e;
   }
 
   toJson(): JsonMap {

@@ -32,7 +32,8 @@ export class EnumTable<M extends EnumMember<number | string>> {
 
   /** The member for a wire value, or undefined for anything not in the table (never an error). */
   lookup(value: unknown): M | undefined {
-    return this.members.find((m) => m.value === value);
+    for (const m of this.members) if (m.value === value) return m;
+    return undefined;
   }
 
   /** Strict read: absent or null gives undefined, a value outside the table is a `JsonValueError`. */

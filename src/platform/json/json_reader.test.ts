@@ -35,9 +35,28 @@ describe('JsonReader', () => {
     expect(() => read({ l: [{ a: 1 }, 'x'] }).recordsOrNull('l', (m) => m)).toThrow('R.l[1]: expected a map');
   });
 
-  it('textMap accepts only text values', () => {
+  it('textMap accepts only text values, from a plain map or a Map, and answers a copy', () => {
     expect(read({ m: { a: 'x' } }).textMap('m')).toEqual({ a: 'x' });
     expect(() => read({ m: { a: 'x', b: 1 } }).textMap('m')).toThrow('R.m.b: expected text');
+    expect(() => read({ m: { a: null } }).textMap('m')).toThrow('R.m.a: expected text, got null');
+    expect(read({ m: new Map([['a', 'x']]) }).textMap('m')).toEqual({ a: 'x' });
+    expect(() => read({ m: new Map([['a', 2]]) }).textMap('m')).toThrow('R.m.a: expected text');
+    expect(() => read({ m: ['x'] }).textMap('m')).toThrow('R.m: expected a map, got list');
+    const source = JSON.parse('{"m":{"__proto__":"p","b":"q"}}') as Record<string, unknown>;
+    const copy = read(source).textMap('m')!;
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(Object.keys(copy)).toEqual(['__proto__', 'b']);
+    expect(copy).not.toBe(source['m']);
+  });
+
+  it('a key only the prototype answers is absent', () => {
+    const r = read(JSON.parse('{"a":1}'));
+    expect([r.raw('constructor'), r.raw('__proto__'), r.raw('toString'), r.text('hasOwnProperty')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('recordMap keeps null values and rejects values that are not maps', () => {

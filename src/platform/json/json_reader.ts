@@ -94,7 +94,10 @@ export class JsonReader {
   }
 
   raw(key: string): unknown {
-    return hasOwn.call(this.source, key) ? (this.source[key] ?? undefined) : undefined;
+    const v = this.source[key];
+    if (v === undefined || v === null) return undefined;
+    // What the prototype answers ("constructor", "__proto__") is no key of the map.
+    return hasOwn.call(this.source, key) ? v : undefined;
   }
 
   private fail(key: string, expected: string, v: unknown): never {
@@ -192,12 +195,19 @@ export class JsonReader {
 
   /** A map whose every value must be text. */
   textMap(key: string): Record<string, string> | undefined {
-    const m = this.mapOf(key);
-    if (m === undefined) return undefined;
+    const v = this.raw(key);
+    if (v === undefined) return undefined;
+    // A plain map is copied and checked in one pass; a `Map` goes through the copy first.
+    const m = isPlainObject(v) ? v : this.mapOf(key)!;
+    const out: Record<string, string> = {};
     for (const k in m) {
-      if (hasOwn.call(m, k) && typeof m[k] !== 'string') this.fail(`${key}.${k}`, 'text', m[k]);
+      if (!hasOwn.call(m, k)) continue;
+      const e = m[k];
+      if (typeof e !== 'string') this.fail(`${key}.${k}`, 'text', e);
+      if (k === '__proto__') putKey(out, k, e);
+      else out[k] = e;
     }
-    return m as Record<string, string>;
+    return out;
   }
 
   /** A map of records keyed by text, where a null value stays null. */
