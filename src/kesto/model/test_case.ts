@@ -1,5 +1,12 @@
 import { maskedJsonText } from '../../kesto_bridge/secret_mask';
-import { initRecord, JsonReader, type JsonMap, type RecordInit } from '../../platform/json/json_reader';
+import { isPlainObject } from '../../platform/channel/codec';
+import {
+  initRecord,
+  JsonReader,
+  plainJson,
+  type JsonMap,
+  type RecordInit,
+} from '../../platform/json/json_reader';
 import { TestEntity } from './test_entity';
 import { TestType } from './test_type';
 
@@ -36,6 +43,31 @@ export class TestCase {
     c.priority = r.text('priority') ?? '';
     c.result = r.int('result') ?? 1;
     return c;
+  }
+
+  /** Throws what `fromJson` would throw for the map, making nothing. */
+  static check(map: unknown): void {
+    if (!TestCase.plainlyValid(map)) TestCase.fromJson(map);
+  }
+
+  /** True when `fromJson` surely reads the map; false leaves the verdict to it. */
+  static plainlyValid(map: unknown): boolean {
+    if (!isPlainObject(map)) return false;
+    const { id, name, isNew, commands, caseType, repeat, priority, result } = map;
+    const fields =
+      plainJson.int(id) &&
+      plainJson.text(name) &&
+      plainJson.bool(isNew) &&
+      (caseType === undefined || caseType === null || TestType.table.lookup(caseType) !== undefined) &&
+      plainJson.int(repeat) &&
+      plainJson.text(priority) &&
+      plainJson.int(result);
+    if (!fields) return false;
+    if (commands === undefined || commands === null) return true;
+    if (!Array.isArray(commands)) return false;
+    for (const step of commands as unknown[])
+      if (step !== null && step !== undefined && !TestEntity.plainlyValid(step)) return false;
+    return true;
   }
 
   toJson(): JsonMap {

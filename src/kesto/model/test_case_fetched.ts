@@ -25,9 +25,13 @@ export class TestCaseFetched {
   }
 
   static fromJson(map: unknown): TestCaseFetched {
+    return TestCaseFetched.read(map, TestCaseGroup.fromJson);
+  }
+
+  private static read(map: unknown, group: (m: unknown) => TestCaseGroup): TestCaseFetched {
     const r = JsonReader.required(map, 'TestCaseFetched');
     return new TestCaseFetched({
-      testCaseList: r.recordsOrNull('testCaseList', TestCaseGroup.fromJson),
+      testCaseList: r.recordsOrNull('testCaseList', group),
       ext: r.text('ext'),
       productSnapshot: r.text('productSnapshot'),
       repeat: r.int('repeat') ?? 1,
@@ -38,7 +42,8 @@ export class TestCaseFetched {
   }
 
   static fromJsonString(text: string): TestCaseFetched {
-    return TestCaseFetched.fromJson(parseJsonObject(text, 'TestCaseFetched'));
+    // The parsed text is this catalogue's alone: its cases are checked now and made when asked for.
+    return TestCaseFetched.read(parseJsonObject(text, 'TestCaseFetched'), TestCaseGroup.fromFreshJson);
   }
 
   toJson(): JsonMap {

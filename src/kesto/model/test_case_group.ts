@@ -31,7 +31,11 @@ export class VideoInfo {
  * JSON without those keys it is not selected and selectable.
  */
 export class TestCaseGroup {
-  testCaseList?: (TestCase | null)[];
+  /** The cases; those of a catalogue text are made when first asked for (see `fromFreshJson`). */
+  declare testCaseList?: (TestCase | null)[];
+  #cases: (TestCase | null)[] | undefined;
+  /** Checked case maps of a catalogue text that nothing else holds, not yet made into cases. */
+  #unread: readonly unknown[] | undefined;
   selected?: boolean = true;
   selectable?: boolean = false;
   videoList?: (VideoInfo | null)[];
@@ -48,14 +52,52 @@ export class TestCaseGroup {
   mode?: string;
   dataType?: string;
 
+  // An own, enumerable property like every other field: copies, comparisons and spreads see it.
+  static readonly #casesProperty: PropertyDescriptor = {
+    enumerable: true,
+    configurable: true,
+    get(this: TestCaseGroup) {
+      const unread = this.#unread;
+      if (unread !== undefined) {
+        this.#unread = undefined;
+        this.#cases = unread.map((m) => (m === null || m === undefined ? null : TestCase.fromJson(m)));
+      }
+      return this.#cases;
+    },
+    set(this: TestCaseGroup, cases: (TestCase | null)[] | undefined) {
+      this.#unread = undefined;
+      this.#cases = cases;
+    },
+  };
+
   constructor(init: RecordInit<TestCaseGroup> = {}) {
+    Object.defineProperty(this, 'testCaseList', TestCaseGroup.#casesProperty);
     initRecord(this, init);
   }
 
+  /** How many places the case list has, null ones too, without making its cases. */
+  caseListLength(): number | undefined {
+    return this.#unread !== undefined ? this.#unread.length : this.#cases?.length;
+  }
+
   static fromJson(map: unknown): TestCaseGroup {
+    return TestCaseGroup.read(map, false);
+  }
+
+  /**
+   * Reads a group of a catalogue text that nothing else holds (so its maps cannot change): every
+   * case is checked now, with the errors `fromJson` gives, and made into a record when first asked
+   * for. A catalogue of thousands of cases shows its groups without making them all.
+   */
+  static fromFreshJson(map: unknown): TestCaseGroup {
+    return TestCaseGroup.read(map, true);
+  }
+
+  private static read(map: unknown, later: boolean): TestCaseGroup {
     const r = JsonReader.required(map, 'TestCaseGroup');
-    return new TestCaseGroup({
-      testCaseList: r.recordsOrNull('cases', TestCase.fromJson),
+    const unread = later ? r.checkRecordsOrNull('cases', TestCase.check) : undefined;
+    const group = new TestCaseGroup({
+      testCaseList: later ? undefined : r.recordsOrNull('cases', TestCase.fromJson),
       selected: r.bool('selected') ?? false,
       selectable: r.bool('selectable') ?? true,
       videoList: r.recordsOrNull('videoList', VideoInfo.fromJson),
@@ -71,6 +113,8 @@ export class TestCaseGroup {
       mode: r.text('mode'),
       dataType: r.text('dataType'),
     });
+    group.#unread = unread;
+    return group;
   }
 
   toJson(): JsonMap {

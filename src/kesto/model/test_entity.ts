@@ -1,8 +1,10 @@
 import { maskedJsonText } from '../../kesto_bridge/secret_mask';
+import { isPlainObject } from '../../platform/channel/codec';
 import {
   initRecord,
   JsonReader,
   parseJsonObject,
+  plainJson,
   type JsonMap,
   type RecordInit,
 } from '../../platform/json/json_reader';
@@ -43,6 +45,27 @@ export class TestEntity {
     e.sleep = r.int('sleep') ?? 20;
     e.timeout = r.int('timeout') ?? 60000;
     return e;
+  }
+
+  /** Throws what `fromJson` would throw for the map, making nothing. */
+  static check(map: unknown): void {
+    if (!TestEntity.plainlyValid(map)) TestEntity.fromJson(map);
+  }
+
+  /** True when `fromJson` surely reads the map; false leaves the verdict to it. */
+  static plainlyValid(map: unknown): boolean {
+    if (!isPlainObject(map)) return false;
+    const { commandType, stepName, display, command, ext, delay, sleep, timeout } = map;
+    return (
+      plainJson.text(commandType) &&
+      plainJson.text(stepName) &&
+      plainJson.textList(display) &&
+      plainJson.textMap(command) &&
+      plainJson.map(ext) &&
+      plainJson.int(delay) &&
+      plainJson.int(sleep) &&
+      plainJson.int(timeout)
+    );
   }
 
   toJson(): JsonMap {

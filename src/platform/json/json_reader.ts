@@ -179,6 +179,22 @@ export class JsonReader {
     return out;
   }
 
+  /**
+   * Checks what `recordsOrNull` would read, with `check` in place of the record reader; answers the
+   * list as it is, for a reader that makes its records later.
+   */
+  checkRecordsOrNull(key: string, check: (m: unknown) => void): readonly unknown[] | undefined {
+    const l = this.listAt(key);
+    if (l === undefined) return undefined;
+    for (let i = 0; i < l.length; i++) {
+      const e = l[i];
+      if (e === null || e === undefined) continue;
+      if (!isMap(e)) this.fail(`${key}[${i}]`, 'a map', e);
+      check(e);
+    }
+    return l;
+  }
+
   /** A list of records where a null element stays null at its place. */
   recordsOrNull<T>(key: string, read: (m: unknown) => T): (T | null)[] | undefined {
     const l = this.listAt(key);
@@ -229,6 +245,30 @@ export class JsonReader {
     return read(v);
   }
 }
+
+/**
+ * Quick tests of one value of a plain map: true when it is absent or null, or already of the kind
+ * the reader of that name accepts. A false answer is no verdict: the strict reader then decides, and
+ * names the fault.
+ */
+export const plainJson = {
+  text: (v: unknown): boolean => v === undefined || v === null || typeof v === 'string',
+  int: (v: unknown): boolean => v === undefined || v === null || Number.isSafeInteger(v),
+  bool: (v: unknown): boolean => v === undefined || v === null || typeof v === 'boolean',
+  map: (v: unknown): boolean => v === undefined || v === null || isPlainObject(v),
+  textList(v: unknown): boolean {
+    if (v === undefined || v === null) return true;
+    if (!Array.isArray(v)) return false;
+    for (let i = 0; i < v.length; i++) if (typeof v[i] !== 'string') return false;
+    return true;
+  },
+  textMap(v: unknown): boolean {
+    if (v === undefined || v === null) return true;
+    if (!isPlainObject(v)) return false;
+    for (const k in v) if (hasOwn.call(v, k) && typeof v[k] !== 'string') return false;
+    return true;
+  },
+};
 
 /** The data fields of a record class (its methods left out), all optional: a record's initial values. */
 export type RecordInit<T> = {

@@ -103,9 +103,9 @@ function CatalogueItem({ item, dispatch }: { item: CatalogueItemState; dispatch:
         : videos[0];
     if (video) dispatch(C.onItemVideoPlay(video));
   };
-  // The case lines are built only while the group is open.
+  // The case lines are built only while the group is open; a closed group's cases are not even made.
   const lines =
-    group.buildType === 1 || (group.testCaseList ?? []).length > 0
+    group.buildType === 1 || (group.caseListLength() ?? 0) > 0
       ? [<CaseLines key="cases" group={group} lang={lang} />]
       : [];
   return (

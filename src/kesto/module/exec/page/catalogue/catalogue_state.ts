@@ -26,7 +26,7 @@ export function caseCount(fetched: TestCaseFetched): number {
   let count = 0;
   for (const g of fetched.testCaseList ?? []) {
     if (!g) continue;
-    const cases = g.testCaseList?.length ?? 0;
+    const cases = g.caseListLength() ?? 0;
     count += g.buildType === 1 && cases === 0 ? 1 : cases;
   }
   return count;
