@@ -4,15 +4,24 @@
 // measured in the same run, is a bare frame with none of the module's code that gets the same answer
 // text, parses it and paints one row, and repaints one row for a toggle.
 //
-// During the toggles frames are not held to the display's rate (BENCH_CATALOGUE_PACED=1 holds them):
-// a toggle's time is then the work up to its painted frame, not also the wait for the next 60 Hz
-// tick, which alone is 0–16.7 ms for the bare floor. Chromium paces a frame that draws nothing new
-// to 60 Hz even so, so the host page changes one small text of its own every frame while the
-// toggles and the floor's toggles run: every frame follows the last as soon as its work is done.
+// Both sizes are opened twice before any is measured, so neither meets colder code than the other;
+// then each size's openings run as one block. Before every sample the engine is left to finish what
+// the last one queued (its long log lines are written in idle time) and the simulated host's log is
+// emptied (a real host keeps its log outside the web view's heap), so no sample pays for an earlier
+// one. The heap is not collected by force: that also drops compiled code, which no phone does before
+// an answer. The growth compares each sample less the floor's sample taken beside it.
+//
+// Frames are not held to the display's rate (BENCH_CATALOGUE_PACED=1 holds them): a toggle's time is
+// then the work up to its painted frame, not also the wait for the next 60 Hz tick, which alone is
+// 0–16.7 ms for the bare floor. Chromium paces a frame that draws nothing new to 60 Hz even so, so
+// while the answers and the toggles run, the host page changes one small text of its own every
+// frame: every frame follows the last as soon as its work is done, and an answer's first frame is
+// not also the wake-up of an idle compositor, which costs the bare floor about 6 ms after a pause
+// (BENCH_CATALOGUE_HOT=0 lets the answers' frames go idle between samples).
 import { percentile, withSimulator } from './browser.mjs';
 
 const PORT = Number(process.env.BENCH_CATALOGUE_PORT ?? 4366);
-const RUNS = Number(process.env.BENCH_CATALOGUE_N ?? 12);
+const RUNS = Number(process.env.BENCH_CATALOGUE_N ?? 20);
 const TOGGLES = Number(process.env.BENCH_CATALOGUE_TOGGLES ?? 40);
 const ANSWER_GOAL_MS = 100;
 const TOGGLE_GOAL_MS = 16;
@@ -159,6 +168,17 @@ await withSimulator(
       const at = await painted;
       return at - (await page.evaluate(() => window.__answerAt));
     }
+    /** Waits until the host log stops growing, then empties it. */
+    async function settle() {
+      let last = -1;
+      for (;;) {
+        const n = await page.evaluate(() => window.simHost.log().length);
+        if (n === last) break;
+        last = n;
+        await page.waitForTimeout(60);
+      }
+      await page.evaluate(() => window.simHost.clearLog());
+    }
     async function close() {
       const before = await stackSize();
       await page.evaluate(() => window.simHost.hostBack());
@@ -186,24 +206,36 @@ await withSimulator(
         requestAnimationFrame(tick);
       }, on);
 
-    const results = {};
-    for (const groups of [20, 200]) {
-      const text = catalogueText(groups);
-      const answer = [];
-      const floor = [];
-      const toggle = [];
-      const toggleFloor = [];
-      for (let i = 0; i < RUNS + 2; i++) {
-        const t = await openWith('kesto_catalogue', text, '[data-testid="catalogue-group"]');
-        await close();
-        const f = await floorRun({ kind: 'answer', text });
-        // The first two warm the code paths.
-        if (i >= 2) {
-          answer.push(t);
-          floor.push(f);
-        }
+    const sizes = [20, 200];
+    const texts = Object.fromEntries(sizes.map((g) => [g, catalogueText(g)]));
+    const results = Object.fromEntries(
+      sizes.map((g) => [g, { answer: [], floor: [], toggle: [], toggleFloor: [] }]),
+    );
+    const sample = async (groups) => {
+      await settle();
+      const t = await openWith('kesto_catalogue', texts[groups], '[data-testid="catalogue-group"]');
+      await close();
+      await settle();
+      return [t, await floorRun({ kind: 'answer', text: texts[groups] })];
+    };
+    // Both sizes warm the code paths first; then each size's openings run as one block, so no sample
+    // collects the other size's garbage.
+    if (!PACED && process.env.BENCH_CATALOGUE_HOT !== '0') await ticker(true);
+    for (let i = 0; i < 2; i++) for (const groups of sizes) await sample(groups);
+    for (const groups of sizes) {
+      await sample(groups);
+      for (let i = 0; i < RUNS; i++) {
+        const [t, f] = await sample(groups);
+        results[groups].answer.push(t);
+        results[groups].floor.push(f);
       }
-      await openWith('kesto_level_catalogue', text, '[data-testid="level-select-all"]');
+    }
+    if (!PACED) await ticker(false);
+    for (const groups of sizes) {
+      const { toggle, toggleFloor } = results[groups];
+      await settle();
+      await openWith('kesto_level_catalogue', texts[groups], '[data-testid="level-select-all"]');
+      await settle();
       if (!PACED) await ticker(true);
       for (let i = 0; i < TOGGLES + 4; i++) {
         const t = await frame.evaluate(async () => {
@@ -219,7 +251,9 @@ await withSimulator(
       }
       if (!PACED) await ticker(false);
       await close();
-      results[groups] = { answer, floor, toggle, toggleFloor };
+    }
+    for (const groups of sizes) {
+      const { answer, floor, toggle, toggleFloor } = results[groups];
       const a50 = pct(answer, 50);
       const t95 = pct(toggle, 95);
       console.log(
@@ -232,10 +266,19 @@ await withSimulator(
       );
     }
     // The cost above the floor may not grow with the list.
-    const over = (r, key, floorKey, p) => Math.max(pct(r[key], p) - pct(r[floorKey], p), 0.01);
+    // Each sample less the floor's sample taken beside it: the pair shares the machine's moment.
+    const over = (r, key, floorKey, p) =>
+      Math.max(
+        pct(
+          r[key].map((v, i) => v - r[floorKey][i]),
+          p,
+        ),
+        0.01,
+      );
     const answerGrowth = over(results[200], 'answer', 'floor', 50) / over(results[20], 'answer', 'floor', 50);
     const toggleGrowth =
       over(results[200], 'toggle', 'toggleFloor', 95) / over(results[20], 'toggle', 'toggleFloor', 95);
+    if (process.env.BENCH_CATALOGUE_RAW === '1') console.log(JSON.stringify(results));
     console.log(
       `answer to first row, 200 vs 20 groups (above the floor): ${answerGrowth.toFixed(2)} (goal ≤ ${GROWTH_GOAL}) ${verdict(answerGrowth <= GROWTH_GOAL)}`,
     );
