@@ -3,7 +3,7 @@ import { maybeHostServices, type HostServices } from '../host/host_services';
 import { useHostLogVersion } from '../ui/use_host';
 import { useStore } from '../ui/use_store';
 import { reportBook } from './install_cloud';
-import { journal } from './observability';
+import { journal, journalCount } from './observability';
 import type { ReportBook } from './report_book';
 
 const clock = (ms: number) => new Date(ms).toLocaleTimeString();
@@ -24,7 +24,8 @@ function Panel({ services, book }: { services: HostServices; book: ReportBook })
   const sms = useStore(book.sms);
   const win = useStore(services.window.state);
   const pages = useStore(services.pages.pages);
-  const calls = journal(host);
+  // Only the newest calls are named; the rest are counted.
+  const calls = journal(host, 40);
   const made = reports.filter((r) => r.logUrl !== null);
   return (
     <section className="panel cloud-panel" data-testid="cloud-panel">
@@ -68,9 +69,9 @@ function Panel({ services, book }: { services: HostServices; book: ReportBook })
         </ul>
       </details>
       <details>
-        <summary>{calls.length} bridge and proxy calls</summary>
+        <summary>{journalCount(host)} bridge and proxy calls</summary>
         <ol data-testid="call-journal">
-          {calls.slice(-40).map((c) => (
+          {calls.map((c) => (
             <li key={c.seq}>
               {c.engine} {c.kind === 'callback' ? '←' : '→'} {c.name} {c.outcome}
             </li>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attachModule, settle, testHost } from '../host/test_link';
-import { journal } from './observability';
+import { journal, journalCount } from './observability';
 
 describe('the call journal', () => {
   it('lists bridge and proxy calls only, proxy calls by class', async () => {
@@ -20,5 +20,22 @@ describe('the call journal', () => {
       ['kesto_bridge', 'getCurrentTimeZoneId'],
       ['VelkProxy', 'create VelkZentaHomeChannel'],
     ]);
+  });
+
+  it('counts every call and names only the newest when asked for a few', async () => {
+    const { host } = testHost();
+    const mod = attachModule(host);
+    for (const zone of ['a', 'b', 'c']) {
+      await mod.call('kesto_bridge', 'getCurrentTimeZoneId', null).catch(() => null);
+      await mod.call('velk_crashlytics', 'reportCrash', { error: zone }).catch(() => null);
+    }
+    await mod.call('VelkProxy', 'create', { caseName: 'VelkZentaHomeChannel' }).catch(() => null);
+    await settle();
+    expect(journalCount(host)).toBe(4);
+    expect(journal(host, 2).map((j) => j.name)).toEqual([
+      'getCurrentTimeZoneId',
+      'create VelkZentaHomeChannel',
+    ]);
+    expect(journal(host, 10)).toEqual(journal(host));
   });
 });

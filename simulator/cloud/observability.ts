@@ -16,22 +16,41 @@ export function callName(e: HostLogEntry): string {
   return e.method;
 }
 
-/** Bridge and proxy calls both ways, in order. */
-export function journal(host: SimHost) {
-  return host.log
-    .filter((e) => (e.kind === 'call' || e.kind === 'callback') && JOURNAL_CHANNELS.has(e.channel))
-    .map((e) => ({
-      seq: e.seq,
-      time: e.time,
-      engine: e.engine,
-      kind: e.kind,
-      channel: e.channel,
-      name: callName(e),
-      outcome: e.outcome,
-      detail: e.detail ?? null,
-      // Masked when read: a view that shows only names and outcomes masks nothing.
-      get args() {
-        return e.args;
-      },
-    }));
+const isJournalLine = (e: HostLogEntry) =>
+  (e.kind === 'call' || e.kind === 'callback') && JOURNAL_CHANNELS.has(e.channel);
+
+/** How many bridge and proxy calls the log holds. */
+export function journalCount(host: SimHost): number {
+  let n = 0;
+  for (const e of host.log) if (isJournalLine(e)) n++;
+  return n;
+}
+
+/**
+ * Bridge and proxy calls both ways, in order; `last` keeps only that many of the newest, found
+ * from the end, so a view of the latest calls costs the same however long the log is.
+ */
+export function journal(host: SimHost, last = Infinity) {
+  const log = host.log;
+  const lines: HostLogEntry[] = [];
+  if (last === Infinity) lines.push(...log.filter(isJournalLine));
+  else {
+    for (let i = log.length - 1; i >= 0 && lines.length < last; i--)
+      if (isJournalLine(log[i]!)) lines.push(log[i]!);
+    lines.reverse();
+  }
+  return lines.map((e) => ({
+    seq: e.seq,
+    time: e.time,
+    engine: e.engine,
+    kind: e.kind,
+    channel: e.channel,
+    name: callName(e),
+    outcome: e.outcome,
+    detail: e.detail ?? null,
+    // Masked when read: a view that shows only names and outcomes masks nothing.
+    get args() {
+      return e.args;
+    },
+  }));
 }

@@ -8,6 +8,7 @@ import { UiUtil } from '../../../utils/ui_util';
 import { SnackBar } from './exec_snack_bar';
 import { buildBody } from './execute_display';
 import { ExecuteWidgetState } from './execute_widget_state';
+import { frameRedraw } from './frame_redraw';
 
 interface Note {
   text: string | null;
@@ -25,12 +26,12 @@ export function ExecuteWidget({ execModel }: { execModel: ExecModel }) {
 
 function ExecuteScreen({ execModel }: { execModel: ExecModel }) {
   const navigator = useNavigator();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, build] = useReducer((n: number) => n + 1, 0);
   const [snack, setSnack] = useState<Note>({ text: null, stamp: 0 });
   const [st] = useState(
     () =>
       new ExecuteWidgetState(execModel, {
-        redraw,
+        redraw: frameRedraw(build),
         toast: (text) => UiUtil.showToast(text),
         snackBar: (text) => setSnack((t) => ({ text, stamp: t.stamp + 1 })),
       }),
