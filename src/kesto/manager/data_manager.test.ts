@@ -197,6 +197,7 @@ describe('formatDeviceModelToDevice', () => {
     ['a full host record', hostDeviceJson()],
     ['a record of a few fields', deviceJson('a', [sw])],
     ['a record without version or protocol', { devId: 'b', schemaMap: [] }],
+    ['a record with a DP id "__proto__"', deviceJson('c', [sw, { ...sw, dpId: '__proto__' }])],
   ])('reads %s as the device its JSON form reads as, with its product', (_name, json) => {
     const model = VelkZentaDeviceModel.fromJson(json);
     const device = dm().formatDeviceModelToDevice(model);

@@ -1,11 +1,9 @@
 import { Device } from '../../kesto_bridge/model/device';
 import { ProductBean, SchemaBean, SchemaInfo, type SchemaMap } from '../../kesto_bridge/model/product_bean';
 import { copyMap, putKey } from '../../platform/json/json_reader';
-import { lazyField } from '../../platform/json/lazy_field';
 import {
   VelkZentaDeviceModel,
   VelkZentaDeviceSchemaPropertyModel,
-  type VelkZentaDeviceSchemaModel,
 } from '../../velk_channel_proxy/model/velk_zenta_device_model';
 import type { VelkZentaHomeModel } from '../../velk_channel_proxy/model/velk_zenta_home_model';
 import type { VelkProxyCycle } from '../../velk_channel_proxy/velk_proxy_cycle';
@@ -13,30 +11,33 @@ import { VelkZentaDeviceChannelProxy } from '../../velk_channel_proxy/velk_zenta
 import { VelkZentaHomeChannelProxy } from '../../velk_channel_proxy/velk_zenta_home_channel_proxy';
 import { DebugUtil } from '../utils/debug_util';
 
-/** The product of a host record: its category and raw schema, and its schema items by DP id. */
-function productBeanOf(
-  items: readonly VelkZentaDeviceSchemaModel[],
-  category: string | undefined,
-  schema: string | undefined,
-): ProductBean {
+/**
+ * The product of a host record: its category and raw schema, and its schema items by DP id. Built
+ * field by field, as a home of hundreds of devices builds one for each.
+ */
+function productBeanOf(model: VelkZentaDeviceModel): ProductBean {
   const schemaMap: SchemaMap = {};
-  for (const item of items) {
-    const property = item.property ?? new VelkZentaDeviceSchemaPropertyModel();
-    putKey(
-      schemaMap,
-      item.dpId ?? '',
-      new SchemaBean({
-        id: item.dpId,
-        code: item.code,
-        name: item.name,
-        mode: item.mode,
-        type: item.type,
-        property: JSON.stringify(property.toJson()),
-        schemaType: '',
-      }),
-    );
+  for (const item of model.schemaMap) {
+    if (item.dpId === undefined) throw new TypeError('a schema item has no DP id');
+    const bean = new SchemaBean();
+    bean.id = item.dpId;
+    bean.code = item.code;
+    bean.name = item.name;
+    bean.mode = item.mode;
+    bean.type = item.type;
+    bean.property = JSON.stringify((item.property ?? new VelkZentaDeviceSchemaPropertyModel()).toJson());
+    bean.schemaType = '';
+    // A "__proto__" DP id stays a plain key.
+    if (item.dpId === '__proto__') putKey(schemaMap, item.dpId, bean);
+    else schemaMap[item.dpId] = bean;
   }
-  return new ProductBean({ category, schemaInfo: new SchemaInfo({ schema, schemaMap }) });
+  const info = new SchemaInfo();
+  info.schema = model.schema;
+  info.schemaMap = schemaMap;
+  const product = new ProductBean();
+  product.category = model.category;
+  product.schemaInfo = info;
+  return product;
 }
 
 /**
@@ -147,19 +148,11 @@ export class DataManager {
     }
   }
 
-  /**
-   * The module's device for a host record, with its DP schema keyed by DP id; null when it fails.
-   * Every check runs at once; the schema map is built when the device's product is first read, so
-   * a home of hundreds of devices lists them without building a map for each.
-   */
+  /** The module's device for a host record, with its DP schema keyed by DP id; null when it fails. */
   formatDeviceModelToDevice(model: VelkZentaDeviceModel | null | undefined): Device | null {
     try {
       if (!(model instanceof VelkZentaDeviceModel)) throw new TypeError('no device record');
       if (!Array.isArray(model.schemaMap)) throw new TypeError('the device record has no schema list');
-      const items = [...model.schemaMap];
-      for (const item of items) {
-        if (item.dpId === undefined) throw new TypeError('a schema item has no DP id');
-      }
       // The record's own fields, as its JSON form holds them under the same keys and as
       // `Device.fromJson` reads them; the JSON form would also write out the whole schema list,
       // which no device field reads.
@@ -178,8 +171,7 @@ export class DataManager {
       device.virtual = model.virtual;
       device.protocolAttribute = model.protocolAttribute ?? 0;
       device.timezoneId = model.timezoneId;
-      const { category, schema } = model;
-      lazyField(device, 'productBean', () => productBeanOf(items, category, schema));
+      device.productBean = productBeanOf(model);
       return device;
     } catch (e) {
       DebugUtil.logger(`formatDeviceModelToDevice errors ${String(e)}`);
