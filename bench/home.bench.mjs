@@ -4,7 +4,9 @@
 // floor: the same page, the same host calls, a small answer.
 import { percentile, withSimulator } from './browser.mjs';
 
-const RUNS = Number(process.env.BENCH_HOME_N ?? 15);
+const RUNS = Number(process.env.BENCH_HOME_N ?? 25);
+/** Pairs run first and not counted: the engine's code is compiled and its caches filled. */
+const WARM_UP = Number(process.env.BENCH_HOME_WARM_UP ?? 2);
 const PORT = Number(process.env.BENCH_HOME_PORT ?? 4364);
 const GOAL = 1.5;
 const ms = (v) => `${v.toFixed(1)} ms`;
@@ -134,13 +136,23 @@ async function settle(page) {
   }
 }
 
+/**
+ * A full collection before each sample, so that neither home pays for garbage an earlier sample
+ * left (the engine's frame shares the host page's heap).
+ */
+function collect(page) {
+  return page.evaluate(() => window.gc?.());
+}
+
 async function measureOnce(page, frame, n, into) {
   await seedHome(page, n);
   await settle(page);
+  await collect(page);
   const open = await openHome(page, frame);
   into.open.push(open.fromAnswer);
   into.openFromPost.push(open.fromPost);
   await settle(page);
+  await collect(page);
   into.refresh.push(await pull(page, frame));
   await page.evaluate(() => window.simHost.hostBack());
   await settle(page);
@@ -156,6 +168,11 @@ await withSimulator(
     const small = { open: [], openFromPost: [], refresh: [] };
     const large = { open: [], openFromPost: [], refresh: [] };
     // The two homes take turns, so that a machine busy with other work slows both alike.
+    for (let i = 0; i < WARM_UP; i++) {
+      const discard = { open: [], openFromPost: [], refresh: [] };
+      await measureOnce(page, frame, 20, discard);
+      await measureOnce(page, frame, 500, discard);
+    }
     for (let i = 0; i < RUNS; i++) {
       await measureOnce(page, frame, 20, small);
       await measureOnce(page, frame, 500, large);
