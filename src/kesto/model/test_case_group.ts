@@ -80,6 +80,21 @@ export class TestCaseGroup {
     return this.#unread !== undefined ? this.#unread.length : this.#cases?.length;
   }
 
+  /** Whether a step of any case has a command type `test` accepts; cases not yet made stay so. */
+  someCommandType(test: (commandType: string | undefined) => boolean): boolean {
+    const unread = this.#unread;
+    if (unread === undefined)
+      return (this.#cases ?? []).some((c) => c?.commands?.some((step) => test(step?.commandType)));
+    // The maps were checked when read: a step list is a list, a command type is text or absent.
+    for (const c of unread) {
+      const steps = (c as { commands?: unknown } | null | undefined)?.commands;
+      if (!Array.isArray(steps)) continue;
+      for (const step of steps as ({ commandType?: string | null } | null | undefined)[])
+        if (test(step?.commandType ?? undefined)) return true;
+    }
+    return false;
+  }
+
   static fromJson(map: unknown): TestCaseGroup {
     return TestCaseGroup.read(map, false);
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TestCase } from '../model/test_case';
 import { TestCaseFetched } from '../model/test_case_fetched';
 import { TestCaseGroup } from '../model/test_case_group';
@@ -82,5 +82,21 @@ describe('TestCaseHelper.removeTestCaseByCommandType', () => {
     TestCaseHelper.removeTestCaseByCommandType(types, fetched);
     expect(fetched.testCaseList).toBe(list);
     expect(fetched.testCaseList!.map((g) => g!.id)).toEqual(left);
+  });
+
+  it("reads a catalogue text's steps for it without making its cases", () => {
+    const text = catalogue().toJsonString();
+    const fetched = TestCaseFetched.fromJsonString(text);
+    const made = vi.spyOn(TestCase, 'fromJson');
+    try {
+      TestCaseHelper.removeTestCaseByCommandType(['ACTIVATOR_MODEL', 'RESET_FACTORY'], fetched);
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
+    }
+    expect(fetched.testCaseList!.map((g) => g!.id)).toEqual([2]);
+    expect(fetched.testCaseList![0]!.testCaseList).toStrictEqual(
+      TestCaseFetched.fromJson(JSON.parse(text)).testCaseList![1]!.testCaseList,
+    );
   });
 });

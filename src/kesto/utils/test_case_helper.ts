@@ -44,9 +44,6 @@ export const TestCaseHelper = {
     if (commandTypes.length === 0 || !groups) return;
     const matches = (type: string | undefined) =>
       type !== undefined && commandTypes.some((t) => type.includes(t));
-    keepInPlace(
-      groups,
-      (group) => !group?.testCaseList?.some((c) => c?.commands?.some((step) => matches(step?.commandType))),
-    );
+    keepInPlace(groups, (group) => !group?.someCommandType(matches));
   },
 };

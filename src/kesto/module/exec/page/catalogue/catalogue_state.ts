@@ -2,7 +2,6 @@ import type { Device } from '../../../../../kesto_bridge/model/device';
 import { TestCaseFetched } from '../../../../model/test_case_fetched';
 import type { TestCaseGroup } from '../../../../model/test_case_group';
 import type { TestType } from '../../../../model/test_type';
-import { DebugUtil } from '../../../../utils/debug_util';
 import { logLater } from '../../../../utils/late_log';
 import type { CaseGroup } from '../../model/exec_log_upload';
 
@@ -73,7 +72,8 @@ export class CatalogueState {
     for (const g of groups) {
       if (!g) continue;
       if (g.id !== undefined) marks.set(g.id, g.selected === true);
-      if (g.selected !== true) DebugUtil.logD(`未选中的Group : ${g.name ?? ''}`);
+      // One host log line per group left out: written after the list is drawn.
+      if (g.selected !== true) logLater(() => `未选中的Group : ${g.name ?? ''}`);
     }
     this.testCaseGroupChecked = marks;
   }
