@@ -9,7 +9,8 @@
 // the last one queued (its long log lines are written in idle time) and the simulated host's log is
 // emptied (a real host keeps its log outside the web view's heap), so no sample pays for an earlier
 // one. The heap is not collected by force: that also drops compiled code, which no phone does before
-// an answer. The growth compares each sample less the floor's sample taken beside it.
+// an answer. The growth compares each sample less the floor's sample taken beside it; a size's p95
+// of toggles is read from 100 of them, as the third-highest of 40 was mostly the machine's noise.
 //
 // Frames are not held to the display's rate (BENCH_CATALOGUE_PACED=1 holds them): a toggle's time is
 // then the work up to its painted frame, not also the wait for the next 60 Hz tick, which alone is
@@ -22,7 +23,7 @@ import { percentile, withSimulator } from './browser.mjs';
 
 const PORT = Number(process.env.BENCH_CATALOGUE_PORT ?? 4366);
 const RUNS = Number(process.env.BENCH_CATALOGUE_N ?? 20);
-const TOGGLES = Number(process.env.BENCH_CATALOGUE_TOGGLES ?? 40);
+const TOGGLES = Number(process.env.BENCH_CATALOGUE_TOGGLES ?? 100);
 const ANSWER_GOAL_MS = 100;
 const TOGGLE_GOAL_MS = 16;
 const GROWTH_GOAL = 1.5;
