@@ -5,11 +5,12 @@
 // parsed) is printed beside it. The goal holds for the module's end against a host that answers as
 // a native host's bridge does (parse, write out: the floor's host side); the round trip with the
 // simulated host's own channel peer and codec on the other end, which a native host does not run,
-// is printed beside it. All cross-origin isolated, in one browser, blocks interleaved.
+// is printed beside it. All cross-origin isolated, in one browser, in short blocks interleaved,
+// each after a garbage collection, so that a busy machine weighs on every variant alike.
 import { percentile, withBrowser, withModuleLoader } from './browser.mjs';
 
 const RUNS = Number(process.env.BENCH_N ?? 2000);
-const BLOCK = 250;
+const BLOCK = 25;
 const WARM = 200;
 const GOALS = { p50: 1.3, p99: 1.5 };
 
@@ -65,10 +66,14 @@ await withBrowser(4311, async ({ browser, base }) => {
   );
 
   const setJson = (on) => floorPage.evaluate((v) => (window.floorJson = v), on);
+  // Each block starts on a collected heap (the browser runs with --expose-gc).
+  const collect = (f) => f.evaluate(() => window.gc?.());
   const floorTrips = async (text, payload, n, warm = 0) => {
     await setJson(false);
+    await collect(floor);
     const raw = await floor.evaluate(([t, w, k]) => window.floorRoundTrips(t, w, k), [text, warm, n]);
     await setJson(true);
+    await collect(floor);
     const json = await floor.evaluate(
       ([p, w, k]) => window.floorRoundTrips(p, w, k, true),
       [payload, warm, n],
@@ -85,6 +90,7 @@ await withBrowser(4311, async ({ browser, base }) => {
     await floorTrips(text, payload, 0, WARM);
     const trips = async (on, n, warm = 0) => {
       await echo(on);
+      await collect(engine);
       return engine.evaluate(([p, w, k]) => window.kestoProbe.roundTrips(p, w, k), [payload, warm, n]);
     };
     await trips('bridge', 0, WARM);
