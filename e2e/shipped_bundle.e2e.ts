@@ -34,7 +34,7 @@ function engineFiles(): Map<string, string> {
       const map = JSON.parse(readFileSync(`${path}.map`, 'utf8')) as { sources: string[] };
       files.set(`${rel}.map`, map.sources.join('\n'));
     }
-    for (const m of text.matchAll(/["'`(/]((?:assets\/)?[\w.-]+\.js)["'`)]/g)) {
+    for (const m of text.matchAll(/["'`(/]((?:assets\/)?[\w.+-]+\.js)["'`)]/g)) {
       const name = m[1]!.replace(/^assets\//, '');
       visit(`assets/${name}`);
     }
@@ -42,7 +42,7 @@ function engineFiles(): Map<string, string> {
   for (const page of ['index.html', 'float.html']) {
     const html = readFileSync(join(dist, page), 'utf8');
     files.set(page, html);
-    for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[\w.-]+\.js)"/g)) visit(m[1]!);
+    for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[\w.+-]+\.js)"/g)) visit(m[1]!);
   }
   return files;
 }

@@ -22,7 +22,10 @@ if (book) publishReportPages(book);
 for (const f of parseFaults(params.get('faults'))) host.injectFault(f.name, f.fault, f.times);
 installTestApi(host);
 
-createRoot(document.getElementById('sim-root')!).render(<SimulatorApp host={host} />);
+// panels=off leaves out the simulator's own switches and host log (benchmarks).
+createRoot(document.getElementById('sim-root')!).render(
+  <SimulatorApp host={host} panels={params.get('panels') !== 'off'} />,
+);
 
 function parseFaults(text: string | null): { name: string; fault: Fault; times?: number }[] {
   if (!text) return [];
