@@ -32,21 +32,18 @@ await withBrowser(
     const page = await browser.newPage();
     // Nothing of the benchmark's runs on the shared thread while the engine starts: Playwright's
     // request routing would stop every chunk's request for a round trip to this process, and its
-    // selector and wait helpers inject a large script into each frame they touch. So the panels
-    // are hidden by an init script, and the host page hears the probe's first frame by an event.
+    // selector and wait helpers inject a large script into each frame they touch. So the host page
+    // hears the probe's first frame by an event. The simulator's own panels (its host log lists
+    // every launch request) are left out (panels=off): a real host's debug views are native, not
+    // drawn in the module's thread. The same for every variant.
     await page.addInitScript(() => {
       if (window !== window.top) return;
-      // The simulator's own panels (its host log shows every launch request) are not drawn: a real
-      // host's log never draws in the module's thread. The same for every variant.
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync('.sim-side, .sim-log-column { display: none !important; }');
-      document.adoptedStyleSheets = [sheet];
       window.kestoShellPainted = new Promise((resolve) =>
         addEventListener('kesto-shell-painted', () => resolve(), { once: true }),
       );
     });
     async function once(query) {
-      await page.goto(`${base}/simulator.html?e2e=1&${query}`);
+      await page.goto(`${base}/simulator.html?e2e=1&panels=off&${query}`);
       const { script, paint } = await page.evaluate(() =>
         window.kestoShellPainted.then(() =>
           document.querySelector('[data-testid="pages-engine"]').contentWindow.kestoShell.startup(),

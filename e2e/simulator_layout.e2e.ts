@@ -108,3 +108,12 @@ for (const [platform, lang] of [
     await page.screenshot({ path: `test-results/simulator/${platform}-${lang}.png` });
   });
 }
+
+test('with panels=off only the phone is there, and the module starts in it as usual', async ({ page }) => {
+  await page.goto('/simulator.html?e2e=1&panels=off');
+  const frame = (await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame())!;
+  await expect(frame.getByTestId('engine-ready')).toBeVisible();
+  await expect(page.getByTestId('phone')).toBeVisible();
+  await expect(page.getByTestId('host-log')).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Simulator controls' })).toHaveCount(0);
+});
