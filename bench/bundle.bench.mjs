@@ -109,6 +109,10 @@ try {
   async function once(query) {
     await page.goto(`http://127.0.0.1:${PORT}/simulator.html?e2e=1${query}`);
     await page.waitForFunction(() => 'simHost' in window);
+    // The simulator's own panels beside the phone (its switches, and the host log that lists every
+    // call the window makes) are not drawn, for the floor and the window alike: a real host's log
+    // is native and never draws in the module's thread, and what is measured is the window.
+    await page.addStyleTag({ content: '.sim-side, .sim-log-column { display: none !important; }' });
     await page.waitForTimeout(300); // let the pages engine settle first
     await page.evaluate(() => window.simHost.openWindow());
     const frame = await (await page.waitForSelector('[data-testid="window-engine"]')).contentFrame();
