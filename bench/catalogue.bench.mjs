@@ -24,6 +24,8 @@ import { percentile, withSimulator } from './browser.mjs';
 const PORT = Number(process.env.BENCH_CATALOGUE_PORT ?? 4366);
 const RUNS = Number(process.env.BENCH_CATALOGUE_N ?? 20);
 const TOGGLES = Number(process.env.BENCH_CATALOGUE_TOGGLES ?? 100);
+// The first toggles of a page warm its code: the first size toggled would otherwise meet colder code.
+const TOGGLE_WARMUP = 20;
 const ANSWER_GOAL_MS = 100;
 const TOGGLE_GOAL_MS = 16;
 const GROWTH_GOAL = 1.5;
@@ -238,14 +240,14 @@ await withSimulator(
       await openWith('kesto_level_catalogue', texts[groups], '[data-testid="level-select-all"]');
       await settle();
       if (!PACED) await ticker(true);
-      for (let i = 0; i < TOGGLES + 4; i++) {
+      for (let i = 0; i < TOGGLES + TOGGLE_WARMUP; i++) {
         const t = await frame.evaluate(async () => {
           const t0 = performance.timeOrigin + performance.now();
           document.querySelector('[data-testid="level-select-all"]').click();
           return (await window.__paintedWhen(() => true)) - t0;
         });
         const f = await floorRun({ kind: 'toggle' });
-        if (i >= 4) {
+        if (i >= TOGGLE_WARMUP) {
           toggle.push(t);
           toggleFloor.push(f);
         }
