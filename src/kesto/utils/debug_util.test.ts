@@ -49,6 +49,28 @@ describe('DebugUtil.logD', () => {
   });
 });
 
+describe('DebugUtil.logDWhenMade', () => {
+  const messages = () => lines.map((l) => (l as { args: { message: string } }).args.message);
+
+  it('holds the lines logged after one still being made, in order, and leaves out one that failed', async () => {
+    let finish!: (line: string) => void;
+    const made = DebugUtil.logDWhenMade(new Promise<string>((resolve) => (finish = resolve)));
+    DebugUtil.logD('after 1');
+    const failed = DebugUtil.logDWhenMade(Promise.reject(new Error('not made'))).catch((e: unknown) => e);
+    DebugUtil.logD('after 2 password=hunter2');
+    await flushChannel();
+    expect(lines).toEqual([]);
+    finish('the long line');
+    await made;
+    expect(await failed).toEqual(new Error('not made'));
+    await flushChannel();
+    expect(messages()).toEqual(['the long line', 'after 1', 'after 2 password=******']);
+    DebugUtil.logD('at once');
+    await flushChannel();
+    expect(messages().at(-1)).toBe('at once');
+  });
+});
+
 describe('DebugUtil.logger', () => {
   it('prints "Kesto " and the masked line in a debug build', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -10,14 +10,60 @@ function lineOf(message: unknown): string {
   return maskSecretText(typeof message === 'string' ? message : String(message));
 }
 
+/** A host log line in its place: ready once made; a line that failed to be made has no text. */
+interface LogSlot {
+  ready: boolean;
+  line?: string;
+}
+
+// Lines logged while an earlier one is still being made wait behind it, so the host log keeps
+// the order they were logged in.
+const held: LogSlot[] = [];
+
+function send(line: string): void {
+  try {
+    KestoBridge.logD(TAG, line).catch(() => {});
+  } catch {
+    // Logging must not break its caller.
+  }
+}
+
+function sendReady(): void {
+  while (held[0]?.ready) {
+    const { line } = held.shift()!;
+    if (line !== undefined) send(line);
+  }
+}
+
 /** Diagnostic lines: to the host log, or to the console in debug builds. */
 export const DebugUtil = {
   /** One line in the host log under "Kesto"; never waits and never fails. */
   logD(message: string): void {
+    let line: string;
     try {
-      KestoBridge.logD(TAG, lineOf(message)).catch(() => {});
+      line = lineOf(message);
     } catch {
       // Logging must not break its caller.
+      return;
+    }
+    if (held.length === 0) send(line);
+    else held.push({ ready: true, line });
+  },
+
+  /**
+   * A line that takes a while to make (a whole list of a long run), logged in its place: the lines
+   * logged after it wait until it is made and sent. `made` answers it with its secrets already
+   * masked as `logD` masks them. Settles once the line is sent, or as `made` failed, when the line
+   * is left out and the lines after it go on.
+   */
+  async logDWhenMade(made: Promise<string>): Promise<void> {
+    const slot: LogSlot = { ready: false };
+    held.push(slot);
+    try {
+      slot.line = await made;
+    } finally {
+      slot.ready = true;
+      sendReady();
     }
   },
 

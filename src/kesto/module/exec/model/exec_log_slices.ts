@@ -1,13 +1,16 @@
-/** The main thread gives way after about this long while a run log is assembled or converted. */
-export const LOG_SLICE_MS = 20;
+import { scheduler } from '../../../../platform/scheduler/frame_scheduler';
 
-interface YieldingScheduler {
-  yield?: () => Promise<void>;
-}
+/**
+ * The main thread gives way after about this long while a run log is assembled or converted: a
+ * slice, and what the host then does with the lines it sent, fit in a frame.
+ */
+export const LOG_SLICE_MS = 8;
 
-/** Lets the event loop run what waits (input, frames) before the next slice. */
+/**
+ * Lets the page draw its next frame, and what waits (input, the host's answers) run, before the
+ * next slice. A plain yield does not promise a frame: slices that follow each other at once hold
+ * the screen as one long task would.
+ */
 export function giveWay(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return scheduler.endOfFrame;
 }

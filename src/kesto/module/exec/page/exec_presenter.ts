@@ -20,6 +20,7 @@ import type { ExecModel } from '../model/exec_model';
 import { ExecResultWrap, type ExecWrap } from '../model/exec_wrap';
 import type { TestCaseModel } from '../model/test_case_model';
 import { execTexts } from './exec_texts';
+import { groupLogLine } from './group_log_line';
 import { Notify } from '../../../utils/notify';
 
 /** The run's state as the execution screen shows it; compared by identity only. */
@@ -398,9 +399,14 @@ export class ExecPresenter {
     model.initUnSelectedResult();
     const fileName = `automation-${Date.now()}`;
     const groups = model.needTestTestCaseGroupList;
-    for (const group of groups ?? []) {
-      DebugUtil.logD(`needTestTestCaseGroupList is ${JSON.stringify(maskSecrets(group?.toJson() ?? null))}`);
-    }
+    // A long run's function points make long lines: each is written out in slices, one after the
+    // other, from the maps taken now, and holds its place among the lines logged after it.
+    let making = Promise.resolve('');
+    const groupLines = (groups ?? []).map((group) => {
+      const json = group?.toJson() ?? null;
+      making = making.then(() => groupLogLine(json));
+      return DebugUtil.logDWhenMade(making);
+    });
     let logGroups = groups;
     const unselected = model.unSelectedTestCaseGroupList;
     if (unselected && unselected.length > 0 && groups) {
@@ -427,9 +433,10 @@ export class ExecPresenter {
       this._endTime,
       model.successTestCaseGroupList,
     ];
-    // A long run's log is assembled in slices, so the window keeps drawing meanwhile; the first
-    // slice waits its turn after the long lines above.
-    const text = giveWay()
+    // A long run's log is assembled in slices, so the window keeps drawing meanwhile, once the
+    // lines above are out.
+    const text = Promise.all(groupLines)
+      .then(() => giveWay())
       .then(() => log.initWithInSlices(run))
       .then(() => execLogText(log));
     // A failed conversion is tried again by the next upload.

@@ -13,6 +13,8 @@ import { TestType } from '../../../../../src/kesto/model/test_type';
 import { useSimSteps } from '../../../parser/device/sim_step_testing';
 import { SpUtil } from '../../../../../src/kesto/repository/sp_util';
 import { ExecModel } from '../../../../../src/kesto/module/exec/model/exec_model';
+import { CaseGroup, ExecLogWrap } from '../../../../../src/kesto/module/exec/model/exec_log_upload';
+import { DebugUtil } from '../../../../../src/kesto/utils/debug_util';
 import {
   ExecPresenter,
   Status,
@@ -370,6 +372,41 @@ describe('ExecPresenter over the simulated host', () => {
       expect(lines('element.result.status')).toBe(before);
       expect(await settle(upload)).toBe(Status.logUploadSucceed);
       expect(lines('element.result.status')).toBeGreaterThan(before);
+    });
+
+    it('logs the long lines of the groups first and in order, and a line logged meanwhile after them', async () => {
+      const [a, b] = [caseOf('fine', on('a')), caseOf('also fine', on('b'))];
+      const passed = new CaseGroup({
+        id: 9,
+        cases: [new ExecLogWrap({ testCase: new TestCase({ id: 3, name: 'before', result: 0 }) })],
+      });
+      const model = runOf([a, b], {
+        needTestTestCaseGroupList: [
+          new TestCaseGroup({ id: 7, name: 'switch', testCaseList: [a] }),
+          new TestCaseGroup({ id: 8, name: 'light', testCaseList: [b] }),
+        ],
+        successTestCaseGroupList: [passed],
+      });
+      const p = new ExecPresenter(model, '');
+      await driveToEnd(p);
+      sim.host.clearLog();
+      const upload = p.uploadLog();
+      DebugUtil.logD('Status => Status.logUploading');
+      expect(await settle(upload)).toBe(Status.logUploadSucceed);
+      const heads = sim.host.log
+        .filter((e) => e.kind === 'log')
+        .map((e) =>
+          String(e.args).replace(/^(needTestTestCaseGroupList is \{"cases":\[\{"id":\d+).*$/, '$1'),
+        );
+      expect(heads).toEqual([
+        'unSelectedTestCaseGroupList length 0',
+        'needTestTestCaseGroupList is {"cases":[{"id":' + String(a.id),
+        'needTestTestCaseGroupList is {"cases":[{"id":' + String(b.id),
+        'element.testCase.result.toString()0',
+        'Status => Status.logUploading',
+        'element.result.status：ReportResultStatus.SUCCESS',
+        'element.result.status：ReportResultStatus.SUCCESS',
+      ]);
     });
 
     it('a failed upload is uploaded again under the same name', async () => {
