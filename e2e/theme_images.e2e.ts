@@ -100,6 +100,23 @@ test.describe('host font', () => {
     await page.screenshot({ path: 'test-results/theme-font.png' });
   });
 
+  test('the simulator reads its font file once, at its start; the module reads the host copy on every theme', async ({
+    page,
+  }) => {
+    const fileReads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/sim-fonts/')) fileReads.push(r.frame().url());
+    });
+    const frame = await openSimulator(page);
+    await expect.poll(() => probe(frame, 'fontFamily')).toBe('Kesto Sim Sans');
+    for (let i = 0; i < 3; i++) {
+      await sim(page, 'setThemePreset', i % 2 === 0 ? 'dark' : 'light');
+      await expect.poll(async () => (await calls(page, 'font.loadCurrent')).length).toBe(i + 2);
+    }
+    await expect.poll(() => probe(frame, 'fontFamily')).toBe('Kesto Sim Sans');
+    expect(fileReads).toEqual([page.url()]);
+  });
+
   test('every theme change keeps one host face; a same-origin address that redirects elsewhere loads none', async ({
     page,
   }) => {

@@ -14,7 +14,9 @@ const host = new SimHost({ platform, language });
 // The host opens the laboratory first; browser tests start on the bare
 // app unless they name a page (start=<route name>; start= for none).
 const startPage = params.get('start') ?? (params.get('e2e') === '1' ? null : 'laboratory_main');
-installHostServices(host, { startPage: startPage || null });
+const services = installHostServices(host, { startPage: startPage || null });
+// Read before the engines start, as a native host has its font file at hand.
+services.theme.readOwnFont();
 // The report addresses the cloud hands out load from this page's own server: it shows their cases.
 const book = reportBook(host);
 if (book) publishReportPages(book);

@@ -50,6 +50,8 @@ export class HostTheme {
   readonly preset = new ObservableStore<ThemePreset>('light');
   /** null: the host answers that it has no font. */
   font: HostFontAnswer | null = SIM_FONT;
+  /** Where the simulator's own font is answered from once `readOwnFont` has run. */
+  private ownFontPath: Promise<string> | null = null;
 
   constructor(private readonly notifications: NotificationCenter) {}
 
@@ -59,11 +61,24 @@ export class HostTheme {
     return this.notifications.notify(THEME_CHANGED, { theme: name });
   }
 
+  /**
+   * A native host reads its font file from the app's own storage at once. The simulator reads its
+   * file one time, when it starts, and then answers an in-memory copy at this same origin, so the
+   * module's read of it does not wait on the page's server; a failed read keeps the file's address.
+   */
+  readOwnFont(): void {
+    this.ownFontPath ??= fetch(SIM_FONT.path)
+      .then((r) => (r.ok ? r.blob() : Promise.reject(new Error(`status ${r.status}`))))
+      .then((bytes) => URL.createObjectURL(bytes))
+      .catch(() => SIM_FONT.path);
+  }
+
   install(host: SimHost): void {
     host.plugin(CORE_KIT, 'theme.readThemeData', () => structuredClone(THEME_PRESETS[this.preset.get()]));
-    host.plugin(CORE_KIT, 'font.loadCurrent', (args) => {
+    host.plugin(CORE_KIT, 'font.loadCurrent', async (args) => {
       if (args !== null) new ArgReader(args, 'font.loadCurrent').text('familyName');
       if (!this.font) throw new PluginFailure('404', 'the host app has no font of its own');
+      if (this.font === SIM_FONT && this.ownFontPath) return { ...SIM_FONT, path: await this.ownFontPath };
       return { ...this.font };
     });
   }
