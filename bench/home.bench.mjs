@@ -136,23 +136,13 @@ async function settle(page) {
   }
 }
 
-/**
- * A full collection before each sample, so that neither home pays for garbage an earlier sample
- * left (the engine's frame shares the host page's heap).
- */
-function collect(page) {
-  return page.evaluate(() => window.gc?.());
-}
-
 async function measureOnce(page, frame, n, into) {
   await seedHome(page, n);
   await settle(page);
-  await collect(page);
   const open = await openHome(page, frame);
   into.open.push(open.fromAnswer);
   into.openFromPost.push(open.fromPost);
   await settle(page);
-  await collect(page);
   into.refresh.push(await pull(page, frame));
   await page.evaluate(() => window.simHost.hostBack());
   await settle(page);
@@ -191,6 +181,7 @@ await withSimulator(
           `${ratio.toFixed(2)} × (goal ≤ ${GOAL}) ${ratio <= GOAL ? 'met' : 'not met'}`,
       );
     }
+    if (process.env.BENCH_HOME_RAW === '1') console.log(JSON.stringify({ small, large }));
     const f = percentile(small.openFromPost, 0.5);
     const l = percentile(large.openFromPost, 0.5);
     console.log(

@@ -8,6 +8,7 @@ export interface ViewService<S = unknown> {
   buildAdapter(): ReactNode[];
   /** Number of items of the page's adapter. */
   readonly itemCount: number;
+  /** One item of the page's adapter, built alone: a long list builds only the rows it shows. */
   buildItem(index: number): ReactNode;
   /** The page's state when the view was built. */
   readonly state: S;
@@ -87,6 +88,30 @@ const ItemHost = memo(function ItemHost({
   );
 });
 
+/** @internal The element of one adapter item, or null when no component shows its type. */
+export function buildItem(
+  adapter: ListAdapter<any>,
+  item: AdapterItem,
+  index: number,
+  dispatch: Dispatch,
+  viewService: ViewService,
+): ReactNode {
+  const component = adapter.components[item.type];
+  if (!component) {
+    console.error(`adapter: no item component for item type "${item.type}"`);
+    return null;
+  }
+  return (
+    <ItemHost
+      key={item.key ?? index}
+      component={component}
+      data={item.data}
+      dispatch={dispatch}
+      viewService={viewService}
+    />
+  );
+}
+
 /** @internal Builds the items of an adapter for a state. */
 export function buildItems<S>(
   adapter: ListAdapter<S> | undefined,
@@ -95,20 +120,5 @@ export function buildItems<S>(
   viewService: ViewService,
 ): ReactNode[] {
   if (!adapter) return [];
-  return adapter.items(state).map((item, index) => {
-    const component = adapter.components[item.type];
-    if (!component) {
-      console.error(`adapter: no item component for item type "${item.type}"`);
-      return null;
-    }
-    return (
-      <ItemHost
-        key={item.key ?? index}
-        component={component}
-        data={item.data}
-        dispatch={dispatch}
-        viewService={viewService}
-      />
-    );
-  });
+  return adapter.items(state).map((item, index) => buildItem(adapter, item, index, dispatch, viewService));
 }

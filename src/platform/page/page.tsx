@@ -12,7 +12,7 @@ import { AppLifecycle } from '../facilities/app_lifecycle';
 import { useMaybeNavigator } from '../navigator/navigator';
 import type { NavigatorState } from '../navigator/navigator_state';
 import { Lifecycle, type AnyAction, type Dispatch } from './actions';
-import { buildItems, type ListAdapter, type ViewService } from './adapter';
+import { buildItem, buildItems, type AdapterItem, type ListAdapter, type ViewService } from './adapter';
 
 /** A reducer answers the next state: a copy when anything changed, the same state otherwise. */
 export type PageReducer<S, P> = (state: S, action: { type: string; payload: P }) => S;
@@ -173,13 +173,23 @@ export function definePage<S, Params>(config: PageConfig<S, Params>): PageCompon
 
     const viewService = useMemo<ViewService<S>>(() => {
       let items: ReactNode[] | null = null;
+      let listed: AdapterItem[] | null = null;
+      const built = new Map<number, ReactNode>();
+      const list = () => (listed ??= config.adapter?.items(state) ?? []);
       const vs: ViewService<S> = {
         state,
         buildAdapter: () => (items ??= buildItems(config.adapter, state, page.dispatch, vs as ViewService)),
         get itemCount() {
-          return vs.buildAdapter().length;
+          return items ? items.length : list().length;
         },
-        buildItem: (index) => vs.buildAdapter()[index] ?? null,
+        buildItem: (index) => {
+          if (items) return items[index] ?? null;
+          const item = list()[index];
+          if (!config.adapter || !item) return null;
+          if (!built.has(index))
+            built.set(index, buildItem(config.adapter, item, index, page.dispatch, vs as ViewService));
+          return built.get(index) ?? null;
+        },
       };
       return vs;
     }, [state, page]);

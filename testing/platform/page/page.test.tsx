@@ -124,6 +124,47 @@ const settle = () =>
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 
+const shown: number[] = [];
+const CountedRow = defineItemComponent<Item>('CountedItemComponent', (item) => {
+  shown.push(item.id);
+  return <span data-testid={`counted-${item.id}`}>{item.label}</span>;
+});
+
+/** A long list that shows one of its items, as a list that builds only the rows in view does. */
+const OneRowPage = definePage<{ items: Item[] }, Record<string, never>>({
+  name: 'OneRowPage',
+  initState: () => ({
+    items: Array.from({ length: 500 }, (_, i) => ({ id: i, label: `item ${i}` })),
+  }),
+  reducers: [],
+  effects: [],
+  adapter: defineAdapter<{ items: Item[] }>({
+    items: (s) => s.items.map((i) => ({ type: i.id === 3 ? 'unknown' : 'row', data: i, key: i.id })),
+    components: { row: CountedRow },
+  }),
+  view: (_state, _dispatch, vs) => (
+    <div>
+      <p data-testid="count">{vs.itemCount}</p>
+      {vs.buildItem(2)}
+      {vs.buildItem(2)}
+      <p data-testid="unknown">{vs.buildItem(3) === null ? 'none' : 'built'}</p>
+      <p data-testid="beyond">{vs.buildItem(500) === null ? 'none' : 'built'}</p>
+    </div>
+  ),
+});
+
+describe('a page that builds single items', () => {
+  it('builds only the item asked for, once, and counts every item', () => {
+    shown.length = 0;
+    render(<OneRowPage params={{}} />);
+    expect(screen.getByTestId('count').textContent).toBe('500');
+    expect(screen.getAllByTestId('counted-2')).toHaveLength(2);
+    expect(shown).toEqual([2, 2]);
+    expect(screen.getByTestId('unknown').textContent).toBe('none');
+    expect(screen.getByTestId('beyond').textContent).toBe('none');
+  });
+});
+
 describe('a Redux-style page', () => {
   it('marks its root with the page class name', () => {
     render(<ListPage params={{ title: 'T' }} />);

@@ -132,16 +132,17 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
 
 /**
  * The devices one under the other, separated by the lists' thin indented divider, inside the
- * pull-to-refresh list's scroll. Only the rows in view (and a few beyond) are built, so a home of
- * hundreds of devices draws its first screen as soon as a small one does. A row that takes focus
+ * pull-to-refresh list's scroll. Only the rows in view (and a few beyond) are built, down to their
+ * elements, so a home of hundreds of devices draws its first screen as soon as a small one does.
+ * A row that takes focus
  * is scrolled into view, which builds the rows around it, so the keyboard reaches every device.
  */
-export function DeviceList({ items }: { items: readonly ReactNode[] }) {
+export function DeviceList({ count, item }: { count: number; item: (index: number) => ReactNode }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const list = useCallback((el: HTMLDivElement | null) => setScroller(el ? scrollParent(el) : null), []);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every draw
   const rows = useVirtualizer({
-    count: items.length,
+    count,
     getScrollElement: () => scroller,
     estimateSize: () => ROW_ESTIMATE,
     // The refresh header above the rows (40 at most while refreshing) is less than the rows built
@@ -164,7 +165,7 @@ export function DeviceList({ items }: { items: readonly ReactNode[] }) {
           style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}
         >
           {row.index > 0 ? <FullIndentDivider height={0.08} leftIndent={20} rightIndent={0} /> : null}
-          {items[row.index]}
+          {item(row.index)}
         </div>
       ))}
     </div>
@@ -281,7 +282,7 @@ function HomeView({
                 enablePullUp={false}
                 onRefresh={() => dispatch(HomeAction.refresh())}
               >
-                <DeviceList items={viewService.buildAdapter()} />
+                <DeviceList count={viewService.itemCount} item={viewService.buildItem} />
               </SmartRefresher>
             ) : (
               <EmptyListView
