@@ -28,6 +28,24 @@ test('at 1280 × 900 the phone and the host log stand side by side, the page its
   expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBeLessThanOrEqual(900);
 });
 
+test('a hidden host log draws nothing while lines come, and shows the newest once shown again', async ({
+  page,
+}) => {
+  await openSimulator(page);
+  const log = page.getByTestId('host-log');
+  await fillLog(page, 50);
+  await expect(log).toContainText('line 49');
+  const column = page.locator('.sim-log-column');
+  await column.evaluate((el) => (el.style.display = 'none'));
+  await expect(log.locator('li')).toHaveCount(0);
+  await fillLog(page, 500);
+  await page.waitForTimeout(100);
+  expect(await log.locator('li').count()).toBe(0);
+  await column.evaluate((el) => (el.style.display = ''));
+  await expect(log).toContainText('line 499');
+  expect(await log.locator('li').count()).toBeLessThan(100);
+});
+
 test('the host log draws only the lines in view, follows the newest and scrolls from the keyboard', async ({
   page,
 }) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { callName } from '../cloud/observability';
 import { logArgsText, type SimHost } from '../host/sim_host';
@@ -22,9 +22,18 @@ const FOLLOW_SLACK = ROW_HEIGHT;
  * newest line.
  */
 export function HostLogPanel({ host }: { host: SimHost }) {
-  useHostLogFrames(host);
-  const entries = host.log;
   const scroller = useRef<HTMLDivElement>(null);
+  // Out of sight (its column hidden or scrolled away) the log is not followed, so not redrawn.
+  const [inView, setInView] = useState(true);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver((changes) => setInView(changes.at(-1)!.isIntersecting));
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, []);
+  useHostLogFrames(host, inView);
+  const entries = host.log;
   const following = useRef(true);
   // The virtualizer's answers change without new props; nothing here memoises across renders.
   // eslint-disable-next-line react-hooks/incompatible-library

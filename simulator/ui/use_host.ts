@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { SimHost, SimSettings } from '../host/sim_host';
 
 export function useHostSettings(host: SimHost): SimSettings {
@@ -31,11 +31,13 @@ export function useHostLogVersion(host: SimHost): number {
 
 /**
  * The log's version, taken at most once an animation frame: lines that come between two frames
- * are drawn together in the next one.
+ * are drawn together in the next one. While not `live` (a view out of sight) it is not followed at
+ * all, and reads -1; it is taken again once live.
  */
-export function useHostLogFrames(host: SimHost): number {
-  return useSyncExternalStore(
-    (l) => {
+export function useHostLogFrames(host: SimHost, live = true): number {
+  const subscribe = useCallback(
+    (l: () => void) => {
+      if (!live) return () => {};
       let frame: number | undefined;
       const off = host.onLog(() => {
         frame ??= requestAnimationFrame(() => {
@@ -48,6 +50,7 @@ export function useHostLogFrames(host: SimHost): number {
         if (frame !== undefined) cancelAnimationFrame(frame);
       };
     },
-    () => host.logVersion,
+    [host, live],
   );
+  return useSyncExternalStore(subscribe, () => (live ? host.logVersion : -1));
 }
