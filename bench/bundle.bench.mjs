@@ -106,24 +106,32 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   // One window opening: navigation start of the window's frame to its first contentful paint.
+  // Nothing of the benchmark runs in the window's frame while it loads: Playwright's frame helpers
+  // would inject their large script into it, on the thread the engine shares with the host page,
+  // and that cost lands on both sides. The host page polls the frame's paint entry instead. The
+  // simulator's own panels (its switches, and the host log that lists every call the window
+  // makes) are left out (panels=off), for the floor and the window alike: a real host's log is
+  // native and never draws in the module's thread.
   async function once(query) {
-    await page.goto(`http://127.0.0.1:${PORT}/simulator.html?e2e=1${query}`);
+    await page.goto(`http://127.0.0.1:${PORT}/simulator.html?e2e=1&panels=off${query}`);
     await page.waitForFunction(() => 'simHost' in window);
-    // The simulator's own panels beside the phone (its switches, and the host log that lists every
-    // call the window makes) are not drawn, for the floor and the window alike: a real host's log
-    // is native and never draws in the module's thread, and what is measured is the window.
-    await page.addStyleTag({ content: '.sim-side, .sim-log-column { display: none !important; }' });
     await page.waitForTimeout(300); // let the pages engine settle first
-    await page.evaluate(() => window.simHost.openWindow());
-    const frame = await (await page.waitForSelector('[data-testid="window-engine"]')).contentFrame();
-    await frame.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      null,
-      {
-        timeout: 10_000,
-      },
+    return page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          window.simHost.openWindow();
+          const opened = performance.now();
+          const poll = () => {
+            const win = document.querySelector('[data-testid="window-engine"]')?.contentWindow;
+            const loaded = win && win.location.href !== 'about:blank';
+            const paint = loaded && win.performance.getEntriesByName('first-contentful-paint')[0];
+            if (paint) resolve(paint.startTime);
+            else if (performance.now() - opened > 10_000) reject(new Error('the window drew no first frame'));
+            else setTimeout(poll, 20);
+          };
+          poll();
+        }),
     );
-    return frame.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
   }
   const variants = { floor: '&windowFixture=bare_react_root', window: '' };
   const times = { floor: [], window: [] };
