@@ -64,13 +64,13 @@ export class TestExecutor {
     const entity = metadata?.entity;
     if (!entity) throw new TypeError('TestExecutor.startTask: the metadata has no step');
     if (!metadata.device) throw new TypeError('TestExecutor.startTask: the metadata has no device');
-    DebugUtil.logger(`测试元数据 : ${JSON.stringify(metadata.toJson())}`);
+    DebugUtil.logger(() => `测试元数据 : ${JSON.stringify(metadata.toJson())}`);
     const execResult = new ExecResult({ commandType: entity.commandType, cookie: metadata.cookie });
     let countdown = MAX_ATTEMPTS;
 
     const attempt = () =>
       new Promise<ExecResult>((resolve, reject) => {
-        DebugUtil.logger(`retry ${countdown} , metadata => ${maskedJsonText(entity.toJson())}`);
+        DebugUtil.logger(() => `retry ${countdown} , metadata => ${maskedJsonText(entity.toJson())}`);
         countdown--;
         ParserManager.instance.execParser(
           metadata,

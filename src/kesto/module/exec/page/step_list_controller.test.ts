@@ -57,4 +57,40 @@ describe('the step list scrolls to the running step', () => {
     vi.advanceTimersByTime(STEP_SCROLL_MS);
     expect(box.top()).toBe(80);
   });
+
+  it('asks for frames only while the list moves', () => {
+    const box = list(0);
+    const controller = new StepListController();
+    controller.attach(box.element);
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+    // Steps that come faster than a scroll starts moving never ask for a frame.
+    for (let i = 1; i <= 5; i++) {
+      controller.animateTo(40 * i);
+      vi.advanceTimersByTime(50);
+    }
+    expect(frames).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0.2 * STEP_SCROLL_MS - 50 - 1);
+    expect(frames).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(STEP_SCROLL_MS);
+    expect(box.top()).toBe(200);
+    const asked = frames.mock.calls.length;
+    expect(asked).toBeGreaterThan(1);
+    expect(asked).toBeLessThanOrEqual(Math.ceil((0.175 * STEP_SCROLL_MS) / 16) + 2);
+    vi.advanceTimersByTime(STEP_SCROLL_MS);
+    expect(frames.mock.calls.length).toBe(asked);
+  });
+
+  it('a jump or a new element ends a scroll that has not moved yet', () => {
+    const box = list(0);
+    const controller = new StepListController();
+    controller.attach(box.element);
+    controller.animateTo(300);
+    controller.jumpTo(100);
+    vi.advanceTimersByTime(STEP_SCROLL_MS * 2);
+    expect(box.top()).toBe(100);
+    controller.animateTo(300);
+    controller.attach(list(0).element);
+    vi.advanceTimersByTime(STEP_SCROLL_MS * 2);
+    expect(box.top()).toBe(100);
+  });
 });

@@ -18,11 +18,12 @@ export class StepListController {
   initialOffset = 0;
   private _element: HTMLElement | null = null;
   private _animation: AnimationController | undefined;
+  private _wait: ReturnType<typeof setTimeout> | undefined;
 
   /** The list's element, or null when it left the screen. */
   attach(element: HTMLElement | null): void {
     if (element === this._element) return;
-    this._animation?.stop();
+    this._stop();
     this._element = element;
   }
 
@@ -40,35 +41,52 @@ export class StepListController {
   }
 
   jumpTo(offset: number): void {
-    this._animation?.stop();
+    this._stop();
     if (this._element) this._element.scrollTop = Math.min(Math.max(0, offset), this.maxScrollExtent);
   }
 
+  /**
+   * Scrolls along `stepScrollCurve` over `STEP_SCROLL_MS`. The curve rests before and after it
+   * moves: the first rest is waited out on a timer and the scroll ends where the second begins, so
+   * a scroll asks for frames only while the list moves (a run's steps, each starting a new scroll
+   * before the last one moved, ask for none).
+   */
   animateTo(offset: number): void {
     const element = this._element;
     if (!element) return;
-    this._animation?.dispose();
+    this._stop();
     const from = element.scrollTop;
-    const animation = new AnimationController({ duration: STEP_SCROLL_MS });
-    this._animation = animation;
-    let shown = from;
-    animation.addListener(() => {
+    this._wait = setTimeout(() => {
+      this._wait = undefined;
       if (this._element !== element) return;
-      const to = from + (offset - from) * stepScrollCurve(animation.value);
-      // Setting the position lays the page out; while the curve rests the list stays where it is.
-      if (to === shown) return;
-      shown = to;
-      element.scrollTop = to;
-    });
-    void animation.forward().then(() => {
-      if (this._animation === animation) this._animation = undefined;
-      animation.dispose();
-    });
+      const animation = new AnimationController({ duration: (MOVE_TO - MOVE_FROM) * STEP_SCROLL_MS });
+      this._animation = animation;
+      let shown = from;
+      animation.addListener(() => {
+        if (this._element !== element) return;
+        const t = MOVE_FROM + (MOVE_TO - MOVE_FROM) * animation.value;
+        const to = from + (offset - from) * stepScrollCurve(t);
+        // Setting the position lays the page out: it is set only when it changes.
+        if (to === shown) return;
+        shown = to;
+        element.scrollTop = to;
+      });
+      void animation.forward().then(() => {
+        if (this._animation === animation) this._animation = undefined;
+        animation.dispose();
+      });
+    }, MOVE_FROM * STEP_SCROLL_MS);
   }
 
   dispose(): void {
+    this._stop();
+    this._element = null;
+  }
+
+  private _stop(): void {
+    if (this._wait !== undefined) clearTimeout(this._wait);
+    this._wait = undefined;
     this._animation?.dispose();
     this._animation = undefined;
-    this._element = null;
   }
 }
