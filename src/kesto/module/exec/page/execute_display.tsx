@@ -1,6 +1,6 @@
 import { tappable } from '../../../../platform/semantics/tappable';
 import { controlLabels } from '../../../controls/control_texts';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { Icon } from '../../../../platform/icons/icon';
 import type { ScreenUtil } from '../../../../platform/media/screen_util';
 import { CircularProgress } from '../../../../platform/refresh/circular_progress';
@@ -349,10 +349,20 @@ function buildSummary(st: ExecuteWidgetState, u: ScreenUtil): ReactNode {
   );
 }
 
-function stepRow(key: string, name: string | undefined, mark: ReactNode, kind: string): ReactNode {
+type StepKind = 'passed' | 'failed' | 'running' | 'waiting';
+
+/** The mark at the end of a step's row. */
+function stepMark(kind: StepKind): ReactNode {
+  if (kind === 'running') return <CircularProgress size={16} strokeWidth={3} color={0xff5ab284} />;
+  if (kind === 'waiting') return <Icon icon={0xe625} size={16} color={GREY} />;
+  const ok = kind === 'passed';
+  return <Icon icon={ok ? 0xe614 : 0xe612} size={16} color={ok ? BLUE : RED} />;
+}
+
+/** One step of the case. Rows keep their place by step, so a step done redraws two rows only. */
+const StepRow = memo(function StepRow({ name, kind }: { name: string; kind: StepKind }) {
   return (
     <div
-      key={key}
       data-testid="exec-step"
       data-kind={kind}
       style={{
@@ -364,46 +374,29 @@ function stepRow(key: string, name: string | undefined, mark: ReactNode, kind: s
       }}
     >
       <span style={{ flex: 1, color: c(GREY), fontSize: 13, overflow: 'hidden', maxHeight: ROW_HEIGHT }}>
-        {name ?? ''}
+        {name}
       </span>
       <span style={{ width: 20 }} />
       <span style={{ width: 20, height: 20, padding: 2, boxSizing: 'border-box', display: 'flex' }}>
-        {mark}
+        {stepMark(kind)}
       </span>
     </div>
   );
-}
+});
 
 function buildLogPanel(st: ExecuteWidgetState): ReactNode {
   const p = st.presenter;
   const rows: ReactNode[] = [];
   if (p && !p.isManualMode) {
-    p.entityExecuted.forEach((r, i) => {
-      const ok = r.result?.result?.isSuccess === true;
-      rows.push(
-        stepRow(
-          `done-${i}`,
-          r.entity.stepName,
-          <Icon icon={ok ? 0xe614 : 0xe612} size={16} color={ok ? BLUE : RED} />,
-          ok ? 'passed' : 'failed',
-        ),
-      );
-    });
+    const row = (name: string | undefined, kind: StepKind) =>
+      rows.push(<StepRow key={rows.length} name={name ?? ''} kind={kind} />);
+    p.entityExecuted.forEach((r) =>
+      row(r.entity.stepName, r.result?.result?.isSuccess === true ? 'passed' : 'failed'),
+    );
     const running = p.entityRunning;
-    if (running)
-      rows.push(
-        stepRow(
-          'running',
-          running.stepName,
-          <CircularProgress size={16} strokeWidth={3} color={0xff5ab284} />,
-          'running',
-        ),
-      );
-    p.entityUnExecuted.forEach((step, i) => {
-      if (step)
-        rows.push(
-          stepRow(`todo-${i}`, step.stepName, <Icon icon={0xe625} size={16} color={GREY} />, 'waiting'),
-        );
+    if (running) row(running.stepName, 'running');
+    p.entityUnExecuted.forEach((step) => {
+      if (step) row(step.stepName, 'waiting');
     });
   }
   if (rows.length === 0) {
