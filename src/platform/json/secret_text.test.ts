@@ -33,6 +33,9 @@ describe('secrets in text', () => {
     ['a line with JSON in it', 'error 3: {"token":"t-1"} refused', 'error 3: {"token":"***"} refused'],
     ['a query string inside a JSON string', '{"url":"/x?token=abc&page=2"}', '{"url":"/x?token=***&page=2"}'],
     ['a separator that only decoding shows', '{"note":"password\\u003dhunter2"}', '{"note":"password=***"}'],
+    ['prose with an apostrophe before it', "it's password: hunter2", 'it\'s password: "***"'],
+    ['an apostrophe in a JSON string', '{"msg":"it\'s password=hunter2"}', '{"msg":"it\'s password=***"}'],
+    ['a single-quoted text that is no key', "'note' password: hunter2", '\'note\' password: "***"'],
   ])('%s', (_l, text, masked) => {
     expect(mask(text)).toBe(masked);
   });

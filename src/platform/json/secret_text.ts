@@ -172,7 +172,8 @@ function maskText(text: string, isSecret: (key: string) => boolean, mask: string
           }
         }
       }
-      i = end;
+      // An apostrophe that opens no key may be prose ("it's"): what follows is read, not skipped.
+      i = c === APOS ? i + 1 : end;
       continue;
     }
     if (c === BACKSLASH && text.charCodeAt(i + 1) === QUOTE) {
