@@ -47,11 +47,6 @@ export class TestEntity {
     return e;
   }
 
-  /** Throws what `fromJson` would throw for the map, making nothing. */
-  static check(map: unknown): void {
-    if (!TestEntity.plainlyValid(map)) TestEntity.fromJson(map);
-  }
-
   /** True when `fromJson` surely reads the map; false leaves the verdict to it. */
   static plainlyValid(map: unknown): boolean {
     if (!isPlainObject(map)) return false;
