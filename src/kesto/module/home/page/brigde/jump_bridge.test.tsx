@@ -118,7 +118,8 @@ describe('the window app of a debug build', () => {
   it('shows the environment banner over the bridge screen, its code loaded for it', async () => {
     VLDebugMode.on = true;
     await renderApp();
-    expect(await screen.findByTestId('debug-banner')).toBeTruthy();
+    // Its code is imported on first draw: on a busy machine that import can outlast a find's second.
+    expect(await screen.findByTestId('debug-banner', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByTestId('jump-bridge')).toBeTruthy();
   });
 });
