@@ -10,8 +10,8 @@ import { VelkTrackerPageTrack } from '../velk_track/velk_tracker_page_track';
 import { VelkToastProvider } from '../velk_ui_utils/velk_toast';
 import { wireToastPresenter } from './toast_wiring';
 
-/** Hands the shell what the app root is made of, from the packages that are there. */
-export function wireLandedAppRoot(): void {
+/** Hands the shell what the app root is made of: theme, texts, toasts and the router. */
+export function wireAppParts(): void {
   wireAppRoot({
     theme: () => themeData,
     plainTheme: () => VelkTheme.themeData,

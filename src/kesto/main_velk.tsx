@@ -4,7 +4,7 @@ import { SystemChrome } from '../platform/facilities/system_ui';
 import { VLCustomApp, VLInnerWidgetsInternalImpl, VLShell } from '../velk_shell/vl_shell';
 import { installPagesProbes } from './engine_probes';
 import { VelkModuleInternalImpl } from './velk_module_internal_impl';
-import { wireLandedAppRoot } from './app_wiring';
+import { wireAppParts } from './app_wiring';
 import { VLRouterInternalImpl } from '../velk_router/vl_router_internal';
 
 // The module's pages engine.
@@ -13,7 +13,7 @@ export function velkMain(): void {
   routeStreamErrors();
   defaultMessenger();
   // Wired before the probes, which wrap some of it.
-  wireLandedAppRoot();
+  wireAppParts();
   // Browser-test probes exist in the test build and the dev server only, which fill this seam from
   // testing/; the shipped build keeps it empty and compiles the call away.
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') installPagesProbes();

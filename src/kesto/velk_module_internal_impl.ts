@@ -35,10 +35,10 @@ export const MODULE_SLOTS = [
 
 export type ModuleSlot = (typeof MODULE_SLOTS)[number];
 
-/** Makes one module; null while its package has not landed (its slot is then skipped). */
+/** Makes one module; null leaves its slot out (the launch skips it). */
 export type ModuleFactories = Record<ModuleSlot, (() => VelkLaunchTaskService) | null>;
 
-/** The modules of the packages there are; the others are wired in as their packages land. */
+/** The module each launch slot starts. */
 export const moduleFactories: ModuleFactories = {
   coreKit: () => new VelkCoreKitInterface(),
   router: () => new VLRouter(),

@@ -1,7 +1,7 @@
 import { lazyView, pageClass } from './vl_page_class';
 
-// The module's page classes. A screen gives its class a view when it lands; until then its
-// route opens the unknown-route page.
+// The module's page classes, each with the view its route opens; a class without a view opens
+// the unknown-route page.
 export const LaboratoryProxy = pageClass(
   'LaboratoryProxy',
   true,

@@ -34,7 +34,7 @@ export const VLAppWiring: VLAppWiring = {
   installRouteTable: null,
 };
 
-/** The lead wires each package's piece here once it has landed. */
+/** Sets the parts the app root is made of; parts not given keep their defaults. */
 export function wireAppRoot(wiring: Partial<VLAppWiring>): void {
   Object.assign(VLAppWiring, wiring);
 }

@@ -52,7 +52,7 @@ export class VelkTrackerPageTrack extends VelkLaunchTaskService {
   static gloablElement: Element | null = null;
   static readonly currentBusniessMap: Map<string, unknown> = new Map();
 
-  /** The lead wires the container front and the route service here. */
+  /** Sets the container front and the route service that page tracking reads. */
   static wire(w: Partial<PageTrackWiring>): void {
     Object.assign(wiring, w);
   }
