@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { reportSite } from './simulator/cloud/report_site';
+import { reportSite } from './simulator/cloud/report_site.ts';
 import { readdirSync, statSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 

@@ -14,6 +14,8 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     // Fake clocks keep the tests' own time; the margin is for imports on a machine busy with other work.
     testTimeout: 15_000,
+    // A passing test prints nothing; a failing one shows what it logged.
+    silent: 'passed-only',
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
   },
