@@ -5,7 +5,8 @@ import { flushChannel, startProxyTestHost, type ProxyTestHost } from './proxy_te
 import { VelkChannelInterface } from './velk_channel_interface';
 import { platformMethod, VelkProxyCycle } from './velk_proxy_cycle';
 import { VelkProxyExtension } from './velk_proxy_extension';
-import { VelkProxyManager } from './velk_proxy_manager';
+import { MAX_WAITING_CALLS, VelkProxyManager } from './velk_proxy_manager';
+import { VelkZentaDeviceChannelProxy } from './velk_zenta_device_channel_proxy';
 
 let host: ProxyTestHost;
 let log: MockInstance<typeof console.log>;
@@ -256,6 +257,100 @@ describe('per-call entries', () => {
       await host.callback({ id: 'obj-1', method: 'echo', methodId: String(i), success: {} });
     }
     expect(entries()).toEqual({ byId: 0, byName: 0 });
+  });
+});
+
+describe('a host that answers a call twice', () => {
+  // One proxy serves several devices: the calls of one method wait side by side under one object.
+  it.each(['success', 'failure', 'return'])(
+    'a repeated "%s" is dropped and settles no other call of that name',
+    async (key) => {
+      const first = vi.fn();
+      const second = vi.fn();
+      const p = new VelkProxyCycle();
+      await p.create('VelkZentaDeviceChannel');
+      await send(p, 'publishDps', first, [ArgCell.string('dev-a')]);
+      await send(p, 'publishDps', second, [ArgCell.string('dev-b')]);
+      const answer = { id: 'obj-1', method: 'publishDps', methodId: '1', [key]: {} };
+      await host.callback(answer);
+      await expect(host.callback(answer)).resolves.toBe(true);
+      await host.callback(answer);
+      expect(first).toHaveBeenCalledTimes(1);
+      expect(second).not.toHaveBeenCalled();
+      // The other call still gets its own answer, once.
+      await host.callback({ ...answer, methodId: '2' });
+      await host.callback({ ...answer, methodId: '2' });
+      expect(second).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ['a call made without a callback', { methodId: '1' }, 0],
+    ['an id not handed out yet', { methodId: '7' }, 1],
+    ['an id this engine never writes', { methodId: '01' }, 1],
+  ])('an answer under %s', async (_name, args, toLatest) => {
+    const latest = vi.fn();
+    const p = new VelkProxyCycle();
+    await p.create('A');
+    await send(p, 'publish');
+    await send(p, 'publish', latest);
+    await host.callback({ id: 'obj-1', method: 'publish', success: {}, ...args });
+    expect(latest).toHaveBeenCalledTimes(toLatest);
+  });
+
+  it('a device proxy shared by a batch: a resent success leaves the silent device waiting', async () => {
+    setPlatform('android');
+    const seen: string[] = [];
+    const device = new VelkZentaDeviceChannelProxy();
+    await device.create('VelkZentaDeviceChannel');
+    for (const devId of ['dev-a', 'silent'])
+      await device.publishDps({
+        deviceId: devId,
+        dps: { '1': true },
+        success: () => seen.push(`${devId} on`),
+        failure: () => seen.push(`${devId} failed`),
+      });
+    const [a] = host.methods();
+    const resent = { id: 'obj-1', method: a.data.method, methodId: a.data.methodId, success: {} };
+    await host.callback(resent);
+    await host.callback(resent);
+    expect(seen).toEqual(['dev-a on']);
+  });
+});
+
+describe('memory over a long session', () => {
+  it('a silent host keeps the newest waiting calls of a method; the oldest late answer is dropped', async () => {
+    const answered: number[] = [];
+    const p = new VelkProxyCycle();
+    await p.create('A');
+    const total = MAX_WAITING_CALLS + 50;
+    for (let i = 1; i <= total; i++) await send(p, 'publish', () => answered.push(i));
+    const waiting = VelkProxyManager.successWithMethodMap.get('obj-1')?.get('publish');
+    expect(waiting?.size).toBe(MAX_WAITING_CALLS);
+    for (const i of [1, 50, 51, total])
+      await host.callback({ id: 'obj-1', method: 'publish', methodId: String(i), success: {} });
+    expect(answered).toEqual([51, total]);
+  });
+
+  it('forgets a disposed proxy once no create of it is in flight', async () => {
+    for (let i = 0; i < 300; i++) {
+      const p = new VelkProxyCycle();
+      await p.create('VLLoginChannel');
+      p.dispose();
+    }
+    expect(VelkProxyManager.disposedUpTo.size).toBe(0);
+
+    const reply = deferred<unknown>();
+    host.answerCreate = () => reply.promise;
+    const late = new VelkProxyCycle();
+    const created = late.create('VLLoginChannel');
+    late.dispose();
+    expect(VelkProxyManager.disposedUpTo.has(late.hash)).toBe(true);
+    reply.resolve({ data: { id: 'late-1' } });
+    await created;
+    expect(VelkProxyManager.disposedUpTo.size).toBe(0);
+    expect(VelkProxyManager.createsInFlight.size).toBe(0);
+    expect(VelkProxyManager.nativeObjectMap.has(late.hash)).toBe(false);
   });
 });
 

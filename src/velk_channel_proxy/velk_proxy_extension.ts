@@ -1,7 +1,7 @@
 import { isMap, mapGet } from '../platform/channel/codec';
 import type { JsonMap } from '../platform/json/json_reader';
 import type { ArgCell } from './arg_cell';
-import { NativeTeskBinding, VelkProxyManager, type ProxyCallback } from './velk_proxy_manager';
+import { NativeTeskBinding, tableOf, VelkProxyManager, type ProxyCallback } from './velk_proxy_manager';
 
 export interface InvokeOptions {
   /** Reuses a method id given earlier (a queued call keeps the id it got when it was made). */
@@ -18,24 +18,19 @@ function createdId(reply: unknown): string {
   return id;
 }
 
-function tableOf<K, V>(map: Map<K, V>, key: K, make: () => V): V {
-  let value = map.get(key);
-  if (value === undefined) {
-    value = make();
-    map.set(key, value);
-  }
-  return value;
-}
-
 /** The four proxy messages: create, method, return-value method and dispose. */
 export class VelkProxyExtension {
   /** Counter of method calls; the first call of the process gets "1". */
-  static _methodId = 0;
+  static get _methodId(): number {
+    return VelkProxyManager.lastMethodId;
+  }
   private static createTicket = 0;
 
   /** Binds `hash` to a new host object of `caseName`; never fails, a failed create leaves calls queued. */
   static async invokeCreate(hash: number, caseName: string): Promise<void> {
     const ticket = ++VelkProxyExtension.createTicket;
+    const inFlight = VelkProxyManager.createsInFlight;
+    inFlight.set(hash, (inFlight.get(hash) ?? 0) + 1);
     try {
       const reply = await VelkProxyManager.methodChannel.invokeMethod<unknown>('create', { caseName });
       const binding = new NativeTeskBinding(hash, createdId(reply), caseName);
@@ -54,6 +49,14 @@ export class VelkProxyExtension {
       }
     } catch (e) {
       console.log(`❌❌invokeCreate: ${String(e)}`);
+    } finally {
+      // A dispose needs remembering only while a create of that proxy may still bind it.
+      const left = (inFlight.get(hash) ?? 1) - 1;
+      if (left > 0) inFlight.set(hash, left);
+      else {
+        inFlight.delete(hash);
+        VelkProxyManager.disposedUpTo.delete(hash);
+      }
     }
   }
 
@@ -72,7 +75,7 @@ export class VelkProxyExtension {
       console.log('❌❌invokeMethod: the host method has no name on this platform');
       return;
     }
-    const methodId = options.inputMethodId ?? String(++VelkProxyExtension._methodId);
+    const methodId = options.inputMethodId ?? VelkProxyManager.nextMethodId();
     const binding = VelkProxyManager.nativeObjectMap.get(hash);
     if (!binding) {
       tableOf(VelkProxyManager.unInvokeMap, hash, () => []).unshift(() => {
@@ -83,12 +86,7 @@ export class VelkProxyExtension {
       });
       return;
     }
-    tableOf(VelkProxyManager.successMap, binding.id, () => new Map()).set(methodName, callback);
-    tableOf(
-      tableOf(VelkProxyManager.successWithMethodMap, binding.id, () => new Map()),
-      methodName,
-      () => new Map(),
-    ).set(methodId, callback);
+    VelkProxyManager.register(binding.id, methodName, methodId, callback);
     try {
       await VelkProxyManager.methodChannel.invokeMethod('method', {
         id: binding.id,
@@ -135,7 +133,8 @@ export class VelkProxyExtension {
    * no late callback reaches the disposed owner, then tells the host.
    */
   static async invokeDispose(hash: number): Promise<void> {
-    VelkProxyManager.disposedUpTo.set(hash, VelkProxyExtension.createTicket);
+    if (VelkProxyManager.createsInFlight.has(hash))
+      VelkProxyManager.disposedUpTo.set(hash, VelkProxyExtension.createTicket);
     VelkProxyManager.unInvokeMap.delete(hash);
     const binding = VelkProxyManager.nativeObjectMap.get(hash);
     if (!binding) return;
@@ -159,7 +158,6 @@ export class VelkProxyExtension {
   /** Tests only: empties the process-wide tables and restarts the counters. */
   static resetForTest(): void {
     VelkProxyManager.clearTables();
-    VelkProxyExtension._methodId = 0;
     VelkProxyExtension.createTicket = 0;
   }
 }

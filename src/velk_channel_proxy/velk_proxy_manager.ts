@@ -22,8 +22,27 @@ function textArg(args: JsonMap, key: string): string {
   return v;
 }
 
+/** The value of `key`, made and stored first when missing. */
+export function tableOf<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    value = make();
+    map.set(key, value);
+  }
+  return value;
+}
+
 /** Callback keys that end a call: after one of them the call's entries are released. */
 const FINAL_KEYS: readonly string[] = ['success', 'failure', 'fail', 'return'];
+
+/**
+ * Calls of one method on one host object still waiting for their answer, at the most: a host that
+ * never answers must not grow the tables for the engine's life. The oldest waiting call goes first.
+ */
+export const MAX_WAITING_CALLS = 1024;
+
+/** A method id as this engine writes them: decimal, from "1", no sign and no leading zero. */
+const METHOD_ID = /^[1-9][0-9]{0,15}$/;
 
 /** Process-wide tables of the proxy transport, all on the UI event loop. */
 export class VelkProxyManager {
@@ -47,16 +66,47 @@ export class VelkProxyManager {
   >();
   /**
    * Proxy identity → the last create ticket issued before its dispose: a create still in flight
-   * then must not bind a disposed owner.
+   * then must not bind a disposed owner. Kept only while that proxy has a create in flight.
    */
   static readonly disposedUpTo = new Map<number, number>();
+  /** Proxy identity → how many of its creates wait for the host's reply. */
+  static readonly createsInFlight = new Map<number, number>();
+  /** The newest method id handed out; every id from "1" up to it is known. */
+  static lastMethodId = 0;
 
-  /** Finds the callback for a host callback: by method id first, then by method name. */
+  /** The next method id of the process, as text. */
+  static nextMethodId(): string {
+    return String(++VelkProxyManager.lastMethodId);
+  }
+
+  /** Whether this engine handed out `methodId`: such an answer is only ever its own call's. */
+  static isIssuedMethodId(methodId: string): boolean {
+    return METHOD_ID.test(methodId) && Number(methodId) <= VelkProxyManager.lastMethodId;
+  }
+
+  /**
+   * Finds the callback for a host callback: by method id first; by method name only for an id
+   * this engine never handed out. A known id that is no longer registered was answered already
+   * (or its owner is gone), and its answer must not settle another call of the same name.
+   */
   static findCallback(id: string, method: string, methodId: string): ProxyCallback | undefined {
-    return (
-      VelkProxyManager.successWithMethodMap.get(id)?.get(method)?.get(methodId) ??
-      VelkProxyManager.successMap.get(id)?.get(method)
+    const calls = VelkProxyManager.successWithMethodMap.get(id)?.get(method);
+    if (calls?.has(methodId)) return calls.get(methodId);
+    if (VelkProxyManager.isIssuedMethodId(methodId)) return undefined;
+    return VelkProxyManager.successMap.get(id)?.get(method);
+  }
+
+  /** Registers one call that was sent; a call without callback has nothing to receive. */
+  static register(id: string, method: string, methodId: string, callback: ProxyCallback | undefined): void {
+    tableOf(VelkProxyManager.successMap, id, () => new Map()).set(method, callback);
+    if (!callback) return;
+    const calls = tableOf(
+      tableOf(VelkProxyManager.successWithMethodMap, id, () => new Map()),
+      method,
+      () => new Map(),
     );
+    calls.set(methodId, callback);
+    if (calls.size > MAX_WAITING_CALLS) calls.delete(calls.keys().next().value!);
   }
 
   /** Installs the handler of host calls on "VelkProxy"; a second call replaces the first. */
@@ -113,5 +163,7 @@ export class VelkProxyManager {
     VelkProxyManager.successMap.clear();
     VelkProxyManager.successWithMethodMap.clear();
     VelkProxyManager.disposedUpTo.clear();
+    VelkProxyManager.createsInFlight.clear();
+    VelkProxyManager.lastMethodId = 0;
   }
 }

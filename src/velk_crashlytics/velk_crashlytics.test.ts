@@ -108,6 +108,27 @@ describe('cause text', () => {
   ])('pages %j', (pages, frames, text) => {
     expect(causeText(pages, frames)).toBe(text);
   });
+
+  // A long session: the path would push the first frame out of a bounded cause.
+  const labels = (n: number) => Array.from({ length: n }, (_, i) => `[KestoHomePage-kesto_home_${i + 1}]`);
+  const frame = { library: 'assets/index-1.js', line: 12, column: 34, member: 'HomePage.build' };
+  const bigFrame = { ...frame, member: `HomePage.${'x'.repeat(100_000)}` };
+  it.each([
+    ['150 page labels', labels(150), frame, '>>>>>assets/index-1.js 12:34 in HomePage.build'],
+    ['a huge label after a short one', ['[A-a]', `[B-${'b'.repeat(1_000_000)}]`], frame, 'HomePage.build'],
+    ['a huge first frame', labels(150), bigFrame, ` in HomePage.${'x'.repeat(300)}`],
+  ])('%s: the first frame kept after the newest pages', (_l, pages, first, frameEnd) => {
+    const cause = causeText(pages, [first]);
+    expect(cause.length).toBeLessThanOrEqual(MAX_MESSAGE);
+    const [, path, frameText] = /^RoutePaths:(.*?)>>>>>(.*)$/s.exec(cause)!;
+    expect(`>>>>>${frameText}`).toContain(frameEnd);
+    expect(frameText).toMatch(/^assets\/index-1\.js 12:34 in HomePage\./);
+    // "*", what was left out, then the newest pages in the order they appeared.
+    const [star, elided, ...kept] = path!.split('->');
+    expect(star).toBe('*');
+    const left = Number(/^…\((\d+) earlier\)$/.exec(elided!)?.[1]);
+    expect(kept).toEqual(pages.slice(left));
+  });
 });
 
 describe('VelkCrashlytics.onError', () => {

@@ -1,7 +1,6 @@
 import { MethodChannel } from '../platform/channel/method_channel';
 import { VelkCrashlyticsAbstract, type VelkErrorDetails } from '../velk_module_manager/velk_module_manager';
-import { maskSecretText } from '../kesto_bridge/secret_mask';
-import { boundedText } from '../platform/json/secret_text';
+import { maskedBoundedText } from '../kesto_bridge/secret_mask';
 import { frameText, parseStackTrace, type StackFrame } from './stack_trace';
 
 export const CRASHLYTICS_CHANNEL = 'velk_crashlytics';
@@ -10,11 +9,12 @@ export const CRASHLYTICS_CHANNEL = 'velk_crashlytics';
 export const MAX_MESSAGE = 4096;
 export const MAX_FRAMES = 64;
 const MAX_FRAME_TEXT = 256;
+/** The cause's first frame: its library and member, and its line and column. */
+const MAX_FIRST_FRAME = 2 * MAX_FRAME_TEXT + 64;
+/** Room kept in the cause for saying how many earlier pages its path leaves out. */
+const ELIDED_ROOM = 32;
 
-/** Masked first, then cut: a cut through a secret must not leave its start in the clear. */
-function reportText(text: string, max: number): string {
-  return boundedText(maskSecretText(text), max);
-}
+const reportText = maskedBoundedText;
 
 function maskedFrame(f: StackFrame): StackFrame {
   return {
@@ -36,11 +36,29 @@ export function frameMap(f: StackFrame): Map<string, unknown> {
   ]);
 }
 
-/** "RoutePaths:*->[A-a]->…>>>>>" and the first frame's text ("unknown" when there is none). */
-export function causeText(pageList: readonly string[], frames: readonly StackFrame[]): string {
-  const path = ['*', ...pageList].join('->');
-  const first = frames[0] ? frameText(frames[0]) : 'unknown';
-  return `RoutePaths:${path}>>>>>${first}`;
+/**
+ * "RoutePaths:*->[A-a]->[B-b]>>>>>" and the first frame's text ("unknown" when there is none),
+ * masked, in at most `max` characters. The path grows with every page seen since start-up, so it
+ * gives way: the frame is always there, and a long path keeps its newest pages and says how many
+ * earlier ones it leaves out ("*->…(120 earlier)->[C-c]").
+ */
+export function causeText(
+  pageList: readonly string[],
+  frames: readonly StackFrame[],
+  max: number = MAX_MESSAGE,
+): string {
+  const tail = `>>>>>${reportText(frames[0] ? frameText(frames[0]) : 'unknown', MAX_FIRST_FRAME)}`;
+  let room = max - 'RoutePaths:*'.length - tail.length - ELIDED_ROOM;
+  const kept: string[] = [];
+  let i = pageList.length - 1;
+  for (; i >= 0; i--) {
+    const label = `->${reportText(pageList[i]!, Math.max(room - 2, 0))}`;
+    if (label.length > room) break;
+    kept.push(label);
+    room -= label.length;
+  }
+  const elided = i >= 0 ? `->…(${i + 1} earlier)` : '';
+  return `RoutePaths:*${elided}${kept.reverse().join('')}${tail}`;
 }
 
 /** The crash reporter: every uncaught error becomes one "reportCrash" to the host. */
@@ -75,7 +93,7 @@ export class VelkCrashlytics extends VelkCrashlyticsAbstract {
     const frames = all ? all.slice(0, MAX_FRAMES) : null;
     return new Map<string, unknown>([
       ['message', reportText(String(details.exception), MAX_MESSAGE)],
-      ['cause', frames ? reportText(causeText(this.pageList, frames), MAX_MESSAGE) : 'unknown'],
+      ['cause', frames ? causeText(this.pageList, frames) : 'unknown'],
       ['trace', frames ? frames.map((f) => frameMap(maskedFrame(f))) : []],
       ['forceCrash', forceCrash],
     ]);

@@ -7,6 +7,7 @@ import {
   VelkToastProvider,
   type VelkToastKind,
 } from './velk_toast';
+import { MAX_SHOWN_TEXT } from '../platform/json/secret_text';
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -71,6 +72,13 @@ describe('text toasts', () => {
     expect(textToastRadius(text)).toBe(radius);
     act(() => void VelkToast.text(text));
     expect(box()).toHaveStyle({ borderRadius: `${radius}px`, minWidth: '148px', minHeight: '48px' });
+  });
+
+  it('shows a text of any size cut to a bound, with an ellipsis', () => {
+    const huge = `bad address ${'a'.repeat(1024 * 1024)}`;
+    act(() => void VelkToast.text(huge));
+    const shown = screen.getByText(/^bad address a+…$/).textContent!;
+    expect(shown).toBe(`${huge.slice(0, MAX_SHOWN_TEXT)}…`);
   });
 
   it('a second toast shown while the first is visible replaces it at once', () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AssetImage } from '../platform/assets/asset_image';
+import { shownText } from '../platform/json/secret_text';
 import { addGlobalPointerRoute } from '../platform/gestures/pointer_route';
 import { WindowMedia } from '../platform/media/media_query';
 import { Overlay, OverlayEntry, OverlayState } from '../platform/overlay/overlay';
@@ -342,7 +343,7 @@ export function textToastRadius(text: string): number {
 
 /** The common show operation behind every kind of toast. */
 export function showKindToast(
-  text: string | undefined,
+  given: string | undefined,
   _position: VelkToastPosition | undefined,
   showDuration: number | undefined,
   kind: VelkToastKind,
@@ -350,6 +351,7 @@ export function showKindToast(
 ): DismissFunction {
   const overlay = contextMap.values().next().value;
   if (!overlay) throw new Error('VelkToast: no VelkToastProvider is mounted');
+  const text = given === undefined ? undefined : shownText(given);
   const look = LOOK[kind];
   const lasting = kind === 'loading' || kind === 'strong';
   const duration = lasting

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectInProcess } from '../../platform/channel/method_channel';
 import type { ChannelPeer } from '../../platform/channel/peer';
 import { flushChannel } from '../../velk_channel_proxy/proxy_test_host';
-import { DebugUtil, maskSecretText } from './debug_util';
+import { DebugUtil, MAX_LOG_LINE, maskSecretText } from './debug_util';
 
 let peer: ChannelPeer;
 let lines: unknown[];
@@ -115,5 +115,30 @@ describe('maskSecretText', () => {
     const inner = JSON.stringify({ token: 'T-1', homeId: 5 });
     const outer = JSON.stringify({ params: inner });
     expect(JSON.parse(JSON.parse(maskSecretText(outer)).params)).toEqual({ token: '******', homeId: 5 });
+  });
+});
+
+describe('a log line of any size', () => {
+  const huge = `_parserScanResult => pid=p1&reportId=${'R'.repeat(1024 * 1024)}`;
+  const bounded = (line: string) => {
+    expect(line.length).toBeLessThanOrEqual(MAX_LOG_LINE + 40);
+    expect(line.endsWith(`… (${huge.length} characters)`)).toBe(true);
+  };
+
+  it.each([
+    ['the host log', async () => DebugUtil.logD(huge)],
+    ['a line made later', async () => DebugUtil.logDWhenMade(Promise.resolve(huge))],
+  ])('is bounded in %s', async (_l, write) => {
+    await write();
+    await flushChannel();
+    const [line] = lines as { args: { message: string } }[];
+    bounded(line!.args.message);
+    expect(line!.args.message.startsWith('_parserScanResult => pid=p1&reportId=RRR')).toBe(true);
+  });
+
+  it('is bounded on the console', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    DebugUtil.logger(huge);
+    bounded(String(log.mock.calls[0]![0]));
   });
 });

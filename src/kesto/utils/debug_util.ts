@@ -1,13 +1,20 @@
 import { KestoBridge } from '../../kesto_bridge/kesto_bridge';
-import { maskSecretText } from '../../kesto_bridge/secret_mask';
+import { maskedBoundedText, maskSecretText } from '../../kesto_bridge/secret_mask';
+import { boundedText } from '../../platform/json/secret_text';
 import { isDebugBuild } from '../../platform/platform';
 
 const TAG = 'Kesto';
 
+/**
+ * The most characters of one log line: a line carries whatever it prints (a scanned text, a
+ * reply), and the host log and the console must stay small whatever that is.
+ */
+export const MAX_LOG_LINE = 32 * 1024;
+
 export { maskSecretText };
 
 function lineOf(message: unknown): string {
-  return maskSecretText(typeof message === 'string' ? message : String(message));
+  return maskedBoundedText(typeof message === 'string' ? message : String(message), MAX_LOG_LINE);
 }
 
 /** A host log line in its place: ready once made; a line that failed to be made has no text. */
@@ -60,7 +67,8 @@ export const DebugUtil = {
     const slot: LogSlot = { ready: false };
     held.push(slot);
     try {
-      slot.line = await made;
+      // Masked by its maker already: only cut here.
+      slot.line = boundedText(await made, MAX_LOG_LINE);
     } finally {
       slot.ready = true;
       sendReady();

@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { showDialog } from '../../platform/navigator/dialogs';
 import type { NavigatorState } from '../../platform/navigator/navigator_state';
+import { shownText } from '../../platform/json/secret_text';
 import { ScaffoldMessenger } from '../../platform/scaffold/scaffold';
 import { textStyleCss, useTheme } from '../../platform/theme/theme';
 import { Lang, LangDelegate } from '../lang/lang';
@@ -18,7 +19,7 @@ export const UiUtil = {
   showToastWithIcon(message: string, icon: ReactNode | null, options: { duration?: number } = {}): void {
     presentToast(
       (p) =>
-        p.showToast(<IconToast message={message} icon={icon} />, {
+        p.showToast(<IconToast message={shownText(message)} icon={icon} />, {
           duration: options.duration ?? 5000,
           position: 'center',
         }),

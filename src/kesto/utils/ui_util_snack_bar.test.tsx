@@ -6,6 +6,7 @@ import { namedRoutes } from '../../platform/navigator/named_routes';
 import { Navigator } from '../../platform/navigator/navigator';
 import type { NavigatorState } from '../../platform/navigator/navigator_state';
 import { Scaffold } from '../../platform/scaffold/scaffold';
+import { MAX_SHOWN_TEXT } from '../../platform/json/secret_text';
 import { UiUtil } from './ui_util';
 
 let key: GlobalKey<NavigatorState>;
@@ -48,6 +49,12 @@ describe('UiUtil.showSnackBar', () => {
     expect(bars()).toEqual([]);
     advance(10_000);
     expect(dismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a text of any size cut to a bound, with an ellipsis', () => {
+    const huge = `${'m'.repeat(1024 * 1024)}@example.com is not a mail address`;
+    act(() => UiUtil.showSnackBar(nav(), huge));
+    expect(bars()).toEqual([`${huge.slice(0, MAX_SHOWN_TEXT)}…`]);
   });
 
   it('shows one snack bar at a time: a new one closes the one before and runs its full time', () => {

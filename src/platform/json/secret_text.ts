@@ -217,3 +217,11 @@ export function boundedText(text: string, max: number): string {
   if (text.length <= max) return text;
   return `${text.slice(0, max)}… (${text.length} characters)`;
 }
+
+/** The most characters a toast or snack bar shows: a message may carry whatever it was given. */
+export const MAX_SHOWN_TEXT = 500;
+
+/** A text for the screen: at most `max` characters, an ellipsis where it was cut. */
+export function shownText(text: string, max: number = MAX_SHOWN_TEXT): string {
+  return text.length <= max ? text : `${text.slice(0, max)}…`;
+}

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { TypeMark } from '../element_tree/element_tree';
+import { shownText } from '../json/secret_text';
 import { useMaybeNavigator } from '../navigator/navigator';
 import type { NavigatorState } from '../navigator/navigator_state';
 
@@ -37,7 +38,9 @@ export class ScaffoldMessengerState {
     return c ? { content: c.request.content, serial: c.serial } : null;
   }
 
-  showSnackBar(request: SnackBarRequest): void {
+  showSnackBar(shown: SnackBarRequest): void {
+    const request =
+      typeof shown.content === 'string' ? { ...shown, content: shownText(shown.content) } : shown;
     if (!this.#attached) {
       // A page already gone shows nothing, but its caller still hears that the bar is closed.
       request.onClosed?.('dispose');

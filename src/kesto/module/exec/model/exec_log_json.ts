@@ -1,7 +1,7 @@
 // The run log's cases as plain values whose JSON text is the same bytes as JSON.stringify of their
 // `toJson`, secrets masked the same way, without copying every map of every step on the way. The
 // worker writes them; this thread only gathers them.
-import { maskSecrets, SECRET_KEYS, SECRET_MASK } from '../../../../kesto_bridge/secret_mask';
+import { isSecretKey, maskSecrets, SECRET_MASK } from '../../../../kesto_bridge/secret_mask';
 import { isPlainObject } from '../../../../platform/channel/codec';
 import { putKey, type JsonMap } from '../../../../platform/json/json_reader';
 import type { TestCase } from '../../../model/test_case';
@@ -27,13 +27,13 @@ function masked(v: unknown): unknown {
       if (!Object.hasOwn(v, k)) continue;
       const e = v[k];
       if (!isFlat(e) && e !== undefined) return maskSecrets(v);
-      if (e !== null && e !== undefined && SECRET_KEYS.has(k)) secret = true;
+      if (e !== null && e !== undefined && isSecretKey(k)) secret = true;
     }
     if (!secret) return v;
     const out: JsonMap = {};
     for (const k of Object.keys(v)) {
       const e = v[k];
-      putKey(out, k, e !== null && e !== undefined && SECRET_KEYS.has(k) ? SECRET_MASK : e);
+      putKey(out, k, e !== null && e !== undefined && isSecretKey(k) ? SECRET_MASK : e);
     }
     return out;
   }
