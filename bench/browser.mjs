@@ -39,8 +39,10 @@ export async function withBrowser(defaultPort, fn, { outDir = 'dist-test', args 
 }
 
 /**
- * The simulator with the pages engine loaded and its probes on. `before(page)` runs before the
- * simulator loads (init scripts that every frame runs first); `options` as for `withBrowser`.
+ * The simulator with the pages engine loaded and its probes on, without its own panels (its
+ * switches, records and host log: a real host's debug views are native, not drawn on the module's
+ * thread). `before(page)` runs before the simulator loads (init scripts that every frame runs
+ * first); `options` as for `withBrowser`.
  */
 export async function withSimulator(port, fn, query = '', before = async () => {}, options = {}) {
   return withBrowser(
@@ -48,7 +50,7 @@ export async function withSimulator(port, fn, query = '', before = async () => {
     async ({ browser, base }) => {
       const page = await browser.newPage();
       await before(page);
-      await page.goto(`${base}/simulator.html?e2e=1${query}`);
+      await page.goto(`${base}/simulator.html?e2e=1&panels=off${query}`);
       const handle = await page.waitForSelector('[data-testid="pages-engine"]');
       const frame = await handle.contentFrame();
       await frame.waitForFunction(() => 'kestoProbe' in window);

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { verdict } from './report.mjs';
 
 const PORT = Number(process.env.BENCH_BUNDLE_PORT ?? 4362);
 const RUNS = Number(process.env.BENCH_N ?? 30);
@@ -64,16 +65,16 @@ function startScripts(html) {
   return [...seen];
 }
 
-let failed = false;
 console.log('start-up scripts of each engine (shipped build, gzip):');
 for (const html of Object.keys(BUDGET_KB)) {
   const files = startScripts(html).map((url) => ({ url, gz: gzipSync(readFileSync(join(out, url))).length }));
   const total = files.reduce((n, f) => n + f.gz, 0) / 1024;
-  const met = total <= BUDGET_KB[html];
-  failed ||= !met;
-  console.log(
-    `  ${ENGINE[html]} (${html}): ${total.toFixed(1)} KB (goal ≤ ${BUDGET_KB[html]} KB) ${met ? 'met' : 'not met'}`,
-  );
+  verdict({
+    figure: `  ${ENGINE[html]} (${html}) start-up scripts, gzip`,
+    value: `${total.toFixed(1)} KB`,
+    goal: `≤ ${BUDGET_KB[html]} KB`,
+    met: total <= BUDGET_KB[html],
+  });
   for (const f of files.sort((a, b) => b.gz - a.gz))
     console.log(`    ${(f.gz / 1024).toFixed(1).padStart(6)} KB  ${f.url}`);
 }
@@ -143,13 +144,15 @@ try {
   console.log(`window engine, navigation to first frame (${RUNS} runs each, cache off):`);
   console.log(`  floor (bare React root in the window's frame): ${line('floor')}`);
   const ratio = pct(times.window, 0.5) / pct(times.floor, 0.5);
-  const met = ratio <= FIRST_FRAME_GOAL;
-  failed ||= !met;
-  console.log(
-    `  window engine: ${line('window')}; p50 ${ratio.toFixed(2)}× the floor (goal ≤ ${FIRST_FRAME_GOAL}×) ${met ? 'met' : 'not met'}`,
-  );
+  verdict({
+    figure: '  window engine, navigation to first frame / floor at p50',
+    p50: `${pct(times.window, 0.5).toFixed(1)} ms`,
+    p99: `${pct(times.window, 0.99).toFixed(1)} ms`,
+    value: `${ratio.toFixed(2)} ×`,
+    goal: `≤ ${FIRST_FRAME_GOAL} ×`,
+    met: ratio <= FIRST_FRAME_GOAL,
+  });
 } finally {
   await browser.close();
   server.close();
 }
-process.exitCode = failed ? 1 : 0;

@@ -20,6 +20,7 @@
 // not also the wake-up of an idle compositor, which costs the bare floor about 6 ms after a pause
 // (BENCH_CATALOGUE_HOT=0 lets the answers' frames go idle between samples).
 import { percentile, withSimulator } from './browser.mjs';
+import { verdict } from './report.mjs';
 
 const PORT = Number(process.env.BENCH_CATALOGUE_PORT ?? 4366);
 const RUNS = Number(process.env.BENCH_CATALOGUE_N ?? 20);
@@ -32,7 +33,6 @@ const GROWTH_GOAL = 1.5;
 const CASES_API = 'velk.m.dovel.test.cases.get';
 const ms = (v) => `${v.toFixed(2)} ms`;
 const pct = (xs, p) => percentile(xs, p / 100);
-const verdict = (ok) => (ok ? 'met' : 'not met');
 
 /** A deep catalogue of `groups` function points with 20 cases each, priorities P0 to P5 in turn. */
 function catalogueText(groups) {
@@ -105,9 +105,6 @@ await withSimulator(
   PORT,
   async ({ page, frame }) => {
     await frame.waitForSelector('[data-testid="engine-ready"]');
-    // The simulator's own panels (its host log shows every log line of the catalogue) are not drawn:
-    // what is measured is the phone's screen, as a real host's log never draws in the module's thread.
-    await page.addStyleTag({ content: '.sim-side, .sim-log-column { display: none !important; }' });
     await frame.evaluate(PAINT_HELPERS);
     // The host stamps the moment it hands the catalogue answer to the engine.
     await page.evaluate(() => {
@@ -259,14 +256,22 @@ await withSimulator(
       const { answer, floor, toggle, toggleFloor } = results[groups];
       const a50 = pct(answer, 50);
       const t95 = pct(toggle, 95);
-      console.log(
-        `${groups} groups × 20 cases: answer to first painted row p50 ${ms(a50)}, p99 ${ms(pct(answer, 99))} ` +
-          `(floor p50 ${ms(pct(floor, 50))}, p99 ${ms(pct(floor, 99))}); goal ≤ ${ANSWER_GOAL_MS} ms ${verdict(a50 <= ANSWER_GOAL_MS)}`,
-      );
-      console.log(
-        `${groups} groups × 20 cases: select-all to painted frame p50 ${ms(pct(toggle, 50))}, p95 ${ms(t95)}, p99 ${ms(pct(toggle, 99))} ` +
-          `(floor p50 ${ms(pct(toggleFloor, 50))}, p99 ${ms(pct(toggleFloor, 99))}); goal p95 ≤ ${TOGGLE_GOAL_MS} ms ${verdict(t95 <= TOGGLE_GOAL_MS)}`,
-      );
+      verdict({
+        figure: `${groups} groups × 20 cases: answer to first painted row, p50`,
+        p50: ms(a50),
+        p99: ms(pct(answer, 99)),
+        value: `${ms(a50)} (floor p50 ${ms(pct(floor, 50))}, p99 ${ms(pct(floor, 99))})`,
+        goal: `≤ ${ANSWER_GOAL_MS} ms`,
+        met: a50 <= ANSWER_GOAL_MS,
+      });
+      verdict({
+        figure: `${groups} groups × 20 cases: select-all to painted frame, p95`,
+        p50: ms(pct(toggle, 50)),
+        p99: ms(pct(toggle, 99)),
+        value: `${ms(t95)} (floor p50 ${ms(pct(toggleFloor, 50))}, p99 ${ms(pct(toggleFloor, 99))})`,
+        goal: `≤ ${TOGGLE_GOAL_MS} ms`,
+        met: t95 <= TOGGLE_GOAL_MS,
+      });
     }
     // The cost above the floor may not grow with the list.
     // Each sample less the floor's sample taken beside it: the pair shares the machine's moment.
@@ -282,12 +287,18 @@ await withSimulator(
     const toggleGrowth =
       over(results[200], 'toggle', 'toggleFloor', 95) / over(results[20], 'toggle', 'toggleFloor', 95);
     if (process.env.BENCH_CATALOGUE_RAW === '1') console.log(JSON.stringify(results));
-    console.log(
-      `answer to first row, 200 vs 20 groups (above the floor): ${answerGrowth.toFixed(2)} (goal ≤ ${GROWTH_GOAL}) ${verdict(answerGrowth <= GROWTH_GOAL)}`,
-    );
-    console.log(
-      `select-all, 200 vs 20 groups (above the floor): ${toggleGrowth.toFixed(2)} (goal ≤ ${GROWTH_GOAL}) ${verdict(toggleGrowth <= GROWTH_GOAL)}`,
-    );
+    verdict({
+      figure: 'answer to first row above the floor at p50, 200 vs 20 groups',
+      value: `${answerGrowth.toFixed(2)} ×`,
+      goal: `≤ ${GROWTH_GOAL} ×`,
+      met: answerGrowth <= GROWTH_GOAL,
+    });
+    verdict({
+      figure: 'select-all above the floor at p95, 200 vs 20 groups',
+      value: `${toggleGrowth.toFixed(2)} ×`,
+      goal: `≤ ${GROWTH_GOAL} ×`,
+      met: toggleGrowth <= GROWTH_GOAL,
+    });
     console.log(PACED ? 'frames held to 60 Hz' : 'toggles with frames not held to the display rate');
   },
   '',

@@ -49,27 +49,42 @@ export interface CodecBenchResult {
  * The reply as the module gets it: the host side encodes and sends it, the module side reads and
  * decodes it (both real channel peers), against `JSON.stringify` + `JSON.parse` of the same value.
  */
-export async function runCodecBench(devices: number, runs: number): Promise<CodecBenchResult> {
+export async function runCodecBench(devices: number, runs: number, warm: number): Promise<CodecBenchResult> {
   const reply = homeReply(devices);
   const [modulePort, hostPort] = createInProcessPair();
   const module = new ChannelPeer(modulePort, () => {});
   const host = new ChannelPeer(hostPort, () => {});
   host.setCallHandler('velk_core_kit', () => reply);
-  await module.invoke('velk_core_kit', 'home.detail');
   const channel: number[] = [];
   const floor: number[] = [];
   let sink = 0;
-  for (let i = 0; i < runs; i++) {
+  const viaChannel = async () => {
     const t0 = performance.now();
     const v = (await module.invoke('velk_core_kit', 'home.detail')) as { deviceList: unknown[] };
-    const t1 = performance.now();
+    sink += v.deviceList.length;
+    return performance.now() - t0;
+  };
+  const viaJson = () => {
+    const t0 = performance.now();
     const back = JSON.parse(JSON.stringify(reply)) as { deviceList: unknown[] };
-    const t2 = performance.now();
-    sink += v.deviceList.length + back.deviceList.length;
-    channel.push(t1 - t0);
-    floor.push(t2 - t1);
+    sink += back.deviceList.length;
+    return performance.now() - t0;
+  };
+  for (let i = 0; i < warm; i++) {
+    await viaChannel();
+    viaJson();
   }
-  if (sink !== 2 * devices * runs) throw new Error('replies came back wrong');
+  // The two take turns going first, so that neither always follows the other's garbage.
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      channel.push(await viaChannel());
+      floor.push(viaJson());
+    } else {
+      floor.push(viaJson());
+      channel.push(await viaChannel());
+    }
+  }
+  if (sink !== 2 * devices * (runs + warm)) throw new Error('replies came back wrong');
   return {
     bytes: JSON.stringify(reply).length,
     channel: { p50: percentile(channel, 0.5), p99: percentile(channel, 0.99) },

@@ -1,12 +1,16 @@
-// A 2,000-step normal run (200 cases of 10 DP steps, 1 ms delays and sleeps) in the floating window,
-// against a floor measured in the same run: the same run model carried out step by step by the
-// pages engine's run probe, with the same host round trips, delays and sleeps and no presenter or
-// display. A step is timed on the host, from one DP command it receives to the next. Also: the
-// longest frame of the window while its step list scrolls, and while the run's log is assembled,
-// uploaded and the report asked for. The simulator's panels are not drawn on either side.
+// Normal runs of 10-step cases (DP steps, 1 ms delays and sleeps) in the floating window, against a
+// floor measured in the same run: the same run model carried out step by step by the pages engine's
+// run probe, with the same host round trips, delays and sleeps and no presenter or display. Floor
+// and window take turns in blocks (which goes first alternates), after one block of each that is
+// not counted; the window engine stays loaded from block to block. A step is timed on the host,
+// from one DP command it receives to the next. Also: the longest frame of the window while its step
+// list scrolls, and while each run's log is assembled, uploaded and the report asked for.
 import { percentile, withSimulator } from './browser.mjs';
+import { verdict } from './report.mjs';
 
-const CASES = Number(process.env.BENCH_EXEC_CASES ?? 200);
+/** Cases per block, blocks counted per side (2,000 steps each side by default). */
+const CASES = Number(process.env.BENCH_EXEC_CASES ?? 50);
+const BLOCKS = Number(process.env.BENCH_EXEC_BLOCKS ?? 4);
 const STEPS = 10;
 const pct = (xs, p) => percentile(xs, p / 100);
 const ms = (v) => `${v.toFixed(2)} ms`;
@@ -14,7 +18,7 @@ const ms = (v) => `${v.toFixed(2)} ms`;
 const STEP_GOAL_MS = 2;
 const FRAME_GOAL_MS = 50;
 
-function runModel() {
+function runModel(cases = CASES) {
   const step = (i) => ({
     commandType: 'DPS',
     stepName: `switch ${i}`,
@@ -25,7 +29,7 @@ function runModel() {
     sleep: 1,
     timeout: 5000,
   });
-  const cases = Array.from({ length: CASES }, (_, c) => ({
+  const list = Array.from({ length: cases }, (_, c) => ({
     id: c + 1,
     name: `case ${c + 1}`,
     isNew: false,
@@ -36,7 +40,7 @@ function runModel() {
     result: 1,
   }));
   return JSON.stringify({
-    testCaseList: cases,
+    testCaseList: list,
     device: { devId: 'plug-01', name: 'Bench plug', productId: 'p_plug_wifi', homeId: 20001, isOnline: true },
     testType: 10,
     productSnapshot: '{}',
@@ -44,9 +48,9 @@ function runModel() {
     tag: '',
     commonCookies: { auto_devId: 'plug-01' },
     maxConsecutiveErrorCount: -1,
-    buildTypeList: cases.map(() => 0),
+    buildTypeList: list.map(() => 0),
     successTestCaseGroupList: [],
-    needTestTestCaseGroupList: [{ id: 1, name: 'switch', buildType: 0, selected: true, cases }],
+    needTestTestCaseGroupList: [{ id: 1, name: 'switch', buildType: 0, selected: true, cases: list }],
     unSelectedTestCaseGroupList: [],
     reportCode: null,
     isRegressionTest: false,
@@ -61,10 +65,6 @@ function gaps(times) {
 }
 
 await withSimulator(4412, async ({ page, frame }) => {
-  // The simulator's own panels beside the phone (its switches, and the host log that lists every
-  // call of both runs) are not drawn, for the floor and the window alike: a real host's log is
-  // native and never draws in the module's thread, and what is measured is the phone's screen.
-  await page.addStyleTag({ content: '.sim-side, .sim-log-column { display: none !important; }' });
   // Bench-only: the host notes when each DP command reaches it, per engine, at fine resolution.
   await page.evaluate(() => {
     const host = window.simHost.host;
@@ -81,66 +81,126 @@ await withSimulator(4412, async ({ page, frame }) => {
       return add(e, args);
     };
   });
-  const run = runModel();
-  await page.evaluate(() => window.simHost.clearLog());
+  const takeDps = (engine) =>
+    page.evaluate((k) => {
+      const at = window.__dpAt[k];
+      window.__dpAt[k] = [];
+      return at;
+    }, engine);
+  // Each block starts from an empty host log.
+  const clearLog = () => page.evaluate(() => window.simHost.clearLog());
 
-  // Floor: the same steps through the pages engine's run probe.
-  await frame.evaluate((r) => window.kestoRun.runCatalogue(r), run);
-  const floor = gaps(await page.evaluate(() => window.__dpAt.pages));
-  // The host's log panel redraws with every entry; each side starts from an empty log.
-  await page.evaluate(() => window.simHost.clearLog());
+  /** The same steps through the pages engine's run probe: gaps between DP commands. */
+  async function floorBlock(run) {
+    await clearLog();
+    await takeDps('pages');
+    await frame.evaluate((r) => window.kestoRun.runCatalogue(r), run);
+    return gaps(await takeDps('pages'));
+  }
 
-  // The window: the run in the execution screen, watched frame by frame.
-  await frame.evaluate((r) => window.kestoServices.openExecWindow(r), run);
-  const handle = await page.waitForSelector('[data-testid="window-engine"]');
-  const win = await handle.contentFrame();
-  await win.waitForSelector('[data-testid="exec-window"]');
-  await win.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const shown = () => document.querySelector('[data-testid="exec-window"]')?.getAttribute('data-status');
-    const tick = (t) => {
-      window.__frames.push([t - last, shown()]);
-      last = t;
-      if (!window.__stopFrames) requestAnimationFrame(tick);
+  let win = null;
+  /** The run in the window's execution screen, watched frame by frame. */
+  async function windowBlock(run) {
+    await clearLog();
+    await takeDps('window');
+    // A run handed to an open window replaces its execution screen: the last one is marked.
+    await win?.evaluate(() =>
+      document
+        .querySelectorAll('[data-testid="exec-window"]')
+        .forEach((e) => e.setAttribute('data-bench-done', '')),
+    );
+    await frame.evaluate((r) => window.kestoServices.openExecWindow(r), run);
+    if (!win) win = await (await page.waitForSelector('[data-testid="window-engine"]')).contentFrame();
+    const screen = '[data-testid="exec-window"]:not([data-bench-done])';
+    await win.waitForSelector(screen, { state: 'attached' });
+    await win.evaluate((sel) => {
+      window.__frames = [];
+      window.__stopFrames = false;
+      let last = performance.now();
+      const shown = () => document.querySelector(sel)?.getAttribute('data-status');
+      const tick = (t) => {
+        window.__frames.push([t - last, shown()]);
+        last = t;
+        if (!window.__stopFrames) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, screen);
+    await win.waitForSelector(`${screen}[data-status="logUploadSucceed"]`, {
+      state: 'attached',
+      timeout: 600_000,
+    });
+    const recorded = await win.evaluate(() => {
+      window.__stopFrames = true;
+      return window.__frames.slice(1);
+    });
+    return {
+      steps: gaps(await takeDps('window')),
+      frames: recorded.filter(([, st]) => st === 'running').map(([dt]) => dt),
+      upload: recorded.filter(([, st]) => st !== 'running').map(([dt]) => dt),
     };
-    requestAnimationFrame(tick);
-  });
-  await win.waitForSelector('[data-testid="exec-window"][data-status="logUploadSucceed"]', {
-    timeout: 600_000,
-  });
-  const recorded = await win.evaluate(() => {
-    window.__stopFrames = true;
-    return window.__frames.slice(1);
-  });
-  const stepped = gaps(await page.evaluate(() => window.__dpAt.window));
-  const frames = recorded.filter(([, s]) => s === 'running').map(([dt]) => dt);
-  const uploadFrames = recorded.filter(([, s]) => s !== 'running').map(([dt]) => dt);
+  }
 
-  const steps = CASES * STEPS;
-  if (stepped.length !== steps - 1 || floor.length !== steps - 1)
-    throw new Error(`expected ${steps} DP commands each, got ${stepped.length + 1} and ${floor.length + 1}`);
+  const run = runModel();
+  const floor = [];
+  const stepped = [];
+  const frames = [];
+  const uploadFrames = [];
+  const warm = runModel(10);
+  await floorBlock(warm);
+  await windowBlock(warm);
+  for (let b = 0; b < BLOCKS; b++) {
+    const sides = b % 2 === 0 ? ['floor', 'window'] : ['window', 'floor'];
+    for (const side of sides) {
+      if (side === 'floor') {
+        const f = await floorBlock(run);
+        if (f.length !== CASES * STEPS - 1) throw new Error(`floor block: ${f.length + 1} DP commands`);
+        floor.push(...f);
+      } else {
+        const w = await windowBlock(run);
+        if (w.steps.length !== CASES * STEPS - 1)
+          throw new Error(`window block: ${w.steps.length + 1} DP commands`);
+        stepped.push(...w.steps);
+        frames.push(...w.frames);
+        uploadFrames.push(...w.upload);
+      }
+    }
+  }
+
   const f50 = pct(floor, 50);
   const f99 = pct(floor, 99);
   const w50 = pct(stepped, 50);
   const w99 = pct(stepped, 99);
   console.log(
+    `${BLOCKS} blocks of ${CASES * STEPS} steps per side, taking turns, after one block each not counted`,
+  );
+  console.log(
     `floor (run probe, same host round trips, delays and sleeps): p50 ${ms(f50)}, p99 ${ms(f99)} per step`,
   );
-  console.log(`execution window: p50 ${ms(w50)}, p99 ${ms(w99)} per step`);
   const added = w50 - f50;
-  console.log(
-    `presenter and display per step over the floor: p50 ${ms(added)}, p99 ${ms(w99 - f99)} ` +
-      `(goal p50 ≤ ${STEP_GOAL_MS} ms) ${added <= STEP_GOAL_MS ? 'met' : 'not met'}`,
-  );
+  verdict({
+    figure: 'execution window per step, added over the floor at p50',
+    p50: ms(w50),
+    p99: ms(w99),
+    value: `${ms(added)} (at p99 ${ms(w99 - f99)})`,
+    goal: `≤ ${STEP_GOAL_MS} ms`,
+    met: added <= STEP_GOAL_MS,
+  });
   const longest = Math.max(...frames);
-  console.log(
-    `frames while the list scrolls: ${frames.length}, p50 ${ms(pct(frames, 50))}, p99 ${ms(pct(frames, 99))}, ` +
-      `longest ${ms(longest)} (goal ≤ ${FRAME_GOAL_MS} ms) ${longest <= FRAME_GOAL_MS ? 'met' : 'not met'}`,
-  );
+  verdict({
+    figure: `frames while the list scrolls (${frames.length}), longest`,
+    p50: ms(pct(frames, 50)),
+    p99: ms(pct(frames, 99)),
+    value: ms(longest),
+    goal: `≤ ${FRAME_GOAL_MS} ms`,
+    met: longest <= FRAME_GOAL_MS,
+  });
   const longestUpload = Math.max(...uploadFrames);
-  console.log(
-    `frames while the 2,000-step log is assembled, uploaded and the report asked for: ${uploadFrames.length}, ` +
-      `longest ${ms(longestUpload)} (goal ≤ ${FRAME_GOAL_MS} ms) ${longestUpload <= FRAME_GOAL_MS ? 'met' : 'not met'}`,
-  );
+  verdict({
+    figure: `frames while each run's log is assembled, uploaded and the report asked for (${uploadFrames.length}), longest`,
+    p50: ms(pct(uploadFrames, 50)),
+    p99: ms(pct(uploadFrames, 99)),
+    value: ms(longestUpload),
+    goal: `≤ ${FRAME_GOAL_MS} ms`,
+    met: longestUpload <= FRAME_GOAL_MS,
+  });
 });

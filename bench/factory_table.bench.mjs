@@ -1,7 +1,7 @@
-// The factory table while every device of the home reports a DP twice a second: frame times and
-// the time from a report leaving the host to the frame that paints it in its row, with 500 devices
-// against the same table with 20 devices, measured in the same run, beside a bare page pair with
-// the same reports' timer and none of our code.
+// The factory table while every device of the home reports a DP twice a second (at 20 devices as
+// at 500): frame times and the time from a report leaving the host to the frame that paints it in
+// its row, with 500 devices against the same table with 20 devices, measured in the same run,
+// beside a bare page pair with the same reports' timer and none of our code.
 //
 // Frames are not held to the display's rate, so a frame's time is the work it took. Chromium still
 // paces a frame that draws nothing new to 60 Hz even then (a bare page's idle frames come 16.7 ms
@@ -10,6 +10,7 @@
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { percentile } from './browser.mjs';
+import { verdict } from './report.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? process.env.BENCH_FACTORY_TABLE_PORT ?? 4396);
 const SECONDS = Number(process.env.BENCH_FACTORY_TABLE_SECONDS ?? 8);
@@ -116,10 +117,15 @@ function drive(page, count, report = true) {
       new Promise((done) => {
         const sent = window.__benchSent;
         let seq = 0;
-        const perTick = Math.max(1, Math.round((count * 2) / 100));
+        // Twice a second per device at any count: a 10 ms tick owes count / 50 reports, the
+        // fraction carried to the next tick.
+        let owed = 0;
         let next = 0;
         const timer = setInterval(() => {
-          for (let k = 0; k < perTick; k++) {
+          owed += (count * 2) / 100;
+          const now = Math.floor(owed);
+          owed -= now;
+          for (let k = 0; k < now; k++) {
             const id = `bench-${next}`;
             next = (next + 1) % count;
             const v = 3000 + (++seq % 90000);
@@ -146,16 +152,13 @@ async function collect(frame) {
 
 async function measure(browser, base, count) {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  await page.goto(`${base}/simulator.html?e2e=1&start=laboratory_main`);
+  await page.goto(`${base}/simulator.html?e2e=1&panels=off&start=laboratory_main`);
   const frame = await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame();
   await frame.waitForSelector('[data-testid="laboratory"]');
   await page.evaluate((s) => {
     window.simHost.resetWorld(s);
     window.simHost.writeStorage('is_first_time', 'false');
   }, seed(count));
-  // The simulator's own panels beside the phone (its switches, and the host log that lists every
-  // report) are not drawn during the run: what is measured is the phone's screen.
-  await page.addStyleTag({ content: '.sim-side, .sim-log-column { display: none !important; }' });
   // Opened from the keyboard: a phone has no pointer resting over the table, and a mouse left
   // there would have the browser hit-test it again after every frame's layout.
   await frame.focus('[data-testid="laboratory-product"]');
@@ -225,15 +228,22 @@ try {
   const big = runs[500];
   const b95 = percentile(big.frames, 0.95);
   const l99 = percentile(big.latency, 0.99);
-  console.log(
-    `500 devices: ${big.frames.length} frames p50 ${ms(percentile(big.frames, 0.5))}, p95 ${ms(b95)}, ` +
-      `p99 ${ms(percentile(big.frames, 0.99))} ` +
-      `(${(b95 / f95).toFixed(2)} × floor; goal ≤ ${FRAME_GOAL_MS} ms) ${b95 <= FRAME_GOAL_MS ? 'met' : 'not met'}`,
-  );
-  console.log(
-    `500 devices: ${big.latency.length} painted reports p50 ${ms(percentile(big.latency, 0.5))}, p99 ${ms(l99)} ` +
-      `(${(l99 / l99f).toFixed(2)} × floor; goal ≤ ${LATENCY_GOAL_MS} ms) ${l99 <= LATENCY_GOAL_MS ? 'met' : 'not met'}`,
-  );
+  verdict({
+    figure: `500 devices: ${big.frames.length} frames, p95`,
+    p50: ms(percentile(big.frames, 0.5)),
+    p99: ms(percentile(big.frames, 0.99)),
+    value: `${ms(b95)} (${(b95 / f95).toFixed(2)} × the floor's p95)`,
+    goal: `≤ ${FRAME_GOAL_MS} ms`,
+    met: b95 <= FRAME_GOAL_MS,
+  });
+  verdict({
+    figure: `500 devices: ${big.latency.length} painted reports, report to its frame, p99`,
+    p50: ms(percentile(big.latency, 0.5)),
+    p99: ms(l99),
+    value: `${ms(l99)} (${(l99 / l99f).toFixed(2)} × the floor's p99)`,
+    goal: `≤ ${LATENCY_GOAL_MS} ms`,
+    met: l99 <= LATENCY_GOAL_MS,
+  });
 } finally {
   await browser.close();
   await server.close();

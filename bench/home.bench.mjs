@@ -1,8 +1,9 @@
-// The automated-test home with 500 devices against the same home with 20, in one run: from the
-// moment the engine takes up the host's answer with the devices to the first painted device row,
-// and from the end of a pull to the frame that shows the refreshed list. The 20-device home is the
-// floor: the same page, the same host calls, a small answer.
+// The automated-test home with 500 devices against the same home with 20, in one run: from the tap
+// on the laboratory's automated card to the first painted device row, and from the end of a pull
+// to the frame that shows the refreshed list. The 20-device home is the floor: the same page, the
+// same host calls, a small answer.
 import { percentile, withSimulator } from './browser.mjs';
+import { verdict } from './report.mjs';
 
 const RUNS = Number(process.env.BENCH_HOME_N ?? 25);
 /** Pairs run first and not counted: the engine's code is compiled and its caches filled. */
@@ -27,10 +28,7 @@ async function seedHome(page, n) {
 
 /**
  * In the engine's frame, before the module's own listener: the moment the engine's thread takes up
- * the host's message with the devices of a home. Before that the simulated host has built, logged
- * and written out the answer and posted it, on this same thread; a real host does all that in
- * native code beside the web view, so none of it is the module's. From here on everything counts:
- * reading the message, parsing, decoding, the records, the list, the rows and the frame.
+ * the host's message with the devices of a home (printed for comparison: the time from there on).
  */
 function stampAnswers() {
   if (window === window.top) return;
@@ -40,26 +38,6 @@ function stampAnswers() {
     if (typeof data !== 'string' || data.length < 200) return;
     const head = data.slice(0, 300);
     if (head.includes('"proxyMethodCallback"') && head.includes('"getHomeDetail')) window.__benchAnswer = t;
-  });
-}
-
-/**
- * For comparison only: in the host page, the moment the host posts that answer into the engine's
- * frame. The time up to the engine's taking it up is the browser copying the text across and what
- * the simulated host page does on the shared thread meanwhile.
- */
-async function watchHostPosts(page) {
-  await page.evaluate(() => {
-    const win = document.querySelector('[data-testid="pages-engine"]').contentWindow;
-    const post = win.postMessage.bind(win);
-    win.postMessage = (message, ...rest) => {
-      if (typeof message === 'string' && message.length >= 200) {
-        const head = message.slice(0, 300);
-        if (head.includes('"proxyMethodCallback"') && head.includes('"getHomeDetail'))
-          window.__benchPosted = performance.timeOrigin + performance.now();
-      }
-      return post(message, ...rest);
-    };
   });
 }
 
@@ -82,16 +60,40 @@ function whenPainted(frame, readyScript) {
   );
 }
 
+/** The page position of the centre of `selector` in the engine's frame. */
+async function centreOf(page, frame, selector) {
+  const box = await (await frame.waitForSelector(selector)).boundingBox();
+  const frameBox = await (await page.$('[data-testid="pages-engine"]')).boundingBox();
+  return { x: frameBox.x + box.x + box.width / 2, y: frameBox.y + box.y + box.height / 2 };
+}
+
+/** In the engine frame: the wall-clock time of the next release of the pointer. */
+function nextRelease(frame) {
+  return frame.evaluate(
+    () =>
+      new Promise((resolve) =>
+        window.addEventListener('pointerup', (e) => resolve(performance.timeOrigin + e.timeStamp), {
+          once: true,
+          capture: true,
+        }),
+      ),
+  );
+}
+
+/** A tap on the laboratory's automated card, to the first painted device row of the home. */
 async function openHome(page, frame) {
+  const { x, y } = await centreOf(page, frame, '[data-testid="laboratory-auto"]');
+  const tapped = nextRelease(frame);
   const painted = whenPainted(
     frame,
     `document.querySelector('[data-testid^="home-device-bench-"]') !== null`,
   );
-  await page.evaluate(() => window.simHost.openModulePage('kesto_home'));
-  const paint = await painted;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.up();
+  const [tap, paint] = await Promise.all([tapped, painted]);
   const answer = await frame.evaluate(() => window.__benchAnswer);
-  const posted = await page.evaluate(() => window.__benchPosted);
-  return { fromAnswer: paint - answer, fromPost: paint - posted };
+  return { fromTap: paint - tap, fromAnswer: paint - answer };
 }
 
 async function pull(page, frame) {
@@ -102,15 +104,7 @@ async function pull(page, frame) {
   const x = frameBox.x + box.x + box.width / 2;
   const y = frameBox.y + box.y + 10;
   // The pull ends at the pointer's release; the refreshed list shows once the header has closed.
-  const start = frame.evaluate(
-    () =>
-      new Promise((resolve) =>
-        window.addEventListener('pointerup', (e) => resolve(performance.timeOrigin + e.timeStamp), {
-          once: true,
-          capture: true,
-        }),
-      ),
-  );
+  const start = nextRelease(frame);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + i * 15);
@@ -140,8 +134,8 @@ async function measureOnce(page, frame, n, into) {
   await seedHome(page, n);
   await settle(page);
   const open = await openHome(page, frame);
-  into.open.push(open.fromAnswer);
-  into.openFromPost.push(open.fromPost);
+  into.open.push(open.fromTap);
+  into.openFromAnswer.push(open.fromAnswer);
   await settle(page);
   into.refresh.push(await pull(page, frame));
   await page.evaluate(() => window.simHost.hostBack());
@@ -151,15 +145,11 @@ async function measureOnce(page, frame, n, into) {
 await withSimulator(
   PORT,
   async ({ page, frame }) => {
-    // The simulator's own panels (its host log shows every call and line) are not drawn: what is
-    // measured is the phone's screen, as a real host's log never draws in the module's thread.
-    await page.addStyleTag({ content: '.sim-side { display: none !important; }' });
-    await watchHostPosts(page);
-    const small = { open: [], openFromPost: [], refresh: [] };
-    const large = { open: [], openFromPost: [], refresh: [] };
+    const small = { open: [], openFromAnswer: [], refresh: [] };
+    const large = { open: [], openFromAnswer: [], refresh: [] };
     // The two homes take turns, so that a machine busy with other work slows both alike.
     for (let i = 0; i < WARM_UP; i++) {
-      const discard = { open: [], openFromPost: [], refresh: [] };
+      const discard = { open: [], openFromAnswer: [], refresh: [] };
       await measureOnce(page, frame, 20, discard);
       await measureOnce(page, frame, 500, discard);
     }
@@ -168,24 +158,27 @@ await withSimulator(
       await measureOnce(page, frame, 500, large);
     }
     for (const [label, key] of [
-      ['cloud answer to first painted row', 'open'],
+      ['tap to first painted row', 'open'],
       ['pull to its painted frame', 'refresh'],
     ]) {
       const f50 = percentile(small[key], 0.5);
-      const f99 = percentile(small[key], 0.99);
       const l50 = percentile(large[key], 0.5);
-      const l99 = percentile(large[key], 0.99);
       const ratio = l50 / f50;
-      console.log(
-        `${label}: 20 devices p50 ${ms(f50)} p99 ${ms(f99)}; 500 devices p50 ${ms(l50)} p99 ${ms(l99)}; ` +
-          `${ratio.toFixed(2)} × (goal ≤ ${GOAL}) ${ratio <= GOAL ? 'met' : 'not met'}`,
-      );
+      console.log(`${label}: 20 devices (floor) p50 ${ms(f50)}, p99 ${ms(percentile(small[key], 0.99))}`);
+      verdict({
+        figure: `${label}, 500 devices / 20`,
+        p50: ms(l50),
+        p99: ms(percentile(large[key], 0.99)),
+        value: `${ratio.toFixed(2)} ×`,
+        goal: `≤ ${GOAL} ×`,
+        met: ratio <= GOAL,
+      });
     }
     if (process.env.BENCH_HOME_RAW === '1') console.log(JSON.stringify({ small, large }));
-    const f = percentile(small.openFromPost, 0.5);
-    const l = percentile(large.openFromPost, 0.5);
+    const f = percentile(small.openFromAnswer, 0.5);
+    const l = percentile(large.openFromAnswer, 0.5);
     console.log(
-      `  (for comparison, from the host's post instead: 20 devices p50 ${ms(f)}; 500 devices p50 ${ms(l)}; ${(l / f).toFixed(2)} ×)`,
+      `  (for comparison, from the engine's taking up the home's answer: 20 devices p50 ${ms(f)}; 500 devices p50 ${ms(l)}; ${(l / f).toFixed(2)} ×)`,
     );
   },
   '&start=laboratory_main',

@@ -3,8 +3,9 @@
 // with the same request followed by one painted element, with none of the container code involved
 // (the channel itself is measured against a bare page pair by the transport benchmark).
 import { percentile, withSimulator } from './browser.mjs';
+import { verdict } from './report.mjs';
 
-const RUNS = Number(process.env.BENCH_PAGE_OPEN_N ?? 40);
+const RUNS = Number(process.env.BENCH_PAGE_OPEN_N ?? 100);
 const pct = (xs, p) => percentile(xs, p / 100);
 const ms = (v) => `${v.toFixed(2)} ms`;
 // A page open is one request, five container calls and a frame: within 4 floors, and ten open
@@ -29,17 +30,27 @@ await withSimulator(
       ['1 container open', one],
       ['10 containers open', ten],
     ]) {
-      const p50 = pct(r.open, 50);
-      const ratio = p50 / f50;
-      console.log(
-        `${label}: ${r.open.length} opens, p50 ${ms(p50)}, p99 ${ms(pct(r.open, 99))}, ` +
-          `${ratio.toFixed(2)} × floor (goal ≤ ${FLOOR_GOAL}) ${ratio <= FLOOR_GOAL ? 'met' : 'not met'}`,
-      );
+      const ratio = pct(r.open, 50) / f50;
+      verdict({
+        figure: `${label}, ${r.open.length} opens / floor`,
+        p50: ms(pct(r.open, 50)),
+        p99: ms(pct(r.open, 99)),
+        value: `${ratio.toFixed(2)} ×`,
+        goal: `≤ ${FLOOR_GOAL} ×`,
+        met: ratio <= FLOOR_GOAL,
+      });
     }
     const growth = pct(ten.open, 50) / pct(one.open, 50);
-    console.log(
-      `10 vs 1 container: ${growth.toFixed(2)} (goal ≤ ${STACK_GOAL}) ${growth <= STACK_GOAL ? 'met' : 'not met'}`,
-    );
+    verdict({
+      figure: '10 vs 1 container, p50',
+      value: `${growth.toFixed(2)} ×`,
+      goal: `≤ ${STACK_GOAL} ×`,
+      met: growth <= STACK_GOAL,
+    });
   },
   '&start=e2e_start',
+  async () => {},
+  // Frames not held to the display's rate: a paint's time is the work before it, not the wait for
+  // the next 60 Hz tick, on both sides.
+  { args: ['--disable-frame-rate-limit', '--disable-gpu-vsync'] },
 );

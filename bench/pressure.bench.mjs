@@ -6,17 +6,19 @@
 // whose frame runs the same grid and posts each tick to its host page.
 import { spawnSync } from 'node:child_process';
 import { percentile, withModuleLoader, withSimulator } from './browser.mjs';
+import { slope, verdict } from './report.mjs';
 
 const MODE = process.env.PRESSURE_BENCH_MODE ?? 'full';
 const PORT = Number(process.env.PRESSURE_BENCH_PORT ?? 4391);
 const INTERVAL = 201;
 const COMMANDS = Number(process.env.PRESSURE_BENCH_N ?? 1000);
 const HEAP_COMMANDS = 10_000;
-const HEAP_BLOCK = 1000;
-/** Heap growth allowed from the second reading to the last, per 1,000 commands. */
+/** The heap is read after a collection every HEAP_BLOCK commands; the first HEAP_SKIP warm up. */
+const HEAP_BLOCK = 100;
+const HEAP_SKIP = 1000;
+/** Heap growth allowed per 1,000 commands: the slope of the readings after the warm-up. */
 const HEAP_GOAL_BYTES_PER_1K = 16 * 1024;
 
-const met = (ok) => (ok ? 'met' : 'not met');
 const fmt = (n) => n.toFixed(1);
 
 /**
@@ -40,11 +42,24 @@ function printTiming(label, t, floor) {
     `${label}: gaps p50 ${fmt(t.p50)} ms, p95 ${fmt(t.p95)} ms, p99 ${fmt(t.p99)} ms, shortest ${fmt(t.min)} ms; ` +
       `floor p50 ${fmt(floor.p50)}, p95 ${fmt(floor.p95)}, p99 ${fmt(floor.p99)}, shortest ${fmt(floor.min)}`,
   );
-  console.log(
-    `${label}: cumulative drift at most ${fmt(t.maxDrift)} ms (floor ${fmt(floor.maxDrift)} ms); ` +
-      `goal: never beyond one tick (${INTERVAL} ms): ${met(t.maxDrift <= INTERVAL)}`,
-  );
-  return t.maxDrift <= INTERVAL;
+  return verdict({
+    figure: `${label}: cumulative drift`,
+    p50: `${fmt(t.p50)} ms gap`,
+    p99: `${fmt(t.p99)} ms gap`,
+    value: `at most ${fmt(t.maxDrift)} ms (floor ${fmt(floor.maxDrift)} ms)`,
+    goal: `≤ ${INTERVAL} ms, one tick`,
+    met: t.maxDrift <= INTERVAL,
+  });
+}
+
+/** The run's counts against the device's ground truth. */
+function countsVerdict(label, same) {
+  return verdict({
+    figure: `${label}: counts against the ground truth`,
+    value: same ? 'equal' : 'differ',
+    goal: 'equal',
+    met: same,
+  });
 }
 
 let ok = true;
@@ -56,14 +71,23 @@ if (process.argv[2] === '--heap') {
     const floor = await heapOverRun(HEAP_COMMANDS, HEAP_BLOCK, true);
     const run = await heapOverRun(HEAP_COMMANDS, HEAP_BLOCK, false);
     const kib = (b) => (b / 1024).toFixed(0);
-    const growth = (r) => (r.at(-1) - r[1]) / (r.length - 2 || 1);
-    console.log(`heap after collection every ${HEAP_BLOCK} commands (KiB): ${run.map(kib).join(' ')}`);
-    console.log(`floor (bare timer grid) (KiB): ${floor.map(kib).join(' ')}`);
+    const warm = HEAP_SKIP / HEAP_BLOCK;
+    // Least-squares slope over every reading after the warm-up, per 1,000 commands.
+    const growth = (r) => (slope(r.slice(warm)) * 1000) / HEAP_BLOCK;
+    const every = (r) =>
+      r
+        .filter((_, i) => i % 10 === 9)
+        .map(kib)
+        .join(' ');
+    console.log(`heap after collection every ${HEAP_BLOCK} commands, each 10th reading (KiB): ${every(run)}`);
+    console.log(`floor (bare timer grid), the same (KiB): ${every(floor)}`);
     const g = growth(run);
-    console.log(
-      `heap growth over ${HEAP_COMMANDS} commands after the first ${HEAP_BLOCK}: ${kib(g)} KiB per 1,000 commands ` +
-        `(floor ${kib(growth(floor))}); goal: flat, under ${kib(HEAP_GOAL_BYTES_PER_1K)} KiB per 1,000: ${met(g < HEAP_GOAL_BYTES_PER_1K)}`,
-    );
+    verdict({
+      figure: `heap slope over ${run.length - warm} readings after the first ${HEAP_SKIP} commands`,
+      value: `${kib(g)} KiB per 1,000 commands (floor ${kib(growth(floor))})`,
+      goal: `< ${kib(HEAP_GOAL_BYTES_PER_1K)} KiB`,
+      met: g < HEAP_GOAL_BYTES_PER_1K,
+    });
     process.exit(g < HEAP_GOAL_BYTES_PER_1K ? 0 : 1);
   });
 } else {
@@ -88,9 +112,9 @@ if (process.argv[2] === '--heap') {
         `${mode}: issued ${r.state.currentCount}, confirmed ${r.state.successCount} (device accepted ${r.truth.accepted}), ` +
           `refused ${r.state.failCount} (host ${r.refused}), answers counted ${r.state.deviceReportSuccessCount} ` +
           `(ground truth ${expected.reports}: ${r.truth.answered} answered, ${r.truth.mismatched} mismatched, ${r.truth.dropped} dropped), ` +
-          `time-outs ${r.state.overTimeCount}; goal: equal: ${met(same)}`,
+          `time-outs ${r.state.overTimeCount}`,
       );
-      ok = same && ok;
+      ok = countsVerdict(mode, same) && ok;
     }
   });
   const heap = spawnSync(process.execPath, ['--expose-gc', import.meta.filename, '--heap'], {
@@ -186,11 +210,15 @@ async function chromiumRun() {
     const ticks = [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
     await floorPage.waitForFunction((n) => window.floorArrivals.length >= n, COMMANDS, { timeout: 30_000 });
     const floorTicks = await floorPage.evaluate(() => window.floorArrivals);
-    let good;
-    if (ticks.length !== COMMANDS) {
-      console.log(`Chromium: ${ticks.length} ticks seen in the host log, ${COMMANDS} expected: not met`);
-      good = false;
-    } else good = printTiming('Chromium', timing(ticks), timing(floorTicks));
+    const good =
+      ticks.length === COMMANDS
+        ? printTiming('Chromium', timing(ticks), timing(floorTicks))
+        : verdict({
+            figure: 'Chromium: ticks seen in the host log',
+            value: String(ticks.length),
+            goal: String(COMMANDS),
+            met: false,
+          });
     const stats = JSON.parse((await sim('uploads'))[0].content);
     const truth = await sim('deviceTruth', 'plug-01');
     const expected = Math.min(truth.reports, truth.accepted);
@@ -200,8 +228,8 @@ async function chromiumRun() {
       stats.distributionNum === COMMANDS;
     console.log(
       `Chromium: statistics file issued ${stats.distributionNum}, confirmed ${stats.successNum} (device accepted ${truth.accepted}), ` +
-        `answers ${stats.reportSuccessNum} (ground truth ${expected}); goal: equal: ${met(same)}`,
+        `answers ${stats.reportSuccessNum} (ground truth ${expected})`,
     );
-    return good && same;
+    return countsVerdict('Chromium', same) && good;
   });
 }

@@ -4,25 +4,12 @@
 // frame shares its heap with the simulator page there, so no heap figure is taken from it).
 import { spawnSync } from 'node:child_process';
 import { withModuleLoader, withSimulator } from './browser.mjs';
+import { slope, verdict } from './report.mjs';
 
 const IN_PROCESS = Number(process.env.BENCH_PROXY_N ?? 100_000);
 const WEB_VIEW = Number(process.env.BENCH_PROXY_WEB_N ?? 10_000);
 const GOAL_BYTES_PER_CALL = 64;
 const BLOCK = 10_000;
-
-/** Least-squares slope of the readings, in bytes per reading. */
-function slope(ys) {
-  const n = ys.length;
-  const mx = (n - 1) / 2;
-  const my = ys.reduce((a, b) => a + b, 0) / n;
-  let num = 0;
-  let den = 0;
-  ys.forEach((y, x) => {
-    num += (x - mx) * (y - my);
-    den += (x - mx) ** 2;
-  });
-  return num / den;
-}
 
 if (process.argv[2] === '--in-process') {
   await withModuleLoader(async (load) => {
@@ -40,17 +27,19 @@ if (process.argv[2] === '--in-process') {
       return;
     }
     const perCall = slope(warm) / BLOCK;
-    console.log(
-      `retained heap per call ${perCall.toFixed(1)} bytes (goal ≤ ${GOAL_BYTES_PER_CALL}) ` +
-        `${perCall <= GOAL_BYTES_PER_CALL ? 'met' : 'not met'}`,
-    );
+    verdict({
+      figure: `retained heap per call, slope over ${warm.length} readings`,
+      value: `${perCall.toFixed(1)} bytes`,
+      goal: `≤ ${GOAL_BYTES_PER_CALL} bytes`,
+      met: perCall <= GOAL_BYTES_PER_CALL,
+    });
   });
 } else {
   // The in-process half runs in its own Node with the collector exposed, so heap readings are real.
   const child = spawnSync(process.execPath, ['--expose-gc', import.meta.filename, '--in-process'], {
     stdio: 'inherit',
   });
-  if (child.status !== 0) process.exit(child.status ?? 1);
+  if (child.status !== 0) process.exitCode = child.status ?? 1;
   await withSimulator(4313, async ({ frame }) => {
     const r = await frame.evaluate((n) => window.kestoServices.proxyCalls(n), WEB_VIEW);
     console.log(

@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { median } from './browser.mjs';
+import { verdict } from './report.mjs';
 
 process.env.NODE_ENV = 'production';
 const SIZES = [1000, 10000, 100000];
@@ -118,10 +119,15 @@ try {
   const floorGrowth = results.floor[lastSize].p50 / results.floor[first].p50;
   const over = median(pairRatios[lastSize]);
   const spread = pairRatios[lastSize].map((r) => r.toFixed(2)).join(', ');
-  console.log(
-    `per-step p50 with the counts / floor at ${lastSize} steps: ${over.toFixed(2)} (goal ≤ ${GOAL}) ${over <= GOAL ? 'met' : 'not met'}` +
-      ` (median of ${REPEATS} side-by-side pairs: ${spread})`,
-  );
+  verdict({
+    figure: `per-step p50 with the counts / floor at ${lastSize} steps`,
+    p50: `${results.counts[lastSize].p50.toFixed(1)} µs`,
+    p99: `${results.counts[lastSize].p99.toFixed(1)} µs`,
+    value: `${over.toFixed(2)} ×`,
+    goal: `≤ ${GOAL} ×`,
+    met: over <= GOAL,
+    detail: `(median of ${REPEATS} side-by-side pairs: ${spread})`,
+  });
   console.log(
     `for information: the two counts themselves take ${countsCost.toFixed(3)} µs per step at ${lastSize} steps`,
   );

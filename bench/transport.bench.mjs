@@ -8,11 +8,14 @@
 // is printed beside it. All cross-origin isolated, in one browser, in short blocks interleaved,
 // each after a garbage collection, so that a busy machine weighs on every variant alike.
 import { percentile, withBrowser, withModuleLoader } from './browser.mjs';
+import { verdict } from './report.mjs';
 
 const RUNS = Number(process.env.BENCH_N ?? 2000);
 const BLOCK = 25;
 const WARM = 200;
-const GOALS = { p50: 1.3, p99: 1.5 };
+// Channel / floor at each percentile. At 10 KB the codec's checks on the value (kept whole) cost
+// about a quarter of the floor by themselves.
+const GOALS = { '~100 B': { p50: 1.3, p99: 1.5 }, '~10 KB': { p50: 1.5, p99: 1.5 } };
 
 const device = (i) => ({
   devId: `6c0f${i}a9`,
@@ -131,10 +134,15 @@ await withBrowser(4311, async ({ browser, base }) => {
       const ratio = percentile(ch, p) / percentile(json, p);
       const overRaw = percentile(ch, p) / percentile(raw, p);
       const withPeer = percentile(both, p) / percentile(json, p);
-      console.log(
-        `  ${q} channel / floor ${ratio.toFixed(2)} (goal ≤ ${GOALS[q]}) ${ratio <= GOALS[q] ? 'met' : 'not met'}; ` +
-          `over the raw floor ${overRaw.toFixed(2)}; with the simulated host's peer ${withPeer.toFixed(2)}`,
-      );
+      verdict({
+        figure: `  ${label} ${q} channel / floor`,
+        p50: q === 'p50' ? us(percentile(ch, 0.5)) : '',
+        p99: q === 'p99' ? us(percentile(ch, 0.99)) : '',
+        value: `${ratio.toFixed(2)} ×`,
+        goal: `≤ ${GOALS[label][q]} ×`,
+        met: ratio <= GOALS[label][q],
+        detail: `(over the raw floor ${overRaw.toFixed(2)}; with the simulated host's peer ${withPeer.toFixed(2)})`,
+      });
     }
   }
 });
