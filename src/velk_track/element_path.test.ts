@@ -56,6 +56,67 @@ describe('findTarget', () => {
   });
 });
 
+describe('pressable controls without a gesture detector mark', () => {
+  const box = 'data-box="0,0,100,100"';
+  it.each([
+    ['a button', `<button id="x" ${box}><span>Row</span></button>`, true],
+    ['a link', `<a id="x" href="#next" ${box}>next</a>`, true],
+    ['a check box', `<input id="x" type="checkbox" ${box}>`, true],
+    ['a role="button" element', `<div id="x" role="button" ${box}>go</div>`, true],
+    ['a role="switch" element', `<div id="x" role="switch" ${box}></div>`, true],
+    ['a role="checkbox" element', `<span id="x" role="checkbox" ${box}></span>`, true],
+    ['a list option', `<div id="x" role="option" ${box}>a</div>`, true],
+    [
+      'a gesture detector marked with its own type name',
+      `<div id="x" data-vl-type="HomeDetailItem" data-vl-gesture="" ${box}></div>`,
+      true,
+    ],
+    ['a link without an address', `<a id="x" ${box}>text</a>`, false],
+    ['a text input', `<input id="x" type="text" ${box}>`, false],
+    ['a plain box', `<div id="x" role="presentation" ${box}></div>`, false],
+  ])('%s: a target %s', (_l, control, isTarget) => {
+    const ids = mountTree(page(column(control)));
+    expect(findTarget(ids['page']!, { x: 20, y: 20 })?.id ?? null).toBe(isTarget ? 'x' : null);
+  });
+
+  // Rows one under the other; the tap lands on the one at 40.
+  const row = (id: string, top: number) =>
+    `<button id="${id}" data-box="0,${top},100,30"><span>row</span></button>`;
+  it.each([
+    [
+      // Rows straight below the page, each its own index beside the marked title bar.
+      'sibling rows, told apart by their places',
+      page(t('TitleBar')(), row('a', 0), t('Divider')(), row('g', 40), row('c', 80)),
+      { xpath: 'P[3]/GestureDetector', circlePath: 'P[3]/', isInList: true },
+    ],
+    [
+      // A screen's list view is marked by its name alone.
+      'a row in a list view',
+      page(column(t('ListView')(row('a', 0), row('g', 40)))),
+      {
+        xpath: 'P[0]/Column[0]/ListView[1]/GestureDetector',
+        circlePath: 'P[0]/Column[0]/ListView[*]/',
+        isInList: true,
+      },
+    ],
+    [
+      'a detector with its own type name keeps it',
+      page(column(text, t('HomeDetailItem', 'id="g" data-vl-gesture="" data-box="0,40,100,30"')())),
+      { xpath: 'P[0]/Column[1]/HomeDetailItem', circlePath: 'P[0]/Column[1]/', isInList: true },
+    ],
+    [
+      // The button around a marked detector is filtered as the toolkit's buttons are.
+      'a marked detector inside a button',
+      page(column(text, `<button data-box="0,0,100,100">${gd('g', '1,41,90,20')}</button>`)),
+      { xpath: 'P[0]/Column[1]/GestureDetector', circlePath: 'P[0]/Column[1]/', isInList: true },
+    ],
+  ])('%s', (_l, html, expected) => {
+    const ids = mountTree(html);
+    expect(findTarget(ids['page']!, { x: 20, y: 50 })).toBe(ids['g']);
+    expect(elementPaths(ids['g']!, ids['page']!)).toEqual(expected);
+  });
+});
+
 describe('elementPaths', () => {
   it.each([
     [

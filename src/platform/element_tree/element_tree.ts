@@ -7,6 +7,8 @@ export const PAGE_ATTR = 'data-vl-page';
 /** "multi" for views that lay out several children (rows, columns, stacks, overlays), "lazyList" for lazily built lists. */
 export const LAYOUT_ATTR = 'data-vl-layout';
 export const ASSET_ATTR = 'data-vl-asset';
+/** On every gesture detector's element, whatever type name it is marked with. */
+export const GESTURE_ATTR = 'data-vl-gesture';
 
 export type LayoutKind = 'multi' | 'lazyList' | 'lazyGrid';
 

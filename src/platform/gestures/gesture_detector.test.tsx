@@ -38,6 +38,9 @@ describe('GestureDetector', () => {
     );
     expect(screen.getByTestId('own').getAttribute('data-vl-type')).toBe('GestureDetector');
     expect(screen.getByText('text').getAttribute('data-vl-type')).toBe('CupertinoSwitch');
+    // Tap tracking knows a detector by this, whatever type name it is marked with.
+    for (const el of [screen.getByTestId('own'), screen.getByText('text')])
+      expect(el.hasAttribute('data-vl-gesture')).toBe(true);
   });
 
   it.each([

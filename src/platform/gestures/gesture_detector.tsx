@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { guarded } from '../errors/toolkit_errors';
-import { TYPE_ATTR } from '../element_tree/element_tree';
+import { GESTURE_ATTR, TYPE_ATTR } from '../element_tree/element_tree';
 import { tappable } from '../semantics/tappable';
 
 export interface Offset {
@@ -373,7 +373,7 @@ export function GestureDetector(props: GestureDetectorProps): ReactNode {
     tap && !props.excludeFromSemantics
       ? tappable(() => guarded('gesture', 'handling a tap', tap), { label: props.semanticLabel })
       : {};
-  const mark = { [TYPE_ATTR]: props.typeName ?? 'GestureDetector', ...semantics };
+  const mark = { [TYPE_ATTR]: props.typeName ?? 'GestureDetector', [GESTURE_ATTR]: '', ...semantics };
   const ta = touchAction(props);
   const child = props.children;
   if (isValidElement(child) && typeof child.type === 'string') {
