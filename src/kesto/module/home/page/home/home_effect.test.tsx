@@ -116,6 +116,12 @@ describe('reading a scanned report code', () => {
     ['an unlisted product', 'pid=pNone&reportId=R9', list, 'pleaseAddDevice'],
     ['an offline device', 'pid=pOff', list, 'deviceOffline'],
     ['the empty text', '', list, 'invalidQRCode'],
+    [
+      'a report id longer than a QR code holds',
+      `pid=pPlug&reportId=${'R'.repeat(1024 * 1024)}`,
+      list,
+      'invalidQRCode',
+    ],
   ])('%s', (_what, text, devices, expected) => {
     const found = readReportCode(text, devices);
     if (typeof expected === 'string') expect(found).toEqual({ toast: expected });

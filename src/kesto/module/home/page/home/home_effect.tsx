@@ -24,6 +24,8 @@ const SCAN_METHOD = 'scanResult';
 const TIP_ICON = 0xe606;
 const REPORT_CODE = /(pid=)([0-9A-Za-z]+)(&)(reportId=)([0-9A-Za-z]+)|(pid=)([0-9A-Za-z]+)/;
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
+/** A QR code holds at most this many characters: a longer text was never read from one. */
+export const MAX_QR_TEXT = 7089;
 
 function lang(): Lang {
   return LangDelegate.instance ?? new Lang();
@@ -70,7 +72,7 @@ export function readReportCode(
   text: string,
   devices: readonly Device[],
 ): { toast: keyof Lang } | { device: Device; reportCode: string | null } {
-  if (!REPORT_CODE.test(text)) return { toast: 'invalidQRCode' };
+  if (text.length > MAX_QR_TEXT || !REPORT_CODE.test(text)) return { toast: 'invalidQRCode' };
   if (devices.length === 0) return { toast: 'pleaseAddDevice' };
   const parts = text.split('&');
   const first = parts[0] ?? '';
