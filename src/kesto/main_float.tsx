@@ -24,8 +24,9 @@ export async function main(): Promise<void> {
   // The execution screen on route "exec", loaded after the window's first frame so that frame
   // waits for none of it; its toasts go to the window app's toast host.
   const loadExec = () => import('./module/exec/page/execute_widget').then((m) => m.ExecuteWidget);
-  execScreen.view = lazyComponent(loadExec);
-  execScreen.prefetch = () => void loadExec().catch(() => undefined);
+  const execView = lazyComponent(loadExec);
+  execScreen.view = execView;
+  execScreen.code = () => (execView.isLoaded() ? null : execView.preload());
   // A screen that fails to build, or whose code fails to load, shows the kit's error page; its back
   // button returns to the bridge screen, which keeps the window's close control.
   ErrorView.builder = () => <VelkErrorPageView onBack={() => void NavKey.navKey.currentState?.pop()} />;
@@ -51,7 +52,7 @@ export async function main(): Promise<void> {
   // again when a run comes and when "exec" opens. A run ends with its log written into JSON text on
   // a background worker, started here so that it is up by the time the run ends.
   scheduler.addPostFrameCallback(() => {
-    loadExec().catch(() => undefined);
+    void execView.preload();
     loadRunModelCode().catch(() => undefined);
     import('./module/exec/model/exec_log_text').then(
       (m) => m.prepareExecLogWorkers(),

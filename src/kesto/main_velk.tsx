@@ -6,12 +6,16 @@ import { installPagesProbes } from './engine_probes';
 import { VelkModuleInternalImpl } from './velk_module_internal_impl';
 import { wireAppParts } from './app_wiring';
 import { VLRouterInternalImpl } from '../velk_router/vl_router_internal';
+import { preloadView } from '../platform/app/lazy_component';
+import { LaboratoryProxy } from '../velk_router/page_classes';
 
 // The module's pages engine.
 export function velkMain(): void {
   // Start hearing the host before anything else runs.
   routeStreamErrors();
   defaultMessenger();
+  // The laboratory is the page a start opens: its code comes while the engine starts.
+  void preloadView(LaboratoryProxy.view);
   // Wired before the probes, which wrap some of it.
   wireAppParts();
   // Browser-test probes exist in the test build and the dev server only, which fill this seam from

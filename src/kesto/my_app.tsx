@@ -13,6 +13,7 @@ import {
   JumpBridge,
   logBridgeError,
   RunModelUnavailable,
+  type RunScreenCode,
 } from './module/home/page/brigde/jump_bridge';
 import { themeData } from './res/app_theme';
 import { VelkToastProvider } from '../velk_ui_utils/velk_toast';
@@ -23,11 +24,11 @@ export const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDo
 
 /**
  * The execution screen, once its package is there; until then "exec" opens the unknown-route page.
- * `prefetch` starts loading its code when a run comes before it.
+ * `code` tells whether its code is there, and starts loading it when a run comes before it.
  */
 export const execScreen: {
   view: ComponentType<{ execModel: ExecModel }> | null;
-  prefetch?: () => void;
+  code?: RunScreenCode;
 } = { view: null };
 
 /** Builds as the failure it is given: the route's error boundary shows the kit's error page. */
@@ -49,13 +50,13 @@ function execRoute(settings: RouteSettings | null): ReactNode {
 
 function routes(): Record<string, (s: RouteSettings) => ReactNode> {
   return {
-    [JUMP_ROUTE]: () => <JumpBridge onRunCodeWanted={prefetchExec} />,
+    [JUMP_ROUTE]: () => <JumpBridge runScreenCode={execCode} />,
     ...(execScreen.view ? { [EXEC_ROUTE]: (s: RouteSettings) => execRoute(s) } : {}),
   };
 }
 
-const prefetchExec = () => execScreen.prefetch?.();
-const home = () => <JumpBridge onRunCodeWanted={prefetchExec} />;
+const execCode = () => execScreen.code?.() ?? null;
+const home = () => <JumpBridge runScreenCode={execCode} />;
 
 // The environment banner shows only when the host runs a debug build; its code loads then.
 const VLDebugWidget = lazyComponent(() =>

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyComponent } from '../platform/app/lazy_component';
+import { lazyComponent, type LazyComponent } from '../platform/app/lazy_component';
 
 export type RouteParams = Record<string, unknown>;
 export type ResultCallBack = (result: RouteParams) => void;
@@ -49,6 +49,6 @@ export class VLRoutePage {
  */
 export function lazyView(
   load: () => Promise<ComponentType<{ page: VLRoutePage }>>,
-): ComponentType<{ page: VLRoutePage }> {
+): LazyComponent<{ page: VLRoutePage }> {
   return lazyComponent(load);
 }

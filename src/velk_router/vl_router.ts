@@ -1,3 +1,4 @@
+import { preloadView } from '../platform/app/lazy_component';
 import { Platform } from '../platform/platform';
 import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
 import { VelkCrashlyticsAbstract, VelkModuleManager } from '../velk_module_manager/velk_module_manager';
@@ -51,6 +52,8 @@ export class VLRouter extends VelkLaunchTaskService {
       else params['vlCallBackID'] = id;
     }
     const exts = { popCount: 0, popPages: platformKeys(options.popPages) };
+    // The page's code comes while the host opens its container, so that it is drawn at once.
+    void preloadView(VLRouter.findClass(url)?.view);
     fireAndForget('openPage', ZentaBoost.singleton.open(routeNativeKey(url), { urlParams: params, exts }));
   }
 

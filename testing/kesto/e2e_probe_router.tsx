@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { launchParams } from '../../src/platform/platform';
+import { preloadView } from '../../src/platform/app/lazy_component';
 import { Nav } from '../../src/velk_router/nav';
 import { MethodChannel } from '../../src/platform/channel/method_channel';
 import { DialogRoute } from '../../src/platform/navigator/modal_route';
@@ -180,5 +181,7 @@ export function installRouterProbe(): void {
     timePageOpens,
     openURL: (url: string, params?: Record<string, unknown>) => VLRouter.openURL(url, { params }),
     toTest: () => Nav.toTest(),
+    /** Loads a route's screen code, as a page that opens it soon would. */
+    preloadPage: (url: string) => preloadView(VLRouter.findClass(url)?.view),
   };
 }

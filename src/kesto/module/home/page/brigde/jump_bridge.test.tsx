@@ -217,10 +217,36 @@ describe('the bridge before the run model code is there', () => {
           };
         }),
     };
+    // The run screen's code, there until the test takes it away.
+    let screen: Promise<void> | null = null;
+    let screenArrives = () => {};
+    const screenPending = () =>
+      (screen = new Promise<void>((r) => {
+        screenArrives = () => {
+          screen = null;
+          r();
+        };
+      }));
     let wanted = 0;
-    const queue = floatCallQueue(navigator, () => wanted++, source);
+    const queue = floatCallQueue(
+      navigator,
+      () => {
+        wanted++;
+        return screen;
+      },
+      source,
+    );
     const call = (method: string, args: ChannelValue = null): MethodCall => ({ method, arguments: args });
-    return { stack, done, queue, call, settle: () => settle, wanted: () => wanted };
+    return {
+      stack,
+      done,
+      queue,
+      call,
+      settle: () => settle,
+      wanted: () => wanted,
+      screenPending,
+      screenArrives: () => screenArrives(),
+    };
   }
   const settled = () => new Promise((r) => setTimeout(r, 0));
 
@@ -229,7 +255,7 @@ describe('the bridge before the run model code is there', () => {
     f.queue.hear(f.call('execViewData', runText({ tag: 'first' })));
     f.queue.hear(f.call('popExec'));
     f.queue.hear(f.call('execViewData', runText({ tag: 'second' })));
-    expect(f.wanted()).toBe(1);
+    expect(f.wanted()).toBe(2);
     await settled();
     expect(f.done).toEqual([]);
     f.settle().resolve({ ExecModel });
@@ -250,10 +276,31 @@ describe('the bridge before the run model code is there', () => {
     expect(f.stack[1]).toBeInstanceOf(RunModelUnavailable);
     expect(hostLines.filter((l) => l.startsWith('_JumpBridgeState ERROR -> '))).toHaveLength(1);
     f.queue.hear(f.call('execViewData', runText({ tag: 'again' })));
-    expect(f.wanted()).toBe(2);
     f.settle().resolve({ ExecModel });
     await settled();
     expect((f.stack[2] as ExecModel).tag).toBe('again');
+  });
+
+  it('keeps the bridge until the screen code is there too, with or without the model code', async () => {
+    const f = fixture();
+    f.screenPending();
+    f.queue.hear(f.call('execViewData', runText({ tag: 'first' })));
+    f.queue.hear(f.call('popExec'));
+    f.settle().resolve({ ExecModel });
+    await settled();
+    expect(f.done).toEqual([]);
+    f.screenArrives();
+    await settled();
+    expect(f.done).toEqual(['push exec', 'pop']);
+    // The model code is there now; a run still waits for a screen code that is not.
+    f.screenPending();
+    f.queue.hear(f.call('execViewData', runText({ tag: 'second' })));
+    await settled();
+    expect(f.done).toHaveLength(2);
+    f.screenArrives();
+    await settled();
+    expect(f.done).toEqual(['push exec', 'pop', 'push exec']);
+    expect((f.stack[1] as ExecModel).tag).toBe('second');
   });
 
   it('applies nothing that was waiting once the bridge is gone', async () => {

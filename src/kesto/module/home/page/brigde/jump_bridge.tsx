@@ -118,12 +118,19 @@ export function handleFloatCall(
 }
 
 /**
- * Applies the host's calls in the order they came. A run model waits for its code, and the calls
+ * The run screen's code: null when it is there, else a promise that settles when it has come or
+ * failed to (the screen then shows the failure).
+ */
+export type RunScreenCode = () => Promise<void> | null;
+
+/**
+ * Applies the host's calls in the order they came. A run model waits for its code and for its
+ * screen's, so the bridge stays on screen until the run's screen can be drawn at once; the calls
  * after it wait for the run; a call that finds nothing waiting is applied at once.
  */
 export function floatCallQueue(
   navigator: Pick<NavigatorState, 'pushNamed' | 'canPop' | 'pop'>,
-  onRunCodeWanted: () => void,
+  screenCode: RunScreenCode,
   source: RunModelSource = runModelSource,
 ) {
   let live = true;
@@ -133,7 +140,6 @@ export function floatCallQueue(
   let loading: Promise<RunModelCode | RunModelUnavailable> | undefined;
   const fetchCode = () => {
     if (loading) return loading;
-    onRunCodeWanted();
     loading = source
       .load()
       .catch((e: unknown) => new RunModelUnavailable(e))
@@ -143,15 +149,17 @@ export function floatCallQueue(
   return {
     hear(call: MethodCall): void {
       // The code is asked for when the run comes, not when its turn does.
-      const code = call.method === 'execViewData' ? (source.loaded ?? fetchCode()) : undefined;
-      if (waiting === 0 && !(code instanceof Promise)) {
+      const run = call.method === 'execViewData';
+      const code = run ? (source.loaded ?? fetchCode()) : undefined;
+      const screen = run ? screenCode() : null;
+      if (waiting === 0 && !(code instanceof Promise) && !screen) {
         handleFloatCall(call, navigator, code);
         return;
       }
       waiting++;
       tail = tail
-        .then(() => code)
-        .then((c) => {
+        .then(() => Promise.all([code, screen]))
+        .then(([c]) => {
           if (live) handleFloatCall(call, navigator, c);
         })
         .catch(logBridgeError)
@@ -164,18 +172,18 @@ export function floatCallQueue(
 }
 
 export interface JumpBridgeProps {
-  /** Called when a run comes before its code is there, so the run's screen can be fetched with it. */
-  onRunCodeWanted?: () => void;
+  /** The run screen's code, asked for when a run comes: fetched then if it is not there yet. */
+  runScreenCode?: RunScreenCode;
 }
 
 /** The window's waiting screen: hears the host's run model and opens the execution screen on it. */
-export function JumpBridge({ onRunCodeWanted }: JumpBridgeProps = {}) {
+export function JumpBridge({ runScreenCode }: JumpBridgeProps = {}) {
   const navigator = useNavigator();
-  const runCodeWanted = useEffectEvent(() => onRunCodeWanted?.());
+  const screenCode = useEffectEvent(() => runScreenCode?.() ?? null);
   // Listens from its insertion into the tree, before the first paint.
   useLayoutEffect(() => {
     const manager = new MethodChannelManager(FLOAT_WINDOW);
-    const queue = floatCallQueue(navigator, runCodeWanted);
+    const queue = floatCallQueue(navigator, screenCode);
     const sub = manager.stream.subscribe((call) => queue.hear(call));
     return () => {
       queue.close();
