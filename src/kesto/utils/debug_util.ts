@@ -53,6 +53,11 @@ export const DebugUtil = {
       // Logging must not break its caller.
       return;
     }
+    DebugUtil.logDMasked(line);
+  },
+
+  /** A line whose secrets are already masked as `logD` masks them, in its place among the others. */
+  logDMasked(line: string): void {
     if (held.length === 0) send(line);
     else held.push({ ready: true, line });
   },

@@ -1,26 +1,45 @@
+import { maskSecretText } from '../../kesto_bridge/secret_mask';
 import { DebugUtil } from './debug_util';
 
-const lateLines: (() => string)[] = [];
+/** A late line: made when its turn comes; `masked` lines are masked as they are made. */
+interface LateLine {
+  make: () => string;
+  masked: boolean;
+}
+
+interface IdleDeadline {
+  timeRemaining(): number;
+}
+
+const lateLines: LateLine[] = [];
 let lateScheduled = false;
 
-function whenIdle(run: (deadline: { timeRemaining(): number }) => void): void {
+const now = () => performance.now();
+
+function whenIdle(run: (deadline: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(() => run({ timeRemaining: () => 0 }), 0);
 }
 
-function writeLateLines(deadline: { timeRemaining(): number }): void {
+function writeLateLines(deadline: IdleDeadline): void {
   lateScheduled = false;
-  // One line at least, then as many as the idle time holds; the rest waits for the next idle time.
+  // One line at least, then as many as the idle time still holds at the cost of the dearest line
+  // so far, so that the slice ends by its deadline; the rest waits for the next idle time.
+  let dearest = 0;
   do {
     const line = lateLines.shift();
     if (!line) return;
+    const start = now();
     try {
-      DebugUtil.logD(line());
+      const text = line.make();
+      if (line.masked) DebugUtil.logDMasked(text);
+      else DebugUtil.logD(text);
     } catch (e) {
       // A line that cannot be made is left out; the lines after it are still written.
       console.log(`❌❌log line error: ${String(e)}`);
     }
-  } while (deadline.timeRemaining() > 0);
+    dearest = Math.max(dearest, now() - start);
+  } while (lateLines.length > 0 && deadline.timeRemaining() > dearest);
   if (lateLines.length > 0) scheduleLateLines();
 }
 
@@ -36,6 +55,61 @@ function scheduleLateLines(): void {
  * holds up a frame.
  */
 export function logLater(line: () => string): void {
-  lateLines.push(line);
+  lateLines.push({ make: line, masked: false });
   scheduleLateLines();
+}
+
+/**
+ * A late line that is the JSON text of `fields`, masked as `logD` masks a line. The values under
+ * `shared` keys repeat from line to line (the product of many devices): each distinct one is
+ * masked once and its masked text reused.
+ */
+export function logJsonLater(fields: () => Record<string, unknown>, shared: readonly string[]): void {
+  lateLines.push({ make: () => maskedJsonLine(fields(), shared), masked: true });
+  scheduleLateLines();
+}
+
+// A value's masked JSON text by its JSON text, for the values that repeat; the oldest go first.
+const maskedValues = new Map<string, string>();
+const MASKED_VALUES_KEPT = 64;
+
+function maskedValue(json: string): string {
+  let masked = maskedValues.get(json);
+  if (masked === undefined) {
+    masked = maskSecretText(json);
+    if (maskedValues.size >= MASKED_VALUES_KEPT) maskedValues.delete(maskedValues.keys().next().value!);
+    maskedValues.set(json, masked);
+  }
+  return masked;
+}
+
+// Stands in for a shared value while the rest of the line is masked; it holds nothing a mask
+// reads as a key, so it comes through as it went in.
+const HOLE = '\u0000shared value\u0000';
+const HOLE_JSON = JSON.stringify(HOLE);
+
+/**
+ * `maskSecretText(JSON.stringify(fields))`, made with the values under `shared` keys masked on
+ * their own: masking JSON text walks it token by token, so a value's masked text is the same
+ * inside the line as alone. Should the rest of the line not come through whole (a shared key that
+ * is a secret key), the line is masked as a whole.
+ */
+export function maskedJsonLine(fields: Record<string, unknown>, shared: readonly string[]): string {
+  const rest: Record<string, unknown> = { ...fields };
+  const values: string[] = [];
+  // In the order of the line, which the pieces come in.
+  for (const key of Object.keys(rest)) {
+    if (!shared.includes(key)) continue;
+    const value = rest[key];
+    if (value === null || typeof value !== 'object') continue;
+    values.push(maskedValue(JSON.stringify(value)));
+    rest[key] = HOLE;
+  }
+  const whole = () => maskSecretText(JSON.stringify(fields));
+  if (values.length === 0) return whole();
+  const pieces = maskSecretText(JSON.stringify(rest)).split(HOLE_JSON);
+  if (pieces.length !== values.length + 1) return whole();
+  let line = pieces[0]!;
+  for (let i = 0; i < values.length; i++) line += values[i]! + pieces[i + 1]!;
+  return line;
 }

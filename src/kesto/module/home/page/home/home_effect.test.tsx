@@ -9,6 +9,7 @@ import { Lang } from '../../../../lang/lang';
 import { DataManager } from '../../../../manager/data_manager';
 import { SpUtil } from '../../../../repository/sp_util';
 import { DebugUtil } from '../../../../utils/debug_util';
+import { maskSecretText } from '../../../../../kesto_bridge/secret_mask';
 import { ErrorUtil } from '../../../../utils/error_util';
 import { UiUtil } from '../../../../utils/ui_util';
 import { HomeAction, HomeActionCreator } from './home_action';
@@ -95,6 +96,7 @@ beforeEach(async () => {
     stored['phone_notify'] = p;
   });
   vi.spyOn(DebugUtil, 'logD').mockImplementation(() => {});
+  vi.spyOn(DebugUtil, 'logDMasked').mockImplementation(() => {});
 });
 afterEach(async () => {
   // Timers a case left (log lines waiting for idle time) still run, so later cases see them go.
@@ -216,11 +218,14 @@ describe('loading the devices', () => {
 
 describe('the home reducer', () => {
   // Lines of other cases' loads may still be on their way: each case reads only its own devices'.
-  const linesOf = (prefix: string) =>
+  // Device lines are masked as they are made.
+  const textsOf = (prefix: string) =>
     vi
-      .mocked(DebugUtil.logD)
-      .mock.calls.map(([line]) => String((JSON.parse(line) as { devId?: unknown }).devId))
-      .filter((id) => id.startsWith(prefix));
+      .mocked(DebugUtil.logDMasked)
+      .mock.calls.map(([line]) => line)
+      .filter((line) => String((JSON.parse(line) as { devId?: unknown }).devId).startsWith(prefix));
+  const linesOf = (prefix: string) =>
+    textsOf(prefix).map((line) => String((JSON.parse(line) as { devId?: unknown }).devId));
 
   it('replaces the list, ends loading and the refresh, and logs one line per device', async () => {
     const state = new HomeState();
@@ -232,6 +237,7 @@ describe('the home reducer', () => {
     expect(next.loadingState).toBe(LoadingState.success);
     expect(state.refreshController.refreshStatus).toBe('completed');
     await vi.waitFor(() => expect(linesOf('r1-')).toEqual(['r1-a', 'r1-b']));
+    expect(textsOf('r1-')).toEqual(mine.map((d) => maskSecretText(d.toJsonString())));
     expect(onHomeDetailAction(state, HomeActionCreator.onHomeDetailAction()).deviceList).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import type { Device } from '../../../../../kesto_bridge/model/device';
 import { reducer } from '../../../../../platform/page/page';
 import { scheduler } from '../../../../../platform/scheduler/frame_scheduler';
-import { logLater } from '../../../../utils/late_log';
+import { logJsonLater } from '../../../../utils/late_log';
 import { LoadingState } from '../../../../controls/loading_wrap';
 import { HomeAction } from './home_action';
 import type { HomeState } from './home_state';
@@ -13,7 +13,8 @@ import type { HomeState } from './home_state';
 function logAfterFrame(devices: readonly Device[]): void {
   if (devices.length === 0) return;
   scheduler.addPostFrameCallback(() => {
-    for (const device of devices) logLater(() => device.toJsonString());
+    // The devices of one product share its schema, the bulk of each line: it is masked once.
+    for (const device of devices) logJsonLater(() => device.toJson(), ['productBean']);
   });
 }
 
