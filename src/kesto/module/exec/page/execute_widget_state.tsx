@@ -456,11 +456,11 @@ export class ExecuteWidgetState {
     }
     const target = 40 * (n - 1);
     this._taskListOffset = 40 * (n - 2);
-    if (target < list.maxScrollExtent) {
-      if (this._isTaskListLong) list.animateTo(target);
-    } else if (this._isTaskListLong && list.offset !== list.maxScrollExtent) {
-      list.animateTo(list.maxScrollExtent);
-    }
+    // Only a long list scrolls by itself; reading its extent lays the window out.
+    if (!this._isTaskListLong) return;
+    const extent = list.maxScrollExtent;
+    if (target < extent) list.animateTo(target);
+    else if (list.offset !== extent) list.animateTo(extent);
   }
 
   /** Run after every frame: after a change of window state the list shows the same rows again. */
