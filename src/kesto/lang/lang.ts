@@ -378,6 +378,9 @@ export class Lang {
   get reUploadLog(): string {
     return tableText('reUploadLog');
   }
+  get pressureUnusableSetting(): string {
+    return tableText('pressureUnusableSetting');
+  }
   get readSimpleReport(): string {
     return tableText('readSimpleReport');
   }

@@ -133,6 +133,8 @@ export const messagesEn: Readonly<Record<string, MessageEntry>> = {
   pressureTestOfLAN: 'LAN Test',
   pressureTestResult: 'Test Result',
   pressureTestUseTime: 'Test Use Time',
+  pressureUnusableSetting:
+    'This test cannot start with the setting it was given.\nGo back and set it up again.',
   qrCodeError: 'QR Code parse error!',
   reGenerateReport: 'Error, regenerate the report',
   reTry: 'retry',

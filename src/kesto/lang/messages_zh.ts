@@ -172,6 +172,7 @@ export const messagesZh: Readonly<Record<string, MessageEntry>> = {
   pressureTestResult: '测试结果',
   pressureTestTitle: '压力测试',
   pressureTestUseTime: '测试用时',
+  pressureUnusableSetting: '测试无法以收到的设置开始。\n请返回重新设置。',
   pressureTimeUnit: '时间单位',
   pressureTimesOfIssued: '命令下发次数',
   pressureTimesOfIssuedNotZero: '命令下发次数不允许为0',

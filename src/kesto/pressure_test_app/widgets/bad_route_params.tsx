@@ -29,7 +29,8 @@ export function BadRouteParams({
     >
       <TitleBar title={title(lang)} />
       <div style={{ flex: 1, position: 'relative' }}>
-        <CommonErrorWidget />
+        {/* Reloading would read the same parameters: the way on is back, as the text says. */}
+        <CommonErrorWidget message={lang.pressureUnusableSetting} />
       </div>
     </div>
   );

@@ -82,6 +82,7 @@ function DeviceRow({ device, dispatch }: { device: Device; dispatch: Dispatch })
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', marginLeft: 10 }}>
         <span style={{ fontSize: 15, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {device.name}
+          {/* Keeps the name and the state two words in the row's text, as its name reads them. */}{' '}
         </span>
         <span
           data-testid="pressure-device-online"

@@ -136,6 +136,7 @@ describe('the report', () => {
 
   it.each<[string, Partial<PressureTestResultApi>]>([
     ['the upload gives no address', { updloadPressTestLog: vi.fn(async () => undefined) }],
+    ['the upload gives an empty address', { updloadPressTestLog: vi.fn(async () => '') }],
     ['the generation gives no report', { uploadPressTestReport: vi.fn(async () => undefined) }],
     [
       'the upload throws',
@@ -147,8 +148,10 @@ describe('the report', () => {
     ],
   ])('%s: failed, and the button retries with a new upload', async (_n, broken) => {
     const { c, api } = conclusion({ api: broken });
+    const generation = api.uploadPressTestReport;
     await c.generate();
     expect(c.reportState).toBe(PressureTestReportState.fail);
+    if (broken.uploadPressTestReport === undefined) expect(generation).not.toHaveBeenCalled();
     const seen: PressureTestReportState[] = [];
     c.subscribe(() => seen.push(c.reportState));
     (api as unknown as Record<string, unknown>).updloadPressTestLog = vi.fn(async () => 'https://files/q');
@@ -159,14 +162,19 @@ describe('the report', () => {
     expect(seen).toEqual([PressureTestReportState.upload, PressureTestReportState.success]);
   });
 
-  it('while uploading the button does nothing; no address opens nothing', async () => {
+  it.each<[string, string | undefined]>([
+    ['no address', undefined],
+    ['an empty address', ''],
+    ['an address of blanks', '  '],
+  ])('while uploading the button does nothing; %s opens nothing', async (_n, address) => {
     const open = vi.spyOn(KestoBridge, 'openTargetActivity').mockImplementation(() => {});
-    const { c, api } = conclusion({ api: { getPrepareReportUrl: vi.fn(async () => undefined) } });
+    const { c, api } = conclusion({ api: { getPrepareReportUrl: vi.fn(async () => address) } });
     await c.onReportButton();
     expect(api.updloadPressTestLog).not.toHaveBeenCalled();
     await c.generate();
     await c.onReportButton();
     expect(c.busy).toBe(false);
+    expect(c.reportState).toBe(PressureTestReportState.success);
     expect(open).not.toHaveBeenCalled();
     open.mockRestore();
   });

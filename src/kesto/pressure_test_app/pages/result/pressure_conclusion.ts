@@ -133,7 +133,8 @@ export class PressureConclusion {
     let report: SimpleReport | undefined;
     try {
       const url = await this.services.api.updloadPressTestLog(this.statistics());
-      if (url !== undefined) {
+      // An empty address names no file: nothing to make a report from.
+      if (url !== undefined && url.trim() !== '') {
         const d = this.input.device;
         report = await this.services.api.uploadPressTestReport({
           pid: d.productId,
@@ -161,7 +162,7 @@ export class PressureConclusion {
     const url = await this.services.api.getPrepareReportUrl(report.reportKey);
     this.busy = false;
     this.changed();
-    if (url === undefined || this.disposed) return;
+    if (url === undefined || url.trim() === '' || this.disposed) return;
     KestoBridge.openTargetActivity(1, {
       report: report.toJsonString(),
       showClose: 1,

@@ -12,7 +12,6 @@ import { hostText } from '../../../../velk_ui_utils/host_text';
 import { CircleDisplay } from '../../../../velk_ui_utils/rings';
 import type { VLRoutePage } from '../../../../velk_router/vl_page_class';
 import { IconButton, TitleBar } from '../../../controls/title_bar';
-import { CommonErrorWidget } from '../../../controls/loading';
 import { Lang, useLang } from '../../../lang/lang';
 import { DataManager } from '../../../manager/data_manager';
 import { TestEntityList } from '../../../model/test_entity';
@@ -24,6 +23,8 @@ import { PressureTestResultAction as A } from './pressure_result_action';
 import { PressureResultHelp } from './pressure_result_help';
 import { PressureResultState, PressureTestState } from './pressure_result_state';
 import { PressureRunLoop, systemMonotonicClock } from './pressure_run_loop';
+import { settingRefusal } from '../setup_test/setup_step_one/number_entry';
+import { BadRouteParams } from '../../widgets/bad_route_params';
 
 const BACK_ICON = 58908;
 
@@ -288,7 +289,10 @@ function RunView({ state, dispatch, lang }: { state: PressureResultState; dispat
   );
 }
 
-/** Reads the route's three JSON texts; none when one is missing or unreadable. */
+/**
+ * Reads the route's three JSON texts; why not when one is missing or unreadable, or the setting
+ * holds what the setup screens would not take.
+ */
 export function decodeResultParams(p: Record<string, unknown>): PressureResultParams | string {
   try {
     const text = (key: string) => {
@@ -296,9 +300,12 @@ export function decodeResultParams(p: Record<string, unknown>): PressureResultPa
       if (typeof v !== 'string') throw new Error(`route parameter "${key}" is missing`);
       return v;
     };
+    const pressureSetting = PressureSetting.fromJsonString(text('pressureSetting'));
+    const refused = settingRefusal(pressureSetting);
+    if (refused !== null) return `route parameter "pressureSetting": ${refused}`;
     return {
       device: Device.fromJsonString(text('device')),
-      pressureSetting: PressureSetting.fromJsonString(text('pressureSetting')),
+      pressureSetting,
       testEntityList: TestEntityList.fromJsonString(text('testEntityList')),
       tag: p.tag,
     };
@@ -312,21 +319,11 @@ export function PressureResultProxyView({ page }: { page: VLRoutePage }) {
   const params = useMemo(() => decodeResultParams(page.routeParams), [page]);
   return (
     <ScreenAdaptation designSize={{ width: 375, height: 667 }} allowFontScaling={false}>
-      {typeof params === 'string' ? <BadParams reason={params} /> : <PressureResultPage params={params} />}
+      {typeof params === 'string' ? (
+        <BadRouteParams route="pressure_result" reason={params} title={() => hostText('pressureTestTitle')} />
+      ) : (
+        <PressureResultPage params={params} />
+      )}
     </ScreenAdaptation>
-  );
-}
-
-function BadParams({ reason }: { reason: string }) {
-  DebugUtil.logD(`pressure_result: ${reason}`);
-  return (
-    <div
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
-    >
-      <TitleBar title={hostText('pressureTestTitle')} />
-      <div style={{ flex: 1, position: 'relative' }}>
-        <CommonErrorWidget />
-      </div>
-    </div>
   );
 }

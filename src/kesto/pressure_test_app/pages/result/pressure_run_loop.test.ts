@@ -203,6 +203,12 @@ describe('index arithmetic', () => {
     ['an empty list', { commands: [] as JsonMap[] }],
     ['no commands to issue', { times: 0 }],
     ['no interval', { interval: 0 }],
+    ['an interval below the floor', { interval: 1 }],
+    ['an interval past what a timer holds', { interval: 4_294_967_297 }],
+    ['a report time-out of 0', { limit: 0 }],
+    ['a negative report time-out', { limit: -1 }],
+    ['a report time-out past its bound', { limit: 5e9 }],
+    ['a count past its bound', { times: 5e9 }],
   ])('%s: nothing starts and the page stays in none', async (_n, o) => {
     const r = run(o).start();
     await r.at(10_000);

@@ -1,6 +1,8 @@
 import type { Device } from '../../../../kesto_bridge/model/device';
 import { CommandIssuedMode, TimeUnit } from '../../../../kesto_bridge/model/pressure_setting';
 import type { JsonMap } from '../../../../platform/json/json_reader';
+import { MAX_TIMER_MS } from '../../../parser/device/call_limit';
+import { settingRefusal } from '../setup_test/setup_step_one/number_entry';
 import { VelkZentaDevicePublishMode } from '../../../../velk_channel_proxy/model/velk_zenta_device_enums';
 import { PressureTestState, type PressureResultState, type TimerHandle } from './pressure_result_state';
 
@@ -103,6 +105,9 @@ function sameValue(a: unknown, b: unknown): boolean {
 
 type IssueOutcome = 'confirmed' | 'refused';
 
+/** A delay a timer keeps: a longer one would fire at once and flood. */
+const clampDelay = (ms: number) => Math.min(Math.max(0, ms), MAX_TIMER_MS);
+
 /**
  * The issuing loop of one pressure run over the page's state. It keeps one chain of timers: a
  * stale timer or a callback that arrives after the page is gone does nothing.
@@ -140,7 +145,7 @@ export class PressureRunLoop {
       this.services.clock.setTimeout(() => {
         if (!this.live.delete(handle.id) || this.disposed) return;
         fn();
-      }, ms),
+      }, clampDelay(ms)),
     );
     return handle;
   }
@@ -168,7 +173,7 @@ export class PressureRunLoop {
             k = Math.max(k + 1, Math.floor((clock.now() - start) / ms) + 1);
             arm();
           },
-          Math.max(0, due - clock.now()),
+          clampDelay(due - clock.now()),
         ),
       );
     };
@@ -193,9 +198,10 @@ export class PressureRunLoop {
     const times = setting.timesIssueCommands;
     if (list.length === 0 || times === undefined || times <= 0) return;
     const commands = list.map(commandDps);
-    if (interval === undefined || commands.some((c) => c === undefined)) {
+    const refused = settingRefusal(setting);
+    if (interval === undefined || refused !== null || commands.some((c) => c === undefined)) {
       this.services.logD(
-        `pressure run not started: unusable setting or command in ${setting.toJsonString()}`,
+        `pressure run not started: ${refused ?? 'unusable command'} in ${setting.toJsonString()}`,
       );
       return;
     }

@@ -174,6 +174,17 @@ describe.each(OPERATIONS)('%s: every failure answers none and tells why', (_name
   });
 });
 
+describe.each(OPERATIONS.filter(([name]) => name !== 'generate'))(
+  '%s: an empty address leads nowhere',
+  (_name, run) => {
+    it.each(['', ' \n'])('%j answers none and tells why', async (text) => {
+      answer = () => text;
+      await expect(run(api)).resolves.toBeUndefined();
+      expect(toasts).toEqual([UNKNOWN]);
+    });
+  },
+);
+
 describe('generation answers that are no report', () => {
   it.each([
     ['not JSON', 'report ready'],

@@ -89,10 +89,7 @@ export class PressureTestResultApi {
   /** Uploads the statistics file ("pressTestReport-<ms>"); answers its address. */
   updloadPressTestLog(stats: PressureStatistics): Promise<string | undefined> {
     const fileName = `${PRESS_REPORT_FILE_PREFIX}${this._now()}`;
-    return this._guard(
-      () => KestoBridge.uploadAsFile(fileName, pressureStatisticsJson(stats)),
-      (answer) => answer,
-    );
+    return this._guard(() => KestoBridge.uploadAsFile(fileName, pressureStatisticsJson(stats)), readAddress);
   }
 
   /** Has the server make a pressure report from an uploaded statistics file. */
@@ -130,10 +127,7 @@ export class PressureTestResultApi {
   /** Exchanges a report's file key for a time-limited address of the report file. */
   getPrepareReportUrl(fileKey: string | undefined | null): Promise<string | undefined> {
     const params = new ApiParams(PRESIGNED_URL_API, '1.0', true, { fileKey: fileKey ?? null });
-    return this._guard(
-      () => KestoBridge.asyncRequest(params),
-      (answer) => answer,
-    );
+    return this._guard(() => KestoBridge.asyncRequest(params), readAddress);
   }
 
   /**
@@ -172,6 +166,12 @@ export class PressureTestResultApi {
       );
     });
   }
+}
+
+/** An address answer; an empty one leads nowhere and is refused like any unusable answer. */
+function readAddress(answer: string): string {
+  if (answer.trim() === '') throw new BadAnswer(lang().unknownError);
+  return answer;
 }
 
 function failureText(e: unknown): string {

@@ -1,4 +1,4 @@
-import { TimeUnit } from '../../../../../kesto_bridge/model/pressure_setting';
+import { TimeUnit, type PressureSetting } from '../../../../../kesto_bridge/model/pressure_setting';
 import type { Lang } from '../../../../lang/lang';
 
 /** The three number-entry dialogs of the first setup step. */
@@ -11,8 +11,9 @@ export interface NumberEntrySpec {
   below: number;
   title(lang: Lang): string;
   hint(lang: Lang, unit: TimeUnit): string;
-  /** The check on Confirm: a toast text that refuses the number, or none. */
-  refuse(n: number, lang: Lang, unit: TimeUnit): string | null;
+  /** The check on Confirm: whether it refuses the number, with the `refusal` toast. */
+  refuses(n: number, unit: TimeUnit): boolean;
+  refusal(lang: Lang): string;
 }
 
 /** The smallest interval in milliseconds. */
@@ -30,8 +31,8 @@ export const NUMBER_ENTRIES: Record<NumberEntryKind, NumberEntrySpec> = {
       unit === TimeUnit.MILLISECOND
         ? l.CommandIssuanceIntervalNotLessThanTwoHundred
         : l.CommandIssuanceIntervalNotZero,
-    refuse: (n, l, unit) =>
-      unit === TimeUnit.MILLISECOND && n < MIN_INTERVAL_MS ? l.timeIntervalNotLessThanTwoHundred : null,
+    refuses: (n, unit) => unit === TimeUnit.MILLISECOND && n < MIN_INTERVAL_MS,
+    refusal: (l) => l.timeIntervalNotLessThanTwoHundred,
   },
   times: {
     maxDigits: 6,
@@ -39,7 +40,8 @@ export const NUMBER_ENTRIES: Record<NumberEntryKind, NumberEntrySpec> = {
     below: 1000000,
     title: (l) => l.pressureTimesOfIssued,
     hint: (l) => l.pressureTimesOfIssuedNotZero,
-    refuse: () => null,
+    refuses: () => false,
+    refusal: () => '',
   },
   overTimes: {
     maxDigits: 5,
@@ -47,8 +49,8 @@ export const NUMBER_ENTRIES: Record<NumberEntryKind, NumberEntrySpec> = {
     below: 100000,
     title: (l) => l.commandReportingTimeout,
     hint: (l) => l.overTimesCommandReport,
-    refuse: (n, l) =>
-      n < MIN_REPORT_LIMIT_MS || n > MAX_REPORT_LIMIT_MS ? l.commandReportOverTimeLimit : null,
+    refuses: (n) => n < MIN_REPORT_LIMIT_MS || n > MAX_REPORT_LIMIT_MS,
+    refusal: (l) => l.commandReportOverTimeLimit,
   },
 };
 
@@ -77,7 +79,32 @@ export function confirmEntry(
 ): { kind: 'nothing' } | { kind: 'refuse'; toast: string } | { kind: 'take'; value: number } {
   const n = entryNumber(text);
   if (n === null) return { kind: 'nothing' };
-  const toast = NUMBER_ENTRIES[kind].refuse(n, lang, unit);
-  if (toast !== null) return { kind: 'refuse', toast };
+  const spec = NUMBER_ENTRIES[kind];
+  if (spec.refuses(n, unit)) return { kind: 'refuse', toast: spec.refusal(lang) };
   return entryValid(kind, text) ? { kind: 'take', value: n } : { kind: 'nothing' };
+}
+
+/** Whether the dialog of `kind` takes the number `n`, Confirm and its check together. */
+function entryTakes(kind: NumberEntryKind, n: number | undefined, unit: TimeUnit): boolean {
+  const spec = NUMBER_ENTRIES[kind];
+  return (
+    n !== undefined && Number.isSafeInteger(n) && n > spec.above && n < spec.below && !spec.refuses(n, unit)
+  );
+}
+
+/**
+ * Why a run cannot take this setting, or none: a setting that comes from elsewhere than the setup
+ * screens (a route's parameters) must hold only what their dialogs take.
+ */
+export function settingRefusal(setting: PressureSetting): string | null {
+  const unit = setting.timeUnit;
+  if (unit === undefined) return 'no time unit';
+  if (setting.commandIssuedMode === undefined) return 'no issuing mode';
+  if (!entryTakes('interval', setting.commandIssuanceInterval, unit))
+    return `interval ${String(setting.commandIssuanceInterval)} ${unit.name} out of bounds`;
+  if (!entryTakes('times', setting.timesIssueCommands, unit))
+    return `count ${String(setting.timesIssueCommands)} out of bounds`;
+  if (!entryTakes('overTimes', setting.overTimeCommandReport, unit))
+    return `report time-out ${String(setting.overTimeCommandReport)} ms out of bounds`;
+  return null;
 }
