@@ -75,4 +75,9 @@ export class TextEditingController {
   removeListener(l: () => void): void {
     this.#listeners.delete(l);
   }
+
+  /** The owner is done with it: no listener hears a change any more. */
+  dispose(): void {
+    this.#listeners.clear();
+  }
 }

@@ -44,6 +44,29 @@ describe('loading button', () => {
     },
   );
 
+  it.each([
+    ['normal', 1, 'loading'],
+    ['disable', 0, 'disable'],
+    ['loading', 0, 'loading'],
+  ] as const)('Enter twice in the last field, the button in %s: %i presses', async (start, calls, after) => {
+    const pressed = vi.fn();
+    const c = new VelkLoadingButtonController({ value: start });
+    render(
+      <>
+        <VelkAccountItem
+          type="loginPassword"
+          controller={new TextEditingController('secret')}
+          testId="row"
+          onSubmitted={() => c.press(pressed)}
+        />
+        <VelkLoadingButton title="Go" controller={c} onPressed={pressed} testId="b" />
+      </>,
+    );
+    await userEvent.type(screen.getByLabelText('input_password'), '{Enter}{Enter}');
+    expect(pressed).toHaveBeenCalledTimes(calls);
+    expect(screen.getByTestId('b').dataset.status).toBe(after);
+  });
+
   it('a host that never answers does not leave the button loading for ever', () => {
     vi.useFakeTimers();
     const c = new VelkLoadingButtonController({ value: 'normal' });

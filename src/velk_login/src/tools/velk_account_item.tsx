@@ -90,10 +90,13 @@ export function VelkAccountItem({
   type,
   controller,
   testId,
+  onSubmitted,
 }: {
   type: VelkAccountItemType;
   controller: TextEditingController;
   testId?: string;
+  /** Enter in the field: the last field of a form submits it, as its main button does. */
+  onSubmitted?: () => void;
 }) {
   useVelkThemeVersion();
   const labels = useControlLabels();
@@ -135,6 +138,8 @@ export function VelkAccountItem({
         autoComplete={isPassword ? 'current-password' : 'username'}
         border="none"
         boxStyle={{ minHeight: 48 }}
+        textInputAction={onSubmitted ? 'done' : undefined}
+        onSubmitted={onSubmitted ? () => onSubmitted() : undefined}
         suffix={
           shown ? (
             <span style={{ display: 'inline-flex', alignItems: 'center' }}>

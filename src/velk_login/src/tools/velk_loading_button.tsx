@@ -46,6 +46,16 @@ export class VelkLoadingButtonController {
     this.value = 'normal';
   }
 
+  /**
+   * A press of the button (a tap, or Enter in the last field of its form): it acts only in status
+   * normal, and then shows loading until its owner ends it.
+   */
+  press(onPressed?: () => void): void {
+    if (this.current !== 'normal') return;
+    onPressed?.();
+    this.start();
+  }
+
   makeEnable(enable: boolean): void {
     this.value = enable ? 'normal' : 'disable';
   }
@@ -115,11 +125,7 @@ export function VelkLoadingButton({
       data-status={status}
       aria-disabled={status !== 'normal'}
       aria-busy={status === 'loading'}
-      onClick={() => {
-        if ((controller?.value ?? 'normal') !== 'normal') return;
-        onPressed?.();
-        controller?.start();
-      }}
+      onClick={() => (controller ? controller.press(onPressed) : onPressed?.())}
       style={{
         all: 'unset',
         boxSizing: 'border-box',

@@ -22,10 +22,11 @@ class InputWidgetState {
   readonly proxy = new VLBindChannelProxy();
   private errorText = '';
   private readonly listeners = new Set<() => void>();
+  private readonly unlisten: () => void;
 
   constructor(readonly isMobile: boolean) {
     void this.proxy.create(VLBindChannelProxy.hostClass);
-    onTextChange(this.passwordController, (text) => {
+    this.unlisten = onTextChange(this.passwordController, (text) => {
       this.buttonController.makeEnable(text !== '');
       if (this.errorText !== '') this.setError('');
     });
@@ -67,6 +68,8 @@ class InputWidgetState {
   }
 
   dispose(): void {
+    this.unlisten();
+    this.passwordController.dispose();
     this.listeners.clear();
     this.buttonController.dispose();
     this.proxy.dispose();
@@ -79,6 +82,7 @@ export function VelkChangeAccountVerifyPageView({ page }: { page: VLRoutePage })
   useEffect(() => () => s.dispose(), [s]);
   const error = useSyncExternalStore(s.subscribe, () => s.error);
   const profile = VelkDoverUserInfo.shared;
+  const next = () => s.next();
   const B6 = VelkTheme.B6;
   return (
     <AccountScaffold testId="change-account-verify-page">
@@ -93,13 +97,18 @@ export function VelkChangeAccountVerifyPageView({ page }: { page: VLRoutePage })
         )}
       </div>
       <div style={{ height: 30 }} />
-      <VelkAccountItem type="loginPassword" controller={s.passwordController} testId="current-password" />
+      <VelkAccountItem
+        type="loginPassword"
+        controller={s.passwordController}
+        testId="current-password"
+        onSubmitted={() => s.buttonController.press(next)}
+      />
       <ErrorLine text={error} />
       <div style={{ height: 20 }} />
       <VelkLoadingButton
         title={tr('go_next')}
         controller={s.buttonController}
-        onPressed={() => s.next()}
+        onPressed={next}
         testId="current-password-next"
       />
       <div style={{ height: 20 }} />

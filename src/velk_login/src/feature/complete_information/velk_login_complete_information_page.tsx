@@ -17,6 +17,7 @@ import {
 function CompleteInformationView() {
   const bloc = useUnit(VelkCompleteInformationBloc);
   const state = useUnitState(bloc);
+  const getCode = () => bloc.getCode();
   return (
     <AccountScaffold testId="complete-information-page">
       <AccountTitle text={state.bigTitle} />
@@ -30,13 +31,14 @@ function CompleteInformationView() {
         type={ROW_TYPES[state.informationViewType]}
         controller={bloc.accountController}
         testId="complete-account"
+        onSubmitted={() => bloc.buttonController.press(getCode)}
       />
       <ErrorLine text={state.error ?? ''} />
       <div style={{ height: 16 }} />
       <VelkLoadingButton
         title={tr('login_getcode_button')}
         controller={bloc.buttonController}
-        onPressed={() => bloc.getCode()}
+        onPressed={getCode}
         testId="complete-button"
       />
       <div style={{ height: 16 }} />

@@ -11,6 +11,7 @@ import { VelkChangeRegionEvent, VelkForgotPasswordBloc } from './velk_forgot_pas
 function ForgotPasswordView() {
   const bloc = useUnit(VelkForgotPasswordBloc);
   const state = useUnitState(bloc);
+  const getCode = () => bloc.getCode();
   return (
     <AccountScaffold testId="forgot-password-page">
       <AccountTitle text={tr('vl_login_forget_keyword')} />
@@ -19,13 +20,18 @@ function ForgotPasswordView() {
         countryModel={state.countryModel}
         onChanged={(c) => bloc.add(new VelkChangeRegionEvent(c))}
       />
-      <VelkAccountItem type="loginAccount" controller={bloc.accountController} testId="forgot-account" />
+      <VelkAccountItem
+        type="loginAccount"
+        controller={bloc.accountController}
+        testId="forgot-account"
+        onSubmitted={() => bloc.buttonController.press(getCode)}
+      />
       <ErrorLine text={state.error} />
       <div style={{ height: 16 }} />
       <VelkLoadingButton
         title={tr('login_getcode_button')}
         controller={bloc.buttonController}
-        onPressed={() => bloc.getCode()}
+        onPressed={getCode}
         testId="forgot-button"
       />
     </AccountScaffold>

@@ -302,7 +302,8 @@ function GuideView() {
           justifyContent: 'center',
         }}
       >
-        <VelkNativeImage name={LOGO} width={260} height={207} />
+        {/* The host's logo keeps its shape: scaled down into the box, never stretched to it. */}
+        <VelkNativeImage name={LOGO} width={260} height={207} fit="scaleDown" />
       </div>
       <div data-testid="guide-buttons" style={{ position: 'absolute', left: 0, right: 0, bottom }}>
         <ButtonGroup />

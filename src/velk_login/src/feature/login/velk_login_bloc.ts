@@ -237,6 +237,8 @@ export class VelkLoginBloc extends Unit<VelkLoginEvent, VelkLoginState> {
     if (this.isClosed) return;
     this.bindSub.unsubscribe();
     for (const u of this.unlisten) u();
+    this.accountController.dispose();
+    this.passwordController.dispose();
     this.buttonController.dispose();
     for (const p of [
       this.loginProxy,

@@ -18,6 +18,7 @@ import { VelkLoginBloc, VelkLoginChangeCountryModelEvent, VelkLoginState } from 
 function LoginView() {
   const bloc = useUnit(VelkLoginBloc);
   const state = useUnitState(bloc);
+  const signIn = () => bloc.signIn();
   return (
     <AccountScaffold testId="login-page">
       <AccountTitle text={tr('login')} />
@@ -27,13 +28,18 @@ function LoginView() {
         onChanged={(c) => bloc.add(new VelkLoginChangeCountryModelEvent(c))}
       />
       <VelkAccountItem type="loginAccount" controller={bloc.accountController} testId="login-account" />
-      <VelkAccountItem type="loginPassword" controller={bloc.passwordController} testId="login-password" />
+      <VelkAccountItem
+        type="loginPassword"
+        controller={bloc.passwordController}
+        testId="login-password"
+        onSubmitted={() => bloc.buttonController.press(signIn)}
+      />
       <ErrorLine text={state.loginError} />
       <div style={{ height: 16 }} />
       <VelkLoadingButton
         title={tr('login')}
         controller={bloc.buttonController}
-        onPressed={() => bloc.signIn()}
+        onPressed={signIn}
         testId="login-button"
       />
       <TextLink text={tr('login_forget')} onTap={() => bloc.forgotPassword()} testId="login-forget" />

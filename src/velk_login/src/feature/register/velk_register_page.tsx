@@ -32,6 +32,7 @@ function RegisterView() {
         }),
     );
   }, [bloc, navigator]);
+  const getCode = () => bloc.getCode();
   useEffect(() => {
     if (isDebugBuild) console.log(`VelkRegisterPage build ${Date.now()}`);
   });
@@ -47,13 +48,14 @@ function RegisterView() {
         type={state.accountItemType}
         controller={bloc.accountController}
         testId="register-account"
+        onSubmitted={() => bloc.buttonController.press(getCode)}
       />
       <ErrorLine text={state.error} />
       <div style={{ height: 16 }} />
       <VelkLoadingButton
         title={tr('login_getcode_button')}
         controller={bloc.buttonController}
-        onPressed={() => bloc.getCode()}
+        onPressed={getCode}
         testId="register-button"
       />
       <div style={{ height: 16 }} />

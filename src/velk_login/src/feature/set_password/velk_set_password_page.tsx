@@ -37,6 +37,7 @@ function SetPasswordView() {
         ),
     );
   }, [logic, navigator]);
+  const done = () => logic.changePassword();
   const binding = logic.viewType === VLLoginViewType.bindAccount;
   const B6 = VelkTheme.B6;
   const actions = binding
@@ -67,6 +68,7 @@ function SetPasswordView() {
           type="loginPassword"
           controller={logic.passwordController}
           testId="set-password-input"
+          onSubmitted={() => logic.buttonController.press(done)}
         />
       </VelkShakeAnimation>
       <div
@@ -80,7 +82,7 @@ function SetPasswordView() {
       <VelkLoadingButton
         title={tr('action_done')}
         controller={logic.buttonController}
-        onPressed={() => logic.changePassword()}
+        onPressed={done}
         testId="set-password-done"
       />
     </AccountScaffold>

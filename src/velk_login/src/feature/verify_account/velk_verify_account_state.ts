@@ -1,3 +1,4 @@
+import { Lang, LangDelegate } from '../../../../kesto/lang/lang';
 import { FocusNode } from '../../../../platform/forms/focus_node';
 import { Platform } from '../../../../platform/platform';
 import { Unit } from '../../../../platform/unit/unit';
@@ -36,6 +37,8 @@ export const BINDING_PAGES = [
 ];
 
 const COUNTDOWN = 61;
+/** How long a code check may stay unanswered before the screen takes codes again. */
+export const VERIFY_LIMIT_MS = 30_000;
 
 function fire(name: string): void {
   VelkEventBus.fireEvent(name).catch((e: unknown) => console.log(`❌❌fireEvent ${name}: ${String(e)}`));
@@ -60,9 +63,10 @@ export class VelkVerifyAccountPageState extends Unit<never, VerifyView> {
   readonly shakeController = new VelkShakeAnimationController();
   private timer: ReturnType<typeof setInterval> | null = null;
   countdownStarted = false;
-  /** One check at a time: a complete code typed while one is checked waits for nothing. */
-  private verifying = false;
-  /** The page moves focus to the code field (the keyboard opens) on Android. */
+  /** The check in flight, if any: one at a time, and a complete code typed meanwhile is dropped. */
+  private verifying: ReturnType<typeof setTimeout> | null = null;
+  /** Numbers the checks, so that an answer that comes after its time limit is dropped. */
+  private checkSeq = 0;
   /** Focus of the code field; on Android the screen gives it focus, which opens the keyboard. */
   readonly focusNode = new FocusNode();
 
@@ -168,10 +172,22 @@ export class VelkVerifyAccountPageState extends Unit<never, VerifyView> {
     );
   }
 
-  /** Checks a complete code. */
+  /**
+   * Checks a complete code. A host that never answers must not lock the screen: after
+   * `VERIFY_LIMIT_MS` the cells empty with a time-out line and the late answer is dropped.
+   */
   authVerifyCode(code: string): void {
-    if (!this.ready() || this.verifying) return;
-    this.verifying = true;
+    if (!this.ready() || this.verifying !== null || this.isClosed) return;
+    const seq = ++this.checkSeq;
+    const done = () => {
+      if (seq !== this.checkSeq || this.verifying === null || this.isClosed) return false;
+      clearTimeout(this.verifying);
+      this.verifying = null;
+      return true;
+    };
+    this.verifying = setTimeout(() => {
+      if (done()) this.verifyCodeFailure((LangDelegate.instance ?? new Lang()).timeOut);
+    }, VERIFY_LIMIT_MS);
     const model = new VLAuthCodeDataModel({
       account: this.account,
       countryCode: this.countryCode,
@@ -182,11 +198,10 @@ export class VelkVerifyAccountPageState extends Unit<never, VerifyView> {
     void this.authCodeProxy.verifyAuthCode(
       model,
       () => {
-        this.verifying = false;
-        void this.verifyCodeSuccess(code);
+        if (done()) void this.verifyCodeSuccess(code);
       },
       (error: VelkError) => {
-        this.verifying = false;
+        if (!done()) return;
         if (error.isNetworkError) VelkProgress.showError(error);
         else this.verifyCodeFailure(error.description);
       },
@@ -259,6 +274,8 @@ export class VelkVerifyAccountPageState extends Unit<never, VerifyView> {
     this.authCodeProxy.dispose();
     this.bindProxy.dispose();
     this.stopTimer();
+    if (this.verifying !== null) clearTimeout(this.verifying);
+    this.verifying = null;
     await super.close();
   }
 }

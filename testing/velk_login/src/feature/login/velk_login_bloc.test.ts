@@ -161,6 +161,17 @@ describe('sign-in rules that do not depend on the platform', () => {
     expect(bloc.state.loginError).toBe('');
   });
 
+  it('closing the screen disposes both fields: no view hears a later change', async () => {
+    bloc = new VelkLoginBloc(new VelkLoginState({ countryModel: CHINA }));
+    const heard = vi.fn();
+    bloc.accountController.addListener(heard);
+    bloc.passwordController.addListener(heard);
+    await bloc.close();
+    bloc.accountController.text = 'tester@example.com';
+    bloc.passwordController.text = 'Test1234';
+    expect(heard).not.toHaveBeenCalled();
+  });
+
   it('the answer to an older text never overrides the newest check', async () => {
     bloc = new VelkLoginBloc(new VelkLoginState({ countryModel: CHINA }));
     bloc.passwordController.text = 'x';

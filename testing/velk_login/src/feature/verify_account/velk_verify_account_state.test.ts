@@ -5,8 +5,10 @@ import {
   type AccountTestHost,
   type SimPlatform,
 } from '../../account_test_host';
+import { Lang } from '../../../../../src/kesto/lang/lang';
 import {
   BINDING_PAGES,
+  VERIFY_LIMIT_MS,
   VelkVerifyAccountPageState,
 } from '../../../../../src/velk_login/src/feature/verify_account/velk_verify_account_state';
 
@@ -172,5 +174,71 @@ describe.each(['ios', 'android'] as SimPlatform[])('codes on %s', (platform) => 
     // Signed in and not sent by the opener: the screen asked for the code itself.
     expect(t.store.issuedCodes().map((c) => [c.account, c.viewType])).toEqual([['tester@example.com', 2]]);
     expect(t.hostCalls('progress.showHud')).toHaveLength(1);
+  });
+});
+
+describe('a code check the host never answers', () => {
+  /** Lets the in-process host's messages through while the timers are fake. */
+  async function flush() {
+    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+  }
+
+  /** The screen with a host that keeps every code check unanswered; `held` has their callbacks. */
+  async function silentHost() {
+    t = await startAccountHost('ios', {}, { signedIn: false });
+    const code = sendAs('new@example.com', 0);
+    open({ viewType: 0, countryCode: '86', account: 'new@example.com' });
+    const held: { success?: () => void }[] = [];
+    const verify = vi
+      .spyOn(logic.authCodeProxy, 'verifyAuthCode')
+      .mockImplementation(async (_m, success) => void held.push({ success }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    return { code, verify, held };
+  }
+
+  function type(code: string) {
+    logic.codeController.text = code;
+    logic.authVerifyCode(code);
+  }
+
+  it.each([
+    ['just before the limit the screen still waits', VERIFY_LIMIT_MS - 1, 1, ''],
+    [
+      'at the limit the cells empty with a time-out line and take codes again',
+      VERIFY_LIMIT_MS,
+      2,
+      new Lang().timeOut,
+    ],
+  ])('%s', async (_case, waited, checks, line) => {
+    const { verify } = await silentHost();
+    type('111111');
+    await vi.advanceTimersByTimeAsync(waited);
+    expect(logic.state.errorText).toBe(line);
+    expect(logic.codeController.text).toBe(line ? '' : '111111');
+    type('222222');
+    expect(verify).toHaveBeenCalledTimes(checks);
+  });
+
+  it('an answer after the limit is dropped: it neither leads on nor unlocks a newer check', async () => {
+    const { code, verify, held } = await silentHost();
+    type(code);
+    await vi.advanceTimersByTimeAsync(VERIFY_LIMIT_MS);
+    type('333333');
+    held[0]!.success!();
+    await flush();
+    expect(t.opened).toEqual([]);
+    // The newer check is still the one in flight: a third code waits for it.
+    type('444444');
+    expect(verify).toHaveBeenCalledTimes(2);
+    held[1]!.success!();
+    await flush();
+    expect(t.opened.map((o) => o.url)).toEqual(['modifyPasswordSet']);
+  });
+
+  it('a closed screen leaves no time limit behind', async () => {
+    await silentHost();
+    type('111111');
+    await logic.close();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
