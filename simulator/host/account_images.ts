@@ -49,8 +49,18 @@ const backdrop = (_x: number, y: number): readonly number[] => {
   const t = y / SIZE;
   return [Math.round(20 + 30 * t), Math.round(40 + 50 * t), Math.round(70 + 80 * t)];
 };
+/**
+ * The guide's logo is large on screen (up to 207 points high): the host bundles it at three times
+ * that, as a phone's own image would be, so it stays sharp at a phone's pixel ratio.
+ */
+const LOGO_PX = 624;
+const LOGO_SCALE = LOGO_PX / SIZE;
 const logo = (x: number, y: number): readonly [number, number, number, number] => {
-  const a = Math.max(ring(x, y, 16, 5), Math.max(0, Math.min(1, 7.5 - dist(x, y))));
+  // The shapes of the small icons, scaled up, with edges that fade over one of these pixels.
+  const k = LOGO_SCALE;
+  const d = dist(x, y, c * k, c * k);
+  const onRing = Math.max(0, Math.min(1, (5 * k) / 2 + 0.5 - Math.abs(d - 16 * k)));
+  const a = Math.max(onRing, Math.max(0, Math.min(1, 7 * k + 0.5 - d)));
   return [255, 255, 255, Math.round(a * 255)];
 };
 
@@ -139,5 +149,6 @@ function drawAccountImage(name: string): Uint8Array | null {
   if (mask) return pngImage(SIZE, (x, y) => [0, 0, 0, Math.round(mask(x + 0.5, y + 0.5) * 255)]);
   if (BACKDROPS.has(name)) return pngImage(SIZE, backdrop, 3);
   const picture = PICTURES[name];
-  return picture ? pngImage(SIZE, (x, y) => picture(x + 0.5, y + 0.5)) : null;
+  const size = picture === logo ? LOGO_PX : SIZE;
+  return picture ? pngImage(size, (x, y) => picture(x + 0.5, y + 0.5)) : null;
 }

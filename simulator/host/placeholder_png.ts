@@ -30,24 +30,31 @@ function u32(n: number): number[] {
   return [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 }
 
-function chunk(type: string, data: Uint8Array): number[] {
-  const body = new Uint8Array(4 + data.length);
-  for (let i = 0; i < 4; i++) body[i] = type.charCodeAt(i);
-  body.set(data, 4);
-  return [...u32(data.length), ...body, ...u32(crc32(body))];
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  out.set(u32(data.length), 0);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  out.set(u32(crc32(out.subarray(4, 8 + data.length))), 8 + data.length);
+  return out;
 }
 
 /** zlib stream of stored (uncompressed) deflate blocks. */
 function zlibStored(raw: Uint8Array): Uint8Array {
-  const out: number[] = [0x78, 0x01];
+  const blocks = Math.ceil(raw.length / 0xffff);
+  const out = new Uint8Array(2 + blocks * 5 + raw.length + 4);
+  out[0] = 0x78;
+  out[1] = 0x01;
+  let p = 2;
   for (let off = 0; off < raw.length; off += 0xffff) {
     const len = Math.min(0xffff, raw.length - off);
     const last = off + len >= raw.length ? 1 : 0;
-    out.push(last, len & 0xff, len >> 8, ~len & 0xff, (~len >> 8) & 0xff);
-    for (let i = 0; i < len; i++) out.push(raw[off + i]!);
+    out.set([last, len & 0xff, len >> 8, ~len & 0xff, (~len >> 8) & 0xff], p);
+    out.set(raw.subarray(off, off + len), p + 5);
+    p += 5 + len;
   }
-  out.push(...u32(adler32(raw)));
-  return Uint8Array.from(out);
+  out.set(u32(adler32(raw)), p);
+  return out;
 }
 
 export type Rgb = readonly [number, number, number];
@@ -91,19 +98,19 @@ export function pngImage(
     }
   }
   const ihdr = Uint8Array.from([...u32(size), ...u32(size), 8, channels === 4 ? 6 : 2, 0, 0, 0]);
-  return Uint8Array.from([
-    0x89,
-    0x50,
-    0x4e,
-    0x47,
-    0x0d,
-    0x0a,
-    0x1a,
-    0x0a,
-    ...chunk('IHDR', ihdr),
-    ...chunk('IDAT', zlibStored(raw)),
-    ...chunk('IEND', new Uint8Array(0)),
-  ]);
+  const parts = [
+    Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlibStored(raw)),
+    chunk('IEND', new Uint8Array(0)),
+  ];
+  const png = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    png.set(part, at);
+    at += part.length;
+  }
+  return png;
 }
 
 /** A steady colour per name, so different images look different. */
