@@ -45,9 +45,10 @@ test('report lists page through automated, Bluetooth and pressure reports; a tap
   await sim(page, 'clearTracking');
   const before = Date.now();
   await items(lab).first().click();
-  await expect.poll(() => stackNames(page)).toContain('kesto_simple_report_native');
+  await expect.poll(() => stackNames(page)).toContain('kesto_simple_report');
   await expect(lab.getByTestId('report-list-busy')).toHaveCount(0);
-  const native = ((await sim(page, 'pageStack')) as any[]).at(-1);
+  const native = ((await sim(page, 'pageStack')) as any[]).at(-1).openedFor;
+  expect(native.pageName).toBe('kesto_simple_report_native');
   const issued = (await sim(page, 'presignedUrls')) as any[];
   expect(native.params.url).toBe(issued.at(-1).url);
   expect(native.params.expireTimeStamp).toBeGreaterThanOrEqual(before + 2_700_000);
@@ -77,9 +78,9 @@ test('a failing list shows the error view, whose tap loads again; a failed addre
   await sim(page, 'injectCloudFault', 'velk.m.dovel.test.report.getPresignedUrl', { type: 'errorAnswer' }, 1);
   await items(lab).first().click();
   await expect(lab.getByTestId('report-list-busy')).toHaveCount(0);
-  expect(await stackNames(page)).not.toContain('kesto_simple_report_native');
+  expect(await stackNames(page)).not.toContain('kesto_simple_report');
   await items(lab).first().click();
-  await expect.poll(() => stackNames(page)).toContain('kesto_simple_report_native');
+  await expect.poll(() => stackNames(page)).toContain('kesto_simple_report');
 });
 
 test('the report page asks for the detailed report once and shows it generated; a refusal offers a retry', async ({

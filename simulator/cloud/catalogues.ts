@@ -210,10 +210,12 @@ const deviceGroups = (): GroupDraft[] => [
     ],
   },
   {
-    // A normal run drops this group: it re-pairs and resets the device.
+    // A normal run drops this group: it re-pairs and resets the device. The device taken out first
+    // waits to be paired again, so the EZ case brings it back to the home.
     name: 'Pairing',
     buildType: 0,
     cases: [
+      { name: 'remove device', steps: [{ commandType: 'REMOVE_DEVICE', stepName: 'remove' }] },
       {
         name: 'EZ pairing',
         steps: [
@@ -228,7 +230,6 @@ const deviceGroups = (): GroupDraft[] => [
         name: 'factory reset',
         steps: [{ commandType: 'RESET_FACTORY', stepName: 'reset', timeout: 30_000 }],
       },
-      { name: 'remove device', steps: [{ commandType: 'REMOVE_DEVICE', stepName: 'remove' }] },
     ],
   },
 ];

@@ -1,5 +1,8 @@
+import { HOST_PAGE_TEXTS } from './host_page_texts';
+
 // The host app's own string tables. "{1}", "{2}", … mark where the platform's placeholders go.
 export const HOST_TEXTS: Readonly<Record<string, { en: string; zh: string }>> = {
+  ...HOST_PAGE_TEXTS,
   // Texts the module's screens read from the host.
   CommandIssuanceIntervalNotLessThanTwoHundred: {
     en: 'The interval must be at least 200 ms',

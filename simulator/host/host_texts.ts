@@ -38,6 +38,14 @@ export class HostTexts {
     return withPlaceholders(language === 'zh' ? entry.zh : entry.en, platform);
   }
 
+  /** A text of the host's own pages in the phone's language, its "{n}" marks filled with `values`. */
+  page(key: string, ...values: (string | number)[]): string {
+    const entry = this.overrides.has(key) ? this.overrides.get(key) : HOST_TEXTS[key];
+    if (!entry) return key;
+    const text = this.host.settings.language === 'zh' ? entry.zh : entry.en;
+    return text.replace(/\{(\d)\}/g, (m, n: string) => String(values[Number(n) - 1] ?? m));
+  }
+
   /** Tests: a text of their own for a key, or null for a key the host lacks; undefined restores it. */
   setText(key: string, texts: { en: string; zh: string } | null | undefined): void {
     if (texts === undefined) this.overrides.delete(key);

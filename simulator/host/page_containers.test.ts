@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BOOST, pageContainers } from './page_containers';
 import { attachModule, settle, testHost } from './test_link';
 
-function setup() {
-  const { host, services } = testHost();
+function setup(platform: 'ios' | 'android' = 'ios') {
+  const { host, services } = testHost({ platform });
   const stack = pageContainers(host)!;
   const mod = attachModule(host);
   const heard = mod.serve(BOOST, () => null);
@@ -103,4 +103,39 @@ describe('host page stack', () => {
     });
     expect(ids()).toEqual(['container_1:a']);
   });
+
+  it("answers its report page with the module's report page and refuses one without a report", async () => {
+    const { call, ids, stack } = setup();
+    const report = JSON.stringify({ id: 7, productName: 'Bench plug' });
+    const asked = { report, url: 'https://r.sim.invalid/7', title: 'Bench plug', expireTimeStamp: 1 };
+    await call('openPage', { url: 'kesto_simple_report_native', urlParams: asked, exts: null });
+    for (const urlParams of [null, { url: 'x' }, { report: 7 }])
+      await expect(
+        call('openPage', { url: 'kesto_simple_report_native', urlParams, exts: null }),
+      ).rejects.toThrow('"report" must be JSON text');
+    expect(ids()).toEqual(['container_1:kesto_simple_report']);
+    expect(stack.top()).toMatchObject({
+      kind: 'module',
+      params: { report, showClose: 0 },
+      openedFor: { pageName: 'kesto_simple_report_native', params: asked },
+    });
+  });
+
+  it.each([
+    ['ios', 'change_phone_email', 'change_phone_email_temp'],
+    ['android', 'login_guide', 'login_registerstyle1'],
+    ['ios', 'login', 'tp_login'],
+    ['android', 'kesto_simple_report_list', 'kesto_simple_report_list'],
+  ] as const)(
+    "on %s a page the host opens as %s is held as %s, so the module's close by that name closes it",
+    async (platform, route, native) => {
+      const { call, ids, stack } = setup(platform);
+      await call('openPage', { url: 'a', urlParams: null, exts: null });
+      stack.openModulePage(route, {});
+      stack.openModulePage('b', {});
+      expect(ids()).toEqual(['container_1:a', `container_2:${native}`, 'container_3:b']);
+      expect(await call('closePage', { uniqueId: 'container_3', exts: { popPages: [native] } })).toBe(true);
+      expect(ids()).toEqual(['container_1:a']);
+    },
+  );
 });

@@ -10,13 +10,41 @@ export const BOOST = 'velk_zenta_boost';
 /** Pages the host draws itself; every other name opens a module container. */
 export const HOST_ROUTE_PAGES = [
   'settings',
-  'kesto_simple_report_native',
   'resetToHome',
   'resetToLogin',
   'privacyPage',
   'userProtocalPage',
   'notReceiveCodepage',
 ] as const;
+
+/**
+ * The host's report page for a report of the list: the host shows it in the module's own report
+ * page, as the real app does, so the detailed report and the mail page are a tap away.
+ */
+export const NATIVE_REPORT_PAGE = 'kesto_simple_report_native';
+export const MODULE_REPORT_PAGE = 'kesto_simple_report';
+
+/**
+ * What the host calls a module page where the name differs from the route (route: [iOS, Android]).
+ * The module opens and closes such pages by these names, so a page the host opens must carry one.
+ */
+const NATIVE_KEYS: Readonly<Record<string, readonly [string, string]>> = {
+  login_guide: ['login_guide', 'login_registerstyle1'],
+  login: ['tp_login', 'login'],
+  change_phone_email: ['change_phone_email_temp', 'change_phone_email_temp'],
+  completeInformation: ['completeInformation_temp', 'completeInformation_temp'],
+  modifyPasswordVerify: ['modifyPasswordVerify_temp', 'modifyPasswordVerify_temp'],
+  forgot_password: ['forgot_password_temp', 'forgot_password_temp'],
+  modifyPasswordSet: ['modifyPasswordSet_temp', 'modifyPasswordSet_temp'],
+  modifyPassword: ['modifyPassword_temp', 'modifyPassword_temp'],
+  registernew: ['registernew_temp', 'registernew_temp'],
+};
+
+/** The host's name of a module route on a platform; other names are their own. */
+export function nativePageName(route: string, platform: 'ios' | 'android'): string {
+  const keys = NATIVE_KEYS[route];
+  return keys ? keys[platform === 'ios' ? 0 : 1] : route;
+}
 
 /** Host pages that take the place of every page before them. */
 const RESET_PAGES = ['resetToHome', 'resetToLogin'] as const;
@@ -28,6 +56,8 @@ export interface StackEntry {
   params: Record<string, unknown> | null;
   /** The module's result callback id a host page answers to. */
   callbackId: string | null;
+  /** The host page the module asked for, where the host answered it with a module page. */
+  openedFor?: { pageName: string; params: Record<string, unknown> | null };
 }
 
 /** What the module sent to a host opener through "VLRouteBridge". */
@@ -158,9 +188,9 @@ export class PageContainerHost {
     return true;
   }
 
-  /** The host opens a module page itself (as its own menus do). */
-  openModulePage(pageName: string, params: Record<string, unknown> = {}): string {
-    return this.push(this.entry('module', pageName, params));
+  /** The host opens a module page itself (as its own menus do), under the host's name of the route. */
+  openModulePage(route: string, params: Record<string, unknown> = {}): string {
+    return this.push(this.entry('module', nativePageName(route, this.host.settings.platform), params));
   }
 
   /** A "lifecycle" event to the pages engine. */
@@ -173,11 +203,21 @@ export class PageContainerHost {
     const url = r.text('url', { nonEmpty: true });
     const params = optionalMap(r, 'urlParams');
     optionalMap(r, 'exts');
+    if (url === NATIVE_REPORT_PAGE) return { uniqueId: this.openReport(params) };
     const kind = (HOST_ROUTE_PAGES as readonly string[]).includes(url) ? 'host' : 'module';
     // The host's home and its sign-in page replace the whole stack, as the real app resets to them.
     if ((RESET_PAGES as readonly string[]).includes(url)) this.closeEntries(this.stack.get());
     const id = this.push(this.entry(kind, url, params));
     return { uniqueId: id };
+  }
+
+  /** The report goes to the module's report page as it came, with a back arrow ("showClose" 0). */
+  private openReport(params: Record<string, unknown> | null): string {
+    const report = params?.['report'];
+    if (typeof report !== 'string') throw new BadArgs(`${NATIVE_REPORT_PAGE}: "report" must be JSON text`);
+    const entry = this.entry('module', MODULE_REPORT_PAGE, { report, showClose: 0 });
+    entry.openedFor = { pageName: NATIVE_REPORT_PAGE, params };
+    return this.push(entry);
   }
 
   private closePage(args: ChannelValue): boolean {
@@ -290,7 +330,12 @@ export function pageContainers(host: SimHost): PageContainerHost | undefined {
 /** Test API entries of the page stack. */
 export function pageStackTestApi(stack: PageContainerHost): Record<string, unknown> {
   return {
-    pageStack: () => stack.stack.get().map((e) => ({ ...e, params: e.params ? { ...e.params } : null })),
+    pageStack: () =>
+      stack.stack.get().map((e) => ({
+        ...e,
+        params: e.params ? { ...e.params } : null,
+        ...(e.openedFor ? { openedFor: { ...e.openedFor, params: { ...e.openedFor.params } } } : {}),
+      })),
     hostBack: () => stack.back(),
     answerHostPage: (result: Record<string, unknown>) => stack.answerHostPage(result),
     routeResults: () => stack.results.get().map((r) => ({ ...r })),

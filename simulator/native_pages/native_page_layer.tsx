@@ -1,6 +1,8 @@
 import type { HostServices } from '../host/host_services';
 import type { NativePage } from '../host/native_page_stack';
+import { useHostText } from '../ui/use_host';
 import { useStore } from '../ui/use_store';
+import { HOST_PAGE_TEXTS } from '../host/host_page_texts';
 import { BluetoothScanPage } from './bluetooth_scan_page';
 import { CameraPanel, DevicePanel } from './dp_panel';
 import { HelpPage } from './help_page';
@@ -24,16 +26,24 @@ export function NativePageLayer({ services }: { services: HostServices }) {
   return <NativePageShell key={page.id} services={services} page={page} />;
 }
 
+/** A page's own title (a report's product name) as it is; the host's fixed title in the phone's language. */
+function pageTitle(page: NativePage, t: ReturnType<typeof useHostText>): string {
+  const key = `host_page_${page.kind}`;
+  return HOST_PAGE_TEXTS[key]?.en === page.title ? t(key) : page.title;
+}
+
 function NativePageShell({ services, page }: PageProps) {
   const close = () => services.pages.close(page.id);
   const showClose = page.params.showClose === 1;
+  const t = useHostText(services);
+  const title = pageTitle(page, t);
   return (
-    <section className="native-page" data-testid="native-page" data-kind={page.kind} aria-label={page.title}>
+    <section className="native-page" data-testid="native-page" data-kind={page.kind} aria-label={title}>
       <header>
         <button type="button" onClick={close} data-testid="native-page-close">
-          {showClose ? 'Close' : 'Back'}
+          {showClose ? t('host_close') : t('host_back')}
         </button>
-        <h3>{page.title}</h3>
+        <h3>{title}</h3>
         <span style={{ minWidth: 56 }} />
       </header>
       <div className="native-body">
@@ -62,12 +72,16 @@ function PageBody({ services, page }: PageProps) {
     case 'region_picker':
       return <RegionPickerPage services={services} page={page} />;
     case 'leave':
-      return <p>The host closed the device test tool. Close this page to return to it.</p>;
+      return <LeaveNote services={services} />;
     case 'network_help':
       return <HelpPage />;
     default:
-      return <ParamList params={page.params} />;
+      return <ParamList params={page.params} note={services.texts.page('host_page_note')} />;
   }
+}
+
+function LeaveNote({ services }: { services: HostServices }) {
+  return <p>{useHostText(services)('host_leave_text')}</p>;
 }
 
 const SHOWN_KEYS: Readonly<Record<string, string>> = {
@@ -90,11 +104,11 @@ function shown(key: string, value: unknown): string {
 }
 
 /** The page's parameters, for the tester to check what the module asked for. */
-function ParamList({ params }: { params: Readonly<Record<string, unknown>> }) {
+function ParamList({ params, note }: { params: Readonly<Record<string, unknown>>; note: string }) {
   const rows = Object.entries(params).filter(([k, v]) => k in SHOWN_KEYS && v !== null && v !== undefined);
   return (
     <>
-      <p className="native-note">A page of the host app, simulated.</p>
+      <p className="native-note">{note}</p>
       <dl>
         {rows.map(([k, v]) => (
           <div key={k} style={{ display: 'contents' }}>

@@ -4,13 +4,13 @@ import { reportBook } from '../cloud/install_cloud';
 import type { CaseResult, CloudReport } from '../cloud/report_book';
 import { ObservableStore } from '../host/observable_store';
 import type { PageProps } from './native_page_layer';
+import type { HostTexts } from '../host/host_texts';
+import { useHostText } from '../ui/use_host';
 import { useStore } from '../ui/use_store';
 
 type Json = Record<string, unknown>;
 
 const NO_REPORTS = new ObservableStore<readonly CloudReport[]>([]);
-
-const RESULT_TEXT: Record<CaseResult, string> = { 0: 'passed', 1: 'failed', 2: 'skipped', 3: 'not selected' };
 
 // What the page says when the opener gave no texts.
 const DEFAULT_TEXTS: Readonly<Record<string, string>> = {
@@ -60,6 +60,7 @@ export function ReportPage({ services, page }: PageProps) {
   const book = reportBook(services.host);
   useStore(book?.reports ?? NO_REPORTS);
   const now = useNow();
+  const t = useHostText(services);
   const native = jsonText(page.params.nativeParam);
   const report = jsonText(page.params.report);
   const texts = { ...DEFAULT_TEXTS, ...textsOf(native.textDic) };
@@ -105,7 +106,7 @@ export function ReportPage({ services, page }: PageProps) {
             {texts.t_pageTimeout}
           </p>
         ) : (
-          <ReportDocument url={url} opened={book?.open(url)} />
+          <ReportDocument url={url} opened={book?.open(url)} t={t} />
         )}
       </div>
       {notice && (
@@ -125,7 +126,7 @@ export function ReportPage({ services, page }: PageProps) {
         </button>
       )}
       {expiry !== null && !expired && (
-        <p className="native-note">Address valid until {new Date(expiry).toLocaleTimeString()}</p>
+        <p className="native-note">{t('host_report_valid_until', new Date(expiry).toLocaleTimeString())}</p>
       )}
     </>
   );
@@ -135,11 +136,13 @@ export function ReportPage({ services, page }: PageProps) {
 function ReportDocument({
   url,
   opened,
+  t,
 }: {
   url: string;
   opened: { report: CloudReport } | { error: string } | undefined;
+  t: HostTexts['page'];
 }) {
-  if (!opened) return <p className="native-note">No cloud to load {url} from.</p>;
+  if (!opened) return <p className="native-note">{t('host_report_no_cloud', url)}</p>;
   if ('error' in opened)
     return (
       <p className="report-error" data-testid="report-error">
@@ -152,16 +155,16 @@ function ReportDocument({
     <article data-testid="report-document" data-report-id={r.id}>
       <h4>{r.productName}</h4>
       <dl>
-        <dt>Device</dt>
+        <dt>{t('host_report_device')}</dt>
         <dd>{r.devId}</dd>
-        <dt>Report</dt>
+        <dt>{t('host_report_code')}</dt>
         <dd>{r.reportCode}</dd>
-        <dt>Created</dt>
+        <dt>{t('host_report_created')}</dt>
         <dd>{new Date(r.gmtCreate).toLocaleString()}</dd>
         {r.startTime !== null && r.endTime !== null && (
           <>
-            <dt>Run time</dt>
-            <dd>{Math.round((r.endTime - r.startTime) / 1000)} s</dd>
+            <dt>{t('host_report_run_time')}</dt>
+            <dd>{t('host_report_seconds', Math.round((r.endTime - r.startTime) / 1000))}</dd>
           </>
         )}
       </dl>
@@ -170,8 +173,7 @@ function ReportDocument({
       ) : (
         <>
           <p data-testid="report-summary">
-            {s.total} cases: {s.passed} passed, {s.failed} failed, {s.skipped} skipped, {s.unselected} not
-            selected
+            {t('host_report_summary', s.total, s.passed, s.failed, s.skipped, s.unselected)}
           </p>
           <table className="report-cases">
             <tbody>
@@ -179,7 +181,9 @@ function ReportDocument({
                 <tr key={i} data-testid="report-case" data-result={c.result}>
                   <td>{c.groupName}</td>
                   <td>{c.name}</td>
-                  <td className={`result-${c.result}`}>{RESULT_TEXT[c.result]}</td>
+                  <td className={`result-${c.result}`}>
+                    {t(`host_result_${c.result satisfies CaseResult}`)}
+                  </td>
                   <td className="report-error-text">
                     {c.steps.find((st) => st.errorMessage)?.errorMessage ?? ''}
                   </td>

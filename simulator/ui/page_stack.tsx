@@ -1,49 +1,45 @@
 import { useState } from 'react';
+import { hostServices, type HostServices } from '../host/host_services';
 import { pageContainers, type PageContainerHost, type StackEntry } from '../host/page_containers';
 import type { SimHost } from '../host/sim_host';
+import { useHostText } from './use_host';
 import { useStore } from './use_store';
-
-const TITLES: Readonly<Record<string, string>> = {
-  settings: 'Settings',
-  kesto_simple_report_native: 'Test report',
-  resetToHome: 'Home',
-  resetToLogin: 'Sign in',
-  privacyPage: 'Privacy policy',
-  userProtocalPage: 'User agreement',
-  notReceiveCodepage: 'No verification code?',
-};
 
 /** The host's own route pages over the engine frame; the frame shows while a module container is on top. */
 export function PageStackLayer({ host }: { host: SimHost }) {
   const stack = pageContainers(host);
   if (!stack) return null;
-  return <StackTop stack={stack} />;
+  return <StackTop stack={stack} services={hostServices(host)} />;
 }
 
-function StackTop({ stack }: { stack: PageContainerHost }) {
+function StackTop({ stack, services }: { stack: PageContainerHost; services: HostServices }) {
   const list = useStore(stack.stack);
   const top = list[list.length - 1];
   if (top?.kind !== 'host') return null;
-  return <HostRoutePage key={top.uniqueId} stack={stack} page={top} />;
+  return <HostRoutePage key={top.uniqueId} stack={stack} services={services} page={top} />;
 }
 
-function HostRoutePage({ stack, page }: { stack: PageContainerHost; page: StackEntry }) {
+function HostRoutePage(props: { stack: PageContainerHost; services: HostServices; page: StackEntry }) {
+  const { stack, services, page } = props;
   const [text, setText] = useState('');
+  const t = useHostText(services);
+  const titleKey = `host_route_${page.pageName}`;
+  const title = t(titleKey);
   return (
     <section className="native-page" data-testid="host-route-page" data-page={page.pageName}>
       <header>
         <button type="button" onClick={() => stack.back()} data-testid="host-route-back">
-          Back
+          {t('host_back')}
         </button>
-        <h3>{TITLES[page.pageName] ?? page.pageName}</h3>
+        <h3>{title === titleKey ? page.pageName : title}</h3>
         <span style={{ minWidth: 56 }} />
       </header>
       <div className="native-body">
-        <p className="native-note">A page of the host app, simulated.</p>
+        <p className="native-note">{t('host_page_note')}</p>
         {page.callbackId && (
           <>
             <label>
-              Result{' '}
+              {t('host_result')}{' '}
               <input value={text} onChange={(e) => setText(e.target.value)} data-testid="host-route-input" />
             </label>
             <button
@@ -51,7 +47,7 @@ function HostRoutePage({ stack, page }: { stack: PageContainerHost; page: StackE
               data-testid="host-route-answer"
               onClick={() => stack.answerHostPage({ result: text })}
             >
-              Return result
+              {t('host_return_result')}
             </button>
           </>
         )}
@@ -64,14 +60,15 @@ function HostRoutePage({ stack, page }: { stack: PageContainerHost; page: StackE
 export function PageStackBar({ host }: { host: SimHost }) {
   const stack = pageContainers(host);
   if (!stack) return null;
-  return <Bar stack={stack} />;
+  return <Bar stack={stack} services={hostServices(host)} />;
 }
 
-function Bar({ stack }: { stack: PageContainerHost }) {
+function Bar({ stack, services }: { stack: PageContainerHost; services: HostServices }) {
   const list = useStore(stack.stack);
+  const t = useHostText(services);
   return (
     <div className="phone-nav" data-testid="host-nav">
-      <button type="button" onClick={() => stack.back()} data-testid="host-back" aria-label="Back">
+      <button type="button" onClick={() => stack.back()} data-testid="host-back" aria-label={t('host_back')}>
         ◀
       </button>
       <span className="phone-stack" data-testid="host-stack">

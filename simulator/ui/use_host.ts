@@ -1,4 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import type { HostServices } from '../host/host_services';
+import type { HostTexts } from '../host/host_texts';
 import type { SimHost, SimSettings } from '../host/sim_host';
 
 export function useHostSettings(host: SimHost): SimSettings {
@@ -53,4 +55,10 @@ export function useHostLogFrames(host: SimHost, live = true): number {
     [host, live],
   );
   return useSyncExternalStore(subscribe, () => (live ? host.logVersion : -1));
+}
+
+/** The host pages' texts in the phone's language; a language switch redraws the page. */
+export function useHostText(services: HostServices): HostTexts['page'] {
+  useHostSettings(services.host);
+  return (key, ...values) => services.texts.page(key, ...values);
 }

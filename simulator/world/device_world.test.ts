@@ -106,11 +106,27 @@ describe('removal and factory reset', () => {
     expect(w.timers.snapshot()).toEqual([]);
   });
 
-  it('a reset Wi-Fi device waits on its network again; an offline one cannot be reset', () => {
+  it.each([
+    ['reset', (w: DeviceWorld) => w.resetFactory('plug-01')],
+    ['removed', (w: DeviceWorld) => w.removeDevice('plug-01')],
+  ])('a %s Wi-Fi device waits on its network once and comes back under its id', (_how, takeOut) => {
     const { w } = world();
-    w.resetFactory('plug-01');
+    takeOut(w);
     expect(w.device('plug-01')).toBeUndefined();
-    expect(w.pending.at(-1)).toMatchObject({ devId: 'plug-01', uuid: 'uuid-plug-01', ssid: LAB_SSID });
+    const waiting = w.pending.filter((p) => p.uuid === 'uuid-plug-01');
+    expect(waiting).toEqual([expect.objectContaining({ devId: 'plug-01', ssid: LAB_SSID })]);
+    const back = w.activate(waiting[0]!, LAB_HOME_ID);
+    expect([back.devId, back.homeId]).toEqual(['plug-01', LAB_HOME_ID]);
+    w.removeDevice('plug-01');
+    w.addPending({ uuid: 'uuid-other', productId: 'p_plug_wifi', ssid: LAB_SSID, password: 'x' });
+    expect(w.pending.filter((p) => p.uuid === 'uuid-plug-01')).toHaveLength(1);
+  });
+
+  it('a Zigbee sub-device taken out with its gateway does not wait; an offline device cannot be reset', () => {
+    const { w } = world();
+    w.removeDevice('gw-01');
+    expect(w.pending.map((p) => p.uuid)).toContain('uuid-gw-01');
+    expect(w.pending.map((p) => p.uuid)).not.toContain('uuid-zb-sw-01');
     expect(refusal(() => w.resetFactory('plug-02'))?.code).toBe('DEVICE_OFFLINE');
     expect(w.device('plug-02')).toBeDefined();
   });

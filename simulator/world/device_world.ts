@@ -369,7 +369,10 @@ export class DeviceWorld {
     this.emit({ type: 'info', devId });
   }
 
-  /** Takes the device (and a gateway's sub-devices) out of its home. */
+  /**
+   * Takes the device (and a gateway's sub-devices) out of its home. A Wi-Fi device taken out resets
+   * itself, as a real one does, and waits to be activated again on the network it had joined.
+   */
   removeDevice(devId: string | null): void {
     const dev = this.require(devId);
     const gone = [dev, ...this.devices().filter((d) => d.gatewayId === dev.devId)];
@@ -378,6 +381,7 @@ export class DeviceWorld {
       this.timers.removeDevice(d.devId);
       this.cameras.forget(d.devId);
       this.emit({ type: 'removed', devId: d.devId, homeId: d.homeId });
+      this.awaitPairing(d);
     }
   }
 
@@ -385,18 +389,21 @@ export class DeviceWorld {
   resetFactory(devId: string | null): void {
     const dev = this.require(devId);
     this.requireOnline(dev);
-    const product = this.productOf(dev);
     this.removeDevice(dev.devId);
-    if (product.link === 'wifi' && dev.ssid !== undefined && dev.password !== undefined) {
-      this.pending.push({
-        uuid: dev.uuid,
-        devId: dev.devId,
-        productId: dev.productId,
-        name: product.name,
-        ssid: dev.ssid,
-        password: dev.password,
-      });
-    }
+  }
+
+  private awaitPairing(dev: WorldDevice): void {
+    const product = this.productOf(dev);
+    if (product.link !== 'wifi' || dev.ssid === undefined || dev.password === undefined) return;
+    this.pending = this.pending.filter((p) => p.uuid !== dev.uuid);
+    this.pending.push({
+      uuid: dev.uuid,
+      devId: dev.devId,
+      productId: dev.productId,
+      name: product.name,
+      ssid: dev.ssid,
+      password: dev.password,
+    });
   }
 
   /** A pending device joins a home after activation. */

@@ -512,6 +512,18 @@ export function defaultSeed(now: number = Date.now(), randomSeed = 1): WorldSeed
         roomId: 1,
         ...wifi,
         rssi: -50,
+        firmware: [
+          {
+            type: 0,
+            typeDesc: 'Wi-Fi module',
+            currentVersion: '1.8.2',
+            version: '1.9.0',
+            desc: 'More sub-devices per gateway',
+            upgradeType: 0,
+            timeout: 120,
+            available: true,
+          },
+        ],
       },
       {
         devId: 'zb-sw-01',
