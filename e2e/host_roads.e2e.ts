@@ -28,7 +28,9 @@ test('a report list row leads by taps to the report page and the mail page; the 
   await lab.getByTestId('simple-report-mail').click();
   await expect(lab.getByTestId('send-report')).toBeVisible();
   await expect.poll(() => stackNames(page)).toContain('kesto_send_simple_report');
-  await lab.getByRole('textbox', { name: 'Recipient' }).fill('road@lab.test');
+  // The recipient field offers the address history as a list when it has one.
+  const recipient = lab.getByRole('combobox', { name: 'Recipient' });
+  await recipient.or(lab.getByRole('textbox', { name: 'Recipient' })).fill('road@lab.test');
   await lab.getByTestId('send-report-button').click();
   await expect(lab.getByTestId('send-report-button')).toHaveText('Send success');
   const mail = ((await sim(page, 'mailOutbox')) as any[]).at(-1);

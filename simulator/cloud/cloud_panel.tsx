@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import type { SimHost } from '../host/sim_host';
 import { maybeHostServices, type HostServices } from '../host/host_services';
 import { useHostLogVersion } from '../ui/use_host';
+import { useInView } from '../ui/use_in_view';
 import { useStore } from '../ui/use_store';
 import { reportBook } from './install_cloud';
 import { journal, journalCount } from './observability';
@@ -18,7 +20,9 @@ export function CloudPanel({ host }: { host: SimHost }) {
 
 function Panel({ services, book }: { services: HostServices; book: ReportBook }) {
   const { host } = services;
-  useHostLogVersion(host);
+  const root = useRef<HTMLElement>(null);
+  // Scrolled out of sight, the records wait until they are seen again.
+  useHostLogVersion(host, useInView(root));
   const reports = useStore(book.reports);
   const mail = useStore(book.mail);
   const sms = useStore(book.sms);
@@ -28,7 +32,7 @@ function Panel({ services, book }: { services: HostServices; book: ReportBook })
   const calls = journal(host, 40);
   const made = reports.filter((r) => r.logUrl !== null);
   return (
-    <section className="panel cloud-panel" data-testid="cloud-panel">
+    <section ref={root} className="panel cloud-panel" data-testid="cloud-panel">
       <h2>Cloud and host records</h2>
       <p data-testid="window-state">
         Window: {win.open ? `open, ${win.visible ? 'visible' : 'hidden'}, ${win.status}` : 'closed'} · Native

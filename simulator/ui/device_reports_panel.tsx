@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { deviceWorld } from '../host/device_world_host';
 import type { SimHost } from '../host/sim_host';
 import type { DeviceTruth, ReportBehaviour } from '../world/device_reports';
+import { useInView } from './use_in_view';
 
 const FIELDS: { key: keyof ReportBehaviour; label: string; rate?: boolean }[] = [
   { key: 'reportLatencyMs', label: 'Report latency (ms)' },
@@ -37,10 +38,14 @@ function Panel({ world }: { world: ReturnType<typeof deviceWorld> }) {
   const [form, setForm] = useState<Record<string, string>>({});
   const [error, setError] = useState('');
   const [, setTick] = useState(0);
+  const root = useRef<HTMLElement>(null);
+  // The counts are read once a second while the panel is in sight.
+  const inView = useInView(root);
   useEffect(() => {
+    if (!inView) return;
     const t = setInterval(() => setTick((n) => n + 1), 1000);
     return () => clearInterval(t);
-  }, []);
+  }, [inView]);
   const truth = world.reports.summaries()[devId];
   const pick = (id: string) => {
     setDevId(id);
@@ -70,7 +75,7 @@ function Panel({ world }: { world: ReturnType<typeof deviceWorld> }) {
     }
   };
   return (
-    <section className="panel device-reports-panel" data-testid="device-reports-panel">
+    <section ref={root} className="panel device-reports-panel" data-testid="device-reports-panel">
       <h2>Device reports</h2>
       <label>
         Device{' '}

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { callName } from '../cloud/observability';
 import { logArgsText, type SimHost } from '../host/sim_host';
-import { useHostLogFrames } from './use_host';
+import { useHostLogVersion } from './use_host';
+import { useInView } from './use_in_view';
 
 const BRIEF = 160;
 
@@ -18,21 +19,13 @@ const FOLLOW_SLACK = ROW_HEIGHT;
 /**
  * Every call the module makes, every host-to-module call, and the host's own log lines. Only the
  * lines in view are drawn, rows of one height so that nothing is measured, and new lines come in
- * once a frame: a busy run costs the page little. While the view is at the end it follows the
+ * a few times a second while they keep coming (`useHostLogVersion`). While the view is at the end it follows the
  * newest line.
  */
 export function HostLogPanel({ host }: { host: SimHost }) {
   const scroller = useRef<HTMLDivElement>(null);
   // Out of sight (its column hidden or scrolled away) the log is not followed, so not redrawn.
-  const [inView, setInView] = useState(true);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const seen = new IntersectionObserver((changes) => setInView(changes.at(-1)!.isIntersecting));
-    seen.observe(el);
-    return () => seen.disconnect();
-  }, []);
-  useHostLogFrames(host, inView);
+  useHostLogVersion(host, useInView(scroller));
   const entries = host.log;
   const following = useRef(true);
   // The virtualizer's answers change without new props; nothing here memoises across renders.

@@ -11,45 +11,45 @@ export function useHostSettings(host: SimHost): SimSettings {
   return { ...host.settings };
 }
 
-/** Log views redraw a few times a second at most, however fast the module calls. */
-export function useHostLogVersion(host: SimHost): number {
-  return useSyncExternalStore(
-    (l) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const off = host.onLog(() => {
-        timer ??= setTimeout(() => {
-          timer = undefined;
-          l();
-        }, 250);
-      });
-      return () => {
-        off();
-        if (timer !== undefined) clearTimeout(timer);
-      };
-    },
-    () => host.logVersion,
-  );
-}
+/**
+ * How often at most a log view follows the log while lines keep coming. A line after a quiet spell
+ * is drawn in the next frame; a run's hundreds of lines a second are drawn a few times a second,
+ * not in every frame: the panels share the engines' thread, and a redraw per frame would cost a run
+ * as much as its own screen does.
+ */
+export const LOG_VIEW_INTERVAL_MS = 250;
 
 /**
- * The log's version, taken at most once an animation frame: lines that come between two frames
- * are drawn together in the next one. While not `live` (a view out of sight) it is not followed at
- * all, and reads -1; it is taken again once live.
+ * The log's version, taken in an animation frame at most once every `LOG_VIEW_INTERVAL_MS`: lines
+ * that come between two draws are drawn together. While not `live` (a view out of sight) it is not
+ * followed at all, and reads -1; it is taken again once live.
  */
-export function useHostLogFrames(host: SimHost, live = true): number {
+export function useHostLogVersion(host: SimHost, live = true): number {
   const subscribe = useCallback(
     (l: () => void) => {
       if (!live) return () => {};
       let frame: number | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let drawn = -Infinity;
+      const draw = () => {
+        frame = undefined;
+        drawn = performance.now();
+        l();
+      };
       const off = host.onLog(() => {
-        frame ??= requestAnimationFrame(() => {
-          frame = undefined;
-          l();
-        });
+        if (frame !== undefined || timer !== undefined) return;
+        const wait = drawn + LOG_VIEW_INTERVAL_MS - performance.now();
+        if (wait <= 0) frame = requestAnimationFrame(draw);
+        else
+          timer = setTimeout(() => {
+            timer = undefined;
+            frame = requestAnimationFrame(draw);
+          }, wait);
       });
       return () => {
         off();
         if (frame !== undefined) cancelAnimationFrame(frame);
+        if (timer !== undefined) clearTimeout(timer);
       };
     },
     [host, live],
