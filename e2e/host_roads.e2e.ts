@@ -134,3 +134,25 @@ test("the host's own pages are drawn in the phone's language", async ({ page }) 
   await expect(page.getByTestId('host-back')).toHaveAttribute('aria-label', '返回');
   await page.screenshot({ path: 'test-results/host-pages-zh.png' });
 });
+
+test('the default lab holds three devices with a firmware update, and a batch upgrade takes all three', async ({
+  page,
+}) => {
+  const lab = await openLaboratory(page);
+  await sim(page, 'writeStorage', 'is_first_time', 'false');
+  await lab.getByTestId('laboratory-product').click();
+  await expect(lab.getByTestId('factory-home')).toBeVisible();
+  await lab.getByTestId('factory-upgradeDeviceListRequested').click();
+  const list = lab.getByTestId('factory-upgrade-list');
+  await expect(list.getByTestId('factory-upgrade-row').first()).toBeVisible();
+  const confirm = () => lab.getByTestId('factory-dialog-confirm').filter({ visible: true }).click();
+  await confirm();
+  await expect(list.getByText('update available')).toHaveCount(3);
+  await confirm();
+  await expect(lab.getByTestId('factory-upgrade-hint')).toContainText('progress 3/3', { timeout: 15_000 });
+  await expect(lab.getByTestId('factory-upgrade-percent')).toHaveText('100.00%', { timeout: 15_000 });
+  const upgraded = ((await sim(page, 'world')) as any).devices
+    .filter((d: any) => d.firmware.some((f: any) => f.version !== f.currentVersion))
+    .map((d: any) => d.devId);
+  expect(upgraded).toEqual([]);
+});
