@@ -131,8 +131,13 @@ test("the host's own pages are drawn in the phone's language", async ({ page }) 
   await expect(report.getByTestId('native-page-close')).toHaveText('关闭');
   await expect(report.getByTestId('report-summary')).toHaveText(/^\d+ 个用例：通过 \d+，失败 \d+/);
   await expect(report.getByTestId('report-document')).toContainText('创建时间');
-  await expect(page.getByTestId('host-back')).toHaveAttribute('aria-label', '返回');
   await page.screenshot({ path: 'test-results/host-pages-zh.png' });
+  await expect(page.getByTestId('host-back')).toHaveAttribute('aria-label', '返回');
+  await report.getByTestId('native-page-close').click();
+  await services(pages, 'openTargetActivity', 9, null);
+  const help = page.locator('[data-testid="native-page"][data-kind="network_help"]');
+  await expect(help.locator('h3')).toHaveText('网络帮助');
+  await expect(help.getByTestId('help-page')).toContainText('测试前');
 });
 
 test('the default lab holds three devices with a firmware update, and a batch upgrade takes all three', async ({

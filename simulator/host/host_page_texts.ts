@@ -57,4 +57,40 @@ export const HOST_PAGE_TEXTS: Readonly<Record<string, { en: string; zh: string }
   host_result_3: { en: 'not selected', zh: '未选' },
   host_report_valid_until: { en: 'Address valid until {1}', zh: '地址有效期至 {1}' },
   host_report_no_cloud: { en: 'No cloud to load {1} from.', zh: '没有可加载 {1} 的云端。' },
+  // The scan, Wi-Fi, Bluetooth and help pages.
+  host_scan_camera: { en: 'camera', zh: '摄像头' },
+  host_scan_text: { en: 'Scanned text', zh: '扫描内容' },
+  host_scan_codes: { en: 'Report codes:', zh: '报告二维码：' },
+  host_done: { en: 'Done', zh: '完成' },
+  host_wifi_connected: { en: 'Connected to {1}', zh: '已连接 {1}' },
+  host_wifi_none: { en: 'Not connected', zh: '未连接' },
+  host_wifi_off: { en: 'Wi-Fi off', zh: '关闭 Wi-Fi' },
+  host_ble_nearby: { en: 'Bluetooth devices nearby', zh: '附近的蓝牙设备' },
+  host_ble_scanning: { en: 'Scanning for Bluetooth devices…', zh: '正在扫描蓝牙设备…' },
+  host_help_before: { en: 'Before a test', zh: '测试前' },
+  host_help_before_1: {
+    en: 'Put the phone on the test Wi-Fi network (2.4 GHz) with internet access.',
+    zh: '让手机连接可上网的测试 Wi-Fi（2.4 GHz）。',
+  },
+  host_help_before_2: {
+    en: 'Keep the device powered and close to the phone.',
+    zh: '设备保持通电并靠近手机。',
+  },
+  host_help_before_3: {
+    en: 'Allow the app to read the Wi-Fi name and to show the floating window.',
+    zh: '允许应用读取 Wi-Fi 名称并显示悬浮窗。',
+  },
+  host_help_during: { en: 'During a test', zh: '测试中' },
+  host_help_during_1: {
+    en: 'Follow the hints of manual steps and report each as passed or failed.',
+    zh: '按手动步骤的提示操作，并逐一判定通过或失败。',
+  },
+  host_help_during_2: {
+    en: 'Do not lock the phone; the screen is kept on while a run lasts.',
+    zh: '请勿锁屏；测试期间屏幕保持常亮。',
+  },
+  host_help_report: {
+    en: 'The report opens when the run log has been uploaded.',
+    zh: '测试日志上传后即可打开报告。',
+  },
 };

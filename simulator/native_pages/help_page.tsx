@@ -1,19 +1,23 @@
+import type { HostServices } from '../host/host_services';
+import { useHostText } from '../ui/use_host';
+
 /** The host's help page for the automated test. */
-export function HelpPage() {
+export function HelpPage({ services }: { services: HostServices }) {
+  const t = useHostText(services);
   return (
     <div data-testid="help-page">
-      <h4>Before a test</h4>
+      <h4>{t('host_help_before')}</h4>
       <ol>
-        <li>Put the phone on the test Wi-Fi network (2.4 GHz) with internet access.</li>
-        <li>Keep the device powered and close to the phone.</li>
-        <li>Allow the app to read the Wi-Fi name and to show the floating window.</li>
+        <li>{t('host_help_before_1')}</li>
+        <li>{t('host_help_before_2')}</li>
+        <li>{t('host_help_before_3')}</li>
       </ol>
-      <h4>During a test</h4>
+      <h4>{t('host_help_during')}</h4>
       <ol>
-        <li>Follow the hints of manual steps and report each as passed or failed.</li>
-        <li>Do not lock the phone; the screen is kept on while a run lasts.</li>
+        <li>{t('host_help_during_1')}</li>
+        <li>{t('host_help_during_2')}</li>
       </ol>
-      <p className="native-note">The report opens when the run log has been uploaded.</p>
+      <p className="native-note">{t('host_help_report')}</p>
     </div>
   );
 }

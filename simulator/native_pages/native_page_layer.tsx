@@ -74,7 +74,7 @@ function PageBody({ services, page }: PageProps) {
     case 'leave':
       return <LeaveNote services={services} />;
     case 'network_help':
-      return <HelpPage />;
+      return <HelpPage services={services} />;
     default:
       return <ParamList params={page.params} note={services.texts.page('host_page_note')} />;
   }

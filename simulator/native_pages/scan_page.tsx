@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { reportBook } from '../cloud/install_cloud';
+import { useHostText } from '../ui/use_host';
 import type { PageProps } from './native_page_layer';
 
 /** The host's QR scan page: the tester types what the camera would have read. */
 export function ScanPage({ services, page }: PageProps) {
   const [text, setText] = useState('');
+  const t = useHostText(services);
   // The QR codes printed on the newest reports, to scan with one tap: the product and the report.
   const codes = (reportBook(services.host)?.list((r) => r.testType !== 2) ?? []).slice(0, 3).map((r) => ({
     label: r.reportCode,
@@ -15,9 +17,9 @@ export function ScanPage({ services, page }: PageProps) {
   };
   return (
     <>
-      <div className="scan-viewfinder">camera</div>
+      <div className="scan-viewfinder">{t('host_scan_camera')}</div>
       <label>
-        Scanned text{' '}
+        {t('host_scan_text')}{' '}
         <input
           data-testid="scan-input"
           value={text}
@@ -27,7 +29,7 @@ export function ScanPage({ services, page }: PageProps) {
       </label>
       {codes.length > 0 && (
         <p className="native-note">
-          Report codes:{' '}
+          {t('host_scan_codes')}{' '}
           {codes.map((c) => (
             <button
               key={c.label}
@@ -41,7 +43,7 @@ export function ScanPage({ services, page }: PageProps) {
         </p>
       )}
       <button type="button" data-testid="scan-done" disabled={text === ''} onClick={done}>
-        Done
+        {t('host_done')}
       </button>
     </>
   );

@@ -1,14 +1,16 @@
 import type { PageProps } from './native_page_layer';
+import { useHostText } from '../ui/use_host';
 import { useStore } from '../ui/use_store';
 
 /** The phone's Wi-Fi settings: picking a network makes it the current one; "Wi-Fi off" leaves all. */
 export function SystemWifiPage({ services }: PageProps) {
   const phone = useStore(services.phone);
+  const t = useHostText(services);
   const join = (wifiSsid: string) => services.phone.set((p) => ({ ...p, wifiSsid }));
   return (
     <>
       <p className="native-note" data-testid="wifi-current">
-        {phone.wifiSsid ? `Connected to ${phone.wifiSsid}` : 'Not connected'}
+        {phone.wifiSsid ? t('host_wifi_connected', phone.wifiSsid) : t('host_wifi_none')}
       </p>
       <ul data-testid="wifi-networks">
         {phone.networks.map((name) => (
@@ -21,7 +23,7 @@ export function SystemWifiPage({ services }: PageProps) {
         ))}
       </ul>
       <button type="button" disabled={phone.wifiSsid === ''} onClick={() => join('')}>
-        Wi-Fi off
+        {t('host_wifi_off')}
       </button>
     </>
   );
