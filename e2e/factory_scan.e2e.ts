@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { sim } from './helpers';
+import { sim, stackNames } from './helpers';
 import { factoryDevice, openFactoryHome } from './factory_fixture';
 
 async function toWifiPage(home: Frame) {
@@ -119,6 +119,35 @@ test('cancel during a search stops it on the host, and no card opens later', asy
     .toEqual([]);
   await page.clock.fastForward('10:00');
   await expect(home.getByTestId('factory-scan-timeout')).toHaveCount(0);
+});
+
+test('Cancel while "next" still checks the connection leaves the factory home open, and nothing follows', async ({
+  page,
+}) => {
+  const home = await openFactoryHome(page, [factoryDevice('meter-1', 'Meter one', 'f_meter_plug')]);
+  await toWifiPage(home);
+  await home.getByTestId('factory-wifi-password').locator('input').fill('line-pass');
+  const before = await protectedHistory(page);
+  await sim(page, 'injectFault', 'checkConnectivity', { type: 'delay', ms: 1500 }, 1);
+  await sim(page, 'clearLog');
+  await home.getByTestId('factory-wifi-next').click();
+  await home.getByTestId('factory-wifi-cancel').click();
+  await expect(home.getByTestId('factory-wifi')).toHaveCount(0);
+  // The connection answer comes after the page has ended; the page does nothing with it.
+  await expect
+    .poll(async () =>
+      ((await sim(page, 'log')) as { method: string; outcome: string }[]).some(
+        (e) => e.method === 'checkConnectivity' && e.outcome === 'ok',
+      ),
+    )
+    .toBe(true);
+  await page.waitForTimeout(500);
+  expect(await stackNames(page)).toEqual(['laboratory_main', 'factory_app_home']);
+  await expect(home.getByTestId('factory-home')).toBeVisible();
+  await expect(home.getByTestId('factory-scan')).toHaveCount(0);
+  const log = JSON.stringify(await sim(page, 'log'));
+  expect(log).not.toContain('VelkZentaActivatorChannel');
+  expect(await protectedHistory(page)).toEqual(before);
 });
 
 test('the Wi-Fi page follows the phone to another network, and "next" off Wi-Fi stores nothing', async ({

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ModalRoute } from '../../platform/navigator/modal_route';
 import type { NavigatorState } from '../../platform/navigator/navigator_state';
 import { ScanPage } from './scan/scan_page';
-import { WifiPage } from './wifi/wifi_page';
+import { WIFI_ROUTE, WifiPage } from './wifi/wifi_page';
 
 /**
  * A see-through page over the factory home: the home stays drawn and alive beneath it, and the
@@ -38,7 +38,7 @@ export class FactoryPageRoute extends ModalRoute<void> {
 /** The factory app's own pages, pushed straight on the navigator of the page that opens them. */
 export const AppRouter = {
   toWifiPage(nav: NavigatorState): void {
-    void nav.push(new FactoryPageRoute('factory_wifi', () => <WifiPage params={{}} />));
+    void nav.push(new FactoryPageRoute(WIFI_ROUTE, () => <WifiPage params={{}} />));
   },
 
   toScanPage(nav: NavigatorState, ssid: string, password: string): void {

@@ -1,3 +1,4 @@
+import { serialized, serializedUpdate } from '../repository/serial_queue';
 import { SpHelper } from '../repository/sp_helper';
 
 export const StorageKey = {
@@ -11,7 +12,8 @@ export const StorageKey = {
 export const StorageHelper = {
   /** A new map of network name to password; empty when nothing is stored. */
   async getWifiHistory(): Promise<Record<string, string>> {
-    const out: Record<string, string> = {};
+    // No prototype: a network named "__proto__" is an entry like any other.
+    const out = Object.create(null) as Record<string, string>;
     const stored = await SpHelper.getMap(StorageKey.wifiHistory);
     for (const [k, v] of Object.entries(stored ?? {}))
       out[String(k)] = typeof v === 'string' ? v : v === null || v === undefined ? '' : JSON.stringify(v);
@@ -19,7 +21,17 @@ export const StorageHelper = {
   },
 
   setWifiHistory(history: Record<string, string>): Promise<void> {
-    return SpHelper.putMap(StorageKey.wifiHistory, history);
+    return serialized(StorageKey.wifiHistory, () => SpHelper.putMap(StorageKey.wifiHistory, history));
+  },
+
+  /**
+   * Reads the history afresh, lets `change` edit it (answering whether it did) and stores it when
+   * changed; one update at a time, so two pages' edits of different networks both survive.
+   */
+  updateWifiHistory(change: (history: Record<string, string>) => boolean): Promise<Record<string, string>> {
+    return serializedUpdate(StorageKey.wifiHistory, StorageHelper.getWifiHistory, change, (history) =>
+      SpHelper.putMap(StorageKey.wifiHistory, history),
+    );
   },
 
   getCurrentSsId(): Promise<string> {

@@ -18,3 +18,21 @@ export function serialized<T>(key: string, task: () => Promise<T>): Promise<T> {
   });
   return run;
 }
+
+/**
+ * Reads a stored value afresh, lets `change` edit it (answering whether it did) and writes it when
+ * changed, one update of `key` at a time, so concurrent edits of different entries all survive.
+ * Answers the value as stored.
+ */
+export function serializedUpdate<T>(
+  key: string,
+  read: () => Promise<T>,
+  change: (value: T) => boolean,
+  write: (value: T) => Promise<void>,
+): Promise<T> {
+  return serialized(key, async () => {
+    const value = await read();
+    if (change(value)) await write(value);
+    return value;
+  });
+}

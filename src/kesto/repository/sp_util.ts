@@ -1,5 +1,5 @@
 import { DebugUtil } from '../utils/debug_util';
-import { serialized } from './serial_queue';
+import { serialized, serializedUpdate } from './serial_queue';
 import { SpHelper } from './sp_helper';
 
 /** Keys of the automated test's preferences in host storage. */
@@ -57,11 +57,9 @@ export class SpUtil {
   static updateWifiHistory(
     change: (history: Record<string, string>) => boolean,
   ): Promise<Record<string, string>> {
-    return serialized(SpKey.wifiHistory, async () => {
-      const history = await SpUtil.getWifiHistory();
-      if (change(history)) await SpHelper.putMap(SpKey.wifiHistory, history);
-      return history;
-    });
+    return serializedUpdate(SpKey.wifiHistory, SpUtil.getWifiHistory, change, (history) =>
+      SpHelper.putMap(SpKey.wifiHistory, history),
+    );
   }
 
   /** The number told by text message when a Bluetooth run ends; empty when not set. */

@@ -16,6 +16,7 @@ import {
   type SingleDeviceOperatedPayload,
 } from './home_action';
 import { dpText, HomeDeviceModel, isOnValue } from './home_device_model';
+import { HomeListeners } from './home_listeners';
 import { FactoryProxies, fetchDevice } from './home_proxies';
 import type { HomeState } from './home_state';
 import { AppRouter } from '../app_router';
@@ -53,31 +54,35 @@ export function onHomeErrorCaught(text: string): void {
 
 // ---- listeners ----
 
+const pageListeners = new WeakMap<object, HomeListeners>();
+const NO_LISTENERS = HomeListeners.ended();
+
+/** The page's listeners; a page that never started adds none. */
+export function listenersOf(ctx: HomeContext): HomeListeners {
+  return pageListeners.get(ctx.state.refreshController) ?? NO_LISTENERS;
+}
+
 export function addSingleDeviceListener(
+  listeners: HomeListeners,
   deviceId: string,
   onDevInfoUpdate: (key?: string, deviceId?: string) => void,
   onDpUpdate: (key?: string, deviceId?: string, dps?: JsonMap) => void,
   onStatusChanged: (key?: string, deviceId?: string, online?: boolean) => void,
 ): Promise<void> {
-  return FactoryProxies.deviceProxy().addDeviceListener({
-    key: deviceId,
-    deviceId,
-    onDevInfoUpdate,
-    onDpUpdate,
-    onStatusChanged,
-  });
+  return listeners.addDevice({ key: deviceId, deviceId, onDevInfoUpdate, onDpUpdate, onStatusChanged });
 }
 
-export function removeSingleDeviceListener(deviceId: string): Promise<void> {
-  return FactoryProxies.deviceProxy().removeDeviceListener({ key: deviceId });
+export function removeSingleDeviceListener(listeners: HomeListeners, deviceId: string): Promise<void> {
+  return listeners.removeDevice(deviceId);
 }
 
 export function addSingleDeviceWifiSignalListener(
+  listeners: HomeListeners,
   deviceId: string,
   onWifiSignalChanged: (key?: string, deviceId?: string, signal?: string) => void,
   onError: (e: VelkError) => void,
 ): Promise<void> {
-  return FactoryProxies.deviceProxy().addDeviceWifiSignalListener({
+  return listeners.addSignal({
     key: deviceId + WIFI_SIGNAL_KEY_SUFFIX,
     deviceId,
     onWifiSignalChanged,
@@ -85,18 +90,27 @@ export function addSingleDeviceWifiSignalListener(
   });
 }
 
-export function removeSingleDeviceWifiSignalListener(deviceId: string): Promise<void> {
-  return FactoryProxies.deviceProxy().removeDeviceWifiSignalListener({
-    key: deviceId + WIFI_SIGNAL_KEY_SUFFIX,
-  });
+export function removeSingleDeviceWifiSignalListener(
+  listeners: HomeListeners,
+  deviceId: string,
+): Promise<void> {
+  return listeners.removeSignal(deviceId + WIFI_SIGNAL_KEY_SUFFIX);
+}
+
+/** Host events reach a page only while it lives. */
+function live(ctx: HomeContext, f: () => void): void {
+  if (ctx.mounted && !listenersOf(ctx).isEnded) f();
 }
 
 function addSignalListener(ctx: HomeContext, row: HomeDeviceModel): Promise<void> {
   return addSingleDeviceWifiSignalListener(
+    listenersOf(ctx),
     row.deviceId,
     (_k, _id, signal) => {
       if (signal)
-        ctx.dispatch(A.onSingleDeviceListenerTriggered({ deviceId: row.deviceId, wifiSignal: signal }));
+        live(ctx, () =>
+          ctx.dispatch(A.onSingleDeviceListenerTriggered({ deviceId: row.deviceId, wifiSignal: signal })),
+        );
     },
     () => {},
   );
@@ -108,13 +122,16 @@ const textOf = (dps: JsonMap, id: string | null): string | undefined =>
     : undefined;
 
 function addDeviceListener(ctx: HomeContext, row: HomeDeviceModel): Promise<void> {
-  const refetch = () => ctx.dispatch(A.onSingleDeviceListenerTriggered({ deviceId: row.deviceId }));
+  // The callbacks dispatch only while the page lives.
+  const send = (p: SingleDeviceListenerPayload) =>
+    live(ctx, () => ctx.dispatch(A.onSingleDeviceListenerTriggered(p)));
   return addSingleDeviceListener(
+    listenersOf(ctx),
     row.deviceId,
-    () => refetch(),
+    () => send({ deviceId: row.deviceId }),
     (_k, deviceId, dps) => {
       if (!deviceId || !dps || Object.keys(dps).length === 0) {
-        ctx.dispatch(A.onSingleDeviceListenerTriggered({ deviceId: deviceId ?? '' }));
+        send({ deviceId: deviceId ?? '' });
         return;
       }
       const values = {
@@ -126,19 +143,10 @@ function addDeviceListener(ctx: HomeContext, row: HomeDeviceModel): Promise<void
       const sw = row.deviceSwitchDpCode;
       const swValue = sw !== null && Object.hasOwn(dps, sw) && dps[sw] !== null ? dps[sw] : undefined;
       if (Object.values(values).every((v) => v === undefined) && swValue === undefined) return;
-      ctx.dispatch(
-        A.onSingleDeviceListenerTriggered({
-          deviceId,
-          ...values,
-          isDeviceOn: swValue === undefined ? undefined : isOnValue(swValue),
-        }),
-      );
+      send({ deviceId, ...values, isDeviceOn: swValue === undefined ? undefined : isOnValue(swValue) });
     },
     (_k, deviceId, online) => {
-      if (online !== undefined)
-        ctx.dispatch(
-          A.onSingleDeviceListenerTriggered({ deviceId: deviceId ?? row.deviceId, isDeviceOnline: online }),
-        );
+      if (online !== undefined) send({ deviceId: deviceId ?? row.deviceId, isDeviceOnline: online });
     },
   );
 }
@@ -183,17 +191,19 @@ export async function onDeviceListUpdated(
 ): Promise<void> {
   const oldIds = new Set(oldList.map((r) => r.deviceId));
   const kept = new Set(newList.filter((r) => oldIds.has(r.deviceId)).map((r) => r.deviceId));
+  const listeners = listenersOf(ctx);
   for (const row of oldList) {
     if (kept.has(row.deviceId) || !row.isFactoryAppSupported) continue;
-    await capped(removeSingleDeviceListener(row.deviceId));
-    await capped(removeSingleDeviceWifiSignalListener(row.deviceId));
+    await capped(removeSingleDeviceListener(listeners, row.deviceId));
+    await capped(removeSingleDeviceWifiSignalListener(listeners, row.deviceId));
   }
+  // The page may have ended while the host took the removals.
+  if (!ctx.mounted || listeners.isEnded) return;
   for (const row of newList) {
     if (kept.has(row.deviceId) || !row.isFactoryAppSupported) continue;
     void quiet(addSignalListener(ctx, row));
     void quiet(addDeviceListener(ctx, row));
   }
-  if (!ctx.mounted) return;
   ctx.state.loadingState = LoadingState.success;
   ctx.dispatch(A.onDeviceListUpdated({ deviceList: newList }));
 }
@@ -238,9 +248,11 @@ export async function refreshDeviceList(ctx: HomeContext): Promise<void> {
       if (before) row.wifiSignal = before.rawWifiSignal === '' ? '-' : before.rawWifiSignal;
       rows.push(row);
     }
+    const listeners = listenersOf(ctx);
     for (const row of rows) {
       if (!row.isFactoryAppSupported) continue;
-      void removeSingleDeviceWifiSignalListener(row.deviceId)
+      // Added again only once the host answered the removal, and only for a page still there.
+      void removeSingleDeviceWifiSignalListener(listeners, row.deviceId)
         .then(() => addSignalListener(ctx, row))
         .catch(() => {});
     }
@@ -248,30 +260,30 @@ export async function refreshDeviceList(ctx: HomeContext): Promise<void> {
   });
 }
 
-/** The key the home-status listener was registered under; page end removes exactly that one. */
-const registered = new WeakMap<object, string>();
-
 async function onInitialized(ctx: HomeContext): Promise<void> {
   FactoryProxies.create();
+  const listeners = new HomeListeners(FactoryProxies.deviceProxy(), FactoryProxies.homeProxy());
+  pageListeners.set(ctx.state.refreshController, listeners);
   void refreshDeviceList(ctx);
-  const pageKey = ctx.state.refreshController;
   const register = async () => {
     const homeId = await currentHomeId();
-    if (homeId === null || !ctx.mounted || !FactoryProxies.home) return;
-    const key = String(homeId);
-    await FactoryProxies.home.addHomeStatusListener({
-      key,
+    if (homeId === null || !ctx.mounted) return;
+    await listeners.addHomeStatus({
+      key: String(homeId),
       homeId,
       onDeviceAdded: (_k, _h, deviceId) =>
-        ctx.dispatch(A.onSingleDeviceModelOperated({ operation: SingleDeviceModelOperation.add, deviceId })),
+        live(ctx, () =>
+          ctx.dispatch(
+            A.onSingleDeviceModelOperated({ operation: SingleDeviceModelOperation.add, deviceId }),
+          ),
+        ),
       onDeviceRemoved: (_k, _h, deviceId) =>
-        ctx.dispatch(
-          A.onSingleDeviceModelOperated({ operation: SingleDeviceModelOperation.remove, deviceId }),
+        live(ctx, () =>
+          ctx.dispatch(
+            A.onSingleDeviceModelOperated({ operation: SingleDeviceModelOperation.remove, deviceId }),
+          ),
         ),
     });
-    registered.set(pageKey, key);
-    // The page ended while the host was registering: nothing will remove it later.
-    if (!ctx.mounted) void quiet(FactoryProxies.home!.removeHomeStatusListener({ key }));
   };
   const timeout = () => {
     // Only a table still loading is emptied; one the refresh has filled stays.
@@ -284,16 +296,13 @@ async function onInitialized(ctx: HomeContext): Promise<void> {
   }
 }
 
+/**
+ * Removes every listener the page added (those of the rows, and the home-status one under the
+ * key it was added with, though the current home changed since), each on its own host object.
+ */
 function onDisposed(ctx: HomeContext): void {
-  for (const row of ctx.state.deviceModelList) {
-    if (!row.isFactoryAppSupported) continue;
-    void quiet(removeSingleDeviceListener(row.deviceId));
-    void quiet(removeSingleDeviceWifiSignalListener(row.deviceId));
-  }
+  listenersOf(ctx).end();
   FactoryProxies.device = null;
-  const key = registered.get(ctx.state.refreshController);
-  if (key !== undefined)
-    void quiet(FactoryProxies.home?.removeHomeStatusListener({ key }) ?? Promise.resolve());
 }
 
 function onDeviceListRequested(ctx: HomeContext): void {

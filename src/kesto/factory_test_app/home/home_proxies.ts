@@ -18,6 +18,16 @@ export const FactoryProxies = {
     FactoryProxies.device = device;
   },
 
+  /** The home proxy, made afresh if there is none yet. */
+  homeProxy(): VelkZentaHomeChannelProxy {
+    if (!FactoryProxies.home) {
+      const home = new VelkZentaHomeChannelProxy();
+      void home.create(VelkZentaHomeChannelProxy.caseName);
+      FactoryProxies.home = home;
+    }
+    return FactoryProxies.home;
+  },
+
   /** The device proxy, made afresh if the page has let go of it. */
   deviceProxy(): VelkZentaDeviceChannelProxy {
     if (!FactoryProxies.device) {

@@ -52,18 +52,24 @@ function lang(): Lang {
   return LangDelegate.instance ?? new Lang();
 }
 
+/** Pages that have ended, or are closing: they touch neither storage nor the navigator again. */
+const ended = new WeakSet<WifiState['ssidController']>();
+const isEnded = (ctx: Ctx) => !ctx.mounted || ended.has(ctx.state.ssidController);
+const endPage = (ctx: Ctx) => void ended.add(ctx.state.ssidController);
+
 /** Fills the fields from the phone's network, unless the operator sees that network already. */
 async function refreshWifiInfo(ctx: Ctx): Promise<void> {
   const shown = ctx.state.ssidController.text;
   const name = await Connectivity.getWifiName();
-  if (!name || name === shown || !ctx.mounted) return;
-  const history = await StorageHelper.getWifiHistory();
-  if (!Object.hasOwn(history, name)) {
-    history[name] = '';
-    await StorageHelper.setWifiHistory(history);
-  }
+  if (!name || name === shown || isEnded(ctx)) return;
+  const history = await StorageHelper.updateWifiHistory((h) => {
+    if (Object.hasOwn(h, name)) return false;
+    h[name] = '';
+    return true;
+  });
+  if (isEnded(ctx)) return;
   await StorageHelper.setCurrentSsId(name);
-  if (ctx.mounted) ctx.dispatch(A.onWifiInfoUpdated({ ssid: name, password: history[name] ?? '' }));
+  if (!isEnded(ctx)) ctx.dispatch(A.onWifiInfoUpdated({ ssid: name, password: history[name] ?? '' }));
 }
 
 const subscriptions = new WeakMap<WifiState['ssidController'], Subscription>();
@@ -82,34 +88,43 @@ async function initializeWifiPage(ctx: Ctx): Promise<void> {
   await quietly('stored network', async () => {
     const ssid = await StorageHelper.getCurrentSsId();
     const history = await StorageHelper.getWifiHistory();
-    if (ctx.mounted) ctx.dispatch(A.onWifiInfoUpdated({ ssid, password: history[ssid] }));
+    if (isEnded(ctx)) return;
+    ctx.dispatch(A.onWifiInfoUpdated({ ssid, password: history[ssid] }));
     ready = true;
   });
-  if (!ready || !ctx.mounted) return;
+  if (!ready || isEnded(ctx)) return;
   await quietly('connection', async () => {
     if ((await Connectivity.checkConnectivity()) === 'wifi') await refreshWifiInfo(ctx);
   });
-  if (!ctx.mounted) return;
+  if (isEnded(ctx)) return;
   const sub = Connectivity.onConnectivityChanged.subscribe({
     next: (kind) => {
+      if (isEnded(ctx)) return;
       if (kind === 'wifi') void quietly('refresh', () => refreshWifiInfo(ctx));
       else UiUtil.showToast(lang().connectWifiHint);
     },
     error: () => {},
   });
   subscriptions.set(ctx.state.ssidController, sub);
-  if (!ctx.mounted) sub.unsubscribe();
+  if (isEnded(ctx)) sub.unsubscribe();
 }
 
 async function onActivityStateChanged(ctx: Ctx): Promise<void> {
   await quietly('lifecycle', async () => {
-    if ((await KestoBridge.checkWifiSsidGetPermissions()) === true) await refreshWifiInfo(ctx);
+    if ((await KestoBridge.checkWifiSsidGetPermissions()) === true && !isEnded(ctx))
+      await refreshWifiInfo(ctx);
   });
 }
 
+/** The route name of the Wi-Fi page. */
+export const WIFI_ROUTE = 'factory_wifi';
+
 function openScan(ctx: Ctx, ssid: string, password: string): void {
   const nav = ctx.navigator;
-  if (!nav) return;
+  // Once closed (Cancel, back, or an earlier "next"), the page leaves the navigator alone: a pop
+  // now would take the factory home itself.
+  if (!nav || isEnded(ctx) || nav.currentRoute?.settings.name !== WIFI_ROUTE) return;
+  endPage(ctx);
   // The Wi-Fi page goes first, so the scan page lies straight over the home.
   nav.pop();
   AppRouter.toScanPage(nav, ssid, password);
@@ -118,18 +133,18 @@ function openScan(ctx: Ctx, ssid: string, password: string): void {
 async function onScanRequested(ctx: Ctx): Promise<void> {
   await quietly('next', async () => {
     if ((await Connectivity.checkConnectivity()) !== 'wifi') {
-      UiUtil.showToast(lang().connectWifiHint);
+      if (!isEnded(ctx)) UiUtil.showToast(lang().connectWifiHint);
       return;
     }
+    if (isEnded(ctx)) return;
     const ssid = ctx.state.ssidController.text ?? '';
     const password = ctx.state.passwordController.text ?? '';
-    const remember = async () => {
-      const history = await StorageHelper.getWifiHistory();
-      if (history[ssid] !== password || !Object.hasOwn(history, ssid)) {
+    const remember = () =>
+      StorageHelper.updateWifiHistory((history) => {
+        if (Object.hasOwn(history, ssid) && history[ssid] === password) return false;
         history[ssid] = password;
-        await StorageHelper.setWifiHistory(history);
-      }
-    };
+        return true;
+      });
     if (password !== '') {
       await remember();
       openScan(ctx, ssid, password);
@@ -142,8 +157,9 @@ async function onScanRequested(ctx: Ctx): Promise<void> {
       nav,
       lang().wifiPasswordEmptyHint,
       async () => {
-        await quietly('remember', remember);
-        if (ctx.mounted) openScan(ctx, ssid, password);
+        if (isEnded(ctx)) return;
+        await quietly('remember', async () => void (await remember()));
+        openScan(ctx, ssid, password);
       },
       FactoryAppColor.themeColor,
       { hintTextColor: FactoryAppColor.bodyTextColor, title: lang().hint },
@@ -242,11 +258,18 @@ export const WifiPage = definePage<WifiState, unknown>({
   ],
   effects: [
     effect(Lifecycle.initState, (_a, ctx) => initializeWifiPage(ctx)),
-    effect(Lifecycle.dispose, (_a, ctx) => subscriptions.get(ctx.state.ssidController)?.unsubscribe()),
+    effect(Lifecycle.dispose, (_a, ctx) => {
+      endPage(ctx);
+      subscriptions.get(ctx.state.ssidController)?.unsubscribe();
+    }),
     effect(Lifecycle.appResumed, (_a, ctx) => onActivityStateChanged(ctx)),
     effect(Lifecycle.appPaused, (_a, ctx) => onActivityStateChanged(ctx)),
     effect(A.onScanRequested, (_a, ctx) => onScanRequested(ctx)),
-    effect(closeRequested, (_a, ctx) => void ctx.navigator?.pop()),
+    effect(closeRequested, (_a, ctx) => {
+      if (isEnded(ctx)) return;
+      endPage(ctx);
+      ctx.navigator?.pop();
+    }),
   ],
   view: (state, dispatch) => <WifiView state={state} dispatch={dispatch} />,
 });

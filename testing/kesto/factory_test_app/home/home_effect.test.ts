@@ -19,6 +19,7 @@ import { HOME_LOAD_LIMIT_MS } from '../../../../src/kesto/factory_test_app/home/
 import { buildHomeReducer, HomePage } from '../../../../src/kesto/factory_test_app/home/home_page';
 import { initializeHomeState, type HomeState } from '../../../../src/kesto/factory_test_app/home/home_state';
 import { buildHomeEffect } from '../../../../src/kesto/factory_test_app/home/home_effect';
+import { HomeActionCreator } from '../../../../src/kesto/factory_test_app/home/home_action';
 
 let host: SimHost;
 let services: ReturnType<typeof installHostServices>;
@@ -55,6 +56,7 @@ function openPage() {
   page.dispatch(Lifecycle.initState());
   return {
     state: () => page.getState(),
+    dispatch: page.dispatch,
     end: () => {
       page.dispatch(Lifecycle.dispose());
       flags.mounted = false;
@@ -134,5 +136,105 @@ describe('factory home end', () => {
     expect(JSON.stringify(proxyCalls('removeHomeStatusListener')[0]!.args)).toContain('"20001"');
     const supported = page.state().deviceModelList.filter((r) => r.isFactoryAppSupported).length;
     await vi.waitFor(() => expect(proxyCalls('removeDeviceListener')).toHaveLength(supported));
+  });
+});
+
+/** One proxy call as the host logged it: which host object, which method, which listener key. */
+function proxyCall(e: (typeof host.log)[number]) {
+  const a = e.args as { id?: string; data?: { method?: string; args?: { data?: unknown }[] } };
+  return { seq: e.seq, object: a.id ?? '', method: a.data?.method ?? '', key: a.data?.args?.[0]?.data };
+}
+const listenerCalls = () =>
+  host.log
+    .filter((e) => e.channel === VELK_PROXY && e.method === 'method' && e.kind === 'call')
+    .map(proxyCall)
+    .filter((c) => /Listener/.test(c.method));
+const callbacks = () => host.log.filter((e) => e.kind === 'callback' && e.channel === VELK_PROXY).length;
+
+type Page = ReturnType<typeof openPage>;
+const loaded = async (page: Page) => {
+  await vi.waitFor(() => expect(page.state().deviceModelList.length).toBeGreaterThan(0));
+  await vi.advanceTimersByTimeAsync(500);
+};
+const SLOW = { type: 'delay', ms: 1_500 } as const;
+
+describe('factory home listeners when the page ends while host calls are out', () => {
+  // Each case opens the page, holds some host calls back, and ends the page while they are out.
+  const cases: { name: string; run: (page: () => Page, end: () => void) => Promise<void> }[] = [
+    {
+      name: 'the current home id',
+      run: async (open, end) => {
+        host.injectFault('getCurrentAppHomeId', SLOW, 2);
+        open();
+        end();
+      },
+    },
+    {
+      name: 'the home-status registration',
+      run: async (open, end) => {
+        open();
+        // The first proxy call after the home id is the registration; the details come by callback.
+        host.injectFault('method', SLOW, 1);
+        await vi.advanceTimersByTimeAsync(50);
+        end();
+      },
+    },
+    {
+      name: "a pull refresh's Wi-Fi signal re-registration",
+      run: async (open, end) => {
+        const page = open();
+        await loaded(page);
+        host.injectFault('method', SLOW, 12);
+        page.dispatch(HomeActionCreator.onDeviceListRequested());
+        // The details arrive after one delay; the re-registrations' removals are then out.
+        await vi.advanceTimersByTimeAsync(SLOW.ms + 300);
+        end();
+      },
+    },
+    {
+      name: "a list update's removals of a device that left",
+      run: async (open, end) => {
+        const world = deviceWorld(host);
+        const seed = defaultSeed();
+        world.reset({
+          ...seed,
+          devices: seed.devices.filter((d) => d.homeId === 20001 || d.devId === 'plug-02'),
+        });
+        const page = open();
+        await loaded(page);
+        // One device leaves the home and one from the other home joins it; the refresh sees both.
+        const other = world.device('plug-02')!.homeId;
+        world.device('plug-02')!.homeId = 20001;
+        world.device('plug-01')!.homeId = other;
+        host.injectFault('method', SLOW, 12);
+        page.dispatch(HomeActionCreator.onDeviceListRequested());
+        await vi.advanceTimersByTimeAsync(SLOW.ms + 300);
+        end();
+      },
+    },
+  ];
+
+  it.each(cases)('$name: nothing is added after the end and no listener is left', async ({ run }) => {
+    let endedAt = Number.POSITIVE_INFINITY;
+    const pages: Page[] = [];
+    await run(
+      () => {
+        const p = openPage();
+        pages.push(p);
+        return p;
+      },
+      () => {
+        endedAt = host.log.at(-1)?.seq ?? 0;
+        for (const p of pages) p.end();
+      },
+    );
+    await vi.advanceTimersByTimeAsync(5_000);
+    const after = listenerCalls().filter((c) => c.seq > endedAt && /^add/.test(c.method));
+    expect(after).toEqual([]);
+    // Whatever is left on the host calls the page: a report and the signal ticks show it.
+    const before = callbacks();
+    deviceWorld(host).reportDps('light-01', { '20': false });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(callbacks() - before).toBe(0);
   });
 });
