@@ -1,43 +1,15 @@
-import { createRequire } from 'node:module';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { openGallery, openSimulator, sim } from './helpers';
+import { axeFindings, openGallery, openSimulator, sim } from './helpers';
 import { execWindow, plugRun, startRun, switchOn, testCase } from './exec_window_runs';
 
 // Accessibility of the real pages: axe-core in each engine frame (no critical or serious finding;
 // contrast cannot be judged inside these frames and several of the screens' colours are below
 // 4.5:1 on purpose), and a keyboard-only walk through the laboratory and the execution window.
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-interface Finding {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: string[];
-}
-
 const shoot = (page: Page, name: string) =>
   page
     .getByTestId('phone-screen')
     .screenshot({ path: `test-results/a11y/${name}.png`, animations: 'disabled' });
-
-async function axeFindings(frame: Frame): Promise<Finding[]> {
-  if (!(await frame.evaluate(() => 'axe' in window))) await frame.addScriptTag({ path: AXE });
-  const found = await frame.evaluate(async () => {
-    const axe = (window as any).axe;
-    const r = await axe.run(document, {
-      resultTypes: ['violations'],
-      rules: { 'color-contrast': { enabled: false } },
-    });
-    return r.violations.map((v: any) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.map((n: any) => n.html.slice(0, 160)),
-    }));
-  });
-  return (found as Finding[]).filter((f) => f.impact === 'critical' || f.impact === 'serious');
-}
 
 async function expectClean(frame: Frame, where: string) {
   expect(await axeFindings(frame), where).toEqual([]);

@@ -1,5 +1,6 @@
 import { expect, type Frame, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { extname, join, resolve } from 'node:path';
 
 /** Opens the simulator and answers the pages-engine frame once the engine is up. */
@@ -122,4 +123,35 @@ export async function serveShippedBuild(
       contentType: SHIPPED_TYPES[extname(path)] ?? 'text/plain',
     });
   });
+}
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+export interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+/**
+ * axe-core's critical and serious findings in one engine frame. Contrast is left out: inside these
+ * frames axe cannot tell the background.
+ */
+export async function axeFindings(frame: Frame): Promise<AxeFinding[]> {
+  if (!(await frame.evaluate(() => 'axe' in window))) await frame.addScriptTag({ path: AXE });
+  const found = await frame.evaluate(async () => {
+    const axe = (window as any).axe;
+    const r = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'color-contrast': { enabled: false } },
+    });
+    return r.violations.map((v: any) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n: any) => n.html.slice(0, 160)),
+    }));
+  });
+  return (found as AxeFinding[]).filter((f) => f.impact === 'critical' || f.impact === 'serious');
 }

@@ -68,6 +68,7 @@ export interface CupertinoDialogWhiteActionProps {
   isDestructiveAction?: boolean;
   textStyle?: TextStyle;
   children: ReactNode;
+  testId?: string;
 }
 
 /** The dialog's action button; without `onPressed` it is disabled and drawn at half opacity. */
@@ -76,6 +77,7 @@ export function CupertinoDialogWhiteAction({
   isDestructiveAction = false,
   textStyle,
   children,
+  testId,
 }: CupertinoDialogWhiteActionProps) {
   const media = useMediaQuery();
   const scale = Math.max(1, media.textScaleFactor);
@@ -116,6 +118,7 @@ export function CupertinoDialogWhiteAction({
       ref={box}
       {...tappable(onPressed)}
       data-vl-type="CupertinoDialogWhiteAction"
+      data-testid={testId}
       onClick={() => onPressed?.()}
       style={{
         padding: pad,

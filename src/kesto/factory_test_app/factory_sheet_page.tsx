@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../platform/theme/theme';
 import { FactoryAppColor } from './factory_app_color';
-import { FocusTrap, PlainButton } from './focus_trap';
+import { keepTabInside } from './ui_helper';
+import { FocusTrap } from './focus_trap';
+import { PlainButton } from './plain_button';
 
 /** The see-through factory page: the home dimmed above a white card that starts 14 below the top. */
 export function FactorySheetPage({
@@ -20,6 +22,7 @@ export function FactorySheetPage({
   return (
     <div
       data-testid={testId}
+      onKeyDown={keepTabInside}
       style={{
         position: 'absolute',
         inset: 0,

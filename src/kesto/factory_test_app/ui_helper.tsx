@@ -1,4 +1,5 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useKeyboardScrollable } from '../../platform/semantics/keyboard_scroll';
 import { Icon, iconfont } from '../../platform/icons/icon';
 import {
   CupertinoDialogRoute,
@@ -16,7 +17,8 @@ import {
 import { Lang, LangDelegate } from '../lang/lang';
 import type { CardHandle } from './batch_template';
 import { FactoryAppColor } from './factory_app_color';
-import { FocusTrap, PlainButton } from './focus_trap';
+import { FocusTrap } from './focus_trap';
+import { PlainButton } from './plain_button';
 
 /** Closes the dialog of one route only: a route already gone, or not on top, is left alone or removed. */
 export type CloseFunction = () => void;
@@ -46,6 +48,14 @@ function closerOf(nav: NavigatorState, route: ModalRoute<unknown>): CloseFunctio
   };
 }
 
+/**
+ * Tab inside a factory dialog is its own focus trap's: the route's focus scope around it must not
+ * move the focus a second time (it would skip the dialog's last control).
+ */
+export const keepTabInside = (e: KeyboardEvent) => {
+  if (e.key === 'Tab') e.stopPropagation();
+};
+
 /** A route whose builder gets the route's own close function. */
 function withClose<R extends ModalRoute<unknown>>(
   nav: NavigatorState,
@@ -53,7 +63,11 @@ function withClose<R extends ModalRoute<unknown>>(
   build: (close: CloseFunction) => ReactNode,
 ): R {
   let close: CloseFunction = () => {};
-  const route = make(() => build(close));
+  const route = make(() => (
+    <div style={{ display: 'contents' }} onKeyDown={keepTabInside}>
+      {build(close)}
+    </div>
+  ));
   close = closerOf(nav, route);
   return route;
 }
@@ -68,7 +82,7 @@ function ActionText({ children, color, weight }: { children: ReactNode; color?: 
   );
 }
 
-/** One action of a white alert, reachable from the keyboard. */
+/** One action of a white alert: the action itself is the one button, a single Tab stop. */
 function alertAction(
   key: string,
   text: string,
@@ -76,12 +90,15 @@ function alertAction(
   options: { destructive?: boolean; color?: Color; weight?: number } = {},
 ) {
   return (
-    <CupertinoDialogWhiteAction key={key} onPressed={onPress} isDestructiveAction={options.destructive}>
-      <PlainButton onPress={onPress} testId={`factory-dialog-${key}`}>
-        <ActionText color={options.color} weight={options.weight}>
-          {text}
-        </ActionText>
-      </PlainButton>
+    <CupertinoDialogWhiteAction
+      key={key}
+      onPressed={onPress}
+      isDestructiveAction={options.destructive}
+      testId={`factory-dialog-${key}`}
+    >
+      <ActionText color={options.color} weight={options.weight}>
+        {text}
+      </ActionText>
     </CupertinoDialogWhiteAction>
   );
 }
@@ -113,8 +130,15 @@ function Refreshable({ holder, build }: { holder: RefreshHolder; build: () => Re
 
 function MultiSelectList({ items, flags }: { items: readonly string[]; flags: boolean[] }) {
   const [, setTick] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
+  useKeyboardScrollable(box);
   return (
-    <div data-testid="factory-multi-select" role="group" style={{ maxHeight: 128, overflowY: 'auto' }}>
+    <div
+      ref={box}
+      data-testid="factory-multi-select"
+      role="group"
+      style={{ maxHeight: 128, overflowY: 'auto' }}
+    >
       {items.map((item, i) => (
         <label
           key={i}
@@ -160,6 +184,7 @@ export const UIHelper = {
     builder: (close: CloseFunction, nav: NavigatorState) => ReactNode,
     barrierColor?: Color | null,
     dismissible = true,
+    label?: string,
   ): CardHandle {
     const route = withClose(
       nav,
@@ -172,7 +197,11 @@ export const UIHelper = {
           barrierDismissible: dismissible,
           isScrollControlled: true,
         }),
-      (close) => <FocusTrap onEscape={dismissible ? close : undefined}>{builder(close, nav)}</FocusTrap>,
+      (close) => (
+        <FocusTrap label={label} onEscape={dismissible ? close : undefined}>
+          {builder(close, nav)}
+        </FocusTrap>
+      ),
     );
     return open(nav, route);
   },
@@ -181,6 +210,7 @@ export const UIHelper = {
   showCenterWidgetDialog(
     nav: NavigatorState,
     builder: (close: CloseFunction, nav: NavigatorState) => ReactNode,
+    label?: string,
   ): CardHandle {
     const route = withClose(
       nav,
@@ -191,7 +221,7 @@ export const UIHelper = {
           barrierDismissible: false,
           barrierColor: 'transparent',
         }),
-      (close) => <FocusTrap>{builder(close, nav)}</FocusTrap>,
+      (close) => <FocusTrap label={label}>{builder(close, nav)}</FocusTrap>,
     );
     return open(nav, route);
   },
@@ -269,6 +299,8 @@ export const UIHelper = {
       isCancelShown?: boolean | null;
       isDismissible?: boolean | null;
       title?: string | null;
+      /** The sheet's name where it shows no title. */
+      label?: string;
     } = {},
   ): Promise<void> {
     const dismissible =
@@ -285,7 +317,7 @@ export const UIHelper = {
           isScrollControlled: true,
         }),
       (close) => (
-        <FocusTrap label={o.title ?? undefined} onEscape={close}>
+        <FocusTrap label={o.title ?? o.label} onEscape={close}>
           <div
             data-testid="factory-content-sheet"
             style={{

@@ -8,7 +8,7 @@ import { cssColor } from '../../../platform/theme/theme';
 import { useLang, type Lang } from '../../lang/lang';
 import { useScreenUtil } from '../../../platform/media/screen_util';
 import { FactoryAppColor } from '../factory_app_color';
-import { PlainButton } from '../focus_trap';
+import { PlainButton } from '../plain_button';
 import { HomeActionCreator as A, HomeDeviceOperation } from './home_action';
 import type { HomeDeviceModel } from './home_device_model';
 import type { HomeStateAdapterDataModel } from './home_state';
@@ -44,11 +44,13 @@ export function PropertyCells({
   controller,
   cellWidth,
   testId,
+  role,
 }: {
   texts: readonly string[];
   controller: PropertyScrollController;
   cellWidth: number;
   testId?: string;
+  role?: 'cell';
 }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -62,6 +64,7 @@ export function PropertyCells({
   return (
     <div
       ref={ref}
+      role={role}
       data-testid={testId}
       style={{ overflow: 'hidden', whiteSpace: 'nowrap', display: 'flex', flex: 10, minWidth: 0 }}
     >
@@ -101,6 +104,8 @@ function DeviceRowView({ model, initialOffset, cellWidth, dispatch, lang }: RowP
   useSyncExternalStore(model.subscribe, () => model.revision);
   const [controller] = useState(() => new PropertyScrollController(initialOffset));
   const [swipe, setSwipe] = useState(0);
+  // The keyboard on the remove button shows it over this row's end; nothing else moves.
+  const [focused, setFocused] = useState(false);
   const live = model.isOperable;
   useEffect(() => {
     if (!live) return;
@@ -124,7 +129,9 @@ function DeviceRowView({ model, initialOffset, cellWidth, dispatch, lang }: RowP
     );
   };
   const cell = (text: string) => (
-    <div style={{ flex: 13, minWidth: 0, color: hint, fontSize: 14, textAlign: 'center' }}>{text}</div>
+    <div role="cell" style={{ flex: 13, minWidth: 0, color: hint, fontSize: 14, textAlign: 'center' }}>
+      {text}
+    </div>
   );
 
   return (
@@ -133,7 +140,13 @@ function DeviceRowView({ model, initialOffset, cellWidth, dispatch, lang }: RowP
       data-device-id={model.deviceId}
       data-online={model.isDeviceOnline}
       role="row"
-      style={{ position: 'relative', height: ROW_HEIGHT, overflow: 'hidden' }}
+      // The row never scrolls by itself: focus reaching the hidden remove button would scroll it
+      // sideways and leave the name cut and the columns out of line with the header.
+      onScroll={(e) => {
+        e.currentTarget.scrollLeft = 0;
+      }}
+      // A swipe that starts on the name must not select it (a selection drag ends the swipe).
+      style={{ position: 'relative', height: ROW_HEIGHT, overflow: 'hidden', userSelect: 'none' }}
     >
       <GestureDetector
         onHorizontalDragUpdate={(d) =>
@@ -174,10 +187,8 @@ function DeviceRowView({ model, initialOffset, cellWidth, dispatch, lang }: RowP
               style={{
                 flex: 3,
                 minWidth: 0,
-                alignSelf: 'flex-start',
-                paddingTop: 6,
-                fontSize: 10,
-                lineHeight: '13px',
+                fontSize: 12,
+                lineHeight: '16px',
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -198,8 +209,9 @@ function DeviceRowView({ model, initialOffset, cellWidth, dispatch, lang }: RowP
                   controller={controller}
                   cellWidth={cellWidth}
                   testId="factory-row-values"
+                  role="cell"
                 />
-                <div style={{ flex: 3, display: 'flex', justifyContent: 'center' }}>
+                <div role="cell" style={{ flex: 3, display: 'flex', justifyContent: 'center' }}>
                   <CupertinoSwitch
                     value={model.isDeviceOn === true}
                     label={model.deviceName}
@@ -219,23 +231,35 @@ function DeviceRowView({ model, initialOffset, cellWidth, dispatch, lang }: RowP
               </>
             )}
           </div>
-          <PlainButton
-            label={`${lang.remove} ${model.deviceName}`}
-            testId="factory-row-remove"
-            onPress={askRemove}
-            // A keyboard user reaching the button sees the row open.
-            onFocus={() => setSwipe(-REMOVE_BUTTON_WIDTH)}
+          <div
+            role="cell"
             style={{
-              width: REMOVE_BUTTON_WIDTH,
-              flex: `0 0 ${REMOVE_BUTTON_WIDTH}px`,
-              background: '#f44336',
               display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              flex: `0 0 ${REMOVE_BUTTON_WIDTH}px`,
+              position: 'relative',
+              zIndex: 1,
+              transform: focused && swipe === 0 ? `translateX(-${REMOVE_BUTTON_WIDTH}px)` : undefined,
             }}
           >
-            <Icon icon={iconfont(REMOVE_ICON)} size={20} color={0xffffffff} />
-          </PlainButton>
+            <PlainButton
+              label={`${lang.remove} ${model.deviceName}`}
+              testId="factory-row-remove"
+              insetRing
+              onPress={askRemove}
+              // Only the keyboard's focus shows it; a pointer swipes the row.
+              onFocus={(e) => setFocused(e.currentTarget.matches(':focus-visible'))}
+              onBlur={() => setFocused(false)}
+              style={{
+                width: REMOVE_BUTTON_WIDTH,
+                background: '#f44336',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Icon icon={iconfont(REMOVE_ICON)} size={20} color={0xffffffff} />
+            </PlainButton>
+          </div>
         </div>
       </GestureDetector>
     </div>

@@ -3,7 +3,7 @@ import { Icon, iconfont } from '../../../platform/icons/icon';
 import { CircularProgress } from '../../../platform/refresh/circular_progress';
 import { cssColor, type Color } from '../../../platform/theme/theme';
 import { FactoryAppColor } from '../factory_app_color';
-import { PlainButton } from '../focus_trap';
+import { PlainButton } from '../plain_button';
 import type { CloseFunction } from '../ui_helper';
 
 const SUCCESS_ICON = 58921;
@@ -115,7 +115,7 @@ export function buildOperationProgressDialog(state: ProgressState, text?: string
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ margin: '12px 12px 0' }}>
+      <div aria-hidden style={{ margin: '12px 12px 0' }}>
         {state === 'processing' ? (
           <CircularProgress size={36} strokeWidth={2} color={white} />
         ) : (

@@ -441,6 +441,7 @@ function onAddDeviceRequested(ctx: HomeContext): void {
       }),
     FactoryAppColor.semiTransparentColor,
     true,
+    l.activatorModeChooseTitle,
   );
 }
 

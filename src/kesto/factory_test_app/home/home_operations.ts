@@ -180,12 +180,19 @@ export function batchUi(nav: NavigatorState): BatchUi {
     confirm: (message, onConfirm) =>
       void UIHelper.showSimpleCupertinoDialog(nav, message, onConfirm, FactoryAppColor.themeColor),
     showProgress: () =>
-      UIHelper.showCenterWidgetDialog(nav, () => buildOperationProgressDialog('processing', l.operating)),
+      UIHelper.showCenterWidgetDialog(
+        nav,
+        () => buildOperationProgressDialog('processing', l.operating),
+        l.operating,
+      ),
     showResult: (failed) =>
-      UIHelper.showCenterWidgetDialog(nav, () =>
-        failed
-          ? buildOperationProgressDialog('fail', l.operateFail)
-          : buildOperationProgressDialog('success', l.operateSuccess),
+      UIHelper.showCenterWidgetDialog(
+        nav,
+        () =>
+          failed
+            ? buildOperationProgressDialog('fail', l.operateFail)
+            : buildOperationProgressDialog('success', l.operateSuccess),
+        failed ? l.operateFail : l.operateSuccess,
       ),
     chooseRedo: (names, onConfirm) =>
       void UIHelper.showMultiSelectListCupertinoDialog(
@@ -215,6 +222,7 @@ function onChangeDeviceListColorRequested(rows: HomeDeviceModel[], nav: Navigato
         );
       }),
     false,
+    { label: l.chooseColorTitle },
   );
 }
 

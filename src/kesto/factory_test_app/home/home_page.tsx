@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { GestureDetector } from '../../../platform/gestures/gesture_detector';
 import { Icon, iconfont } from '../../../platform/icons/icon';
 import { ScreenAdaptation, useScreenUtil } from '../../../platform/media/screen_util';
@@ -10,12 +18,14 @@ import { definePage, reducer } from '../../../platform/page/page';
 import { SmartRefresher } from '../../../platform/refresh/smart_refresher';
 import { CircularProgress } from '../../../platform/refresh/circular_progress';
 import { cssColor } from '../../../platform/theme/theme';
+import { focusRing } from '../../../platform/theme/toolkit_styles';
+import { FocusScope, focusableIn } from '../../../platform/semantics/focus_scope';
 import { Loading } from '../../controls/loading';
 import { LoadingState, LoadingWrap } from '../../controls/loading_wrap';
 import { TitleBar } from '../../controls/title_bar';
 import { useLang, type Lang } from '../../lang/lang';
 import { FactoryAppColor } from '../factory_app_color';
-import { PlainButton } from '../focus_trap';
+import { PlainButton } from '../plain_button';
 import { StorageHelper } from '../storage_helper';
 import { HomeActionCreator as A, HomeDeviceOperation } from './home_action';
 import { buildHomeEffect } from './home_effect';
@@ -49,8 +59,10 @@ export function dragProperties(state: HomeState, dx: number): void {
     if (row.isDeviceOnline) controller.jumpTo(-offset);
 }
 
+/** The header row: the name, the five property columns (a drag or the arrow keys move them) and the operation. */
 function Header({ state, lang }: { state: HomeState; lang: Lang }) {
   const u = useScreenUtil();
+  const hintId = useId();
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'ArrowLeft') dragProperties(state, u.w(PROPERTY_CELL_WIDTH));
     else if (e.key === 'ArrowRight') dragProperties(state, -u.w(PROPERTY_CELL_WIDTH));
@@ -77,9 +89,10 @@ function Header({ state, lang }: { state: HomeState; lang: Lang }) {
       </div>
       <GestureDetector onHorizontalDragUpdate={(d) => dragProperties(state, d.delta.x)}>
         <div
+          role="columnheader"
           tabIndex={0}
-          className="vl-factory-button"
-          aria-label={lang.dragRightOrLeftToViewMore}
+          {...focusRing}
+          aria-describedby={hintId}
           data-testid="factory-header-properties"
           onKeyDown={onKey}
           style={{ flex: 10, minWidth: 0, display: 'flex', touchAction: 'pan-y' }}
@@ -89,6 +102,9 @@ function Header({ state, lang }: { state: HomeState; lang: Lang }) {
             controller={state.homeDevicePropertyScrollController}
             cellWidth={u.w(PROPERTY_CELL_WIDTH)}
           />
+          <span id={hintId} hidden>
+            {lang.dragRightOrLeftToViewMore}
+          </span>
         </div>
       </GestureDetector>
       <div role="columnheader" style={{ flex: 3, minWidth: 0, textAlign: 'center' }}>
@@ -103,10 +119,12 @@ function VirtualRows({
   state,
   dispatch,
   viewService,
+  id,
 }: {
   state: HomeState;
   dispatch: Dispatch;
   viewService: ViewService;
+  id: string;
 }) {
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -134,6 +152,7 @@ function VirtualRows({
   return (
     <div
       ref={list}
+      id={id}
       role="rowgroup"
       data-testid="factory-table"
       style={{ position: 'relative', height: v.getTotalSize(), width: '100%' }}
@@ -142,6 +161,7 @@ function VirtualRows({
         <div
           key={item.key}
           data-index={item.index}
+          role="none"
           style={{
             position: 'absolute',
             top: 0,
@@ -215,62 +235,86 @@ function BatchButtons({ state, dispatch, lang }: { state: HomeState; dispatch: D
   );
 }
 
-/** Explains the sideways scrolling on the first visit. */
+/** Explains the sideways scrolling on the first visit; it holds the keyboard until "enter". */
 function FirstRunCover({ lang }: { lang: Lang }) {
   const [flag, setFlag] = useState<boolean | undefined>(undefined);
+  const cover = useRef<HTMLDivElement>(null);
+  const before = useRef<Element | null>(null);
   useEffect(() => {
     let live = true;
     StorageHelper.getIsFirstTime().then(
-      (v) => live && setFlag(v),
+      (v) => {
+        if (!live) return;
+        before.current = document.activeElement;
+        setFlag(v);
+      },
       () => live && setFlag(false),
     );
     return () => {
       live = false;
     };
   }, []);
+  const enter = () => {
+    // Focus goes back where it was on this page, else to the page's first control.
+    const home = cover.current?.closest('[data-testid="factory-home"]');
+    const was = before.current;
+    const back =
+      was instanceof HTMLElement && was.isConnected && home?.contains(was) && !cover.current?.contains(was)
+        ? was
+        : home
+          ? focusableIn(home).find((el) => !cover.current?.contains(el))
+          : undefined;
+    setFlag(false);
+    back?.focus({ preventScroll: true });
+    void StorageHelper.setIsFirstTime(false).catch(() => {});
+  };
   if (flag !== true) return null;
   return (
-    <div
-      data-testid="factory-first-run"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: cssColor(FactoryAppColor.semiTransparentColor),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#fff',
-        zIndex: 2,
-      }}
-    >
-      <div style={{ display: 'flex', gap: 24 }}>
-        {COVER_ICONS.map((c) => (
-          <Icon key={c} icon={iconfont(c)} size={40} color={0xffffffff} />
-        ))}
-      </div>
-      <Icon icon={iconfont(COVER_DRAG_ICON)} size={40} color={0xffffffff} />
-      <div style={{ fontSize: 16, margin: '16px 24px', textAlign: 'center' }}>
-        {lang.dragRightOrLeftToViewMore}
-      </div>
-      <PlainButton
-        testId="factory-first-run-enter"
-        onPress={() => {
-          setFlag(false);
-          void StorageHelper.setIsFirstTime(false).catch(() => {});
-        }}
+    <FocusScope style={{ position: 'absolute', inset: 0, zIndex: 2 }}>
+      <div
+        ref={cover}
+        role="dialog"
+        aria-modal="true"
+        aria-label={lang.dragRightOrLeftToViewMore}
+        data-testid="factory-first-run"
         style={{
-          height: 40,
-          lineHeight: '38px',
-          padding: '0 32px',
-          borderRadius: 20,
-          border: '1px solid #fff',
+          position: 'absolute',
+          inset: 0,
+          background: cssColor(FactoryAppColor.semiTransparentColor),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
           color: '#fff',
         }}
       >
-        {lang.enter}
-      </PlainButton>
-    </div>
+        <div aria-hidden style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={{ display: 'flex', gap: 24 }}>
+            {COVER_ICONS.map((c) => (
+              <Icon key={c} icon={iconfont(c)} size={40} color={0xffffffff} />
+            ))}
+          </div>
+          <Icon icon={iconfont(COVER_DRAG_ICON)} size={40} color={0xffffffff} />
+        </div>
+        <div style={{ fontSize: 16, margin: '16px 24px', textAlign: 'center' }}>
+          {lang.dragRightOrLeftToViewMore}
+        </div>
+        <PlainButton
+          testId="factory-first-run-enter"
+          onPress={enter}
+          style={{
+            height: 40,
+            lineHeight: '38px',
+            padding: '0 32px',
+            borderRadius: 20,
+            border: '1px solid #fff',
+            color: '#fff',
+          }}
+        >
+          {lang.enter}
+        </PlainButton>
+      </div>
+    </FocusScope>
   );
 }
 
@@ -319,6 +363,7 @@ function HomeView({
 }) {
   const lang = useLang();
   const media = useMediaQuery();
+  const bodyId = useId();
   if (!lang) return null;
   const showLoading = state.loadingState === LoadingState.isLoading && !state.refreshController.isRefreshing;
   return (
@@ -359,7 +404,12 @@ function HomeView({
       >
         {lang.factoryAppAbilityHint}
       </div>
-      <Header state={state} lang={lang} />
+      {/* The header stays put above the scrolling rows; the table owns both. */}
+      <div role="table" aria-label={lang.factoryAppTitle} aria-owns={bodyId} data-testid="factory-grid">
+        <div role="rowgroup">
+          <Header state={state} lang={lang} />
+        </div>
+      </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <RefreshButton state={state} lang={lang} />
@@ -374,13 +424,14 @@ function HomeView({
                 onRefresh={() => dispatch(A.onDeviceListRequested())}
                 header={
                   <div
+                    aria-hidden
                     style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
                   >
                     <CircularProgress size={20} strokeWidth={2} color={FactoryAppColor.themeColor} />
                   </div>
                 }
               >
-                <VirtualRows state={state} dispatch={dispatch} viewService={viewService} />
+                <VirtualRows state={state} dispatch={dispatch} viewService={viewService} id={bodyId} />
               </SmartRefresher>
             )}
           />

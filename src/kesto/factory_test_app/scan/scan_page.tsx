@@ -9,7 +9,7 @@ import { DataManager } from '../../manager/data_manager';
 import { AppRouter } from '../app_router';
 import { FactoryAppColor } from '../factory_app_color';
 import { FactorySheetPage, MainButton } from '../factory_sheet_page';
-import { PlainButton } from '../focus_trap';
+import { PlainButton } from '../plain_button';
 import { UIHelper, type CloseFunction } from '../ui_helper';
 import { SearchingIconWidget } from './searching_icon_widget';
 
@@ -233,6 +233,7 @@ export function showTimeoutCard(nav: NavigatorState, ssid: string, password: str
       }),
     FactoryAppColor.semiTransparentColor,
     true,
+    l.searchTimeoutTitle,
   );
 }
 
@@ -298,7 +299,13 @@ function ScanView({ state, dispatch }: { state: ScanState; dispatch: Dispatch })
     >
       {searching ? (
         <div style={{ marginTop: 69 }}>
-          <SearchingIconWidget width={168} height={168} swatch={0xff03a9f4} iconColor={0xffffffff} />
+          <SearchingIconWidget
+            width={168}
+            height={168}
+            swatch={0xff03a9f4}
+            iconColor={0xffffffff}
+            label={l.wifiActivatorTitle}
+          />
         </div>
       ) : null}
       <div

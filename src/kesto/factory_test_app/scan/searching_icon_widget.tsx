@@ -38,11 +38,14 @@ export function SearchingIconWidget({
   height,
   swatch = BLUE,
   iconColor = 0xffffffff,
+  label,
 }: {
   width: number;
   height: number;
   swatch?: Color;
   iconColor?: Color;
+  /** What the search is, for assistive technology. */
+  label?: string;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const small = width < 10 || height < 10;
@@ -70,6 +73,7 @@ export function SearchingIconWidget({
       data-testid="factory-searching"
       role="progressbar"
       aria-busy="true"
+      aria-label={label}
       style={{ position: 'relative', width, height }}
     >
       <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width, height }} />

@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useKeyboardScrollable } from '../../../platform/semantics/keyboard_scroll';
 import type { NavigatorState } from '../../../platform/navigator/navigator_state';
 import { cssColor } from '../../../platform/theme/theme';
 import type { VelkZentaDeviceOtaInfoModel } from '../../../velk_channel_proxy/model/velk_zenta_device_ota_models';
@@ -6,7 +7,7 @@ import { VelkZentaDeviceChannelProxy } from '../../../velk_channel_proxy/velk_ze
 import type { VelkError } from '../../../velk_core_kit/velk_error';
 import { Lang, LangDelegate, useLang } from '../../lang/lang';
 import { FactoryAppColor } from '../factory_app_color';
-import { PlainButton } from '../focus_trap';
+import { PlainButton } from '../plain_button';
 import type { HomeDeviceModel } from '../home/home_device_model';
 import { onHomeErrorCaught, type HomeContext } from '../home/home_effect';
 import { FactoryProxies } from '../home/home_proxies';
@@ -91,8 +92,12 @@ function UpgradeCheckList({
 }) {
   const l = useLang() ?? lang();
   const [, setTick] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
+  // Without a tag to check, nothing inside takes the focus: the list itself is then a Tab stop.
+  useKeyboardScrollable(box, l.upgradeAllTitle);
   return (
     <div
+      ref={box}
       data-testid="factory-upgrade-list"
       style={{ maxHeight: 270, overflowY: 'auto', textAlign: 'left', padding: '0 16px' }}
     >
@@ -110,11 +115,26 @@ function UpgradeCheckList({
           }}
         >
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 14 }}>
+            <div
+              style={{
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                fontSize: 14,
+                lineHeight: '20px',
+              }}
+            >
               {row.deviceName}
             </div>
             {row.moduleVersionName ? (
-              <div style={{ fontSize: 10, color: cssColor(FactoryAppColor.hintTextColor) }}>
+              <div
+                style={{
+                  fontSize: 11,
+                  lineHeight: '16px',
+                  marginTop: 2,
+                  color: cssColor(FactoryAppColor.hintTextColor),
+                }}
+              >
                 {`${l.versionName}:V${row.moduleVersionName}`}
               </div>
             ) : null}
@@ -159,7 +179,7 @@ function hostOf(proxy: VelkZentaDeviceChannelProxy): UpgradeHost {
   };
 }
 
-function Gauge({ value, text, done }: { value: number; text: string; done: boolean }) {
+function Gauge({ value, text, done, label }: { value: number; text: string; done: boolean; label: string }) {
   const size = 100;
   const stroke = 4;
   const r = (size - stroke) / 2;
@@ -168,6 +188,7 @@ function Gauge({ value, text, done }: { value: number; text: string; done: boole
     <div
       data-testid="factory-upgrade-gauge"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 10000) / 100}
@@ -253,7 +274,12 @@ function UpgradeProgress({
       data-testid="factory-upgrade-progress"
       style={{ textAlign: 'center', color: cssColor(FactoryAppColor.bodyTextColor) }}
     >
-      <Gauge value={gaugeValue(run.i, run.n, run.p)} text={gaugeText(run.i, run.n, run.p)} done={run.done} />
+      <Gauge
+        value={gaugeValue(run.i, run.n, run.p)}
+        text={gaugeText(run.i, run.n, run.p)}
+        done={run.done}
+        label={l.upgradingTitle}
+      />
       <div data-testid="factory-upgrade-hint" role="status" style={{ fontSize: 14 }}>
         {l.upgradingHint(run.done ? run.i : run.i + 1, run.n, shown?.deviceName ?? '')}
       </div>

@@ -11,7 +11,7 @@ import { UiUtil } from '../../utils/ui_util';
 import { AppRouter } from '../app_router';
 import { FactoryAppColor } from '../factory_app_color';
 import { FactorySheetPage, MainButton } from '../factory_sheet_page';
-import { PlainButton } from '../focus_trap';
+import { PlainButton } from '../plain_button';
 import { StorageHelper } from '../storage_helper';
 import { UIHelper } from '../ui_helper';
 
