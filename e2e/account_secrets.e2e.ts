@@ -76,7 +76,7 @@ test('nothing the simulator recorded holds a planted password, a code or the ses
     'routeResults',
     'accounts',
     'signedIn',
-  ])
+  ] as const)
     records[name] = await sim(page, name);
   const panels = await page.evaluate(() => document.body.innerText);
   const haystack = [JSON.stringify(records), panels, ...consoleLines].join('\n');

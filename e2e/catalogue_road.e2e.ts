@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openLaboratory, openSimulator, services, sim, stackNames, windowEngine } from './helpers';
+import type { SimWindow } from '../simulator/test_api';
 
 // The road of a tester from one device to a run: the laboratory's automated card, the home, a tap on
 // the device, then preparation, catalogue and the execution window. Where a road starts at the host
@@ -7,9 +8,11 @@ import { openLaboratory, openSimulator, services, sim, stackNames, windowEngine 
 
 const START_EVENT = '2e875152d4b4760d91a890b596f9854e';
 
+type Catalogue = { testCaseList: any[] };
+
 /** The device as the automated-test home hands it on, for the pages the host opens itself. */
 async function deviceJson(page: Page, devId: string): Promise<string> {
-  const w = await sim(page, 'world');
+  const w = (await sim(page, 'world')) as { devices: any[] };
   const d = w.devices.find((x: any) => x.devId === devId);
   return JSON.stringify({
     devId: d.devId,
@@ -76,7 +79,7 @@ for (const platform of ['ios', 'android'] as const) {
     await expect.poll(() => stackNames(page)).toEqual([...LAB, 'kesto_prepare', 'kesto_catalogue']);
     const list = pages.getByTestId('catalogue-list');
     await expect(list).toBeVisible();
-    const expected = await sim(page, 'catalogue', 'p_plug_wifi', 10);
+    const expected = (await sim(page, 'catalogue', 'p_plug_wifi', 10)) as Catalogue;
     // A normal run lists no group that pairs or resets the device.
     const names = await list.getByTestId('catalogue-group').allInnerTexts();
     expect(names.join('\n')).not.toContain('Pairing');
@@ -152,7 +155,7 @@ test('deep: laboratory → home → preparation → level catalogue P0–P5 → 
   await expect.poll(() => stackNames(page)).toEqual([...LAB, 'kesto_prepare', 'kesto_level_catalogue']);
   const levels = pages.getByTestId('level-item');
   await expect(levels).toHaveCount(6);
-  const cloud = await sim(page, 'catalogue', 'p_plug_wifi', 12);
+  const cloud = (await sim(page, 'catalogue', 'p_plug_wifi', 12)) as Catalogue;
   const all = cloud.testCaseList.flatMap((g: any) => g.cases.map((c: any) => ({ g, c })));
   const inLevels = all.filter(({ c }: any) => /^P[0-5]$/.test(c.priority));
   const manualGroups = cloud.testCaseList.filter((g: any) => g.buildType === 1);
@@ -212,12 +215,12 @@ test('regression: laboratory → home → preparation → the report list pages 
   await expect(pages.getByTestId('refresh-footer')).toHaveCount(0);
   const retests = (
     await page.evaluate(() =>
-      (window as any).simHost
+      (window as unknown as SimWindow).simHost
         .reports()
         .filter((r: any) => r.pid === 'p_plug_wifi' && (r.testType === 10 || r.testType === 12)),
     )
   ).sort((a: any, b: any) => b.gmtCreate - a.gmtCreate);
-  const first = retests[0];
+  const first = retests[0]!;
   await expect(items.first()).toContainText(first.productName);
   const rate =
     first.summary.total > 0 ? Math.round((first.summary.passed * 1000) / first.summary.total) / 10 : 0;

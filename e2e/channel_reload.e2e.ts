@@ -59,7 +59,7 @@ test('the window engine reloads with a host call out: the call ends and the next
   expect(await runOut()).toBe(true);
   expect((await sim(page, 'windowState')).pending).toEqual(['execViewData', 'windowStatusChanged']);
   await reloadEngine(win, () => windowEngine(page));
-  for (const status of ['MIN', 'MAX', 'MIDDLE']) await services(pages, 'changeWindowStatus', status);
+  for (const status of ['MIN', 'MAX', 'MIDDLE'] as const) await services(pages, 'changeWindowStatus', status);
   // The new load's bridge screen answers each of them as they come.
   const answered = async () =>
     (await sim(page, 'log'))

@@ -1,18 +1,9 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { openSimulator } from './helpers';
+import { expect, test, type Frame } from '@playwright/test';
+import { openSimulator, services, sim } from './helpers';
 import { BENCH_PLUG } from './exec_window_runs';
 
 // The simulated cloud behind the bridge, called from the pages engine the way the pages call it,
 // each answer read by the module's own record; then a run's log uploaded and its report page opened.
-
-const sim = (page: Page, fn: string, ...args: unknown[]): Promise<any> =>
-  page.evaluate(([f, a]) => (window as any).simHost[f as string](...(a as unknown[])), [fn, args] as const);
-
-const services = (frame: Frame, fn: string, ...args: unknown[]): Promise<any> =>
-  frame.evaluate(([f, a]) => (window as any).kestoServices[f as string](...(a as unknown[])), [
-    fn,
-    args,
-  ] as const);
 
 const kestoRun = (frame: Frame, fn: string, ...args: unknown[]): Promise<any> =>
   frame.evaluate(([f, a]) => (window as any).kestoRun[f as string](...(a as unknown[])), [fn, args] as const);
@@ -27,20 +18,25 @@ async function answer(
   version: string,
   post: Record<string, unknown> | null,
   record: string,
-) {
+): Promise<any> {
   const res = await cloud(frame, api, version, post);
   expect(res, `${api} ${JSON.stringify(post)}`).toMatchObject({ ok: true });
   if (record === 'text') return res.text as string;
-  if (record === 'json') return JSON.parse(res.text);
-  const read = await services(frame, 'readRecord', record, res.text);
+  const text = res.text as string;
+  if (record === 'json') return JSON.parse(text);
+  const read = await services(frame, 'readRecord', record, text);
   expect(read, `${record} reads the answer of ${api}`).toMatchObject({ ok: true });
   return read.json;
 }
 
 const page1 = { page: 1, pageSize: 20 };
 
+type Catalogue = { testCaseList: any[] };
+type World = { devices: any[] };
+
 /** The report request of a normal run on the bench plug. */
-const plugReport = (logUrl: string) => ({
+// The upload's address as the bridge answers it (null when it had none).
+const plugReport = (logUrl: string | null) => ({
   pid: 'p_plug_wifi',
   devId: 'plug-01',
   logUrl,
@@ -60,7 +56,7 @@ test('every cloud API answers what the record that reads it expects', async ({ p
     'pressTestReport-1',
     JSON.stringify({ testResult: true }),
   );
-  const videoKey = (await sim(page, 'catalogue', 'p_plug_wifi', 10)).testCaseList.find(
+  const videoKey = ((await sim(page, 'catalogue', 'p_plug_wifi', 10)) as Catalogue).testCaseList.find(
     (g: any) => g.videoEnable,
   ).videoList[0].key;
 
@@ -84,7 +80,7 @@ test('every cloud API answers what the record that reads it expects', async ({ p
     frame,
     'dovel.test.report.cases.get',
     '1.0',
-    { reportCode: deep.reportCode },
+    { reportCode: deep!.reportCode },
     'TestCaseFetched',
   );
   expect(new Set(retestCases.testCaseList.flatMap((g: any) => g.cases.map((c: any) => c.result)))).toEqual(
@@ -122,7 +118,7 @@ test('every cloud API answers what the record that reads it expects', async ({ p
   );
   expect(press.datas.map((r: any) => r.testType)).toEqual([2, 2]);
   await answer(frame, 'dovel.test.generate.report.notify', '2.0', { id: made.id }, 'text');
-  expect((await sim(page, 'reports')).find((r: any) => r.id === made.id).isReport).toBe(1);
+  expect((await sim(page, 'reports')).find((r) => r.id === made.id)?.isReport).toBe(1);
   expect(
     await answer(
       frame,
@@ -165,7 +161,7 @@ test('every cloud API answers what the record that reads it expects', async ({ p
 
 test('bad requests answer host errors whose details hold the cloud message', async ({ page }) => {
   const frame = await openSimulator(page);
-  const id = (await sim(page, 'reports'))[0].id;
+  const id = (await sim(page, 'reports'))[0]!.id;
   const cases: [string, string, Record<string, unknown> | null, string, string][] = [
     ['dovel.test.cases.get', '1.0', { type: 10 }, 'PARAM_ILLEGAL', '却少参数:pid'],
     ['dovel.test.cases.get', '1.0', null, 'PARAM_ILLEGAL', '却少参数:pid'],
@@ -202,7 +198,7 @@ test('bad requests answer host errors whose details hold the cloud message', asy
   for (const [api, version, post, code, errorMsg] of cases) {
     const res = await cloud(frame, api, version, post);
     expect(res, `${api} ${JSON.stringify(post)}`).toMatchObject({ ok: false, code, message: errorMsg });
-    expect(JSON.parse(res.details)).toMatchObject({ errorMsg });
+    expect(JSON.parse(res.details as string)).toMatchObject({ errorMsg });
   }
   // The records refuse what is not their answer, so a page shows an error rather than wrong data.
   for (const [record, text] of [
@@ -210,7 +206,7 @@ test('bad requests answer host errors whose details hold the cloud message', asy
     ['SimpleReportList', '{"datas":{}}'],
     ['TestCaseFetched', '{"testCaseList":[{"cases":[{"id":"1"}]}]}'],
     ['RegressionReportListModel', '{"datas":[{"testType":2}]}'],
-  ])
+  ] as const)
     expect(await services(frame, 'readRecord', record, text)).toMatchObject({
       ok: false,
       error: /TypeError|RangeError|ValueError/,
@@ -350,7 +346,7 @@ test('a run log uploaded and its report generated opens a report page with that 
   const detail = native.getByTestId('report-detail');
   await detail.click();
   await expect(detail).toHaveAttribute('data-state', 'generated');
-  expect((await sim(page, 'reports')).find((r: any) => r.id === report.id).isReport).toBe(1);
+  expect((await sim(page, 'reports')).find((r) => r.id === report.id)?.isReport).toBe(1);
   await detail.click();
   await expect(native.getByTestId('report-notice')).toHaveText('Do not regenerate');
 
@@ -376,7 +372,7 @@ test('the host pages: device panel publishes, camera panel, Wi-Fi switch, video,
   await top.getByLabel('switch_1 value').selectOption('true');
   await top.getByTestId('dp-1-publish').click();
   await expect(top.getByTestId('dp-1')).toHaveAttribute('data-value', 'true');
-  const plug = (await sim(page, 'world')).devices.find((d: any) => d.devId === 'plug-01');
+  const plug = ((await sim(page, 'world')) as World).devices.find((d: any) => d.devId === 'plug-01');
   expect(plug.dps['1']).toBe(true);
   // A value outside the DP's range is refused by the device and shown, nothing changes.
   await top.getByLabel('countdown_1 value').fill('999999');
@@ -396,7 +392,7 @@ test('the host pages: device panel publishes, camera panel, Wi-Fi switch, video,
   expect((await sim(page, 'phoneState')).wifiSsid).toBe('Lab-5G');
   await close();
 
-  const videoKey = (await sim(page, 'catalogue', 'p_plug_wifi', 10)).testCaseList.find(
+  const videoKey = ((await sim(page, 'catalogue', 'p_plug_wifi', 10)) as Catalogue).testCaseList.find(
     (g: any) => g.videoEnable,
   ).videoList[0].key;
   const videoUrl = await answer(frame, 'dovel.test.video.get', '2.0', { videoKey }, 'text');
@@ -460,7 +456,7 @@ test("the plug's normal catalogue from the cloud runs against the world and repo
   const made = (await sim(page, 'reports')).find((r: any) => r.id === report.id);
   const unselected = groups.filter((g: any) => !g.selected).flatMap((g: any) => g.cases).length;
   const distinct = marked.flatMap((g: any) => g.cases).length;
-  expect(made.summary).toEqual({
+  expect(made?.summary).toEqual({
     passed: distinct,
     failed: 0,
     skipped: 0,

@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openGallery, openSimulator } from './helpers';
+import type { SimWindow } from '../simulator/test_api';
 
 // The controls gallery (simulator.html?gallery=1) in light and dark host themes, at device pixel
 // ratios 1 and 3; every scene is saved under test-results/gallery/ for looking at.
@@ -8,7 +9,7 @@ const show = (frame: Frame, scene: string) =>
   frame.evaluate((s) => (window as any).kestoGallery.show(s), scene);
 
 async function setTheme(page: Page, frame: Frame, preset: 'light' | 'dark') {
-  await page.evaluate((p) => (window as any).simHost.setThemePreset(p), preset);
+  await page.evaluate((p) => (window as unknown as SimWindow).simHost.setThemePreset(p), preset);
   await show(frame, 'dialogs');
   const b4 = preset === 'dark' ? 'rgb(58, 58, 60)' : 'rgb(255, 255, 255)';
   await expect(frame.getByTestId('velk-dialog-card').first()).toHaveCSS('background-color', b4);

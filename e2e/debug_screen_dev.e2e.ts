@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
+import type { SimWindow } from '../simulator/test_api';
 
 // A development build: the dev server, where the debug screen exists. Its own port of the range.
 const DEV_PORT = Number(process.env.E2E_PORT ?? 4173) + 1;
@@ -30,14 +31,14 @@ test('a development build opens the debug screen, which tries a cloud request by
   await expect(frame.getByTestId('debug-selector')).toHaveText('点击选择测试项');
   await frame.getByTestId('debug-selector').click();
   // The debug screen's taps are tracked on it, its page class marking its root.
-  const tracked = () => page.evaluate(() => (window as any).simHost.trackedEvents());
+  const tracked = () => page.evaluate(() => (window as unknown as SimWindow).simHost.trackedEvents());
   await expect
     .poll(async () => (await tracked()).some((e: any) => e.args?.xpath === 'Test[1]/GestureDetector'))
     .toBe(true);
   await frame.getByText('接口测试').click();
   await expect(frame.getByTestId('debug-selector')).toHaveText('接口测试');
   await expect(frame.getByTestId('debug-result')).toHaveText(/^\s*(Success:|Error:)/);
-  const log = await page.evaluate(() => (window as any).simHost.log());
+  const log = await page.evaluate(() => (window as unknown as SimWindow).simHost.log());
   expect(
     log.some(
       (e: any) => e.method === 'asyncRequest' && JSON.stringify(e.args).includes('velk.m.location.list'),

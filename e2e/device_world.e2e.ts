@@ -1,5 +1,5 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { openSimulator } from './helpers';
+import { expect, test, type Frame } from '@playwright/test';
+import { openSimulator, sim } from './helpers';
 
 // The module's device, home, timer, activation and camera proxies in the pages engine, over the
 // web-view transport, against the simulator's device world.
@@ -12,9 +12,6 @@ interface Heard {
   callback: string;
   args: any[];
 }
-
-const sim = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (window as any).simHost[f as string](...(a as unknown[])), [fn, args] as const);
 
 const probe = (frame: Frame, fn: string, ...args: unknown[]): Promise<any> =>
   frame.evaluate(([f, a]) => (window as any).kestoProbe.proxies[f as string](...(a as unknown[])), [
@@ -216,7 +213,7 @@ for (const platform of ['ios', 'android'] as const) {
         return [n.getFullYear(), n.getMonth() + 1, n.getDate()];
       });
       const slices = (await run('queryRecordTimeSliceByDay', { year, month, day })).args[0];
-      const world = await sim(page, 'world');
+      const world = (await sim(page, 'world')) as { devices: any[]; cameras: Record<string, unknown> };
       const recorded = world.devices.find((d: any) => d.devId === 'cam-01').recordings;
       expect(slices).toEqual([recorded[1]]);
       expect(world.cameras['cam-01']).toMatchObject({

@@ -42,8 +42,8 @@ test('a normal run goes to its report: ring, summary, deep-test offer and the re
 
   const uploads = await sim(page, 'uploads');
   expect(uploads).toHaveLength(1);
-  expect(uploads[0].fileName).toMatch(/^automation-\d{13}$/);
-  const log = JSON.parse(uploads[0].content);
+  expect(uploads[0]!.fileName).toMatch(/^automation-\d{13}$/);
+  const log = JSON.parse(uploads[0]!.content);
   expect(
     log.dps.map((g: any) => g.cases.map((c: any) => [c.testCase.name, c.testCase.result, c.steps.length])),
   ).toEqual([
@@ -61,9 +61,9 @@ test('a normal run goes to its report: ring, summary, deep-test offer and the re
   const tapped = Date.now();
   await win.getByTestId('exec-report').click();
   await expect.poll(async () => (await sim(page, 'windowState')).visible).toBe(false);
-  const report = (await sim(page, 'nativePages')).at(-1);
+  const report = (await sim(page, 'nativePages')).at(-1)!;
   expect(report.kind).toBe('report');
-  const params = report.params;
+  const params = report.params as Record<string, any>;
   expect(Object.keys(params)).toEqual([
     'report',
     'showClose',
@@ -76,7 +76,7 @@ test('a normal run goes to its report: ring, summary, deep-test offer and the re
   expect(params.title).toBe('Bench plug');
   expect(params.expireTimeStamp - tapped).toBeGreaterThanOrEqual(2_700_000);
   expect(params.expireTimeStamp - Date.now()).toBeLessThanOrEqual(2_700_000);
-  const opened = await sim(page, 'openReport', params.url);
+  const opened = (await sim(page, 'openReport', params.url)) as { report: { id: number } };
   expect(opened.report.id).toBe(JSON.parse(params.report).id);
   expect(JSON.parse(JSON.parse(params.nativeParam).sendReportDic.params).postData).toEqual({
     id: JSON.parse(params.report).id,
@@ -148,7 +148,7 @@ test('a deep run steered step by step: check, report error, re-run, instructions
   await expect(button('exec-report')).toHaveText('Check report');
   // A deep run ends without the deep-test offer.
   await expect(win.getByTestId('exec-dialog')).toHaveCount(0);
-  const log = JSON.parse((await sim(page, 'uploads'))[0].content);
+  const log = JSON.parse((await sim(page, 'uploads'))[0]!.content);
   const steps = log.dps.flatMap((g: any) =>
     g.cases.flatMap((c: any) =>
       c.steps.map((s: any) => [c.testCase.name, s.entity.stepName, s.result.status, s.result.errorCode]),
@@ -178,7 +178,7 @@ test('a deep step of build type 3 has no steering buttons, only the way out', as
   await expect(win.getByTestId('exec-dialog')).toContainText('Confirm to exit the current test task?');
   await win.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(async () => (await sim(page, 'windowState')).open).toBe(false);
-  expect((await sim(page, 'nativePages')).at(-1).kind).toBe('leave');
+  expect((await sim(page, 'nativePages')).at(-1)?.kind).toBe('leave');
   const interrupt = (await manualEvents(page)).filter(([e]) => e === EVENT.interrupt);
   expect(interrupt).toHaveLength(1);
   expect(Object.keys(interrupt[0]![1])).toEqual(['type', 'pId', 'id', 'time', 'content']);
@@ -308,9 +308,9 @@ test('leaving after a normal run tracks the go-deep decision; accepting the offe
   await win.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(async () => (await sim(page, 'windowState')).open).toBe(false);
   // The host opens the module's catalogue for the deep test.
-  const deep = (await sim(page, 'pageStack')).at(-1);
+  const deep = (await sim(page, 'pageStack')).at(-1)!;
   expect(deep.pageName).toBe('kesto_catalogue');
-  expect({ ...deep.params, device: JSON.parse(deep.params.device).devId }).toEqual({
+  expect({ ...deep.params, device: JSON.parse(deep.params?.device as string).devId }).toEqual({
     device: 'plug-01',
     testType: 1,
     tag: '',
@@ -350,7 +350,7 @@ test('a host that stops answering leaves each step to its limit and the window u
   await expect(win.getByTestId('exec-window')).toHaveAttribute('data-status', 'logUploadSucceed', {
     timeout: 15_000,
   });
-  const log = JSON.parse((await sim(page, 'uploads'))[0].content);
+  const log = JSON.parse((await sim(page, 'uploads'))[0]!.content);
   // Two steps, each ended by its limit of timeout + delay + sleep.
   expect(Date.now() - started).toBeGreaterThan(2 * 800);
   expect(

@@ -1,8 +1,9 @@
 import { expect, type Frame, type Page } from '@playwright/test';
+import type { DeviceSeed, ProductSeed, WorldSeed } from '../simulator/world/seed';
 import { sim } from './helpers';
 
 /** A metering plug, a colour light and a plug without any factory DP, as the factory line makes them. */
-export const FACTORY_PRODUCTS = [
+export const FACTORY_PRODUCTS: ProductSeed[] = [
   {
     productId: 'f_meter_plug',
     name: 'Metering plug',
@@ -142,8 +143,8 @@ export function factoryDevice(
   devId: string,
   name: string,
   productId: string,
-  extra: Record<string, unknown> = {},
-) {
+  extra: Partial<DeviceSeed> = {},
+): DeviceSeed {
   return {
     devId,
     name,
@@ -175,7 +176,7 @@ export function firmware(type: number, outcome: 'success' | 'failure' = 'success
 }
 
 /** The lab home holds exactly the given devices. */
-export async function seedFactory(page: Page, devices: unknown[], extra: Record<string, unknown> = {}) {
+export async function seedFactory(page: Page, devices: DeviceSeed[], extra: Partial<WorldSeed> = {}) {
   await sim(page, 'resetWorld', {
     products: FACTORY_PRODUCTS,
     devices,
@@ -187,8 +188,8 @@ export async function seedFactory(page: Page, devices: unknown[], extra: Record<
 /** Opens the laboratory, seeds the world, and taps the factory card as an operator would. */
 export async function openFactoryHome(
   page: Page,
-  devices: unknown[],
-  o: { query?: string; firstVisit?: boolean; extra?: Record<string, unknown> } = {},
+  devices: DeviceSeed[],
+  o: { query?: string; firstVisit?: boolean; extra?: Partial<WorldSeed> } = {},
 ): Promise<Frame> {
   await page.goto(`/simulator.html?e2e=1&start=laboratory_main${o.query ? `&${o.query}` : ''}`);
   const frame = (await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame())!;

@@ -1,6 +1,7 @@
 import { expect, test, type Frame } from '@playwright/test';
 import { sim } from './helpers';
 import { factoryDevice, firmware, openFactoryHome } from './factory_fixture';
+import type { SimWindow } from '../simulator/test_api';
 
 async function confirm(home: Frame) {
   await home.getByTestId('factory-dialog-confirm').filter({ visible: true }).click();
@@ -88,7 +89,7 @@ test('closing the progress card mid-run stops the upgrade and removes its listen
   await home.getByTestId('factory-card-close').click();
   await expect(home.getByTestId('factory-upgrade-progress')).toHaveCount(0);
   await page.waitForTimeout(2500);
-  const world = (await page.evaluate(() => (window as any).simHost.world())) as {
+  const world = (await page.evaluate(() => (window as unknown as SimWindow).simHost.world())) as {
     devices: { devId: string; firmware: { available: boolean }[] }[];
   };
   // The second device was never started; no redo list follows.

@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openGallery } from './helpers';
+import type { SimWindow } from '../simulator/test_api';
 
 // The toolkit's form controls in the controls gallery (fields, switch, wheel), driven as a tester
 // would: touch-free, with mouse and keyboard. Screens are saved under test-results/gallery/.
@@ -21,7 +22,7 @@ for (const [name, query, preset] of [
 ] as const) {
   test(`form controls gallery, ${name}: every tab is drawn and saved`, async ({ page }) => {
     const frame = await openGallery(page, query);
-    await page.evaluate((p) => (window as any).simHost.setThemePreset(p), preset);
+    await page.evaluate((p) => (window as unknown as SimWindow).simHost.setThemePreset(p), preset);
     for (const scene of ['fields', 'switch', 'wheel']) {
       await show(frame, scene);
       await page.waitForTimeout(300);

@@ -2,6 +2,8 @@ import { expect, type Frame, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { extname, join, resolve } from 'node:path';
+import type { SimHostApi, SimHostFn, SimWindow } from '../simulator/test_api';
+import type { KestoServices, ServicesWindow } from '../testing/kesto/e2e_probe_services';
 
 /** Opens the simulator and answers the pages-engine frame once the engine is up. */
 export async function openSimulator(page: Page, query = ''): Promise<Frame> {
@@ -19,16 +21,33 @@ export async function pagesEngine(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** Calls one entry of the simulator's test API (`window.simHost`). */
-export const sim = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (window as any).simHost[f as string](...(a as unknown[])), [fn, args] as const);
+type Fn = (...args: never[]) => unknown;
+type CallableKey<T> = { [K in keyof T]: T[K] extends Fn ? K : never }[keyof T];
+/** What `page.evaluate` hands back for a call of `F`: its awaited result. */
+type Answer<F> = F extends Fn ? Awaited<ReturnType<F>> : never;
+type Args<F> = F extends Fn ? Parameters<F> : never;
+
+/** Calls one entry of the simulator's test API (`window.simHost`) with its own argument types. */
+export const sim = <K extends SimHostFn>(page: Page, fn: K, ...args: Args<SimHostApi[K]>) =>
+  page.evaluate(
+    ([f, a]) =>
+      ((window as unknown as SimWindow).simHost as unknown as Record<string, Fn>)[f]!(...(a as never[])),
+    [fn, args] as const,
+  ) as Promise<Answer<SimHostApi[K]>>;
 
 /** Calls one entry of an engine's host-services probe (`window.kestoServices`). */
-export const services = (frame: Frame, fn: string, ...args: unknown[]) =>
-  frame.evaluate(([f, a]) => (window as any).kestoServices[f as string](...(a as unknown[])), [
-    fn,
-    args,
-  ] as const);
+export const services = <K extends CallableKey<KestoServices>>(
+  frame: Frame,
+  fn: K,
+  ...args: Args<KestoServices[K]>
+) =>
+  frame.evaluate(
+    ([f, a]) =>
+      ((window as unknown as ServicesWindow).kestoServices as unknown as Record<string, Fn>)[f]!(
+        ...(a as never[]),
+      ),
+    [fn, args] as const,
+  ) as Promise<Answer<KestoServices[K]>>;
 
 /** The window engine's frame once its engine is up. */
 export async function windowEngine(page: Page): Promise<Frame> {

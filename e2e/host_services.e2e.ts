@@ -46,10 +46,10 @@ test('openExecWindow shows the floating window; its engine hears execViewData on
     .poll(async () => (await services(win, 'floatCalls')).map((c: unknown[]) => c.length))
     .toEqual([1, 1]);
   const calls = await services(win, 'floatCalls');
-  expect(calls[0][0]).toEqual({ method: 'execViewData', arguments: '{"run":1}' });
+  expect(calls[0]?.[0]).toEqual({ method: 'execViewData', arguments: '{"run":1}' });
   await services(pages, 'changeWindowStatus', 'MIN');
   await expect
-    .poll(async () => (await services(win, 'floatCalls'))[1].map((c: any) => c.method))
+    .poll(async () => (await services(win, 'floatCalls'))[1]?.map((c: any) => c.method))
     .toEqual(['execViewData', 'windowStatusChanged']);
   expect((await sim(page, 'windowState')).status).toBe('MIN');
 });

@@ -87,7 +87,7 @@ test('a failing or malformed scan answer leaves the laboratory as it was', async
   for (const fault of [
     { type: 'malformed', reply: 42 },
     { type: 'hostError', code: 'SCAN_BUSY', message: 'camera busy' },
-  ]) {
+  ] as const) {
     await sim(page, 'injectFault', 'openScanPage', fault, 1);
     await lab.getByTestId('laboratory-scan').click();
     await expect

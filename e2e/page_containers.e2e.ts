@@ -1,7 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-
-const sim = (page: Page, fn: string, ...args: unknown[]): Promise<any> =>
-  page.evaluate(([f, a]) => (window as any).simHost[f as string](...(a as unknown[])), [fn, args] as const);
+import { sim } from './helpers';
+import type { SimWindow } from '../simulator/test_api';
 
 const router = (frame: Frame, fn: string, ...args: unknown[]): Promise<any> =>
   frame.evaluate(([f, a]) => (window as any).kestoRouter[f as string](...(a as unknown[])), [
@@ -100,7 +99,7 @@ test.describe('page containers', () => {
       'closePage container_1',
     ]);
     const close = (await sim(page, 'log')).find((e: any) => e.method === 'closePage');
-    expect(close.args).toEqual({ uniqueId: 'container_1', exts: { params: {}, animated: true } });
+    expect(close?.args).toEqual({ uniqueId: 'container_1', exts: { params: {}, animated: true } });
   });
 
   test('a page opened with a result callback answers its opener, also after a theme change', async ({
@@ -110,7 +109,7 @@ test.describe('page containers', () => {
     await frame.getByTestId('e2e-open-result').click();
     await expect(frame.getByTestId('e2e-result-page')).toBeVisible();
     const open = (await sim(page, 'log')).find((e: any) => e.method === 'openPage');
-    expect(open.args).toEqual({
+    expect(open?.args).toEqual({
       url: 'e2e_result',
       urlParams: { vlCallBackID: 'TeskCallBackID_10001' },
       exts: { popCount: 0, popPages: [] },
@@ -185,7 +184,7 @@ test.describe('page containers', () => {
     const call = (method: string, args: unknown) =>
       page.evaluate(
         ([m, a]) =>
-          (window as any).simHost.host.callModule('pages', 'velk_zenta_boost', m, a).then(
+          (window as unknown as SimWindow).simHost.host.callModule('pages', 'velk_zenta_boost', m, a).then(
             () => 'ok',
             (e: any) => `error ${e.code ?? ''}`.trim(),
           ),

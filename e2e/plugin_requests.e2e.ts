@@ -1,5 +1,7 @@
 import { expect, test, type Frame } from '@playwright/test';
 import { openSimulator, pagesEngine } from './helpers';
+import type { Fault } from '../simulator/host/sim_host';
+import type { SimWindow } from '../simulator/test_api';
 
 type Outcome = {
   ok: boolean;
@@ -40,14 +42,18 @@ test('device.info answers decoded over the web-view bridge, on both platforms', 
       platform === 'android',
     );
   }
-  const log = await page.evaluate(() => (window as any).simHost.log());
+  const log = await page.evaluate(() => (window as unknown as SimWindow).simHost.log());
   expect(log.some((e: any) => e.kind === 'call' && e.method === 'device.info' && e.outcome === 'ok')).toBe(
     true,
   );
 });
 
 test.describe('injected faults fail with the right step', () => {
-  const cases = [
+  const cases: {
+    label: string;
+    fault: Fault;
+    expected: { name: string; step?: string; code?: string; message?: string };
+  }[] = [
     {
       label: 'a code other than "1"',
       fault: { type: 'code', code: '0', message: 'busy' },
@@ -73,7 +79,10 @@ test.describe('injected faults fail with the right step', () => {
   for (const { label, fault, expected } of cases) {
     test(label, async ({ page }) => {
       const frame = await openSimulator(page);
-      await page.evaluate((f) => (window as any).simHost.injectFault('device.info', f), fault);
+      await page.evaluate(
+        (f) => (window as unknown as SimWindow).simHost.injectFault('device.info', f),
+        fault,
+      );
       const r = await plugin(frame, 'device', 'info');
       expect(r).toMatchObject({ ok: false, ...expected });
       if (expected.step) expect(r.methodName).toBe('device.info');
@@ -82,7 +91,7 @@ test.describe('injected faults fail with the right step', () => {
 
   test('a request without a method fails before anything is sent', async ({ page }) => {
     const frame = await openSimulator(page);
-    const before = await page.evaluate(() => (window as any).simHost.log().length);
+    const before = await page.evaluate(() => (window as unknown as SimWindow).simHost.log().length);
     const r = await plugin(frame, 'device', null);
     expect(r).toMatchObject({
       ok: false,
@@ -90,12 +99,14 @@ test.describe('injected faults fail with the right step', () => {
       message: 'pluginName or method is null',
       methodName: '',
     });
-    expect(await page.evaluate(() => (window as any).simHost.log().length)).toBe(before);
+    expect(await page.evaluate(() => (window as unknown as SimWindow).simHost.log().length)).toBe(before);
   });
 
   test('no answer leaves the call pending, a delay answers late', async ({ page }) => {
     const frame = await openSimulator(page);
-    await page.evaluate(() => (window as any).simHost.injectFault('device.info', { type: 'noAnswer' }, 1));
+    await page.evaluate(() =>
+      (window as unknown as SimWindow).simHost.injectFault('device.info', { type: 'noAnswer' }, 1),
+    );
     const pending = await frame.evaluate(() =>
       Promise.race([
         (window as any).kestoProbe.plugin('velk_core_kit', 'device', 'info').then(() => 'answered'),
@@ -104,7 +115,7 @@ test.describe('injected faults fail with the right step', () => {
     );
     expect(pending).toBe('pending');
     await page.evaluate(() =>
-      (window as any).simHost.injectFault('device.info', { type: 'delay', ms: 300 }, 1),
+      (window as unknown as SimWindow).simHost.injectFault('device.info', { type: 'delay', ms: 300 }, 1),
     );
     const t0 = Date.now();
     expect((await plugin(frame, 'device', 'info')).ok).toBe(true);
@@ -129,7 +140,9 @@ test.describe('foreign frames are not heard', () => {
       const frame = await openSimulator(page);
       const notes: string[] = [];
       page.on('console', (m) => notes.push(m.text()));
-      await page.evaluate(() => (window as any).simHost.injectFault('device.info', { type: 'noAnswer' }, 1));
+      await page.evaluate(() =>
+        (window as unknown as SimWindow).simHost.injectFault('device.info', { type: 'noAnswer' }, 1),
+      );
       const pending = frame.evaluate(() =>
         (window as any).kestoProbe.plugin('velk_core_kit', 'device', 'info'),
       );
@@ -169,7 +182,7 @@ test.describe('foreign frames are not heard', () => {
   test('the host ignores calls from frames other than its engines', async ({ page }) => {
     await openSimulator(page);
     const before = await page.evaluate(
-      () => (window as any).simHost.log().filter((e: any) => e.kind === 'call').length,
+      () => (window as unknown as SimWindow).simHost.log().filter((e: any) => e.kind === 'call').length,
     );
     await page.evaluate((msg) => {
       const f = document.createElement('iframe');
@@ -182,7 +195,7 @@ test.describe('foreign frames are not heard', () => {
     }, forged);
     await page.waitForTimeout(300);
     const after = await page.evaluate(
-      () => (window as any).simHost.log().filter((e: any) => e.kind === 'call').length,
+      () => (window as unknown as SimWindow).simHost.log().filter((e: any) => e.kind === 'call').length,
     );
     expect(after).toBe(before);
     await pagesEngine(page);

@@ -1,14 +1,11 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { openSimulator } from './helpers';
+import { openSimulator, sim } from './helpers';
 
 // A catalogue with one step of every command type, run in the pages engine through the run queue,
 // the executor and the parser registry over the web-view transport, against the simulator's world.
 
 const LAB_HOME_ID = 20001;
 const PANEL = 'ipc';
-
-const sim = (page: Page, fn: string, ...args: unknown[]): Promise<any> =>
-  page.evaluate(([f, a]) => (window as any).simHost[f as string](...(a as unknown[])), [fn, args] as const);
 
 const run = (frame: Frame, fn: string, ...args: unknown[]): Promise<any> =>
   frame.evaluate(([f, a]) => (window as any).kestoRun[f as string](...(a as unknown[])), [fn, args] as const);
@@ -446,7 +443,9 @@ async function runAndCheck({ page, frame, platform, secrets }: Ctx, target: RunO
       ]),
     )
     .toEqual([[`${IPC}.clear`, target.devId]]);
-  expect((await sim(page, 'world')).cameras[target.devId]?.session ?? 'none').toBe('none');
+  expect(
+    ((await sim(page, 'world')) as { cameras: Record<string, any> }).cameras[target.devId]?.session ?? 'none',
+  ).toBe('none');
 }
 
 for (const platform of ['ios', 'android'] as const) {

@@ -1,8 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { openSimulator } from './helpers';
+import { openSimulator, sim } from './helpers';
 
-const sim = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as any).simHost[n as string](...(a as unknown[])), [name, args] as const);
 const shell = (frame: Frame, name: string, ...args: unknown[]) =>
   frame.evaluate(([n, a]) => (window as any).kestoShell[n as string](...(a as unknown[])), [
     name,

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openSimulator } from './helpers';
+import type { SimWindow } from '../simulator/test_api';
 
 // The simulator as a tool on a 1280 × 900 screen: the phone and the host log side by side, each
 // column scrolling on its own and from the keyboard, and a host log that draws only what is in view.
@@ -9,7 +10,7 @@ const box = async (l: Locator) => (await l.boundingBox())!;
 /** Lines written straight into the host log, as a long run leaves them. */
 const fillLog = (page: Page, n: number) =>
   page.evaluate((count) => {
-    const host = (window as any).simHost.host;
+    const host = (window as unknown as SimWindow).simHost.host;
     for (let i = 0; i < count; i++) host.writeLog('pages', 'log', 'kesto_bridge', 'logD', `line ${i}`);
   }, n);
 
@@ -71,7 +72,13 @@ test('the host log draws only the lines in view, follows the newest and scrolls 
   await page.keyboard.press('End');
   await expect(log).toContainText('line 9');
   await page.evaluate(() =>
-    (window as any).simHost.host.writeLog('pages', 'log', 'kesto_bridge', 'logD', 'the newest line'),
+    (window as unknown as SimWindow).simHost.host.writeLog(
+      'pages',
+      'log',
+      'kesto_bridge',
+      'logD',
+      'the newest line',
+    ),
   );
   await expect(log).toContainText('the newest line');
   await page.getByRole('button', { name: 'Clear the host log' }).click();

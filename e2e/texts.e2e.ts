@@ -1,8 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { expectCjkDrawn, openSimulator, pagesEngine } from './helpers';
-
-const sim = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (window as any).simHost[f as string](...(a as unknown[])), [fn, args] as const);
+import { expectCjkDrawn, openSimulator, pagesEngine, sim } from './helpers';
 
 /** The engine frame that started with this language, once its probes are in. */
 async function engineIn(page: Page, lang: 'en' | 'zh'): Promise<Frame> {

@@ -1,18 +1,13 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { openSimulator } from './helpers';
+import { openSimulator, sim } from './helpers';
 
-const sim = <T>(page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (window as any).simHost[f as string](...(a as unknown[])), [
-    fn,
-    args,
-  ] as const) as Promise<T>;
 const probe = <T>(frame: Frame, fn: string, ...args: unknown[]) =>
   frame.evaluate(([f, a]) => (window as any).kestoTheme[f as string](...(a as unknown[])), [
     fn,
     args,
   ] as const) as Promise<T>;
 const calls = async (page: Page, method: string) =>
-  (await sim<{ method: string; args: any; kind: string }[]>(page, 'log')).filter(
+  ((await sim(page, 'log')) as { method: string; args: any; kind: string }[]).filter(
     (e) => e.kind === 'call' && e.method === method,
   );
 

@@ -1,7 +1,13 @@
+import type { cloudTestApi } from './cloud/install_cloud';
+import type { deviceWorldTestApi } from './host/device_world_host';
+import type { hostServicesTestApi } from './host/host_test_api';
+import type { pageStackTestApi } from './host/page_containers';
+import type { platformTestApi } from './host/platform_facilities';
 import type { Fault, HostLogEntry, SimHost, SimSettings } from './host/sim_host';
+import type { accountsTestApi } from './world/accounts/install_accounts';
 
-/** The test API on `window.simHost`; host services add their own entries with `extendTestApi`. */
-export interface SimHostApi {
+/** The entries the test API has before any host service adds its own. */
+export interface CoreTestApi {
   host: SimHost;
   settings(): SimSettings;
   setSettings(patch: Partial<SimSettings>): void;
@@ -9,19 +15,44 @@ export interface SimHostApi {
   clearFaults(requestName?: string): void;
   log(): HostLogEntry[];
   clearLog(): void;
-  [extra: string]: unknown;
+  startEcho(on?: 'bridge' | 'peer'): void;
 }
 
-const extensions: Record<string, unknown> = {};
+/**
+ * The test API on `window.simHost`: the core entries and every host service's own (added with
+ * `extendTestApi`). Each part is typed by the function that builds it, so a renamed or removed
+ * entry fails the type check of every browser test that calls it.
+ */
+export interface SimHostApi
+  extends
+    CoreTestApi,
+    ReturnType<typeof hostServicesTestApi>,
+    ReturnType<typeof pageStackTestApi>,
+    ReturnType<typeof deviceWorldTestApi>,
+    ReturnType<typeof cloudTestApi>,
+    ReturnType<typeof platformTestApi>,
+    ReturnType<typeof accountsTestApi> {}
 
-export function extendTestApi(entries: Record<string, unknown>): void {
+/** The names of the entries that are functions: what a browser test may call. */
+export type SimHostFn = {
+  [K in keyof SimHostApi]: SimHostApi[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof SimHostApi];
+
+/** The simulator page's global, for code that runs inside it (`page.evaluate`). */
+export interface SimWindow {
+  simHost: SimHostApi;
+}
+
+const extensions: Partial<SimHostApi> = {};
+
+export function extendTestApi(entries: Partial<SimHostApi>): void {
   Object.assign(extensions, entries);
   const api = (globalThis as { simHost?: SimHostApi }).simHost;
   if (api) Object.assign(api, entries);
 }
 
 export function installTestApi(host: SimHost): SimHostApi {
-  const api: SimHostApi = {
+  const core: CoreTestApi = {
     host,
     settings: () => ({ ...host.settings }),
     setSettings: (patch) => host.updateSettings(patch),
@@ -29,9 +60,10 @@ export function installTestApi(host: SimHost): SimHostApi {
     clearFaults: (name) => host.clearFaults(name),
     log: () => host.log.map((e) => ({ ...e })),
     clearLog: () => host.clearLog(),
-    startEcho: (on?: 'bridge' | 'peer') => startEcho(host, on),
-    ...extensions,
+    startEcho: (on) => startEcho(host, on),
   };
+  // The host services add the rest as they install, before or after this.
+  const api = { ...core, ...extensions } as SimHostApi;
   (globalThis as { simHost?: SimHostApi }).simHost = api;
   return api;
 }

@@ -26,7 +26,13 @@ export function installCloud(s: HostServices, world: DeviceWorld): ReportBook {
   seed(book, world);
   books.set(s.host, book);
   registerCloudApis(s.cloud, { world, uploads: s.uploads, book });
-  extendTestApi({
+  extendTestApi(cloudTestApi(s, world, book));
+  return book;
+}
+
+/** Entries of `window.simHost` for the simulated cloud. Answers are plain JSON. */
+export function cloudTestApi(s: HostServices, world: DeviceWorld, book: ReportBook) {
+  return {
     reports: () => toPlain(book.reports.get()),
     mailOutbox: () => toPlain(book.mail.get()),
     smsOutbox: () => toPlain(book.sms.get()),
@@ -48,6 +54,5 @@ export function installCloud(s: HostServices, world: DeviceWorld): ReportBook {
       s.cloud.injectFault(apiName, fault, times),
     clearCloudFaults: (apiName?: string) => s.cloud.clearFaults(apiName),
     journal: () => toPlain(journal(s.host)),
-  });
-  return book;
+  };
 }

@@ -105,7 +105,21 @@ export class ArgReader {
   }
 }
 
+/** The type `toPlain` makes of a value's type. */
+export type Plain<T> = T extends Uint8Array
+  ? number[]
+  : T extends ReadonlyMap<unknown, infer V>
+    ? Record<string, Plain<V>>
+    : T extends readonly (infer E)[]
+      ? Plain<E>[]
+      : T extends (...args: never[]) => unknown
+        ? T
+        : T extends object
+          ? { [K in keyof T]: Plain<T[K]> }
+          : T;
+
 /** Plain JSON for the test API: `Map`s become objects, bytes become number lists. */
+export function toPlain<T>(value: T): Plain<T>;
 export function toPlain(value: unknown): unknown {
   if (value instanceof Uint8Array) return [...value];
   if (Array.isArray(value)) return value.map(toPlain);

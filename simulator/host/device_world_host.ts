@@ -64,7 +64,7 @@ export function installDeviceWorld(s: HostServices): DeviceWorld {
 export function deviceWorldTestApi(
   world: DeviceWorld,
   note: (method: string, text: string) => void = () => {},
-): Record<string, unknown> {
+) {
   let pendingCount = 0;
   return {
     /** The whole world as plain data; device keys and passwords masked. */

@@ -10,7 +10,7 @@ type PhonePatch = Partial<Omit<PhoneState, 'permissions'>> & {
 };
 
 /** Entries of `window.simHost` for the host services. Answers are plain JSON. */
-export function hostServicesTestApi(s: HostServices): Record<string, unknown> {
+export function hostServicesTestApi(s: HostServices) {
   const { host, phone, window, pages, storage, notifications, uploads, hud, proxies } = s;
   return {
     // host texts: a key's own text in both languages, or null for a key the host lacks
@@ -35,13 +35,18 @@ export function hostServicesTestApi(s: HostServices): Record<string, unknown> {
 
     // uploads and storage
     uploads: () => toPlain(uploads.files.get()),
-    storage: () => toPlain(storage.snapshot()),
-    readStorage: (key: string) => toPlain(storage.get(key) ?? null),
+    // Stored values are any channel value: too deep a type to map, so the areas stay open records.
+    storage: () =>
+      toPlain<unknown>(storage.snapshot()) as {
+        plain: Record<string, unknown>;
+        protectedTestOnly: Record<string, unknown>;
+      },
+    readStorage: (key: string) => toPlain<unknown>(storage.get(key) ?? null),
     writeStorage: (key: string, value: unknown) => storage.set(key, value),
     clearStorage: () => storage.clear(),
 
     // phone settings
-    phoneState: () => ({ ...(toPlain(phone.get()) as object), language: host.settings.language }),
+    phoneState: () => ({ ...toPlain(phone.get()), language: host.settings.language }),
     setPhoneState: (patch: PhonePatch) =>
       phone.set((p) => ({ ...p, ...patch, permissions: { ...p.permissions, ...(patch.permissions ?? {}) } })),
     setPermission: (name: string, state: PermissionState) => {

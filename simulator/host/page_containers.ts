@@ -328,7 +328,7 @@ export function pageContainers(host: SimHost): PageContainerHost | undefined {
 }
 
 /** Test API entries of the page stack. */
-export function pageStackTestApi(stack: PageContainerHost): Record<string, unknown> {
+export function pageStackTestApi(stack: PageContainerHost) {
   return {
     pageStack: () =>
       stack.stack.get().map((e) => ({

@@ -179,10 +179,15 @@ export class PlatformFacilities {
 export function installPlatformFacilities(host: SimHost, phone?: PhoneStore): PlatformFacilities {
   const facilities = new PlatformFacilities(phone);
   facilities.install(host);
-  extendTestApi({
+  extendTestApi(platformTestApi(facilities));
+  return facilities;
+}
+
+/** Entries of `window.simHost` for reachability and app lifecycle. */
+export function platformTestApi(facilities: PlatformFacilities) {
+  return {
     setNetwork: (network: string, wifiName?: string | null) => facilities.setNetwork(network, wifiName),
     setAppLifecycle: (lifecycle: string) => facilities.setAppLifecycle(lifecycle),
     platformFacilities: () => facilities.snapshot(),
-  });
-  return facilities;
+  };
 }

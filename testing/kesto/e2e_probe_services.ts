@@ -31,9 +31,20 @@ import { NavKey } from '../../src/velk_router/nav';
  */
 export function installServicesProbe(): void {
   if (launchParams().get('e2e') !== '1') return;
+  (window as unknown as ServicesWindow).kestoServices = servicesProbe();
+}
+
+/** The engine frame's global, for code that runs inside it (`frame.evaluate`). */
+export interface ServicesWindow {
+  kestoServices: KestoServices;
+}
+
+export type KestoServices = ReturnType<typeof servicesProbe>;
+
+function servicesProbe() {
   const floatSubscribers: { manager: MethodChannelManager; calls: unknown[] }[] = [];
   const listeners: { sub: Subscription; items: unknown[] }[] = [];
-  (window as unknown as { kestoServices: unknown }).kestoServices = {
+  return {
     /** Creates an echo proxy and calls it at once, before the host has answered the create. */
     async echoBeforeCreate(texts: string[]) {
       const proxy = new SimEchoChannelProxy();
@@ -108,7 +119,7 @@ export function installServicesProbe(): void {
         w.gc?.();
         return w.performance.memory?.usedJSHeapSize;
       }),
-    openExecWindow: (params: string) => KestoBridge.openExecWindow(params),
+    openExecWindow: (params: string | null) => KestoBridge.openExecWindow(params),
     /** One cloud request through the bridge: the answer text, or the host error as plain data. */
     async cloud(apiName: string, apiVersion: string, postData: Record<string, unknown> | null) {
       try {

@@ -158,7 +158,7 @@ export function installAccounts(services: HostServices, seed: Partial<AccountWor
 }
 
 /** Entries of `window.simHost` for accounts. Answers are plain JSON and carry no password. */
-export function accountsTestApi(store: AccountStore, faults = new AccountFaults()): Record<string, unknown> {
+export function accountsTestApi(store: AccountStore, faults = new AccountFaults()) {
   return {
     accounts: () => toPlain(store.state.get().accounts),
     signedIn: () => toPlain(store.state.get().signedIn),
