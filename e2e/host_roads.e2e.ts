@@ -51,7 +51,7 @@ test("a deep run of the plug's pairing cases removes it, pairs it again by EZ an
 }) => {
   const pages = await openSimulator(page);
   await sim(page, 'setPermission', 'floatWindow', 'granted');
-  const catalogue = await sim(page, 'catalogue', 'p_plug_wifi', 12);
+  const catalogue = (await sim(page, 'catalogue', 'p_plug_wifi', 12)) as any;
   const pairing = catalogue.testCaseList.find((g: any) => g.name === 'Pairing');
   // The cloud's own cases up to the EZ pairing, as the catalogue hands them over.
   const cases = pairing.cases.slice(0, 2);
@@ -92,7 +92,7 @@ test("a deep run of the plug's pairing cases removes it, pairs it again by EZ an
   await expect.poll(() => labDevices(page)).toContain('plug-01');
   await win.getByTestId('exec-continue').click();
   await expect(win.getByTestId('exec-report')).toHaveText('Check report');
-  const log = JSON.parse((await sim(page, 'uploads'))[0].content);
+  const log = JSON.parse((await sim(page, 'uploads'))[0]!.content);
   expect(log.dps.map((g: any) => [g.cases[0].testCase.name, g.cases[0].testCase.result])).toEqual([
     ['remove device', 0],
     ['EZ pairing', 0],
