@@ -7,6 +7,7 @@
 // list scrolls, and while each run's log is assembled, uploaded and the report asked for.
 import { percentile, withSimulator } from './browser.mjs';
 import { verdict } from './report.mjs';
+import { runModel } from './run_model.mjs';
 
 /** Cases per block, blocks counted per side (2,000 steps each side by default). */
 const CASES = Number(process.env.BENCH_EXEC_CASES ?? 50);
@@ -17,45 +18,6 @@ const ms = (v) => `${v.toFixed(2)} ms`;
 // What the presenter and the display may add to a step over the floor, and the longest frame.
 const STEP_GOAL_MS = 2;
 const FRAME_GOAL_MS = 50;
-
-function runModel(cases = CASES) {
-  const step = (i) => ({
-    commandType: 'DPS',
-    stepName: `switch ${i}`,
-    display: [],
-    command: { dps: `{"1":${i % 2 === 0}}` },
-    ext: null,
-    delay: 1,
-    sleep: 1,
-    timeout: 5000,
-  });
-  const list = Array.from({ length: cases }, (_, c) => ({
-    id: c + 1,
-    name: `case ${c + 1}`,
-    isNew: false,
-    commands: Array.from({ length: STEPS }, (_, s) => step(s)),
-    caseType: 10,
-    repeat: 1,
-    priority: 'P1',
-    result: 1,
-  }));
-  return JSON.stringify({
-    testCaseList: list,
-    device: { devId: 'plug-01', name: 'Bench plug', productId: 'p_plug_wifi', homeId: 20001, isOnline: true },
-    testType: 10,
-    productSnapshot: '{}',
-    ext: '{}',
-    tag: '',
-    commonCookies: { auto_devId: 'plug-01' },
-    maxConsecutiveErrorCount: -1,
-    buildTypeList: list.map(() => 0),
-    successTestCaseGroupList: [],
-    needTestTestCaseGroupList: [{ id: 1, name: 'switch', buildType: 0, selected: true, cases: list }],
-    unSelectedTestCaseGroupList: [],
-    reportCode: null,
-    isRegressionTest: false,
-  });
-}
 
 /** The gaps between the DP commands the host received from one engine, in ms. */
 function gaps(times) {
@@ -140,12 +102,12 @@ await withSimulator(4412, async ({ page, frame }) => {
     };
   }
 
-  const run = runModel();
+  const run = runModel(CASES, STEPS);
   const floor = [];
   const stepped = [];
   const frames = [];
   const uploadFrames = [];
-  const warm = runModel(10);
+  const warm = runModel(10, STEPS);
   await floorBlock(warm);
   await windowBlock(warm);
   for (let b = 0; b < BLOCKS; b++) {
