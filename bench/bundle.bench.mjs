@@ -12,7 +12,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { verdict } from './report.mjs';
 
-const PORT = Number(process.env.BENCH_BUNDLE_PORT ?? 4362);
+const PORT = Number(process.env.BENCH_PORT ?? process.env.BENCH_BUNDLE_PORT ?? 4362);
 const RUNS = Number(process.env.BENCH_N ?? 30);
 const BUDGET_KB = { 'index.html': 170, 'float.html': 130 };
 const ENGINE = { 'index.html': 'pages engine', 'float.html': 'window engine' };
