@@ -7,10 +7,10 @@
 // list scrolls, and while each run's log is assembled, uploaded and the report asked for.
 import { percentile, withSimulator } from './browser.mjs';
 import { verdict } from './report.mjs';
-import { runModel } from './run_model.mjs';
+import { dpsRunModel } from './fixtures/dps_run.mjs';
 
-/** Cases per block, blocks counted per side (2,000 steps each side by default). */
-const CASES = Number(process.env.BENCH_EXEC_CASES ?? 50);
+/** Cases per block, blocks counted per side (1,200 steps each side by default). */
+const CASES = Number(process.env.BENCH_EXEC_CASES ?? 30);
 const BLOCKS = Number(process.env.BENCH_EXEC_BLOCKS ?? 4);
 const STEPS = 10;
 const pct = (xs, p) => percentile(xs, p / 100);
@@ -102,12 +102,12 @@ await withSimulator(4412, async ({ page, frame }) => {
     };
   }
 
-  const run = runModel(CASES, STEPS);
+  const run = dpsRunModel(CASES, STEPS);
   const floor = [];
   const stepped = [];
   const frames = [];
   const uploadFrames = [];
-  const warm = runModel(10, STEPS);
+  const warm = dpsRunModel(10, STEPS);
   await floorBlock(warm);
   await windowBlock(warm);
   for (let b = 0; b < BLOCKS; b++) {

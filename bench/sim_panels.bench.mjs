@@ -5,6 +5,7 @@
 // the panels, a run takes at most 1.3 times as long as without them.
 import { dpsRunModel } from './fixtures/dps_run.mjs';
 import { median, withBrowser } from './browser.mjs';
+import { verdict } from './report.mjs';
 
 const CASES = 20;
 const STEPS = 10;
@@ -68,8 +69,11 @@ await withBrowser(4426, async ({ browser, base }) => {
   const ratio = median(ratios);
   console.log(`200-step run with the panels drawn: median ${s(median(on))} (${on.map(s).join(', ')})`);
   console.log(`the same run with panels=off: median ${s(median(off))} (${off.map(s).join(', ')})`);
-  console.log(
-    `panels / panels=off, median of ${PAIRS} side-by-side pairs: ${ratio.toFixed(2)}× ` +
-      `(goal ≤ ${GOAL}×) ${ratio <= GOAL ? 'met' : 'not met'}`,
-  );
+  verdict({
+    figure: `panels / panels=off, median of ${PAIRS} side-by-side pairs`,
+    p50: s(median(on)),
+    value: `${ratio.toFixed(2)} ×`,
+    goal: `≤ ${GOAL} ×`,
+    met: ratio <= GOAL,
+  });
 });

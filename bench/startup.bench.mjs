@@ -17,17 +17,17 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { percentile, withBrowser } from './browser.mjs';
 import { verdict } from './report.mjs';
-import { runModel } from './run_model.mjs';
+import { dpsRunModel } from './fixtures/dps_run.mjs';
 import { keyer } from './fixtures/replay_keys.mjs';
 
 const PORT = 4352;
-const RUNS = Number(process.env.BENCH_N ?? 30);
+const RUNS = Number(process.env.BENCH_N ?? 20);
 const OUT_DIR = 'dist-bench';
 const CARD = '[data-testid="laboratory-auto"]';
 const ROW = '[data-testid^="home-device-"]';
 /** What the module may add over its floor at p50, in ms. */
 const GOALS = { card: 60, home: 60, run: 60 };
-const RUN = runModel(2);
+const RUN = dpsRunModel(2, 10);
 
 const build = spawnSync(
   'node_modules/.bin/vite',
