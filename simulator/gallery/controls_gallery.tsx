@@ -17,7 +17,7 @@ import { ExpansionItem } from '../../src/kesto/controls/expansion_item';
 import { Loading, LoadingButton } from '../../src/kesto/controls/loading';
 import { LoadingState, LoadingWrap } from '../../src/kesto/controls/loading_wrap';
 import { MailEntryWidget } from '../../src/kesto/controls/mail_entry_widget';
-import { TextEditingController } from '../../src/kesto/controls/text_editing_controller';
+import { TextEditingController } from '../../src/platform/forms/text_editing_controller';
 import { BarText, IconButton, RightArrow, TitleBar } from '../../src/kesto/controls/title_bar';
 import { WindowDrag } from '../../src/kesto/controls/window_drag';
 import {

@@ -6,7 +6,7 @@ import { namedRoutes } from '../../platform/navigator/named_routes';
 import { Navigator } from '../../platform/navigator/navigator';
 import type { NavigatorState } from '../../platform/navigator/navigator_state';
 import { chooseAddress, MailEntryWidget } from './mail_entry_widget';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '../../platform/forms/text_editing_controller';
 
 afterEach(() => {
   cleanup();

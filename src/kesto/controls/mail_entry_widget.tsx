@@ -4,7 +4,7 @@ import { showMenu } from '../../platform/navigator/dialogs';
 import { useMaybeNavigator } from '../../platform/navigator/navigator';
 import { Platform } from '../../platform/platform';
 import { controlLabels, useControlLang } from './control_texts';
-import type { TextEditingController } from './text_editing_controller';
+import type { TextEditingController } from '../../platform/forms/text_editing_controller';
 
 /** Full-width semicolon between addresses in one field. */
 export const MAIL_SEPARATOR = '；';

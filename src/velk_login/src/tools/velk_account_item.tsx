@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { TextEditingController } from '../../../kesto/controls/text_editing_controller';
+import type { TextEditingController } from '../../../platform/forms/text_editing_controller';
 import { useControlLabels } from '../../../platform/forms/control_labels';
 import { TextField, type KeyboardType } from '../../../platform/forms/text_field';
 import { VelkTheme, VLThemeColor } from '../../../kesto/res/velk_theme';

@@ -2,7 +2,7 @@ import { useLayoutEffect, useSyncExternalStore } from 'react';
 import type { FocusNode } from '../../../platform/forms/focus_node';
 import { TextInputFormatters } from '../../../platform/forms/input_formatters';
 import { TextField } from '../../../platform/forms/text_field';
-import { TextEditingController } from '../../../kesto/controls/text_editing_controller';
+import { TextEditingController } from '../../../platform/forms/text_editing_controller';
 import { VelkTheme, VLThemeColor } from '../../../kesto/res/velk_theme';
 import { useVelkThemeVersion } from '../../../kesto/res/velk_theme_builder';
 import { cssColor } from '../../../platform/theme/theme';

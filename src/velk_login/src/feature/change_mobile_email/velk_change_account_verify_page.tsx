@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { TextEditingController } from '../../../../kesto/controls/text_editing_controller';
+import { TextEditingController } from '../../../../platform/forms/text_editing_controller';
 import { VelkTheme, VLThemeColor } from '../../../../kesto/res/velk_theme';
 import { cssColor } from '../../../../platform/theme/theme';
 import {

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { TextEditingController } from '../../../../kesto/controls/text_editing_controller';
+import { TextEditingController } from '../../../../platform/forms/text_editing_controller';
 import { Unit } from '../../../../platform/unit/unit';
 import {
   VLAuthCodeChannelProxy,

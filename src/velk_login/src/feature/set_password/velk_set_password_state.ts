@@ -1,4 +1,4 @@
-import { TextEditingController } from '../../../../kesto/controls/text_editing_controller';
+import { TextEditingController } from '../../../../platform/forms/text_editing_controller';
 import { Platform } from '../../../../platform/platform';
 import { Unit } from '../../../../platform/unit/unit';
 import {
