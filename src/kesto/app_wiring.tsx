@@ -1,4 +1,4 @@
-import { VelkTheme } from './res/velk_theme';
+import { VelkTheme } from '../velk_core_kit/velk_theme';
 import { themeData } from './res/app_theme';
 import { wireAppRoot } from '../velk_shell/vl_app_wiring';
 import { LangDelegate } from './lang/lang';

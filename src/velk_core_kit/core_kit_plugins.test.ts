@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { VelkTheme } from '../kesto/res/velk_theme';
+import { VelkTheme } from './velk_theme';
 import { FontRegistry } from '../platform/fonts/font_registry';
 import { setPlatform } from '../platform/platform';
 import { flushChannel } from '../velk_channel_proxy/proxy_test_host';

@@ -1,4 +1,4 @@
-import { VelkTheme } from '../kesto/res/velk_theme';
+import { VelkTheme } from './velk_theme';
 import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
 import { VelkDeviceInfo } from './velk_device_info';
 

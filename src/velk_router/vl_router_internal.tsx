@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { VelkTheme } from '../kesto/res/velk_theme';
+import { VelkTheme } from '../velk_core_kit/velk_theme';
 import { UnknownRouteRoute } from '../platform/navigator/unknown_route';
 import { Scaffold } from '../platform/scaffold/scaffold';
 import { pageMark } from '../platform/element_tree/element_tree';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VelkTheme } from '../kesto/res/velk_theme';
+import { VelkTheme } from '../velk_core_kit/velk_theme';
 import { BuildErrorBoundary, ErrorView, ToolkitErrors } from '../platform/errors/toolkit_errors';
 import { MediaQuery, readWindowMedia } from '../platform/media/media_query';
 import { Theme, themeData } from '../platform/theme/theme';

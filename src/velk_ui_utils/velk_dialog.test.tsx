@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VelkTheme } from '../kesto/res/velk_theme';
+import { VelkTheme } from '../velk_core_kit/velk_theme';
 import { GlobalKey } from '../platform/navigator/global_key';
 import { namedRoutes } from '../platform/navigator/named_routes';
 import { Navigator } from '../platform/navigator/navigator';

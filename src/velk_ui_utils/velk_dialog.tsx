@@ -1,7 +1,7 @@
 import { keyboardScrollable } from '../platform/semantics/keyboard_scroll';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { VelkTheme, VLThemeColor } from '../kesto/res/velk_theme';
-import { useVelkThemeVersion } from '../kesto/res/velk_theme_builder';
+import { VelkTheme, VLThemeColor } from '../velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '../velk_core_kit/velk_theme_builder';
 import { removeViewInsets, MediaQuery, useMediaQuery } from '../platform/media/media_query';
 import { showDialog } from '../platform/navigator/dialogs';
 import { useRoute } from '../platform/navigator/modal_route';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { VelkTheme, VLThemeColor } from '../kesto/res/velk_theme';
-import { useVelkThemeVersion } from '../kesto/res/velk_theme_builder';
+import { VelkTheme, VLThemeColor } from '../velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '../velk_core_kit/velk_theme_builder';
 import { AssetImage } from '../platform/assets/asset_image';
 import { useMediaQuery } from '../platform/media/media_query';
 import { cssColor, Theme, useTheme, type Color } from '../platform/theme/theme';

@@ -3,7 +3,7 @@ import { MethodChannel } from '../../src/platform/channel/method_channel';
 import { launchParams } from '../../src/platform/platform';
 import { VelkEventBus } from '../../src/velk_core_kit/velk_event_bus';
 import { VelkUserInterface } from '../../src/velk_user/velk_user_interface';
-import { VelkTheme } from '../../src/kesto/res/velk_theme';
+import { VelkTheme } from '../../src/velk_core_kit/velk_theme';
 import { KestoBridge } from '../../src/kesto_bridge/kesto_bridge';
 import { MethodChannelManager } from '../../src/kesto/manager/method_channel_manager';
 import { SpUtil } from '../../src/kesto/repository/sp_util';

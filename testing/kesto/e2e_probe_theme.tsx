@@ -8,8 +8,8 @@ import { PageConfigureManger, type TypeItem } from '../../src/velk_configure/pag
 import { VelkConfigureInterface } from '../../src/velk_configure/velk_configure_interface';
 import { VelkImageCache } from '../../src/velk_ui_utils/velk_image_cache';
 import { Platform } from '../../src/platform/platform';
-import { VelkTheme, VLThemeColor } from '../../src/kesto/res/velk_theme';
-import { VelkThemeBuilder } from '../../src/kesto/res/velk_theme_builder';
+import { VelkTheme, VLThemeColor } from '../../src/velk_core_kit/velk_theme';
+import { VelkThemeBuilder } from '../../src/velk_core_kit/velk_theme_builder';
 
 function ThemedProbeView() {
   const theme = useTheme();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { VelkTheme, VLThemeColor } from '../../../kesto/res/velk_theme';
-import { useVelkThemeVersion } from '../../../kesto/res/velk_theme_builder';
+import { VelkTheme, VLThemeColor } from '../../../velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '../../../velk_core_kit/velk_theme_builder';
 import { AssetImage } from '../../../platform/assets/asset_image';
 import { cssColor } from '../../../platform/theme/theme';
 import { LoginPageHelper } from './login_page_helper';

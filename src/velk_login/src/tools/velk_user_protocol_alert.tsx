@@ -1,4 +1,4 @@
-import { VelkTheme, VLThemeColor } from '../../../kesto/res/velk_theme';
+import { VelkTheme, VLThemeColor } from '../../../velk_core_kit/velk_theme';
 import type { NavigatorState } from '../../../platform/navigator/navigator_state';
 import { cssColor } from '../../../platform/theme/theme';
 import { showVelkDialog } from '../../../velk_ui_utils/velk_dialog';

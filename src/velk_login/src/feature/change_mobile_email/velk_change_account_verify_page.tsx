@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { TextEditingController } from '../../../../platform/forms/text_editing_controller';
-import { VelkTheme, VLThemeColor } from '../../../../kesto/res/velk_theme';
+import { VelkTheme, VLThemeColor } from '../../../../velk_core_kit/velk_theme';
 import { cssColor } from '../../../../platform/theme/theme';
 import {
   VLBindChannelProxy,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { VelkTheme, VLThemeColor } from '../../../../kesto/res/velk_theme';
+import { VelkTheme, VLThemeColor } from '../../../../velk_core_kit/velk_theme';
 import { cssColor } from '../../../../platform/theme/theme';
 import type { VLRoutePage } from '../../../../velk_router/vl_page_class';
 import { VLRouter } from '../../../../velk_router/vl_router';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { VelkTheme, VLThemeColor } from '../../../../kesto/res/velk_theme';
-import { useVelkThemeVersion } from '../../../../kesto/res/velk_theme_builder';
+import { VelkTheme, VLThemeColor } from '../../../../velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '../../../../velk_core_kit/velk_theme_builder';
 import { useNavigator } from '../../../../platform/navigator/navigator';
 import { cssColor } from '../../../../platform/theme/theme';
 import { VLBindChannelProxy } from '../../../../velk_channel_proxy/account';

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { VelkTheme, VLThemeColor } from '../../../../kesto/res/velk_theme';
+import { VelkTheme, VLThemeColor } from '../../../../velk_core_kit/velk_theme';
 import { useNavigator } from '../../../../platform/navigator/navigator';
 import { Platform } from '../../../../platform/platform';
 import { cssColor } from '../../../../platform/theme/theme';

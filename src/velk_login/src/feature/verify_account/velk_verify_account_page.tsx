@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { VelkTheme, VLThemeColor } from '../../../../kesto/res/velk_theme';
+import { VelkTheme, VLThemeColor } from '../../../../velk_core_kit/velk_theme';
 import { cssColor } from '../../../../platform/theme/theme';
 import { UnitProvider, useUnit, useUnitState } from '../../../../platform/unit/unit_provider';
 import type { VLRoutePage } from '../../../../velk_router/vl_page_class';

@@ -1,17 +1,17 @@
 import { Subject, type Observable } from 'rxjs';
-import { isMap, type ChannelValue } from '../../platform/channel/codec';
-import { copyMap, type JsonMap } from '../../platform/json/json_reader';
-import { Platform } from '../../platform/platform';
+import { isMap, type ChannelValue } from '../platform/channel/codec';
+import { copyMap, type JsonMap } from '../platform/json/json_reader';
+import { Platform } from '../platform/platform';
 import {
   themeData as toolkitTheme,
   type Color,
   type TextTheme,
   type ThemeData,
-} from '../../platform/theme/theme';
-import { VelkChannel, VelkChannels } from '../../velk_core_kit/velk_channel';
-import { VelkDeviceInfo } from '../../velk_core_kit/velk_device_info';
-import { VelkEventBus } from '../../velk_core_kit/velk_event_bus';
-import { VelkFont } from '../../velk_core_kit/velk_font';
+} from '../platform/theme/theme';
+import { VelkChannel, VelkChannels } from './velk_channel';
+import { VelkDeviceInfo } from './velk_device_info';
+import { VelkEventBus } from './velk_event_bus';
+import { VelkFont } from './velk_font';
 import { ColorOps, colorWithAlpha, type OpacitySlots } from './vl_theme_color';
 
 const THEME_CHANGED = 'kVLThemeChangedNotification';

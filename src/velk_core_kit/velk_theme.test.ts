@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { EventSink } from '../../platform/channel/peer';
-import { FontRegistry } from '../../platform/fonts/font_registry';
-import { flushChannel } from '../../velk_channel_proxy/proxy_test_host';
-import { reply, startCoreKitTestHost, type CoreKitTestHost } from '../../velk_core_kit/core_kit_test_host';
-import { VelkEventBus } from '../../velk_core_kit/velk_event_bus';
+import type { EventSink } from '../platform/channel/peer';
+import { FontRegistry } from '../platform/fonts/font_registry';
+import { flushChannel } from '../velk_channel_proxy/proxy_test_host';
+import { reply, startCoreKitTestHost, type CoreKitTestHost } from './core_kit_test_host';
+import { VelkEventBus } from './velk_event_bus';
 import { VelkTheme, VLThemeColor } from './velk_theme';
 
 let host: CoreKitTestHost;
