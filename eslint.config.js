@@ -3,12 +3,32 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
 
 // src/ holds the module alone: what drives the simulated host, and every probe, lives in testing/.
 const noSimulator = {
   group: ['**/simulator/**', '**/simulator'],
   message: 'src/ never imports the simulator: tests that drive it go under testing/ (same path).',
 };
+
+// The module's packages from the top down: a package imports only from the packages below its own
+// row, never from its row or above, so no two packages can import each other.
+const LAYERS = [
+  ['kesto'],
+  ['velk_login'],
+  ['velk_ui_utils'],
+  ['velk_router'],
+  ['velk_channel_proxy', 'velk_user', 'velk_configure', 'velk_shell', 'velk_cache_image'],
+  ['velk_core_kit', 'velk_crashlytics', 'velk_track'],
+  ['velk_module_manager', 'kesto_bridge', 'velk_page_container'],
+  ['platform'],
+];
+const layerPolicies = LAYERS.flatMap((row, i) =>
+  row.map((pkg) => ({
+    from: { element: { type: pkg } },
+    allow: { to: { element: { types: [pkg, ...LAYERS.slice(i + 1).flat()] } } },
+  })),
+);
 
 export default defineConfig(
   {
@@ -62,6 +82,19 @@ export default defineConfig(
           ],
         },
       ],
+    },
+  },
+  {
+    // Test code may reach any package; the module's own files follow the layer order.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*_testing.{ts,tsx}', 'src/**/*_test_host.ts'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': LAYERS.flat().map((pkg) => ({ type: pkg, pattern: `src/${pkg}` })),
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+    },
+    rules: {
+      'boundaries/dependencies': ['error', { default: 'disallow', policies: layerPolicies }],
     },
   },
   {

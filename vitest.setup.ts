@@ -7,6 +7,8 @@ import { afterEach } from 'vitest';
 afterEach(() => cleanup());
 
 // jsdom has no 2D canvas and says so on stderr for every paint; answer as it would, quietly.
-HTMLCanvasElement.prototype.getContext = function getContext() {
-  return null;
-} as typeof HTMLCanvasElement.prototype.getContext;
+if (typeof HTMLCanvasElement !== 'undefined') {
+  HTMLCanvasElement.prototype.getContext = function getContext() {
+    return null;
+  } as typeof HTMLCanvasElement.prototype.getContext;
+}

@@ -7,7 +7,8 @@ import { VelkModuleInternalImpl } from './velk_module_internal_impl';
 import { wireAppParts } from './app_wiring';
 import { VLRouterInternalImpl } from '../velk_router/vl_router_internal';
 import { preloadView } from '../platform/app/lazy_component';
-import { LaboratoryProxy } from '../velk_router/page_classes';
+import { LaboratoryProxy } from './routes/page_classes';
+import { ROUTE_ROWS } from './routes/route_table';
 
 // The module's pages engine.
 export function velkMain(): void {
@@ -22,7 +23,7 @@ export function velkMain(): void {
   // testing/; the shipped build keeps it empty and compiles the call away.
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') installPagesProbes();
   const modules = new VelkModuleInternalImpl();
-  const routeTable = new VLRouterInternalImpl();
+  const routeTable = new VLRouterInternalImpl(ROUTE_ROWS);
   VLShell.launchApp(new VLCustomApp(), modules, routeTable, new VLInnerWidgetsInternalImpl());
   if (Platform.isAndroid) void SystemChrome.setSystemUIOverlayStyle({ statusBarColor: 0x00000000 });
 }

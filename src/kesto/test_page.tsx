@@ -8,12 +8,12 @@ import { ApiParams } from '../kesto_bridge/api_params';
 import { KestoBridge } from '../kesto_bridge/kesto_bridge';
 import { VelkZentaDevicePublishMode } from '../velk_channel_proxy/model/velk_zenta_device_enums';
 import { VelkZentaDeviceChannelProxy } from '../velk_channel_proxy/velk_zenta_device_channel_proxy';
-import { Nav } from '../velk_router/nav';
+import { Nav } from './routes/nav';
 import { VLNativeOption, VLRouter } from '../velk_router/vl_router';
 import { LangDelegate } from './lang/lang';
 import { RightArrow } from './controls/title_bar';
 import { VLAppBar } from '../velk_ui_utils/velk_error_page';
-import { DebugUtil } from './utils/debug_util';
+import { DebugUtil } from '../kesto_bridge/debug_util';
 
 export const START_TITLE = '点击选择测试项';
 export const WAITING = 'waiting...';

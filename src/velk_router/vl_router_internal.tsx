@@ -4,7 +4,6 @@ import { VelkTheme } from '../velk_core_kit/velk_theme';
 import { UnknownRouteRoute } from '../platform/navigator/unknown_route';
 import { Scaffold } from '../platform/scaffold/scaffold';
 import { pageMark } from '../platform/element_tree/element_tree';
-import * as P from './page_classes';
 import { VLRoutePage, type ResultCallBack, type RouteParams, type VLPageClass } from './vl_page_class';
 import { routeTeskKey, VLPlatformKey, VLPlatformKeyCenter } from './vl_platform_key';
 import { VLRouterBridge } from './vl_router_bridge';
@@ -34,45 +33,7 @@ export interface VLRouterInternal {
 }
 
 /** Route key, page class, iOS key, Android key (null: the route key). */
-type RouteRow = readonly [string, VLPageClass, (string | null)?, (string | null)?];
-
-export const ROUTE_ROWS: readonly RouteRow[] = [
-  ['laboratory_main', P.LaboratoryProxy],
-  ['kesto_home', P.HomePageProxy],
-  ['kesto_simple_report_list', P.SimpleReportListPageProxy],
-  ['kesto_setting', P.SettingPageProxy],
-  ['kesto_simple_report', P.SimpleReportPageProxy],
-  ['kesto_setting_editor', P.SettingEditorPageProxy],
-  ['kesto_send_simple_report', P.SendSimpleReportPageProxy],
-  ['kesto_prepare', P.PreparePageProxy],
-  ['kesto_ble_setting', P.BluetoothConfigPageProxy],
-  ['kesto_level_catalogue', P.LevelCataloguePageProxy],
-  ['kesto_catalogue', P.CataloguePageProxy],
-  ['kesto_regression_test_report_list', P.RegressionTestReportListPageProxy],
-  ['kesto_test', P.Test],
-  ['login_guide', P.VelkGuidePage, null, 'login_registerstyle1'],
-  ['change_phone_email', P.VelkMobileEmailManagerPage, 'change_phone_email_temp', 'change_phone_email_temp'],
-  ['changeAccountVerify', P.VelkChangeAccountVerifyPage],
-  [
-    'completeInformation',
-    P.VelkLoginCompleteInformationPage,
-    'completeInformation_temp',
-    'completeInformation_temp',
-  ],
-  ['modifyPasswordVerify', P.VelkVerifyAccountPage, 'modifyPasswordVerify_temp', 'modifyPasswordVerify_temp'],
-  ['forgot_password', P.VelkForgotPasswordPage, 'forgot_password_temp', 'forgot_password_temp'],
-  ['modifyPasswordSet', P.VelkSetPasswordPage, 'modifyPasswordSet_temp', 'modifyPasswordSet_temp'],
-  ['modifyPassword', P.VelkChangeMobileEmailPage, 'modifyPassword_temp', 'modifyPassword_temp'],
-  ['registernew', P.VelkRegisterPage, 'registernew_temp', 'registernew_temp'],
-  ['login', P.VelkLoginPage, 'tp_login', 'login'],
-  ['pressure_app_home', P.PressureAppHomePageProxy],
-  ['pressure_result', P.PressureResultProxy],
-  ['pressure_prepare', P.PressureTestPreparePageProxy],
-  ['pressure_setup_step_one', P.SetUpForStepOnePageProxy],
-  ['pressure_setup_step_two', P.SetUpForStepTwoPageProxy],
-  ['pressure_setup_step_three', P.SetUpForStepThreePageProxy],
-  ['factory_app_home', P.FactoryAppHomePageProxy],
-];
+export type RouteRow = readonly [string, VLPageClass, (string | null)?, (string | null)?];
 
 /** Host pages the module opens by name; they are in neither table. */
 export const HOST_ROUTES = [
@@ -117,7 +78,7 @@ function ThemedPage({ make, changes }: { make: () => VLRoutePage | null; changes
 export class VLRouterInternalImpl implements VLRouterInternal {
   readonly routeMap = new Map<string, PageConfig[]>();
 
-  constructor(rows: readonly RouteRow[] = ROUTE_ROWS) {
+  constructor(rows: readonly RouteRow[]) {
     const pairs = new Map<string, string>();
     for (const [key, clazz, ios, android] of rows) {
       this.routeMap.set(key, [{ clazz }]);

@@ -3,7 +3,7 @@ import { Rule } from '../platform/painting/hairline';
 import { ScreenUtil } from '../platform/media/screen_util';
 import { cssColor, textStyleCss, useTheme, type Color } from '../platform/theme/theme';
 import { useId } from 'react';
-import { controlLabels, useControlLang } from '../kesto/controls/control_texts';
+import { cancelText, controlLabels } from './kit_labels';
 import { ensureToolkitStyles } from '../platform/theme/toolkit_styles';
 
 /** A check box in a circle; it shows the value it is given and reports taps. */
@@ -105,7 +105,6 @@ export function BottomSheetWidget({
   callback: (index: number) => void;
 }) {
   const theme = useTheme();
-  const lang = useControlLang();
   const u = new ScreenUtil(useMediaQuery());
   const list = Array.isArray(items) ? items : [];
   const titleId = useId();
@@ -204,7 +203,7 @@ export function BottomSheetWidget({
             cursor: 'pointer',
           }}
         >
-          {lang.cancel}
+          {cancelText()}
         </button>
       </div>
     </div>

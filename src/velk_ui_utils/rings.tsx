@@ -3,7 +3,7 @@ import { CustomPaint } from '../platform/painting/custom_paint';
 import { useScreenUtil } from '../platform/media/screen_util';
 import { textStyleCss, useTheme, type Color } from '../platform/theme/theme';
 import { ensureToolkitStyles } from '../platform/theme/toolkit_styles';
-import { DebugUtil } from '../kesto/utils/debug_util';
+import { DebugUtil } from '../kesto_bridge/debug_util';
 import {
   nonZeroShares,
   paintCircleDisplay,

@@ -6,7 +6,7 @@ import { useMediaQuery } from '../platform/media/media_query';
 import { cssColor, Theme, useTheme, type Color } from '../platform/theme/theme';
 import { VLRouter } from '../velk_router/vl_router';
 import { VelkErrorPageView } from './velk_error_page_view';
-import { controlLabels } from '../kesto/controls/control_texts';
+import { controlLabels } from './kit_labels';
 
 export { ERROR_PAGE_EVENT } from './velk_error_page_view';
 

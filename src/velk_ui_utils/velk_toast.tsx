@@ -29,7 +29,7 @@ const ICON_SIZE = 36;
 const PADDING = { h: 20, v: 15 };
 const UI = 'velk_ui_utils';
 import { tappable } from '../platform/semantics/tappable';
-import { controlLabels } from '../kesto/controls/control_texts';
+import { controlLabels } from './kit_labels';
 
 interface ToastView {
   key: string;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { launchParams } from '../../src/platform/platform';
 import { preloadView } from '../../src/platform/app/lazy_component';
-import { Nav } from '../../src/velk_router/nav';
+import { Nav } from '../../src/kesto/routes/nav';
 import { MethodChannel } from '../../src/platform/channel/method_channel';
 import { DialogRoute } from '../../src/platform/navigator/modal_route';
 import { useNavigator } from '../../src/platform/navigator/navigator';

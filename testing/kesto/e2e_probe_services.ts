@@ -7,7 +7,7 @@ import { VelkTheme } from '../../src/velk_core_kit/velk_theme';
 import { KestoBridge } from '../../src/kesto_bridge/kesto_bridge';
 import { MethodChannelManager } from '../../src/kesto/manager/method_channel_manager';
 import { SpUtil } from '../../src/kesto/repository/sp_util';
-import { DebugUtil } from '../../src/kesto/utils/debug_util';
+import { DebugUtil } from '../../src/kesto_bridge/debug_util';
 import { SimEchoChannelProxy } from './sim_echo_channel_proxy';
 import { runProxyCalls } from './probe_proxy_calls';
 import { ApiParams } from '../../src/kesto_bridge/api_params';
@@ -23,7 +23,7 @@ const RECORDS: Record<string, (text: string) => { toJson(): unknown }> = {
   SimpleReportList: (t) => SimpleReportList.fromJsonString(t),
   RegressionReportListModel: (t) => RegressionReportListModel.fromJsonString(t),
 };
-import { NavKey } from '../../src/velk_router/nav';
+import { NavKey } from '../../src/kesto/routes/nav';
 
 /**
  * Browser-test entries for the host services, on `window.kestoServices` when the host starts the

@@ -1,29 +1,6 @@
-import { IntlMessages } from '../../platform/localization/message_lookup';
 import { Lang, LangDelegate, useLang } from '../lang/lang';
 
 /** The view's `Lang`; outside the app's localisations the last loaded one, else the default table. */
 export function useControlLang(): Lang {
   return useLang() ?? LangDelegate.instance ?? new Lang();
-}
-
-// Names of icon-only controls that no text of the tables fits, in both languages of the module.
-const en = {
-  back: 'Back',
-  close: 'Close',
-  restore: 'Restore the test window',
-  knownAddresses: 'Known addresses',
-  check: 'Select',
-};
-export type ControlLabels = typeof en;
-const zh: ControlLabels = {
-  back: '返回',
-  close: '关闭',
-  restore: '展开测试窗口',
-  knownAddresses: '常用地址',
-  check: '选择',
-};
-
-/** The labels in the language the module's texts were loaded in. */
-export function controlLabels(): ControlLabels {
-  return (IntlMessages.currentLocale ?? '').startsWith('zh') ? zh : en;
 }

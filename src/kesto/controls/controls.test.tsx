@@ -7,7 +7,7 @@ import { Navigator } from '../../platform/navigator/navigator';
 import type { NavigatorState } from '../../platform/navigator/navigator_state';
 import { Theme } from '../../platform/theme/theme';
 import { themeData } from '../res/app_theme';
-import { DebugUtil } from '../utils/debug_util';
+import { DebugUtil } from '../../kesto_bridge/debug_util';
 import { ExpansionItem } from './expansion_item';
 import { CommonErrorWidget, Loading, LoadingButton } from './loading';
 import { LoadingState, LoadingWrap } from './loading_wrap';

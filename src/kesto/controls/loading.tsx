@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { CircularProgress } from '../../platform/refresh/circular_progress';
 import { cssColor, textStyleCss, useTheme, type Color } from '../../platform/theme/theme';
 import { Icon, iconfont } from '../../platform/icons/icon';
-import { DebugUtil } from '../utils/debug_util';
+import { DebugUtil } from '../../kesto_bridge/debug_util';
 import { useControlLang } from './control_texts';
 import { tappable } from '../../platform/semantics/tappable';
 

@@ -3,7 +3,8 @@ import { Icon, iconfont } from '../../platform/icons/icon';
 import { showMenu } from '../../platform/navigator/dialogs';
 import { useMaybeNavigator } from '../../platform/navigator/navigator';
 import { Platform } from '../../platform/platform';
-import { controlLabels, useControlLang } from './control_texts';
+import { controlLabels } from '../../velk_ui_utils/kit_labels';
+import { useControlLang } from './control_texts';
 import type { TextEditingController } from '../../platform/forms/text_editing_controller';
 
 /** Full-width semicolon between addresses in one field. */

@@ -4,7 +4,7 @@ import { useMediaQuery } from '../../platform/media/media_query';
 import { Rule } from '../../platform/painting/hairline';
 import { useMaybeNavigator } from '../../platform/navigator/navigator';
 import { ensureToolkitStyles } from '../../platform/theme/toolkit_styles';
-import { controlLabels } from './control_texts';
+import { controlLabels } from '../../velk_ui_utils/kit_labels';
 import {
   mergeTextStyles,
   textStyleCss,

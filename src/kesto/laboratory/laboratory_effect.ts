@@ -1,7 +1,7 @@
 import { effect } from '../../platform/page/page';
 import { Platform } from '../../platform/platform';
 import { KestoBridge } from '../../kesto_bridge/kesto_bridge';
-import { Nav } from '../../velk_router/nav';
+import { Nav } from '../routes/nav';
 import { LangDelegate } from '../lang/lang';
 import { SpUtil } from '../repository/sp_util';
 import { UiUtil } from '../utils/ui_util';

@@ -9,7 +9,7 @@ import type { VelkZentaHomeModel } from '../../velk_channel_proxy/model/velk_zen
 import type { VelkProxyCycle } from '../../velk_channel_proxy/velk_proxy_cycle';
 import { VelkZentaDeviceChannelProxy } from '../../velk_channel_proxy/velk_zenta_device_channel_proxy';
 import { VelkZentaHomeChannelProxy } from '../../velk_channel_proxy/velk_zenta_home_channel_proxy';
-import { DebugUtil } from '../utils/debug_util';
+import { DebugUtil } from '../../kesto_bridge/debug_util';
 
 /**
  * The product of a host record: its category and raw schema, and its schema items by DP id. Built

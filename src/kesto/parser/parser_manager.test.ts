@@ -5,7 +5,7 @@ import { startProxyTestHost } from '../../velk_channel_proxy/proxy_test_host';
 import { VelkError } from '../../velk_core_kit/velk_error';
 import { P2PManager } from '../manager/p2p_manager';
 import { TestEntity } from '../model/test_entity';
-import { DebugUtil } from '../utils/debug_util';
+import { DebugUtil } from '../../kesto_bridge/debug_util';
 import type { CookieMap, StepFailure, StepSuccess } from './automation_parser_interface';
 import { ExecMetadata } from './exec_metadata';
 import { ParserConst } from './parser_const';

@@ -6,7 +6,7 @@ vi.mock('../../platform/platform', async (original) => ({
 }));
 
 it('logger prints nothing in a release build, and builds no line given as a function', async () => {
-  const { DebugUtil } = await import('./debug_util');
+  const { DebugUtil } = await import('../../kesto_bridge/debug_util');
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const line = vi.fn(() => 'costly');
   DebugUtil.logger('anything');

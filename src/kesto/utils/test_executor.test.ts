@@ -7,7 +7,7 @@ import type { CookieMap } from '../parser/automation_parser_interface';
 import { ExecMetadata } from '../parser/exec_metadata';
 import { ParserManager } from '../parser/parser_manager';
 import { FakeParser, registerFakeParsers, type FakeExec } from '../parser/parser_testing';
-import { DebugUtil } from './debug_util';
+import { DebugUtil } from '../../kesto_bridge/debug_util';
 import { TestExecutor } from './test_executor';
 import { executorTiming } from './executor_timing';
 import { backoffDelay, systemClock } from './test_executor_retry';

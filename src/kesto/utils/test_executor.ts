@@ -3,7 +3,7 @@ import { maskedJsonText } from '../../kesto_bridge/secret_mask';
 import type { VelkError } from '../../velk_core_kit/velk_error';
 import type { ExecMetadata } from '../parser/exec_metadata';
 import { ParserManager } from '../parser/parser_manager';
-import { DebugUtil } from './debug_util';
+import { DebugUtil } from '../../kesto_bridge/debug_util';
 import { executorTiming } from './executor_timing';
 import { retry } from './test_executor_retry';
 

@@ -3,7 +3,7 @@ import { VelkZentaDevicePublishMode } from '../../../velk_channel_proxy/model/ve
 import { VelkZentaDeviceChannelProxy } from '../../../velk_channel_proxy/velk_zenta_device_channel_proxy';
 import { VelkError } from '../../../velk_core_kit/velk_error';
 import type { TestEntity } from '../../model/test_entity';
-import { DebugUtil } from '../../utils/debug_util';
+import { DebugUtil } from '../../../kesto_bridge/debug_util';
 import { ParserConst } from '../parser_const';
 import type { StepAnswer } from '../step_answer';
 import { DeviceStepParser } from './device_step_parser';

@@ -4,7 +4,7 @@ import { VelkZentaDeviceChannelProxy } from '../../../velk_channel_proxy/velk_ze
 import { VelkError } from '../../../velk_core_kit/velk_error';
 import { DataManager } from '../../manager/data_manager';
 import type { TestEntity } from '../../model/test_entity';
-import { DebugUtil } from '../../utils/debug_util';
+import { DebugUtil } from '../../../kesto_bridge/debug_util';
 import { ParserConst } from '../parser_const';
 import { ParserUtil } from '../parser_util';
 import type { StepAnswer } from '../step_answer';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { CommonErrorWidget } from '../../controls/loading';
 import { TitleBar } from '../../controls/title_bar';
 import { Lang, useLang } from '../../lang/lang';
-import { DebugUtil } from '../../utils/debug_util';
+import { DebugUtil } from '../../../kesto_bridge/debug_util';
 
 /** A route parameter's text; an error naming it when it is missing. */
 export function routeText(params: Record<string, unknown>, key: string): string {

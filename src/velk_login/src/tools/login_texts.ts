@@ -1,5 +1,6 @@
 import { hostText } from '../../../velk_ui_utils/host_text';
 import { replaceFirst } from '../../../velk_configure/language_convert';
+import { IntlMessages } from '../../../platform/localization/message_lookup';
 
 /** The host's text of `key` (the key itself when the host has none). */
 export const tr = (key: string): string => hostText(key);
@@ -8,6 +9,9 @@ export const tr = (key: string): string => hostText(key);
 export function trWith(key: string, value: string): string {
   return replaceFirst(replaceFirst(tr(key), '%s', value), '%@', value);
 }
+
+/** The module's "timeOut" text as its loaded tables give it (Chinese where no table is loaded). */
+export const timeOutText = (): string => IntlMessages.message('timeOut', '超时', []);
 
 /** Moves keyboard focus away, closing the on-screen keyboard, before the next screen opens. */
 export function leaveKeyboard(): void {

@@ -6,7 +6,7 @@ import { TestCase } from '../../../model/test_case';
 import { TestCaseGroup } from '../../../model/test_case_group';
 import { TestEntity } from '../../../model/test_entity';
 import { TestType } from '../../../model/test_type';
-import { DebugUtil } from '../../../utils/debug_util';
+import { DebugUtil } from '../../../../kesto_bridge/debug_util';
 import { CaseGroup, ExecLog, ExecLogUpload, ExecLogWrap, type RunOfLog } from './exec_log_upload';
 import { ExecResultWrap } from './exec_wrap';
 import { TestCaseModel } from './test_case_model';

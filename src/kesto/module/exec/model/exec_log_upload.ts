@@ -4,7 +4,7 @@ import { initRecord, JsonReader, type JsonMap, type RecordInit } from '../../../
 import { TestCase } from '../../../model/test_case';
 import type { TestCaseGroup } from '../../../model/test_case_group';
 import { TestEntity } from '../../../model/test_entity';
-import { DebugUtil } from '../../../utils/debug_util';
+import { DebugUtil } from '../../../../kesto_bridge/debug_util';
 import { giveWay, LOG_SLICE_MS } from './exec_log_slices';
 import type { TestCaseModel } from './test_case_model';
 

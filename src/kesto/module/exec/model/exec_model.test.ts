@@ -6,7 +6,7 @@ import { JsonTypeError } from '../../../../platform/json/json_reader';
 import { TestCase } from '../../../model/test_case';
 import { TestCaseGroup } from '../../../model/test_case_group';
 import { TestType } from '../../../model/test_type';
-import { DebugUtil } from '../../../utils/debug_util';
+import { DebugUtil } from '../../../../kesto_bridge/debug_util';
 import { CaseGroup } from './exec_log_upload';
 import { ExecModel } from './exec_model';
 import { ExecResultWrap } from './exec_wrap';

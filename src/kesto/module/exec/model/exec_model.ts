@@ -5,7 +5,7 @@ import { TestCase } from '../../../model/test_case';
 import { TestCaseGroup } from '../../../model/test_case_group';
 import { TestType } from '../../../model/test_type';
 import type { CookieMap } from '../../../parser/automation_parser_interface';
-import { DebugUtil } from '../../../utils/debug_util';
+import { DebugUtil } from '../../../../kesto_bridge/debug_util';
 import { CaseGroup } from './exec_log_upload';
 import { ExecResultWrap, type ExecWrap } from './exec_wrap';
 import { stepCount, stepsOf, TestCaseModel } from './test_case_model';

@@ -6,7 +6,7 @@ import { TestCaseFetched } from '../../../model/test_case_fetched';
 import type { TestCaseGroup } from '../../../model/test_case_group';
 import { TestType } from '../../../model/test_type';
 import { FakeParser, registerFakeParsers, succeed } from '../../../parser/parser_testing';
-import { DebugUtil } from '../../../utils/debug_util';
+import { DebugUtil } from '../../../../kesto_bridge/debug_util';
 import { TestCaseHelper } from '../../../utils/test_case_helper';
 import { executorTiming } from '../../../utils/executor_timing';
 import { systemClock } from '../../../utils/test_executor_retry';

@@ -9,7 +9,7 @@ import { TestType } from '../../../model/test_type';
 import { ExecMetadata } from '../../../parser/exec_metadata';
 import { ParserManager } from '../../../parser/parser_manager';
 import { SpUtil } from '../../../repository/sp_util';
-import { DebugUtil } from '../../../utils/debug_util';
+import { DebugUtil } from '../../../../kesto_bridge/debug_util';
 import { TestExecutor } from '../../../utils/test_executor';
 import { SimpleReport } from '../../home/model/simple_report';
 import { CommonErrors } from '../model/common_errors';

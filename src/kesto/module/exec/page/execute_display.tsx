@@ -1,12 +1,12 @@
 import { tappable } from '../../../../platform/semantics/tappable';
-import { controlLabels } from '../../../controls/control_texts';
+import { controlLabels } from '../../../../velk_ui_utils/kit_labels';
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { Icon } from '../../../../platform/icons/icon';
 import type { ScreenUtil } from '../../../../platform/media/screen_util';
 import { CircularProgress } from '../../../../platform/refresh/circular_progress';
 import { cssColor, withOpacity } from '../../../../platform/theme/theme';
 import { TestType } from '../../../model/test_type';
-import { DebugUtil } from '../../../utils/debug_util';
+import { DebugUtil } from '../../../../kesto_bridge/debug_util';
 import { Status } from './exec_presenter';
 import { Loading } from '../../../controls/loading';
 import { WindowDrag } from '../../../controls/window_drag';

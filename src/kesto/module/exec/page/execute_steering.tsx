@@ -3,7 +3,7 @@ import { ReportResult, ReportResultStatus } from '../../../../kesto_bridge/model
 import { Icon } from '../../../../platform/icons/icon';
 import { CircularProgress } from '../../../../platform/refresh/circular_progress';
 import { TestType } from '../../../model/test_type';
-import { DebugUtil } from '../../../utils/debug_util';
+import { DebugUtil } from '../../../../kesto_bridge/debug_util';
 import { CommonErrors } from '../model/common_errors';
 import { Status } from './exec_presenter';
 import { execTexts } from './exec_texts';

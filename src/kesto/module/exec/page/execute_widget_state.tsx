@@ -9,12 +9,12 @@ import { VelkManualTrack } from '../../../../velk_track/velk_zenta_track';
 import { MethodChannelManager, readWindowVisible } from '../../../manager/method_channel_manager';
 import { TestType } from '../../../model/test_type';
 import { ParserManager } from '../../../parser/parser_manager';
-import { DebugUtil } from '../../../utils/debug_util';
+import { DebugUtil } from '../../../../kesto_bridge/debug_util';
 import type { ExecModel } from '../model/exec_model';
 import { ManualEvent } from '../model/manual_event';
 import { ExecPresenter, Status } from './exec_presenter';
 import { PressureTestResultApi } from '../../../pressure_test_app/pages/result/pressure_test_result_api';
-import { Nav } from '../../../../velk_router/nav';
+import { Nav } from '../../../routes/nav';
 import { execTexts } from './exec_texts';
 import { StepListController } from './step_list_controller';
 

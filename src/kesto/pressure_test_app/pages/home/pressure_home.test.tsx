@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '../../../../kesto_bridge/model/device';
-import { Nav } from '../../../../velk_router/nav';
+import { Nav } from '../../../routes/nav';
 import { SpUtil } from '../../../repository/sp_util';
 import { UiUtil } from '../../../utils/ui_util';
 import { onItemClicked } from './pressure_home_effect';

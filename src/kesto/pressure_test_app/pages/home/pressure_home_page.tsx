@@ -12,7 +12,7 @@ import { SmartRefresher } from '../../../../platform/refresh/smart_refresher';
 import { cssColor } from '../../../../platform/theme/theme';
 import { VelkCacheImage } from '../../../../velk_cache_image/velk_cache_image';
 import { FullIndentDivider } from '../../../../velk_ui_utils/list_controls';
-import { Nav } from '../../../../velk_router/nav';
+import { Nav } from '../../../routes/nav';
 import { VLRouter } from '../../../../velk_router/vl_router';
 import { LoadingState, LoadingWrap } from '../../../controls/loading_wrap';
 import { IconButton, RightArrow, TitleBar } from '../../../controls/title_bar';

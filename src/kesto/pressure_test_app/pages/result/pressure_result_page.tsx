@@ -15,7 +15,7 @@ import { IconButton, TitleBar } from '../../../controls/title_bar';
 import { Lang, useLang } from '../../../lang/lang';
 import { DataManager } from '../../../manager/data_manager';
 import { TestEntityList } from '../../../model/test_entity';
-import { DebugUtil } from '../../../utils/debug_util';
+import { DebugUtil } from '../../../../kesto_bridge/debug_util';
 import { OutlinedButton, PRESSURE_BLUE } from '../../widgets/pressure_buttons';
 import { ConclusionWidget } from './conclusion_widget';
 import { HostDevicePort } from './host_device_port';

@@ -1,4 +1,3 @@
-import { Lang, LangDelegate } from '../../../../kesto/lang/lang';
 import { FocusNode } from '../../../../platform/forms/focus_node';
 import { Platform } from '../../../../platform/platform';
 import { Unit } from '../../../../platform/unit/unit';
@@ -17,7 +16,7 @@ import { VLRouter } from '../../../../velk_router/vl_router';
 import { VelkAccountNotification, VelkDoverUserInfo } from '../../../../velk_user';
 import { bindProxy } from '../../tools/account_scaffold';
 import { LoginPageHelper } from '../../tools/login_page_helper';
-import { leaveKeyboard, paramInt, paramText, tr } from '../../tools/login_texts';
+import { leaveKeyboard, paramInt, paramText, timeOutText, tr } from '../../tools/login_texts';
 import { VelkShakeAnimationController } from '../../tools/velk_shake_animation';
 import { VelkVeriftyTextFeildController } from '../../tools/velk_verify_text_field';
 
@@ -186,7 +185,7 @@ export class VelkVerifyAccountPageState extends Unit<never, VerifyView> {
       return true;
     };
     this.verifying = setTimeout(() => {
-      if (done()) this.verifyCodeFailure((LangDelegate.instance ?? new Lang()).timeOut);
+      if (done()) this.verifyCodeFailure(timeOutText());
     }, VERIFY_LIMIT_MS);
     const model = new VLAuthCodeDataModel({
       account: this.account,

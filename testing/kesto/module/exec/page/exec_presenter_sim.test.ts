@@ -14,7 +14,7 @@ import { useSimSteps } from '../../../parser/device/sim_step_testing';
 import { SpUtil } from '../../../../../src/kesto/repository/sp_util';
 import { ExecModel } from '../../../../../src/kesto/module/exec/model/exec_model';
 import { CaseGroup, ExecLogWrap } from '../../../../../src/kesto/module/exec/model/exec_log_upload';
-import { DebugUtil } from '../../../../../src/kesto/utils/debug_util';
+import { DebugUtil } from '../../../../../src/kesto_bridge/debug_util';
 import {
   ExecPresenter,
   Status,

@@ -7,7 +7,7 @@ import { useNavigator } from '../../../../../platform/navigator/navigator';
 import { actionCreator, type Dispatch } from '../../../../../platform/page/actions';
 import { definePage, effect, type EffectContext } from '../../../../../platform/page/page';
 import { cssColor, useTheme } from '../../../../../platform/theme/theme';
-import { Nav } from '../../../../../velk_router/nav';
+import { Nav } from '../../../../routes/nav';
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { TitleBar } from '../../../../controls/title_bar';
 import { Lang, LangDelegate, useLang } from '../../../../lang/lang';

@@ -3,7 +3,7 @@ import { PlatformException } from '../../../../../platform/channel/platform_exce
 import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
 import { Device } from '../../../../../kesto_bridge/model/device';
 import { ReportResultStatus } from '../../../../../kesto_bridge/model/exec_result';
-import { Nav } from '../../../../../velk_router/nav';
+import { Nav } from '../../../../routes/nav';
 import { VLRouter } from '../../../../../velk_router/vl_router';
 import { VelkManualTrack } from '../../../../../velk_track/velk_zenta_track';
 import { TestCaseFetched } from '../../../../model/test_case_fetched';

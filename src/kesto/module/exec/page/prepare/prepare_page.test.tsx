@@ -10,7 +10,7 @@ import { TestType } from '../../../../model/test_type';
 import { LangDelegate } from '../../../../lang/lang';
 import { UiUtil } from '../../../../utils/ui_util';
 import { VLRoutePage } from '../../../../../velk_router/vl_page_class';
-import { PreparePageProxy } from '../../../../../velk_router/page_classes';
+import { PreparePageProxy } from '../../../../routes/page_classes';
 import { pageHarness } from '../test_harness';
 import { PrepareActionCreator as A } from './prepare_action';
 import { prepareEffects } from './prepare_effect';

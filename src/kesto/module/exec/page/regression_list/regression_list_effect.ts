@@ -2,7 +2,7 @@ import { Lifecycle } from '../../../../../platform/page/actions';
 import { effect, type EffectContext } from '../../../../../platform/page/page';
 import { ApiParams } from '../../../../../kesto_bridge/api_params';
 import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
-import { Nav } from '../../../../../velk_router/nav';
+import { Nav } from '../../../../routes/nav';
 import { TestType } from '../../../../model/test_type';
 import { RegressionReportListModel, type RegressionReportModel } from '../../model/regression_report_model';
 import {

@@ -8,9 +8,9 @@ import { maskedJsonText } from '../../../../../kesto_bridge/secret_mask';
 import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
 import { MethodChannelManager } from '../../../../manager/method_channel_manager';
 import type { ExecModel } from '../../../exec/model/exec_model';
-import { DebugUtil } from '../../../../utils/debug_util';
+import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
 import { Loading } from '../../../../controls/loading';
-import { controlLabels } from '../../../../controls/control_texts';
+import { controlLabels } from '../../../../../velk_ui_utils/kit_labels';
 import { IconButton, TitleBar } from '../../../../controls/title_bar';
 import { useLang } from '../../../../lang/lang';
 

@@ -8,7 +8,7 @@ import { LoadingState } from '../../../../controls/loading_wrap';
 import { Lang } from '../../../../lang/lang';
 import { DataManager } from '../../../../manager/data_manager';
 import { SpUtil } from '../../../../repository/sp_util';
-import { DebugUtil } from '../../../../utils/debug_util';
+import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
 import { maskSecretText } from '../../../../../kesto_bridge/secret_mask';
 import { ErrorUtil } from '../../../../utils/error_util';
 import { UiUtil } from '../../../../utils/ui_util';

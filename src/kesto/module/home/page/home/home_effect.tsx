@@ -4,13 +4,13 @@ import { Connectivity, type ConnectivityResult } from '../../../../../platform/f
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
 import { Lifecycle } from '../../../../../platform/page/actions';
 import { effect, type EffectContext, type EffectEntry } from '../../../../../platform/page/page';
-import { Nav } from '../../../../../velk_router/nav';
+import { Nav } from '../../../../routes/nav';
 import type { RouteParams } from '../../../../../velk_router/vl_page_class';
 import { Lang, LangDelegate } from '../../../../lang/lang';
 import { DataManager } from '../../../../manager/data_manager';
 import { TestType } from '../../../../model/test_type';
 import { SpUtil } from '../../../../repository/sp_util';
-import { DebugUtil } from '../../../../utils/debug_util';
+import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
 import { ErrorUtil } from '../../../../utils/error_util';
 import { UiUtil } from '../../../../utils/ui_util';
 import { HomeAction, HomeActionCreator } from './home_action';

@@ -15,7 +15,7 @@ import { cssColor } from '../../../../../platform/theme/theme';
 import { VelkCacheImage } from '../../../../../velk_cache_image/velk_cache_image';
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { VLRouter } from '../../../../../velk_router/vl_router';
-import { Nav } from '../../../../../velk_router/nav';
+import { Nav } from '../../../../routes/nav';
 import { IconButton, RightArrow, TitleBar } from '../../../../controls/title_bar';
 import { LoadingWrap } from '../../../../controls/loading_wrap';
 import { useLang, type Lang } from '../../../../lang/lang';

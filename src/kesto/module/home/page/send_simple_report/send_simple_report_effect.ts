@@ -5,7 +5,7 @@ import { effect, type EffectContext, type EffectEntry } from '../../../../../pla
 import { Lang, LangDelegate } from '../../../../lang/lang';
 import { serialized } from '../../../../repository/serial_queue';
 import { SpKey, SpUtil } from '../../../../repository/sp_util';
-import { DebugUtil } from '../../../../utils/debug_util';
+import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
 import { StringUtil } from '../../../../utils/string_util';
 import { SendSimpleReportAction, SendSimpleReportActionCreator as A } from './send_simple_report_action';
 import {

@@ -10,7 +10,7 @@ import { MailEntryWidget } from '../../../../controls/mail_entry_widget';
 import { TitleBar } from '../../../../controls/title_bar';
 import { useLang, type Lang } from '../../../../lang/lang';
 import { SpUtil } from '../../../../repository/sp_util';
-import { DebugUtil } from '../../../../utils/debug_util';
+import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
 import { UiUtil } from '../../../../utils/ui_util';
 import { readReportParam } from '../home_views';
 import { useMaybeNavigator } from '../../../../../platform/navigator/navigator';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '../../../../../kesto_bridge/model/device';
 import { PressureSetting, TimeUnit } from '../../../../../kesto_bridge/model/pressure_setting';
 import { Connectivity } from '../../../../../platform/facilities/connectivity';
-import { Nav } from '../../../../../velk_router/nav';
+import { Nav } from '../../../../routes/nav';
 import { LangDelegate, type Lang } from '../../../../lang/lang';
 import { DataManager } from '../../../../manager/data_manager';
 import { UiUtil } from '../../../../utils/ui_util';

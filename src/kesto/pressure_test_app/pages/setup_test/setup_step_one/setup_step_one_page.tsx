@@ -19,7 +19,7 @@ import { RightArrow, TitleBar } from '../../../../controls/title_bar';
 import { FocusTrap } from '../../../../factory_test_app/focus_trap';
 import { UIHelper } from '../../../../factory_test_app/ui_helper';
 import { Lang, LangDelegate, useLang } from '../../../../lang/lang';
-import { DebugUtil } from '../../../../utils/debug_util';
+import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
 import { UiUtil } from '../../../../utils/ui_util';
 import { routeText } from '../../../widgets/bad_route_params';
 import { PressurePageFrame, RoutedPressurePage } from '../../../widgets/pressure_page';

@@ -4,10 +4,10 @@ import { PlatformException } from '../../../../../platform/channel/platform_exce
 import { IntlMessages } from '../../../../../platform/localization/message_lookup';
 import { Lifecycle } from '../../../../../platform/page/actions';
 import { effect, type EffectContext } from '../../../../../platform/page/page';
-import { Nav } from '../../../../../velk_router/nav';
+import { Nav } from '../../../../routes/nav';
 import { Lang, LangDelegate } from '../../../../lang/lang';
 import { TestEntityList } from '../../../../model/test_entity';
-import { DebugUtil } from '../../../../utils/debug_util';
+import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
 import { ErrorUtil } from '../../../../utils/error_util';
 import { UiUtil } from '../../../../utils/ui_util';
 import { checkNetwork, PressGuard } from '../../../pressure_network';

@@ -16,7 +16,7 @@ import { TitleBar } from '../../../../controls/title_bar';
 import { Lang, LangDelegate, useLang } from '../../../../lang/lang';
 import type { TestEntity } from '../../../../model/test_entity';
 import { ParserUtil } from '../../../../parser/parser_util';
-import { DebugUtil } from '../../../../utils/debug_util';
+import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
 import { UiUtil } from '../../../../utils/ui_util';
 import { routeText } from '../../../widgets/bad_route_params';
 import { PressurePageFrame, RoutedPressurePage } from '../../../widgets/pressure_page';

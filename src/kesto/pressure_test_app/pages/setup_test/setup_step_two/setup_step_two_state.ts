@@ -6,7 +6,7 @@ import { TextEditingController } from '../../../../../platform/forms/text_editin
 import { actionCreator } from '../../../../../platform/page/actions';
 import { reducer } from '../../../../../platform/page/page';
 import { TestEntity, type TestEntityList } from '../../../../model/test_entity';
-import { DebugUtil } from '../../../../utils/debug_util';
+import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
 
 /** The list holds at most this many commands: Add goes grey beyond 50. */
 export const MAX_COMMANDS = 51;

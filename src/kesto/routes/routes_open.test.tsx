@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { setPlatform } from '../platform/platform';
-import { Navigator } from '../platform/navigator/navigator';
-import { flushChannel, startProxyTestHost, type ProxyTestHost } from '../velk_channel_proxy/proxy_test_host';
-import { defaultMessenger, MethodChannel } from '../platform/channel/method_channel';
-import { BOOST_CHANNEL, BoostChannel } from '../velk_page_container/boost_channel';
-import { ZentaBoost } from '../velk_page_container/zenta_boost';
-import { VLNativeOption, VLRouter } from './vl_router';
-import { VLRouterBridge } from './vl_router_bridge';
-import { VLRouterInternalImpl } from './vl_router_internal';
+import { setPlatform } from '../../platform/platform';
+import { Navigator } from '../../platform/navigator/navigator';
+import {
+  flushChannel,
+  startProxyTestHost,
+  type ProxyTestHost,
+} from '../../velk_channel_proxy/proxy_test_host';
+import { defaultMessenger, MethodChannel } from '../../platform/channel/method_channel';
+import { BOOST_CHANNEL, BoostChannel } from '../../velk_page_container/boost_channel';
+import { ZentaBoost } from '../../velk_page_container/zenta_boost';
+import { VLNativeOption, VLRouter } from '../../velk_router/vl_router';
+import { VLRouterBridge } from '../../velk_router/vl_router_bridge';
+import { VLRouterInternalImpl } from '../../velk_router/vl_router_internal';
+import { ROUTE_ROWS } from './route_table';
 
 let proxyHost: ProxyTestHost;
 let sent: { method: string; args: any }[];
@@ -26,7 +31,7 @@ async function setUp(platform: 'ios' | 'android') {
   VLRouterBridge.resetForTest();
   // Bound to this test's link: handshakes still pending from earlier tests go nowhere.
   ZentaBoost.resetForTest(new BoostChannel(new MethodChannel(BOOST_CHANNEL, defaultMessenger())));
-  VLRouter._internal = new VLRouterInternalImpl();
+  VLRouter._internal = new VLRouterInternalImpl(ROUTE_ROWS);
   VLRouter.crashReporter = () => ({ pageList });
   new VLRouter().runTaskbeforeAppStart();
 }

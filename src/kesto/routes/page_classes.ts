@@ -1,22 +1,22 @@
-import { lazyView, pageClass } from './vl_page_class';
+import { lazyView, pageClass } from '../../velk_router/vl_page_class';
 
 // The module's page classes, each with the view its route opens; a class without a view opens
 // the unknown-route page.
 export const LaboratoryProxy = pageClass(
   'LaboratoryProxy',
   true,
-  lazyView(() => import('../kesto/laboratory/laboratory_page').then((m) => m.LaboratoryProxyView)),
+  lazyView(() => import('../laboratory/laboratory_page').then((m) => m.LaboratoryProxyView)),
 );
 export const HomePageProxy = pageClass(
   'HomePageProxy',
   true,
-  lazyView(() => import('../kesto/module/home/page/home/home_page').then((m) => m.HomePageProxyView)),
+  lazyView(() => import('../module/home/page/home/home_page').then((m) => m.HomePageProxyView)),
 );
 export const SimpleReportListPageProxy = pageClass(
   'SimpleReportListPageProxy',
   true,
   lazyView(() =>
-    import('../kesto/module/home/page/simple_report_list/simple_report_list_page').then(
+    import('../module/home/page/simple_report_list/simple_report_list_page').then(
       (m) => m.SimpleReportListPageProxyView,
     ),
   ),
@@ -24,24 +24,20 @@ export const SimpleReportListPageProxy = pageClass(
 export const SettingPageProxy = pageClass(
   'SettingPageProxy',
   false,
-  lazyView(() =>
-    import('../kesto/module/home/page/setting/setting_page').then((m) => m.SettingPageProxyView),
-  ),
+  lazyView(() => import('../module/home/page/setting/setting_page').then((m) => m.SettingPageProxyView)),
 );
 export const SimpleReportPageProxy = pageClass(
   'SimpleReportPageProxy',
   true,
   lazyView(() =>
-    import('../kesto/module/home/page/simple_report/simple_report_page').then(
-      (m) => m.SimpleReportPageProxyView,
-    ),
+    import('../module/home/page/simple_report/simple_report_page').then((m) => m.SimpleReportPageProxyView),
   ),
 );
 export const SettingEditorPageProxy = pageClass(
   'SettingEditorPageProxy',
   true,
   lazyView(() =>
-    import('../kesto/module/home/page/setting_editor/setting_editor_page').then(
+    import('../module/home/page/setting_editor/setting_editor_page').then(
       (m) => m.SettingEditorPageProxyView,
     ),
   ),
@@ -50,7 +46,7 @@ export const SendSimpleReportPageProxy = pageClass(
   'SendSimpleReportPageProxy',
   true,
   lazyView(() =>
-    import('../kesto/module/home/page/send_simple_report/send_simple_report_page').then(
+    import('../module/home/page/send_simple_report/send_simple_report_page').then(
       (m) => m.SendSimpleReportPageProxyView,
     ),
   ),
@@ -58,15 +54,13 @@ export const SendSimpleReportPageProxy = pageClass(
 export const PreparePageProxy = pageClass(
   'PreparePageProxy',
   true,
-  lazyView(() =>
-    import('../kesto/module/exec/page/prepare/prepare_page').then((m) => m.PreparePageProxyView),
-  ),
+  lazyView(() => import('../module/exec/page/prepare/prepare_page').then((m) => m.PreparePageProxyView)),
 );
 export const BluetoothConfigPageProxy = pageClass(
   'BluetoothConfigPageProxy',
   true,
   lazyView(() =>
-    import('../kesto/module/exec/page/bluetooth_config/bluetooth_config_page').then(
+    import('../module/exec/page/bluetooth_config/bluetooth_config_page').then(
       (m) => m.BluetoothConfigPageProxyView,
     ),
   ),
@@ -75,7 +69,7 @@ export const LevelCataloguePageProxy = pageClass(
   'LevelCataloguePageProxy',
   true,
   lazyView(() =>
-    import('../kesto/module/exec/page/level_catalogue/level_catalogue_page').then(
+    import('../module/exec/page/level_catalogue/level_catalogue_page').then(
       (m) => m.LevelCataloguePageProxyView,
     ),
   ),
@@ -84,14 +78,14 @@ export const CataloguePageProxy = pageClass(
   'CataloguePageProxy',
   true,
   lazyView(() =>
-    import('../kesto/module/exec/page/catalogue/catalogue_page').then((m) => m.CataloguePageProxyView),
+    import('../module/exec/page/catalogue/catalogue_page').then((m) => m.CataloguePageProxyView),
   ),
 );
 export const RegressionTestReportListPageProxy = pageClass(
   'RegressionTestReportListPageProxy',
   true,
   lazyView(() =>
-    import('../kesto/module/exec/page/regression_list/regression_list_page').then(
+    import('../module/exec/page/regression_list/regression_list_page').then(
       (m) => m.RegressionTestReportListPageProxyView,
     ),
   ),
@@ -100,18 +94,20 @@ export const Test = pageClass(
   'Test',
   false,
   // Development builds only: a shipped build compiles the debug screen away, module and all.
-  import.meta.env.DEV ? lazyView(() => import('../kesto/test_page').then((m) => m.Test)) : undefined,
+  import.meta.env.DEV ? lazyView(() => import('../test_page').then((m) => m.Test)) : undefined,
 );
 export const VelkGuidePage = pageClass(
   'VelkGuidePage',
   false,
-  lazyView(() => import('../velk_login/src/feature/guide/velk_guide_page').then((m) => m.VelkGuidePageView)),
+  lazyView(() =>
+    import('../../velk_login/src/feature/guide/velk_guide_page').then((m) => m.VelkGuidePageView),
+  ),
 );
 export const VelkMobileEmailManagerPage = pageClass(
   'VelkMobileEmailManagerPage',
   true,
   lazyView(() =>
-    import('../velk_login/src/feature/mobile_email_manager/velk_mobile_email_manager_page').then(
+    import('../../velk_login/src/feature/mobile_email_manager/velk_mobile_email_manager_page').then(
       (m) => m.VelkMobileEmailManagerPageView,
     ),
   ),
@@ -120,7 +116,7 @@ export const VelkChangeAccountVerifyPage = pageClass(
   'VelkChangeAccountVerifyPage',
   true,
   lazyView(() =>
-    import('../velk_login/src/feature/change_mobile_email/velk_change_account_verify_page').then(
+    import('../../velk_login/src/feature/change_mobile_email/velk_change_account_verify_page').then(
       (m) => m.VelkChangeAccountVerifyPageView,
     ),
   ),
@@ -129,7 +125,7 @@ export const VelkLoginCompleteInformationPage = pageClass(
   'VelkLoginCompleteInformationPage',
   true,
   lazyView(() =>
-    import('../velk_login/src/feature/complete_information/velk_login_complete_information_page').then(
+    import('../../velk_login/src/feature/complete_information/velk_login_complete_information_page').then(
       (m) => m.VelkLoginCompleteInformationPageView,
     ),
   ),
@@ -138,7 +134,7 @@ export const VelkVerifyAccountPage = pageClass(
   'VelkVerifyAccountPage',
   true,
   lazyView(() =>
-    import('../velk_login/src/feature/verify_account/velk_verify_account_page').then(
+    import('../../velk_login/src/feature/verify_account/velk_verify_account_page').then(
       (m) => m.VelkVerifyAccountPageView,
     ),
   ),
@@ -147,7 +143,7 @@ export const VelkForgotPasswordPage = pageClass(
   'VelkForgotPasswordPage',
   true,
   lazyView(() =>
-    import('../velk_login/src/feature/forgot_password/velk_forgot_password_page').then(
+    import('../../velk_login/src/feature/forgot_password/velk_forgot_password_page').then(
       (m) => m.VelkForgotPasswordPageView,
     ),
   ),
@@ -156,7 +152,7 @@ export const VelkSetPasswordPage = pageClass(
   'VelkSetPasswordPage',
   true,
   lazyView(() =>
-    import('../velk_login/src/feature/set_password/velk_set_password_page').then(
+    import('../../velk_login/src/feature/set_password/velk_set_password_page').then(
       (m) => m.VelkSetPasswordPageView,
     ),
   ),
@@ -165,7 +161,7 @@ export const VelkChangeMobileEmailPage = pageClass(
   'VelkChangeMobileEmailPage',
   true,
   lazyView(() =>
-    import('../velk_login/src/feature/change_mobile_email/velk_change_mobile_email_page').then(
+    import('../../velk_login/src/feature/change_mobile_email/velk_change_mobile_email_page').then(
       (m) => m.VelkChangeMobileEmailPageView,
     ),
   ),
@@ -174,37 +170,35 @@ export const VelkRegisterPage = pageClass(
   'VelkRegisterPage',
   false,
   lazyView(() =>
-    import('../velk_login/src/feature/register/velk_register_page').then((m) => m.VelkRegisterPageView),
+    import('../../velk_login/src/feature/register/velk_register_page').then((m) => m.VelkRegisterPageView),
   ),
 );
 export const VelkLoginPage = pageClass(
   'VelkLoginPage',
   true,
-  lazyView(() => import('../velk_login/src/feature/login/velk_login_page').then((m) => m.VelkLoginPageView)),
+  lazyView(() =>
+    import('../../velk_login/src/feature/login/velk_login_page').then((m) => m.VelkLoginPageView),
+  ),
 );
 export const PressureAppHomePageProxy = pageClass(
   'PressureAppHomePageProxy',
   true,
   lazyView(() =>
-    import('../kesto/pressure_test_app/pages/home/pressure_home_page').then(
-      (m) => m.PressureAppHomePageProxy,
-    ),
+    import('../pressure_test_app/pages/home/pressure_home_page').then((m) => m.PressureAppHomePageProxy),
   ),
 );
 export const PressureResultProxy = pageClass(
   'PressureResultProxy',
   true,
   lazyView(() =>
-    import('../kesto/pressure_test_app/pages/result/pressure_result_page').then(
-      (m) => m.PressureResultProxyView,
-    ),
+    import('../pressure_test_app/pages/result/pressure_result_page').then((m) => m.PressureResultProxyView),
   ),
 );
 export const PressureTestPreparePageProxy = pageClass(
   'PressureTestPreparePageProxy',
   true,
   lazyView(() =>
-    import('../kesto/pressure_test_app/pages/prepare/pressure_test_prepare_page').then(
+    import('../pressure_test_app/pages/prepare/pressure_test_prepare_page').then(
       (m) => m.PressureTestPreparePageProxy,
     ),
   ),
@@ -213,7 +207,7 @@ export const SetUpForStepOnePageProxy = pageClass(
   'SetUpForStepOnePageProxy',
   true,
   lazyView(() =>
-    import('../kesto/pressure_test_app/pages/setup_test/setup_step_one/setup_step_one_page').then(
+    import('../pressure_test_app/pages/setup_test/setup_step_one/setup_step_one_page').then(
       (m) => m.SetUpForStepOnePageProxy,
     ),
   ),
@@ -222,7 +216,7 @@ export const SetUpForStepTwoPageProxy = pageClass(
   'SetUpForStepTwoPageProxy',
   true,
   lazyView(() =>
-    import('../kesto/pressure_test_app/pages/setup_test/setup_step_two/setup_step_two_page').then(
+    import('../pressure_test_app/pages/setup_test/setup_step_two/setup_step_two_page').then(
       (m) => m.SetUpForStepTwoPageProxy,
     ),
   ),
@@ -231,7 +225,7 @@ export const SetUpForStepThreePageProxy = pageClass(
   'SetUpForStepThreePageProxy',
   true,
   lazyView(() =>
-    import('../kesto/pressure_test_app/pages/setup_test/setup_step_three/setup_step_three_page').then(
+    import('../pressure_test_app/pages/setup_test/setup_step_three/setup_step_three_page').then(
       (m) => m.SetUpForStepThreePageProxy,
     ),
   ),
@@ -239,7 +233,5 @@ export const SetUpForStepThreePageProxy = pageClass(
 export const FactoryAppHomePageProxy = pageClass(
   'FactoryAppHomePageProxy',
   true,
-  lazyView(() =>
-    import('../kesto/factory_test_app/home/home_page').then((m) => m.FactoryAppHomePageProxyView),
-  ),
+  lazyView(() => import('../factory_test_app/home/home_page').then((m) => m.FactoryAppHomePageProxyView)),
 );

@@ -1,0 +1,41 @@
+import type { RouteRow } from '../../velk_router/vl_router_internal';
+import * as P from './page_classes';
+
+/** The module's routes: route key, page class, iOS key, Android key (null: the route key). */
+export const ROUTE_ROWS: readonly RouteRow[] = [
+  ['laboratory_main', P.LaboratoryProxy],
+  ['kesto_home', P.HomePageProxy],
+  ['kesto_simple_report_list', P.SimpleReportListPageProxy],
+  ['kesto_setting', P.SettingPageProxy],
+  ['kesto_simple_report', P.SimpleReportPageProxy],
+  ['kesto_setting_editor', P.SettingEditorPageProxy],
+  ['kesto_send_simple_report', P.SendSimpleReportPageProxy],
+  ['kesto_prepare', P.PreparePageProxy],
+  ['kesto_ble_setting', P.BluetoothConfigPageProxy],
+  ['kesto_level_catalogue', P.LevelCataloguePageProxy],
+  ['kesto_catalogue', P.CataloguePageProxy],
+  ['kesto_regression_test_report_list', P.RegressionTestReportListPageProxy],
+  ['kesto_test', P.Test],
+  ['login_guide', P.VelkGuidePage, null, 'login_registerstyle1'],
+  ['change_phone_email', P.VelkMobileEmailManagerPage, 'change_phone_email_temp', 'change_phone_email_temp'],
+  ['changeAccountVerify', P.VelkChangeAccountVerifyPage],
+  [
+    'completeInformation',
+    P.VelkLoginCompleteInformationPage,
+    'completeInformation_temp',
+    'completeInformation_temp',
+  ],
+  ['modifyPasswordVerify', P.VelkVerifyAccountPage, 'modifyPasswordVerify_temp', 'modifyPasswordVerify_temp'],
+  ['forgot_password', P.VelkForgotPasswordPage, 'forgot_password_temp', 'forgot_password_temp'],
+  ['modifyPasswordSet', P.VelkSetPasswordPage, 'modifyPasswordSet_temp', 'modifyPasswordSet_temp'],
+  ['modifyPassword', P.VelkChangeMobileEmailPage, 'modifyPassword_temp', 'modifyPassword_temp'],
+  ['registernew', P.VelkRegisterPage, 'registernew_temp', 'registernew_temp'],
+  ['login', P.VelkLoginPage, 'tp_login', 'login'],
+  ['pressure_app_home', P.PressureAppHomePageProxy],
+  ['pressure_result', P.PressureResultProxy],
+  ['pressure_prepare', P.PressureTestPreparePageProxy],
+  ['pressure_setup_step_one', P.SetUpForStepOnePageProxy],
+  ['pressure_setup_step_two', P.SetUpForStepTwoPageProxy],
+  ['pressure_setup_step_three', P.SetUpForStepThreePageProxy],
+  ['factory_app_home', P.FactoryAppHomePageProxy],
+];

@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// Lints a made-up file at a real path with the project's own config, so the verdict is the one
+// `npm run lint` would give.
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function layerErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result!.messages.filter((m) => m.ruleId === 'boundaries/dependencies').map((m) => m.message);
+}
+
+describe('package layer rule', () => {
+  it.each([
+    [
+      'an upward import',
+      'src/velk_router/layer_probe.ts',
+      "import { ROUTE_ROWS } from '../kesto/routes/route_table';",
+    ],
+    [
+      'an import within its own row (a cycle waiting to happen)',
+      'src/velk_user/layer_probe.ts',
+      "import { LanguageConvert } from '../velk_configure/language_convert';",
+    ],
+    [
+      'the toolkit reaching into the module',
+      'src/platform/layer_probe.ts',
+      "import { KestoBridge } from '../kesto_bridge/kesto_bridge';",
+    ],
+  ])('fails %s with the rule name', async (_what, file, line) => {
+    const errors = await layerErrors(
+      file,
+      `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];\n`,
+    );
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/no policy allowing dependencies/);
+  });
+
+  it.each([
+    [
+      'a downward import',
+      'src/velk_router/layer_probe.ts',
+      "import { KestoBridge } from '../kesto_bridge/kesto_bridge';",
+    ],
+    [
+      'an import inside the package',
+      'src/kesto/layer_probe.ts',
+      "import { ROUTE_ROWS } from './routes/route_table';",
+    ],
+  ])('passes %s', async (_what, file, line) => {
+    expect(
+      await layerErrors(file, `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];\n`),
+    ).toEqual([]);
+  });
+});
