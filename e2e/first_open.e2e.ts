@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { openLaboratory, stackNames } from './helpers';
+import { openLaboratory, openSimulator, sim, stackNames, windowEngine } from './helpers';
+import { plugRun, switchOn, testCase } from './exec_window_runs';
 
 const HOME_CODE = /\/assets\/home_page-[^/]+\.js$/;
 
@@ -64,4 +65,36 @@ test('a home whose code comes late is drawn when it comes; one whose code fails 
   await page.unroute(HOME_CODE, abort);
   await openHome(page, failing);
   await expect(failing.getByTestId('home')).toBeVisible();
+});
+
+test('a run handed over opens the execution screen drawn: the bridge stays until its code is there', async ({
+  page,
+}) => {
+  await openSimulator(page);
+  // Held until the window has its run, so the run comes before the screen code in any case.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/execute_widget-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await sim(page, 'openWindow', null);
+  const win = await windowEngine(page);
+  // Each route the window's navigator shows above the bridge, as its pages stand after each change.
+  await win.evaluate(() => {
+    const seen: string[] = [];
+    (window as any).routeOpenings = seen;
+    new MutationObserver(() => {
+      const entries = document.querySelectorAll('[data-vl-type="Navigator"] > [data-vl-type="Overlay"] > *');
+      for (const entry of [...entries].slice(1))
+        seen.push(entry.querySelector('[data-testid="exec-window"]') ? 'drawn' : 'empty');
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await sim(page, 'sendWindowCall', 'execViewData', plugRun([testCase('first open', switchOn())]));
+  await expect(win.getByTestId('jump-bridge')).toBeVisible();
+  release();
+  await expect(win.getByTestId('exec-window')).toBeVisible();
+  const seen = (await win.evaluate(() => (window as any).routeOpenings)) as string[];
+  expect(seen[0]).toBe('drawn');
+  expect(seen).not.toContain('empty');
 });
