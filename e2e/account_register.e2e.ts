@@ -33,6 +33,8 @@ test('register: guide, consent, code, password, signed in', async ({ page }) => 
 
 test('an account that exists leads, through the alert, to sign-in with it', async ({ page }) => {
   const f = await openAccountPage(page, 'registernew');
+  // The host's default region clears the field when it comes: the account is typed after it.
+  await expect(f.getByTestId('region-name')).toHaveText('China');
   await field(f, 'register-account').fill('tester@example.com');
   await expect(f.getByTestId('register-button')).toHaveAttribute('data-status', 'normal');
   await f.getByTestId('register-button').click();
