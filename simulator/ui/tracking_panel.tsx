@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { maybeHostServices } from '../host/host_services';
 import type { SimHost } from '../host/sim_host';
 import type { TrackSink } from '../host/track_sink';
+import { useInView } from './use_in_view';
 import { useStore } from './use_store';
 
 /** What the module reported: crash reports, page views, taps, manual events and circle answers. */
@@ -22,10 +24,11 @@ function summary(method: string, args: unknown): string {
 }
 
 function Panel({ track }: { track: TrackSink }) {
-  const records = useStore(track.records);
+  const root = useRef<HTMLElement>(null);
+  const records = useStore(track.records, useInView(root));
   const circle = useStore(track.circleMode);
   return (
-    <section className="panel tracking-panel" data-testid="tracking-panel">
+    <section ref={root} className="panel tracking-panel" data-testid="tracking-panel">
       <h2>Tracking and crashes</h2>
       <label>
         <input
