@@ -156,8 +156,10 @@ test('the default lab holds three devices with a firmware update, and a batch up
   await confirm();
   await expect(lab.getByTestId('factory-upgrade-hint')).toContainText('progress 3/3', { timeout: 15_000 });
   await expect(lab.getByTestId('factory-upgrade-percent')).toHaveText('100.00%', { timeout: 15_000 });
-  const upgraded = ((await sim(page, 'world')) as any).devices
-    .filter((d: any) => d.firmware.some((f: any) => f.version !== f.currentVersion))
-    .map((d: any) => d.devId);
-  expect(upgraded).toEqual([]);
+  // Each device ends its upgrade on its own time, a moment after the gauge's last step.
+  const waiting = async () =>
+    ((await sim(page, 'world')) as any).devices
+      .filter((d: any) => d.firmware.some((f: any) => f.version !== f.currentVersion))
+      .map((d: any) => d.devId);
+  await expect.poll(waiting).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { useCallback, useState } from 'react';
 import type { SimHost } from '../host/sim_host';
 import { CloudPanel } from '../cloud/cloud_panel';
 import { Controls } from './controls';
@@ -14,12 +15,20 @@ import './simulator.css';
  * phone is there.
  */
 export function SimulatorApp({ host, panels = true }: { host: SimHost; panels?: boolean }) {
+  // The panels come once the pages engine has drawn its first frame: they share its thread, and
+  // drawing them meanwhile would hold up the engine's start.
+  const [started, setStarted] = useState(false);
+  const onFirstDrawn = useCallback(() => {
+    // The rest of the engine's start runs first: the panels wait for the page to be idle.
+    if (typeof requestIdleCallback === 'undefined') setStarted(true);
+    else requestIdleCallback(() => setStarted(true), { timeout: 1000 });
+  }, []);
   return (
     <div className="sim-layout">
       <div className="sim-phone-column">
-        <PhoneFrame host={host} />
+        <PhoneFrame host={host} onFirstDrawn={onFirstDrawn} />
       </div>
-      {panels && (
+      {panels && started && (
         <>
           {/* The switches and records scroll on their own, from the keyboard too. */}
           <div className="sim-side" role="region" aria-label="Simulator controls" tabIndex={0}>

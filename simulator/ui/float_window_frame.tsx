@@ -5,6 +5,7 @@ import type { HostServices } from '../host/host_services';
 import type { SimHost } from '../host/sim_host';
 import { useHostSettings } from './use_host';
 import { useStore } from './use_store';
+import { whenFirstDrawn } from './first_drawn';
 
 /** The floating execution window: the window engine in a frame that the host resizes and hides. */
 export function FloatWindowFrame({ services }: { services: HostServices }) {
@@ -26,45 +27,6 @@ export function FloatWindowFrame({ services }: { services: HostServices }) {
   );
 }
 
-/** A window that draws nothing within this time is taken as ready; calls that find no handler are tried again. */
-const FIRST_DRAW_WAIT_MS = 3000;
-
-/**
- * Calls `ready` once the engine's web view has drawn its first content, as a native host waits for
- * an engine's first frame before it calls into it: the window engine listens on "float_window" from
- * that frame on, while its page "load" comes before its start-up is done.
- */
-function whenFirstDrawn(win: Window, ready: () => void): () => void {
-  const realm = win as Window & typeof globalThis;
-  let done = false;
-  let observer: PerformanceObserver | undefined;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    observer?.disconnect();
-    ready();
-  };
-  const timer = setTimeout(finish, FIRST_DRAW_WAIT_MS);
-  const drawn = (entries: readonly PerformanceEntry[]) =>
-    entries.some((e) => e.name === 'first-contentful-paint');
-  try {
-    if (drawn(realm.performance.getEntriesByType('paint'))) finish();
-    else {
-      observer = new realm.PerformanceObserver((list) => drawn(list.getEntries()) && finish());
-      observer.observe({ type: 'paint', buffered: true });
-    }
-  } catch {
-    // No paint timing in this web view: the load is all there is to wait for.
-    finish();
-  }
-  return () => {
-    done = true;
-    clearTimeout(timer);
-    observer?.disconnect();
-  };
-}
-
 function WindowEngineFrame(props: { host: SimHost; window: FloatWindow; session: number; src: string }) {
   const { host, window, session, src } = props;
   const ref = useRef<HTMLIFrameElement>(null);
@@ -83,6 +45,8 @@ function WindowEngineFrame(props: { host: SimHost; window: FloatWindow; session:
       // The empty document a new frame starts with also fires "load".
       if (!href || href === 'about:blank') return;
       stopWaiting();
+      // The window engine listens on "float_window" from its first frame on, while its page's "load"
+      // comes before its start-up is done: the host waits for that frame, as a native host does.
       stopWaiting = whenFirstDrawn(frame.contentWindow!, () => window.frameLoaded(session));
     };
     frame.addEventListener('load', onLoad);

@@ -4,9 +4,11 @@ import { connectEngineFrame, engineUrl } from '../host/engine_link';
 import { PhoneOverlays } from './overlays';
 import { PageStackBar, PageStackLayer } from './page_stack';
 import { useHostSettings } from './use_host';
+import { whenFirstDrawn } from './first_drawn';
 
 /** The phone: status bar, the pages engine in its frame, and what the host draws over it. */
-export function PhoneFrame({ host }: { host: SimHost }) {
+/** `onFirstDrawn` hears once when the pages engine has drawn its first content. */
+export function PhoneFrame({ host, onFirstDrawn }: { host: SimHost; onFirstDrawn?: () => void }) {
   const settings = useHostSettings(host);
   const src = engineUrl('pages', host);
   return (
@@ -16,7 +18,7 @@ export function PhoneFrame({ host }: { host: SimHost }) {
         <span>{settings.platform === 'ios' ? 'iOS' : 'Android'}</span>
       </div>
       <div className="phone-screen" data-testid="phone-screen">
-        <EngineFrame key={src} host={host} src={src} />
+        <EngineFrame key={src} host={host} src={src} onFirstDrawn={onFirstDrawn} />
         <PageStackLayer host={host} />
         <PhoneOverlays host={host} />
       </div>
@@ -25,14 +27,43 @@ export function PhoneFrame({ host }: { host: SimHost }) {
   );
 }
 
-function EngineFrame({ host, src }: { host: SimHost; src: string }) {
+/** An engine that shows nothing that counts as content (an empty start) is taken as drawn after this. */
+const EMPTY_START_MS = 500;
+
+function EngineFrame(props: { host: SimHost; src: string; onFirstDrawn?: () => void }) {
+  const { host, src, onFirstDrawn } = props;
   const ref = useRef<HTMLIFrameElement>(null);
+  const drawn = useRef(onFirstDrawn);
+  useEffect(() => {
+    drawn.current = onFirstDrawn;
+  }, [onFirstDrawn]);
   useEffect(() => {
     const frame = ref.current!;
     // Listen before the engine can speak, then load it.
     const detach = connectEngineFrame(host, 'pages', frame);
+    let stopWaiting = () => {};
+    const onLoad = () => {
+      const win = frame.contentWindow;
+      let href = '';
+      try {
+        href = win?.location.href ?? '';
+      } catch {
+        // An engine of another origin (a test page) cannot be watched: take it as drawn.
+        drawn.current?.();
+        return;
+      }
+      // The empty document a new frame starts with also fires "load".
+      if (!win || !href || href === 'about:blank') return;
+      stopWaiting();
+      stopWaiting = whenFirstDrawn(win, () => drawn.current?.(), EMPTY_START_MS);
+    };
+    frame.addEventListener('load', onLoad);
     frame.src = src;
-    return detach;
+    return () => {
+      frame.removeEventListener('load', onLoad);
+      stopWaiting();
+      detach();
+    };
   }, [host, src]);
   return <iframe ref={ref} className="engine-frame" title="pages engine" data-testid="pages-engine" />;
 }
