@@ -44,7 +44,7 @@ function EngineFrame(props: { host: SimHost; src: string; onFirstDrawn?: () => v
     let stopWaiting = () => {};
     const onLoad = () => {
       const win = frame.contentWindow;
-      let href = '';
+      let href: string;
       try {
         href = win?.location.href ?? '';
       } catch {
