@@ -1,10 +1,17 @@
 import { ChannelErrorCode, PlatformException } from '../../src/platform/channel';
 import { ObservableStore } from './observable_store';
 import type { SimHost } from './sim_host';
+import {
+  FLOAT_WINDOW,
+  type ArgsOf,
+  type ExecWindowStatus,
+  type FloatWindowHostCalls,
+  type FloatWindowHostMethod,
+} from '../../src/platform/channel/host_contract';
 
-export const FLOAT_WINDOW = 'float_window';
-export const WINDOW_STATUSES = ['MAX', 'MIDDLE', 'MIN'] as const;
-export type WindowStatus = (typeof WINDOW_STATUSES)[number];
+export { FLOAT_WINDOW };
+export const WINDOW_STATUSES = ['MAX', 'MIDDLE', 'MIN'] as const satisfies readonly ExecWindowStatus[];
+export type WindowStatus = ExecWindowStatus;
 
 export function isWindowStatus(v: unknown): v is WindowStatus {
   return typeof v === 'string' && (WINDOW_STATUSES as readonly string[]).includes(v);
@@ -113,7 +120,7 @@ export class FloatWindow {
   /** Any host call into the window engine, as a test sends it; answers false when there is no window. */
   call(method: string, args: unknown): boolean {
     if (!this.state.get().open) return false;
-    this.send(method, args);
+    this.enqueue(method, args);
     return true;
   }
 
@@ -134,7 +141,11 @@ export class FloatWindow {
     return this.queue;
   }
 
-  private send(method: string, args: unknown): void {
+  private send<M extends FloatWindowHostMethod>(method: M, args: ArgsOf<FloatWindowHostCalls, M>): void {
+    this.enqueue(method, args);
+  }
+
+  private enqueue(method: string, args: unknown): void {
     this.queue.push({ method, args });
     void this.pump();
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelPeer } from '../platform/channel/peer';
 import { connectInProcess } from '../platform/channel/method_channel';
 import { PlatformException } from '../platform/channel/platform_exception';
+import type { KestoBridgeHostMethod } from '../platform/channel/host_contract';
 import { flushChannel } from '../velk_channel_proxy/proxy_test_host';
 import { ApiParams } from './api_params';
 import { JsonUtil } from './json_util';
@@ -116,9 +117,12 @@ describe('host methods nobody waits for', () => {
 
 describe('listener table for host calls', () => {
   const scan = (text: unknown) => peer.invoke('kesto_bridge', 'scanResult', text);
+  // Names the host never calls, to show that listeners are kept apart by method.
+  const other = 'other' as KestoBridgeHostMethod;
+  const never = 'never' as KestoBridgeHostMethod;
 
   it('a call without a listener is answered with nothing', async () => {
-    KestoBridge.addMethodCallListener('other', 'k', () => {});
+    KestoBridge.addMethodCallListener(other, 'k', () => {});
     await expect(scan('qr')).resolves.toBeNull();
   });
 
@@ -146,7 +150,7 @@ describe('listener table for host calls', () => {
     KestoBridge.addMethodCallListener('scanResult', 'scanResult', listener);
     KestoBridge.removeMethodCallListener('scanResult', 'scanResult');
     KestoBridge.removeMethodCallListener('scanResult', 'scanResult');
-    KestoBridge.removeMethodCallListener('never', 'k');
+    KestoBridge.removeMethodCallListener(never, 'k');
     await expect(scan('x')).resolves.toBeNull();
     await flushChannel();
     expect(listener).not.toHaveBeenCalled();
@@ -156,7 +160,7 @@ describe('listener table for host calls', () => {
     const install = vi.spyOn(KestoBridge.channel, 'setMethodCallHandler');
     KestoBridge.addMethodCallListener('scanResult', 'a', () => {});
     KestoBridge.addMethodCallListener('scanResult', 'b', () => {});
-    KestoBridge.addMethodCallListener('other', 'a', () => {});
+    KestoBridge.addMethodCallListener(other, 'a', () => {});
     expect(install).toHaveBeenCalledTimes(1);
   });
 

@@ -1,32 +1,47 @@
 import { MethodChannel } from '../platform/channel/method_channel';
 import type { ChannelValue } from '../platform/channel/codec';
+import {
+  KESTO_BRIDGE,
+  type AnswerOf,
+  type ArgsOf,
+  type ExecWindowStatus,
+  type KestoBridgeCalls,
+  type KestoBridgeHostMethod,
+  type KestoBridgeMethod,
+} from '../platform/channel/host_contract';
 import type { ApiParams } from './api_params';
+
+export type { ExecWindowStatus };
 
 /** A callback for one host call on the bridge; it takes the call's arguments. */
 export type BridgeCallListener = (args: ChannelValue) => unknown;
 
-/** Window sizes of the floating execution window. */
-export type ExecWindowStatus = 'MAX' | 'MIDDLE' | 'MIN';
-
-type AnswerKind = 'boolean' | 'string';
+type Answer<M extends KestoBridgeMethod> = AnswerOf<KestoBridgeCalls, M>;
+/** The arguments of a call, left out where the method has none. */
+type CallArgs<M extends KestoBridgeMethod> =
+  ArgsOf<KestoBridgeCalls, M> extends undefined ? [] : [args: ArgsOf<KestoBridgeCalls, M>];
+/** Methods whose caller waits for an answer, and those nobody waits for. */
+type AskMethod = { [M in KestoBridgeMethod]: Answer<M> extends void ? never : M }[KestoBridgeMethod];
+type TellMethod = Exclude<KestoBridgeMethod, AskMethod>;
+type AnswerKind<R> = R extends boolean ? 'boolean' : 'string';
 
 /** A waited-for call whose answer must be of `kind` or absent. */
-async function ask<T extends boolean | string>(
-  method: string,
-  kind: AnswerKind,
-  args?: unknown,
-): Promise<T | null> {
-  const answer = await KestoBridge.channel.invokeMethod<unknown>(method, args);
+async function ask<M extends AskMethod>(
+  method: M,
+  kind: AnswerKind<Answer<M>>,
+  ...args: CallArgs<M>
+): Promise<Answer<M> | null> {
+  const answer = await KestoBridge.channel.invokeMethod<unknown>(method, args[0]);
   if (answer === null || answer === undefined) return null;
   if (typeof answer !== kind)
     throw new TypeError(`${method}: expected a ${kind} answer, got ${typeof answer}`);
-  return answer as T;
+  return answer as Answer<M>;
 }
 
 /** A call nobody waits for; its failure is not observed. */
-function tell(method: string, args?: unknown): void {
+function tell<M extends TellMethod>(method: M, ...args: CallArgs<M>): void {
   try {
-    KestoBridge.channel.invokeMethod(method, args).catch(() => {});
+    KestoBridge.channel.invokeMethod(method, args[0]).catch(() => {});
   } catch {
     // No host link: the same as a failed call.
   }
@@ -34,7 +49,7 @@ function tell(method: string, args?: unknown): void {
 
 /** The module's own channel to the host: cloud requests, uploads, native pages, the window, the log. */
 export class KestoBridge {
-  static readonly channel = new MethodChannel('kesto_bridge');
+  static readonly channel = new MethodChannel(KESTO_BRIDGE);
   private static _listening = false;
   private static readonly _methodCallListener = new Map<string, Map<string, BridgeCallListener>>();
 
@@ -150,7 +165,11 @@ export class KestoBridge {
   }
 
   /** Registers `callback` for host calls named `method`; the same method and key replace it. */
-  static addMethodCallListener(method: string, key: string, callback: BridgeCallListener): void {
+  static addMethodCallListener(
+    method: KestoBridgeHostMethod,
+    key: string,
+    callback: BridgeCallListener,
+  ): void {
     if (!KestoBridge._listening) {
       KestoBridge.channel.setMethodCallHandler(({ method: name, arguments: args }) =>
         KestoBridge.handle(name, args),
@@ -162,7 +181,7 @@ export class KestoBridge {
     KestoBridge._methodCallListener.set(method, table);
   }
 
-  static removeMethodCallListener(method: string, key: string): void {
+  static removeMethodCallListener(method: KestoBridgeHostMethod, key: string): void {
     const table = KestoBridge._methodCallListener.get(method);
     if (!table) return;
     table.delete(key);

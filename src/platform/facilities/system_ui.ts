@@ -1,4 +1,10 @@
 import { MethodChannel } from '../channel';
+import {
+  KESTO_BRIDGE,
+  type ArgsOf,
+  type KestoBridgeCalls,
+  type KestoBridgeMethod,
+} from '../channel/host_contract';
 import { PlatformMethods, invokePlatform } from './platform_channel';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
@@ -40,15 +46,17 @@ export const SystemChrome = {
 };
 
 let bridge: MethodChannel | null = null;
+const ALWAYS_ON = 'enableAppAlwaysOn' satisfies KestoBridgeMethod;
+const alwaysOnArgs = (isEnable: boolean): ArgsOf<KestoBridgeCalls, typeof ALWAYS_ON> => ({ isEnable });
 
 /** Keeping the screen on goes through the app's bridge channel, which names it. */
 export const Wakelock = {
   enable(isEnable: boolean): Promise<void> {
-    bridge ??= new MethodChannel('kesto_bridge');
+    bridge ??= new MethodChannel(KESTO_BRIDGE);
     const b = bridge;
-    return new Promise((resolve) => resolve(b.invokeMethod('enableAppAlwaysOn', { isEnable }))).then(
+    return new Promise((resolve) => resolve(b.invokeMethod(ALWAYS_ON, alwaysOnArgs(isEnable)))).then(
       () => undefined,
-      report('enableAppAlwaysOn'),
+      report(ALWAYS_ON),
     );
   },
 };

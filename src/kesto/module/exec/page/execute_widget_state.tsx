@@ -2,6 +2,7 @@ import { useId } from 'react';
 import type { Subscription } from 'rxjs';
 import { KestoBridge, type ExecWindowStatus } from '../../../../kesto_bridge/kesto_bridge';
 import type { MethodCall } from '../../../../platform/channel/method_channel';
+import { FLOAT_WINDOW, FLOAT_WINDOW_CALLS } from '../../../../platform/channel/host_contract';
 import { CupertinoDialogRoute } from '../../../../platform/navigator/modal_route';
 import { keyboardScrollable } from '../../../../platform/semantics/keyboard_scroll';
 import type { NavigatorState } from '../../../../platform/navigator/navigator_state';
@@ -117,7 +118,7 @@ export class ExecuteWidgetState {
 
   initState(): void {
     this._startTime = Date.now();
-    this._channelManager = new MethodChannelManager('float_window');
+    this._channelManager = new MethodChannelManager(FLOAT_WINDOW);
     this._subscription = this._channelManager.stream.subscribe((call) => this._onWindowCall(call));
     this._presenter = new ExecPresenter(this._execModel.clone(), this._execModel.tag, (s) =>
       this._onStatusChangedListener(s),
@@ -202,12 +203,12 @@ export class ExecuteWidgetState {
   // ---- window events ----
 
   private _onWindowCall(call: MethodCall): void {
-    if (call.method === 'windowStatusChanged') {
+    if (call.method === FLOAT_WINDOW_CALLS.windowStatusChanged) {
       const state = typeof call.arguments === 'string' ? call.arguments : String(call.arguments);
       DebugUtil.logD(`windowStatusChanged: current state => ${state}`);
       if (this._windowStatus === state) return;
       this._setWindowStatus(state);
-    } else if (call.method === 'windowVisible') {
+    } else if (call.method === FLOAT_WINDOW_CALLS.windowVisible) {
       let visible: boolean;
       try {
         visible = readWindowVisible(call.arguments);

@@ -1,5 +1,6 @@
 import { useEffectEvent, useLayoutEffect } from 'react';
 import type { MethodCall } from '../../../../../platform/channel/method_channel';
+import { FLOAT_WINDOW, FLOAT_WINDOW_CALLS } from '../../../../../platform/channel/host_contract';
 import { JsonTypeError } from '../../../../../platform/json/json_reader';
 import { useNavigator } from '../../../../../platform/navigator/navigator';
 import type { NavigatorState } from '../../../../../platform/navigator/navigator_state';
@@ -14,7 +15,6 @@ import { controlLabels } from '../../../../../velk_ui_utils/kit_labels';
 import { IconButton, TitleBar } from '../../../../controls/title_bar';
 import { useLang } from '../../../../lang/lang';
 
-export const FLOAT_WINDOW = 'float_window';
 export const EXEC_ROUTE = 'exec';
 export const JUMP_ROUTE = 'jump';
 const CLOSE_ICON = 58885;
@@ -92,7 +92,7 @@ export function handleFloatCall(
   code: RunModelCode | RunModelUnavailable | undefined = runModelSource.loaded,
 ): void {
   switch (call.method) {
-    case 'execViewData': {
+    case FLOAT_WINDOW_CALLS.execViewData: {
       DebugUtil.logD(`arguments -> ${argumentText(call.arguments)}`);
       if (!code || code instanceof RunModelUnavailable) {
         const failure = code ?? new RunModelUnavailable(new Error('the run model code is not loaded'));
@@ -108,7 +108,7 @@ export function handleFloatCall(
       }
       return;
     }
-    case 'popExec':
+    case FLOAT_WINDOW_CALLS.popExec:
       if (navigator.canPop()) navigator.pop();
       return;
     default:
@@ -149,7 +149,7 @@ export function floatCallQueue(
   return {
     hear(call: MethodCall): void {
       // The code is asked for when the run comes, not when its turn does.
-      const run = call.method === 'execViewData';
+      const run = call.method === FLOAT_WINDOW_CALLS.execViewData;
       const code = run ? (source.loaded ?? fetchCode()) : undefined;
       const screen = run ? screenCode() : null;
       if (waiting === 0 && !(code instanceof Promise) && !screen) {

@@ -1,4 +1,5 @@
 import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
+import { KESTO_BRIDGE_HOST_CALLS } from '../../../../../platform/channel/host_contract';
 import type { Device } from '../../../../../kesto_bridge/model/device';
 import { Connectivity, type ConnectivityResult } from '../../../../../platform/facilities/connectivity';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
@@ -20,7 +21,7 @@ export type HomeContext = EffectContext<HomeState, HomeParams>;
 
 /** How long the reachability check may take before the device query goes on without it. */
 export const REACHABILITY_LIMIT_MS = 300;
-const SCAN_METHOD = 'scanResult';
+const SCAN_METHOD = KESTO_BRIDGE_HOST_CALLS.scanResult;
 const TIP_ICON = 0xe606;
 const REPORT_CODE = /(pid=)([0-9A-Za-z]+)(&)(reportId=)([0-9A-Za-z]+)|(pid=)([0-9A-Za-z]+)/;
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;

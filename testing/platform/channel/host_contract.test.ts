@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { PlatformException } from '../../../src/platform/channel';
+import {
+  FLOAT_WINDOW_CALLS,
+  KESTO_BRIDGE,
+  type ArgsOf,
+  type KestoBridgeCalls,
+  type KestoBridgeMethod,
+} from '../../../src/platform/channel/host_contract';
+import { KestoBridge } from '../../../src/kesto_bridge/kesto_bridge';
+import type { BridgeHandlers } from '../../../simulator/host/kesto_bridge_host';
+import { attachModule, testHost } from '../../../simulator/host/test_link';
+
+/**
+ * Never run: it only has to compile. Each `@ts-expect-error` line must fail the type check, so a
+ * channel or method renamed on one side of the host contract fails `npm run typecheck`.
+ */
+export function contractMistakes(): unknown[] {
+  // @ts-expect-error the host serves no bridge method of this name
+  const misspelled: KestoBridgeMethod = 'asyncReqest';
+  // @ts-expect-error the bridge request is JSON text under "params"
+  const wrongArgs: ArgsOf<KestoBridgeCalls, 'asyncRequest'> = { param: '{}' };
+  // @ts-expect-error the host's handlers are checked against the contract's names
+  const extraHandler: Partial<BridgeHandlers> = { asyncReqest: () => '' };
+  // @ts-expect-error a host without a handler for every method of the contract
+  const missingHandlers: BridgeHandlers = { asyncRequest: () => '' };
+  // @ts-expect-error the module listens only for host calls the contract names
+  KestoBridge.addMethodCallListener('scanResults', 'k', () => {});
+  // @ts-expect-error the window hears no call of this name
+  const windowCall = FLOAT_WINDOW_CALLS.execViewDate;
+  return [misspelled, wrongArgs, extraHandler, missingHandlers, windowCall];
+}
+
+/** Every method the module may call on the bridge; the type makes it complete. */
+const BRIDGE_METHODS: Record<KestoBridgeMethod, true> = {
+  requestRecordPermissions: true,
+  asyncRequest: true,
+  getCurrentTimeZoneId: true,
+  openScanPage: true,
+  getCurrentAppHomeId: true,
+  openExecWindow: true,
+  requestWifiSsidGetPermissions: true,
+  checkWifiSsidGetPermissions: true,
+  checkFloatWindowPermission: true,
+  isZh: true,
+  getCurrentWifiSSID: true,
+  logD: true,
+  pushToTestGuideVideo: true,
+  uploadAsFile: true,
+  openSystemWifiPage: true,
+  hideExecWindow: true,
+  showExecWindow: true,
+  closeExecWindow: true,
+  openAppShellBluetoothScanPage: true,
+  openTargetActivity: true,
+  changeWindowStatus: true,
+  enableAppAlwaysOn: true,
+  openPanelActivity: true,
+  openIPCPanelActivity: true,
+};
+
+async function outcomeOf(method: string): Promise<string> {
+  const { host } = testHost();
+  const end = attachModule(host);
+  return end.call(KESTO_BRIDGE, method).then(
+    () => 'answered',
+    (e: unknown) => (e instanceof PlatformException ? e.code : String(e)),
+  );
+}
+
+describe('the simulated host serves the bridge contract', () => {
+  it.each(Object.keys(BRIDGE_METHODS))('has a handler for "%s"', async (method) => {
+    // Without arguments a call may be refused for its arguments, never for its name.
+    expect(await outcomeOf(method)).not.toBe('MISSING_PLUGIN');
+  });
+
+  it('refuses a name outside the contract as a missing plug-in', async () => {
+    expect(await outcomeOf('asyncReqest')).toBe('MISSING_PLUGIN');
+  });
+});
