@@ -3,6 +3,7 @@ import { ArgReader, BadArgs } from './args';
 import { registerSecretProxyArgs } from './mask';
 import { ObservableStore } from './observable_store';
 import type { EngineName, SimHost, SimPlatform } from './sim_host';
+import type { HostClassNames, HostMethodNames } from '../../src/platform/channel/host_contract';
 
 export const VELK_PROXY = 'VelkProxy';
 
@@ -55,6 +56,22 @@ export interface HostMethod<S> {
   /** Indices of cells that carry a secret; the host log masks their data. */
   secretArgs?: readonly number[];
   run(call: ProxyCall<S>): unknown;
+}
+
+/**
+ * The methods of a host class under a contract: one per method the contract names, none more,
+ * each with the contract's own names for both platforms.
+ */
+export type ContractMethods<C extends HostClassNames, S> = {
+  readonly [M in keyof C['methods']]: HostMethod<S> & C['methods'][M];
+};
+
+/** A host method that carries a contract method's names. */
+export function named<N extends HostMethodNames, S>(
+  names: N,
+  m: Omit<HostMethod<S>, 'ios' | 'android'>,
+): HostMethod<S> & N {
+  return { ...m, ios: names.ios, android: names.android } as HostMethod<S> & N;
 }
 
 export interface HostObjectContext {

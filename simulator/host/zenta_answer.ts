@@ -3,7 +3,8 @@ import { isMap } from '../../src/platform/channel';
 import type { DeviceWorld } from '../world/device_world';
 import { WorldCode, WorldError } from '../world/world_error';
 import { plainMap } from './args';
-import { VELK_PROXY, type CellType, type ProxyCall, type HostMethod } from './proxy_registry';
+import { VELK_PROXY, named, type CellType, type ProxyCall, type HostMethod } from './proxy_registry';
+import type { HostMethodNames } from '../../src/platform/channel/host_contract';
 
 // The registry has checked each cell's kind against the declared type, so these reads only
 // narrow; every value cell is nullable because the module sends a left-out argument as null.
@@ -94,6 +95,16 @@ export function oneShot<S>(world: DeviceWorld, method: string, m: OneShot): Host
         (code, message, userInfo) => call.failure(code, message, userInfo),
       ),
   };
+}
+
+/** `deviceCall` under a contract method's names. */
+export function deviceMethod<S, N extends HostMethodNames>(
+  world: DeviceWorld,
+  names: N,
+  values: readonly CellType[],
+  run: OneShot['run'],
+): HostMethod<S> & N {
+  return named(names, deviceCall<S>(world, names.android, names.ios, values, run));
 }
 
 /** A one-shot method about the device named by its first cell; its Android name is `method`. */

@@ -4,10 +4,12 @@ import { hashSeed, SeededRandom } from '../world/random';
 import { WorldCode, WorldError } from '../world/world_error';
 import type { WorldEvent } from '../world/world_state';
 import { BadArgs } from './args';
-import { errorMap, type HostClass, type ProxyCall } from './proxy_registry';
-import { cellInt, cellMap, cellText, deviceCall, keyRemoval, planned, type Cells } from './zenta_answer';
+import { errorMap, named, type ContractMethods, type HostClass, type ProxyCall } from './proxy_registry';
+import { ZENTA_DEVICE_CLASS } from '../../src/platform/channel/host_contract';
+import { cellInt, cellMap, cellText, deviceMethod, keyRemoval, planned, type Cells } from './zenta_answer';
 
-export const ZENTA_DEVICE_CHANNEL = 'VelkZentaDeviceChannel';
+export const ZENTA_DEVICE_CHANNEL = ZENTA_DEVICE_CLASS.caseName;
+const DEVICE = ZENTA_DEVICE_CLASS.methods;
 
 interface Registration {
   deviceId: string;
@@ -101,31 +103,21 @@ export function zentaDeviceChannel(world: DeviceWorld): HostClass<DeviceChannelS
       s.listeners.clear();
     },
     methods: {
-      publishDps: deviceCall(
-        world,
-        'publishDps',
-        'publishDpsWithDeviceId:dps:mode:success:failure:',
-        ['Map?', 'int?'],
-        (a) => world.publish(device(a), cellMap(a, 1), cellInt(a, 2)),
+      publishDps: deviceMethod(world, DEVICE.publishDps, ['Map?', 'int?'], (a) =>
+        world.publish(device(a), cellMap(a, 1), cellInt(a, 2)),
       ),
-      getDevice: deviceCall(world, 'getDevice', 'getDeviceWithDeviceId:success:failure:', [], (a) => ({
+      getDevice: deviceMethod(world, DEVICE.getDevice, [], (a) => ({
         device: world.deviceRecord(world.require(device(a))),
       })),
-      removeDevice: deviceCall(world, 'removeDevice', 'removeDeviceWithDeviceId:success:failure:', [], (a) =>
-        world.removeDevice(device(a)),
-      ),
-      resetFactory: deviceCall(world, 'resetFactory', 'resetFactoryWithDeviceId:success:failure:', [], (a) =>
-        world.resetFactory(device(a)),
-      ),
-      getOtaInfo: deviceCall(world, 'getOtaInfo', 'getOtaInfoWithDeviceId:success:failure:', [], (a) => ({
+      removeDevice: deviceMethod(world, DEVICE.removeDevice, [], (a) => world.removeDevice(device(a))),
+      resetFactory: deviceMethod(world, DEVICE.resetFactory, [], (a) => world.resetFactory(device(a))),
+      getOtaInfo: deviceMethod(world, DEVICE.getOtaInfo, [], (a) => ({
         list: world.firmware.offers(device(a)).map(otaRecord),
       })),
-      startOta: deviceCall(world, 'startOta', 'startOtaWithDeviceId:type:success:failure:', ['int?'], (a) =>
+      startOta: deviceMethod(world, DEVICE.startOta, ['int?'], (a) =>
         world.firmware.start(device(a), cellInt(a, 1)),
       ),
-      addDeviceListener: {
-        ios: 'addDeviceListenerWithKey:deviceId:onDpUpdate:onRemoved:onStatusChanged:onDevInfoUpdate:onFirmwareUpgradeProgress:onFirmwareUpgradeStatusChanged:',
-        android: 'addDeviceListener',
+      addDeviceListener: named(DEVICE.addDeviceListener, {
         params: [
           'String?',
           'String?',
@@ -142,13 +134,14 @@ export function zentaDeviceChannel(world: DeviceWorld): HostClass<DeviceChannelS
           if (!world.device(deviceId)) throw new BadArgs(`addDeviceListener: no device ${deviceId}`);
           call.state.listeners.set(key, { deviceId, call });
         },
-      },
-      removeDeviceListener: keyRemoval('removeDeviceListenerWithKey:', 'removeDeviceListener', (st, key) =>
-        st.listeners.delete(key),
+      }),
+      removeDeviceListener: named(
+        DEVICE.removeDeviceListener,
+        keyRemoval(DEVICE.removeDeviceListener.ios, DEVICE.removeDeviceListener.android, (st, key) =>
+          st.listeners.delete(key),
+        ),
       ),
-      addDeviceWifiSignalListener: {
-        ios: 'addDeviceWifiSignalListenerWithKey:deviceId:onWifiSignalChanged:onError:',
-        android: 'addDeviceWifiSignalListener',
+      addDeviceWifiSignalListener: named(DEVICE.addDeviceWifiSignalListener, {
         params: ['String?', 'String?', 'interface', 'interface'],
         run: (call) => {
           const [key, deviceId] = listenerKey(call.args, 'addDeviceWifiSignalListener');
@@ -177,15 +170,18 @@ export function zentaDeviceChannel(world: DeviceWorld): HostClass<DeviceChannelS
             onError,
           );
         },
-      },
-      removeDeviceWifiSignalListener: keyRemoval(
-        'removeDeviceWifiSignalListenerWithKey:',
-        'removeDeviceWifiSignalListener',
-        (st, key) => {
-          stopSignal(st.signals.get(key));
-          st.signals.delete(key);
-        },
+      }),
+      removeDeviceWifiSignalListener: named(
+        DEVICE.removeDeviceWifiSignalListener,
+        keyRemoval<DeviceChannelState>(
+          DEVICE.removeDeviceWifiSignalListener.ios,
+          DEVICE.removeDeviceWifiSignalListener.android,
+          (st, key) => {
+            stopSignal(st.signals.get(key));
+            st.signals.delete(key);
+          },
+        ),
       ),
-    },
+    } satisfies ContractMethods<typeof ZENTA_DEVICE_CLASS, DeviceChannelState>,
   };
 }

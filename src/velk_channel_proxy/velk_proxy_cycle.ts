@@ -1,3 +1,4 @@
+import type { HostMethodNames } from '../platform/channel/host_contract';
 import type { JsonMap } from '../platform/json/json_reader';
 import { Platform } from '../platform/platform';
 import type { ArgCell } from './arg_cell';
@@ -11,6 +12,11 @@ export function platformMethod(ios: string, android: string): string | undefined
   if (Platform.isIOS) return ios;
   if (Platform.isAndroid) return android;
   return undefined;
+}
+
+/** A contract method's name on this platform. */
+export function hostMethod(names: HostMethodNames): string | undefined {
+  return platformMethod(names.ios, names.android);
 }
 
 /**

@@ -12,7 +12,10 @@ import {
   VelkZentaDeviceOtaInfoModel,
 } from './model/velk_zenta_device_ota_models';
 import { doneBranch, errorBranch, replyBranch, type ReplyBranch } from './proxy_reply';
-import { platformMethod, VelkProxyCycle } from './velk_proxy_cycle';
+import { hostMethod, VelkProxyCycle } from './velk_proxy_cycle';
+import { ZENTA_DEVICE_CLASS } from '../platform/channel/host_contract';
+
+const DEVICE = ZENTA_DEVICE_CLASS.methods;
 
 export type VelkFailure = (error: VelkError) => void;
 
@@ -84,12 +87,12 @@ function keyAndDevice(a: JsonReader): [string | undefined, string | undefined] {
 
 /** The host's device-control object: DP commands, device reads, removal, reset, firmware, listeners. */
 export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
-  static readonly caseName = 'VelkZentaDeviceChannel';
+  static readonly caseName = ZENTA_DEVICE_CLASS.caseName;
 
   publishDps({ deviceId, dps, mode, success, failure }: PublishDpsArgs = {}): Promise<void> {
     return this.invoke(
       'publishDps',
-      platformMethod('publishDpsWithDeviceId:dps:mode:success:failure:', 'publishDps'),
+      hostMethod(DEVICE.publishDps),
       [
         ArgCell.string(deviceId),
         ArgCell.map(dps),
@@ -108,7 +111,7 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
   }: DeviceCall<(device: VelkZentaDeviceModel) => void> = {}): Promise<void> {
     return this.invoke(
       'getDevice',
-      platformMethod('getDeviceWithDeviceId:success:failure:', 'getDevice'),
+      hostMethod(DEVICE.getDevice),
       [ArgCell.string(deviceId), ArgCell.callback(), ArgCell.callback()],
       [
         replyBranch(
@@ -129,7 +132,7 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
   removeDevice({ deviceId, success, failure }: DeviceCall<() => void> = {}): Promise<void> {
     return this.invoke(
       'removeDevice',
-      platformMethod('removeDeviceWithDeviceId:success:failure:', 'removeDevice'),
+      hostMethod(DEVICE.removeDevice),
       [ArgCell.string(deviceId), ArgCell.callback(), ArgCell.callback()],
       oneShot(success, failure),
     );
@@ -138,7 +141,7 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
   resetFactory({ deviceId, success, failure }: DeviceCall<() => void> = {}): Promise<void> {
     return this.invoke(
       'resetFactory',
-      platformMethod('resetFactoryWithDeviceId:success:failure:', 'resetFactory'),
+      hostMethod(DEVICE.resetFactory),
       [ArgCell.string(deviceId), ArgCell.callback(), ArgCell.callback()],
       oneShot(success, failure),
     );
@@ -151,7 +154,7 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
   }: DeviceCall<(list: VelkZentaDeviceOtaInfoModel[]) => void> = {}): Promise<void> {
     return this.invoke(
       'getOtaInfo',
-      platformMethod('getOtaInfoWithDeviceId:success:failure:', 'getOtaInfo'),
+      hostMethod(DEVICE.getOtaInfo),
       [ArgCell.string(deviceId), ArgCell.callback(), ArgCell.callback()],
       [
         replyBranch(
@@ -173,7 +176,7 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
   startOta({ deviceId, type, success, failure }: StartOtaArgs = {}): Promise<void> {
     return this.invoke(
       'startOta',
-      platformMethod('startOtaWithDeviceId:type:success:failure:', 'startOta'),
+      hostMethod(DEVICE.startOta),
       [ArgCell.string(deviceId), ArgCell.int(type), ArgCell.callback(), ArgCell.callback()],
       oneShot(success, failure),
     );
@@ -184,10 +187,7 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
     const { key, deviceId } = args;
     return this.invoke(
       'addDeviceListener',
-      platformMethod(
-        'addDeviceListenerWithKey:deviceId:onDpUpdate:onRemoved:onStatusChanged:onDevInfoUpdate:onFirmwareUpgradeProgress:onFirmwareUpgradeStatusChanged:',
-        'addDeviceListener',
-      ),
+      hostMethod(DEVICE.addDeviceListener),
       [ArgCell.string(key), ArgCell.string(deviceId), ...Array.from({ length: 6 }, () => ArgCell.callback())],
       [
         replyBranch('onDpUpdate', args.onDpUpdate, (cb, a) => cb(...keyAndDevice(a), a.mapOf('dps'))),
@@ -208,20 +208,15 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
 
   /** The host's answer is not read. */
   removeDeviceListener({ key }: { key?: string } = {}): Promise<void> {
-    return this.invoke(
-      'removeDeviceListener',
-      platformMethod('removeDeviceListenerWithKey:', 'removeDeviceListener'),
-      [ArgCell.string(key)],
-    );
+    return this.invoke('removeDeviceListener', hostMethod(DEVICE.removeDeviceListener), [
+      ArgCell.string(key),
+    ]);
   }
 
   addDeviceWifiSignalListener(args: WifiSignalListenerArgs = {}): Promise<void> {
     return this.invoke(
       'addDeviceWifiSignalListener',
-      platformMethod(
-        'addDeviceWifiSignalListenerWithKey:deviceId:onWifiSignalChanged:onError:',
-        'addDeviceWifiSignalListener',
-      ),
+      hostMethod(DEVICE.addDeviceWifiSignalListener),
       [ArgCell.string(args.key), ArgCell.string(args.deviceId), ArgCell.callback(), ArgCell.callback()],
       [
         replyBranch('onWifiSignalChanged', args.onWifiSignalChanged, (cb, a) =>
@@ -234,10 +229,8 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
 
   /** The host's answer is not read. */
   removeDeviceWifiSignalListener({ key }: { key?: string } = {}): Promise<void> {
-    return this.invoke(
-      'removeDeviceWifiSignalListener',
-      platformMethod('removeDeviceWifiSignalListenerWithKey:', 'removeDeviceWifiSignalListener'),
-      [ArgCell.string(key)],
-    );
+    return this.invoke('removeDeviceWifiSignalListener', hostMethod(DEVICE.removeDeviceWifiSignalListener), [
+      ArgCell.string(key),
+    ]);
   }
 }

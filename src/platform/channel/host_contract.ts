@@ -89,3 +89,41 @@ export const FLOAT_WINDOW_CALLS: Names<FloatWindowHostCalls> = {
 };
 
 export const KESTO_BRIDGE_HOST_CALLS: Names<KestoBridgeHostCalls> = { scanResult: 'scanResult' };
+
+/** A host object's method as each platform names it: the iOS selector and the Android name. */
+export interface HostMethodNames {
+  readonly ios: string;
+  readonly android: string;
+}
+
+/** A class of host objects the module makes through "VelkProxy": its case name and methods. */
+export interface HostClassNames {
+  readonly caseName: string;
+  readonly methods: Readonly<Record<string, HostMethodNames>>;
+}
+
+/** The host's device objects: commands, device facts, removal, firmware, listeners. */
+export const ZENTA_DEVICE_CLASS = {
+  caseName: 'VelkZentaDeviceChannel',
+  methods: {
+    publishDps: { ios: 'publishDpsWithDeviceId:dps:mode:success:failure:', android: 'publishDps' },
+    getDevice: { ios: 'getDeviceWithDeviceId:success:failure:', android: 'getDevice' },
+    removeDevice: { ios: 'removeDeviceWithDeviceId:success:failure:', android: 'removeDevice' },
+    resetFactory: { ios: 'resetFactoryWithDeviceId:success:failure:', android: 'resetFactory' },
+    getOtaInfo: { ios: 'getOtaInfoWithDeviceId:success:failure:', android: 'getOtaInfo' },
+    startOta: { ios: 'startOtaWithDeviceId:type:success:failure:', android: 'startOta' },
+    addDeviceListener: {
+      ios: 'addDeviceListenerWithKey:deviceId:onDpUpdate:onRemoved:onStatusChanged:onDevInfoUpdate:onFirmwareUpgradeProgress:onFirmwareUpgradeStatusChanged:',
+      android: 'addDeviceListener',
+    },
+    removeDeviceListener: { ios: 'removeDeviceListenerWithKey:', android: 'removeDeviceListener' },
+    addDeviceWifiSignalListener: {
+      ios: 'addDeviceWifiSignalListenerWithKey:deviceId:onWifiSignalChanged:onError:',
+      android: 'addDeviceWifiSignalListener',
+    },
+    removeDeviceWifiSignalListener: {
+      ios: 'removeDeviceWifiSignalListenerWithKey:',
+      android: 'removeDeviceWifiSignalListener',
+    },
+  },
+} as const satisfies HostClassNames;

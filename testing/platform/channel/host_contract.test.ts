@@ -6,9 +6,11 @@ import {
   type ArgsOf,
   type KestoBridgeCalls,
   type KestoBridgeMethod,
+  ZENTA_DEVICE_CLASS,
 } from '../../../src/platform/channel/host_contract';
 import { KestoBridge } from '../../../src/kesto_bridge/kesto_bridge';
 import type { BridgeHandlers } from '../../../simulator/host/kesto_bridge_host';
+import type { ContractMethods } from '../../../simulator/host/proxy_registry';
 import { attachModule, testHost } from '../../../simulator/host/test_link';
 
 /**
@@ -28,7 +30,16 @@ export function contractMistakes(): unknown[] {
   KestoBridge.addMethodCallListener('scanResults', 'k', () => {});
   // @ts-expect-error the window hears no call of this name
   const windowCall = FLOAT_WINDOW_CALLS.execViewDate;
-  return [misspelled, wrongArgs, extraHandler, missingHandlers, windowCall];
+  // @ts-expect-error the device class has no method of this name
+  const unknownMethod = ZENTA_DEVICE_CLASS.methods.publishDp;
+  const wrongSelector: ContractMethods<typeof ZENTA_DEVICE_CLASS, null>['publishDps'] = {
+    // @ts-expect-error a host method whose iOS selector is not the contract's
+    ios: 'publishDpsWithDeviceId:dps:success:failure:',
+    android: 'publishDps',
+    params: [],
+    run: () => null,
+  };
+  return [misspelled, wrongArgs, extraHandler, missingHandlers, windowCall, unknownMethod, wrongSelector];
 }
 
 /** Every method the module may call on the bridge; the type makes it complete. */
