@@ -97,6 +97,15 @@ export function oneShot<S>(world: DeviceWorld, method: string, m: OneShot): Host
   };
 }
 
+/** `oneShot` under a contract method's names, which are also its name in the world's behaviours. */
+export function contractOneShot<S, N extends HostMethodNames>(
+  world: DeviceWorld,
+  names: N,
+  m: Omit<OneShot, 'ios' | 'android'>,
+): HostMethod<S> & N {
+  return named(names, oneShot<S>(world, names.android, { ...m, ios: names.ios, android: names.android }));
+}
+
 /** `deviceCall` under a contract method's names. */
 export function deviceMethod<S, N extends HostMethodNames>(
   world: DeviceWorld,

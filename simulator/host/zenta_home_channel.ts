@@ -1,9 +1,11 @@
 import type { DeviceWorld } from '../world/device_world';
 import { BadArgs } from './args';
-import type { HostClass, ProxyCall } from './proxy_registry';
-import { cellInt, cellText, keyRemoval, oneShot } from './zenta_answer';
+import { named, type ContractMethods, type HostClass, type ProxyCall } from './proxy_registry';
+import { cellInt, cellText, contractOneShot, keyRemoval } from './zenta_answer';
+import { ZENTA_HOME_CLASS } from '../../src/platform/channel/host_contract';
 
-export const ZENTA_HOME_CHANNEL = 'VelkZentaHomeChannel';
+export const ZENTA_HOME_CHANNEL = ZENTA_HOME_CLASS.caseName;
+const HOME = ZENTA_HOME_CLASS.methods;
 
 /** Behaviours of the home list are set under this target. */
 export const HOME_LIST_TARGET = 'homes';
@@ -31,24 +33,18 @@ export function zentaHomeChannel(world: DeviceWorld): HostClass<HomeChannelState
       s.listeners.clear();
     },
     methods: {
-      queryHomeList: oneShot(world, 'queryHomeList', {
-        ios: 'queryHomeListWithSuccess:failure:',
-        android: 'queryHomeList',
+      queryHomeList: contractOneShot(world, HOME.queryHomeList, {
         values: [],
         target: () => HOME_LIST_TARGET,
         // Like the real service, the list names the homes; their devices come with the detail.
         run: () => ({ homeList: world.homes().map((h) => world.homeRecord(h, false)) }),
       }),
-      getHomeDetail: oneShot(world, 'getHomeDetail', {
-        ios: 'getHomeDetailWithHomeId:success:failure:',
-        android: 'getHomeDetail',
+      getHomeDetail: contractOneShot(world, HOME.getHomeDetail, {
         values: ['LongLong?'],
         target: (a) => (cellInt(a, 0) === null ? null : String(cellInt(a, 0))),
         run: (a) => ({ home: world.homeRecord(world.requireHome(cellInt(a, 0)), true) }),
       }),
-      addHomeStatusListener: {
-        ios: 'addHomeStatusListenerWithKey:homeId:onDeviceAdded:onDeviceRemoved:onGroupAdded:onGroupRemoved:',
-        android: 'addHomeStatusListener',
+      addHomeStatusListener: named(HOME.addHomeStatusListener, {
         params: ['String?', 'LongLong?', 'interface', 'interface', 'interface', 'interface'],
         run: (call) => {
           const key = cellText(call.args, 0);
@@ -59,12 +55,15 @@ export function zentaHomeChannel(world: DeviceWorld): HostClass<HomeChannelState
             throw new BadArgs(`addHomeStatusListener: no home ${homeId ?? '(none)'}`);
           call.state.listeners.set(key, { homeId, call });
         },
-      },
-      removeHomeStatusListener: keyRemoval(
-        'removeHomeStatusListenerWithKey:',
-        'removeHomeStatusListener',
-        (st, key) => st.listeners.delete(key),
+      }),
+      removeHomeStatusListener: named(
+        HOME.removeHomeStatusListener,
+        keyRemoval<HomeChannelState>(
+          HOME.removeHomeStatusListener.ios,
+          HOME.removeHomeStatusListener.android,
+          (st, key) => st.listeners.delete(key),
+        ),
       ),
-    },
+    } satisfies ContractMethods<typeof ZENTA_HOME_CLASS, HomeChannelState>,
   };
 }

@@ -3,7 +3,10 @@ import { ArgCell } from './arg_cell';
 import { VelkZentaHomeModel } from './model/velk_zenta_home_model';
 import { errorBranch, replyBranch } from './proxy_reply';
 import type { VelkFailure } from './velk_zenta_device_channel_proxy';
-import { platformMethod, VelkProxyCycle } from './velk_proxy_cycle';
+import { hostMethod, VelkProxyCycle } from './velk_proxy_cycle';
+import { ZENTA_HOME_CLASS } from '../platform/channel/host_contract';
+
+const HOME = ZENTA_HOME_CLASS.methods;
 
 type HomeEvent<T> = (key: string | undefined, homeId: number | undefined, id: T | undefined) => void;
 
@@ -23,7 +26,7 @@ function keyAndHome(a: JsonReader): [string | undefined, number | undefined] {
 
 /** The host's home service: the user's homes, one home with its devices, device and group events. */
 export class VelkZentaHomeChannelProxy extends VelkProxyCycle {
-  static readonly caseName = 'VelkZentaHomeChannel';
+  static readonly caseName = ZENTA_HOME_CLASS.caseName;
 
   queryHomeList({
     success,
@@ -31,7 +34,7 @@ export class VelkZentaHomeChannelProxy extends VelkProxyCycle {
   }: { success?: (homes: VelkZentaHomeModel[]) => void; failure?: VelkFailure } = {}): Promise<void> {
     return this.invoke(
       'queryHomeList',
-      platformMethod('queryHomeListWithSuccess:failure:', 'queryHomeList'),
+      hostMethod(HOME.queryHomeList),
       [ArgCell.callback(), ArgCell.callback()],
       [
         replyBranch('success', success, (cb, a) =>
@@ -53,7 +56,7 @@ export class VelkZentaHomeChannelProxy extends VelkProxyCycle {
   } = {}): Promise<void> {
     return this.invoke(
       'getHomeDetail',
-      platformMethod('getHomeDetailWithHomeId:success:failure:', 'getHomeDetail'),
+      hostMethod(HOME.getHomeDetail),
       [ArgCell.longLong(homeId), ArgCell.callback(), ArgCell.callback()],
       [
         replyBranch('success', success, (cb, a) => cb(VelkZentaHomeModel.fromJson(a.mapOf('home')))),
@@ -65,10 +68,7 @@ export class VelkZentaHomeChannelProxy extends VelkProxyCycle {
   addHomeStatusListener(args: HomeStatusListenerArgs = {}): Promise<void> {
     return this.invoke(
       'addHomeStatusListener',
-      platformMethod(
-        'addHomeStatusListenerWithKey:homeId:onDeviceAdded:onDeviceRemoved:onGroupAdded:onGroupRemoved:',
-        'addHomeStatusListener',
-      ),
+      hostMethod(HOME.addHomeStatusListener),
       [
         ArgCell.string(args.key),
         ArgCell.longLong(args.homeId),
@@ -92,7 +92,7 @@ export class VelkZentaHomeChannelProxy extends VelkProxyCycle {
   removeHomeStatusListener({ key }: { key?: string } = {}): Promise<void> {
     return this.invoke(
       'removeHomeStatusListener',
-      platformMethod('removeHomeStatusListenerWithKey:', 'removeHomeStatusListener'),
+      hostMethod(HOME.removeHomeStatusListener),
       [ArgCell.string(key)],
       [],
     );

@@ -127,3 +127,20 @@ export const ZENTA_DEVICE_CLASS = {
     },
   },
 } as const satisfies HostClassNames;
+
+/** The host's home objects: the home list, a home's detail, home status listeners. */
+export const ZENTA_HOME_CLASS = {
+  caseName: 'VelkZentaHomeChannel',
+  methods: {
+    queryHomeList: { ios: 'queryHomeListWithSuccess:failure:', android: 'queryHomeList' },
+    getHomeDetail: { ios: 'getHomeDetailWithHomeId:success:failure:', android: 'getHomeDetail' },
+    addHomeStatusListener: {
+      ios: 'addHomeStatusListenerWithKey:homeId:onDeviceAdded:onDeviceRemoved:onGroupAdded:onGroupRemoved:',
+      android: 'addHomeStatusListener',
+    },
+    removeHomeStatusListener: {
+      ios: 'removeHomeStatusListenerWithKey:',
+      android: 'removeHomeStatusListener',
+    },
+  },
+} as const satisfies HostClassNames;
