@@ -1,10 +1,12 @@
 import type { DeviceWorld } from '../world/device_world';
 import { timerRecord } from '../world/device_json';
 import type { TimerFields } from '../world/timer_book';
-import type { HostClass } from './proxy_registry';
-import { cellBool, cellInt, cellMap, cellText, cellTexts, oneShot, type Cells } from './zenta_answer';
+import type { ContractMethods, HostClass } from './proxy_registry';
+import { cellBool, cellInt, cellMap, cellText, cellTexts, contractOneShot, type Cells } from './zenta_answer';
+import { ZENTA_TIMER_CLASS } from '../../src/platform/channel/host_contract';
 
-export const ZENTA_TIMER_CHANNEL = 'VelkZentaTimerChannel';
+export const ZENTA_TIMER_CHANNEL = ZENTA_TIMER_CLASS.caseName;
+const TIMER = ZENTA_TIMER_CLASS.methods;
 
 /** Cells 1 to 8 of adding or updating a timer: bizId, bizType, loops, time, dps, status, appPush, aliasName. */
 const TIMER_CELLS = ['String?', 'int?', 'String?', 'String?', 'Map?', 'bool?', 'bool?', 'String?'] as const;
@@ -30,47 +32,37 @@ export function zentaTimerChannel(world: DeviceWorld): HostClass<null> {
   return {
     create: () => null,
     methods: {
-      addTimer: oneShot(world, 'addTimer', {
-        ios: 'addTimerWithTaskName:bizId:bizType:loops:time:dps:status:appPush:aliasName:success:failure:',
-        android: 'addTimer',
+      addTimer: contractOneShot(world, TIMER.addTimer, {
         values: ['String?', ...TIMER_CELLS],
         target: biz,
         run: (a) => {
           world.timers.add(cellText(a, 0), fields(a));
         },
       }),
-      getTimerList: oneShot(world, 'getTimerList', {
-        ios: 'getTimerListWithTaskName:bizId:bizType:success:failure:',
-        android: 'getTimerList',
+      getTimerList: contractOneShot(world, TIMER.getTimerList, {
         values: ['String?', 'String?', 'int?'],
         target: biz,
         run: (a) => ({
           timerList: world.timers.query(cellText(a, 0), cellText(a, 1), cellInt(a, 2)).map(timerRecord),
         }),
       }),
-      updateTimer: oneShot(world, 'updateTimer', {
-        ios: 'updateTimerWithTimerId:bizId:bizType:loops:time:dps:status:appPush:aliasName:success:failure:',
-        android: 'updateTimer',
+      updateTimer: contractOneShot(world, TIMER.updateTimer, {
         values: ['String?', ...TIMER_CELLS],
         target: biz,
         run: (a) => {
           world.timers.update(cellText(a, 0), fields(a));
         },
       }),
-      updateTimerTaskStatus: oneShot(world, 'updateTimerTaskStatus', {
-        ios: 'updateTimerTaskStatusWithTaskName:bizId:bizType:updateType:success:failure:',
-        android: 'updateTimerTaskStatus',
+      updateTimerTaskStatus: contractOneShot(world, TIMER.updateTimerTaskStatus, {
         values: ['String?', 'String?', 'int?', 'int?'],
         target: biz,
         run: (a) => world.timers.updateTask(cellText(a, 0), cellText(a, 1), cellInt(a, 2), cellInt(a, 3)),
       }),
-      updateTimerStatus: oneShot(world, 'updateTimerStatus', {
-        ios: 'updateTimerStatusWithIds:bizId:bizType:updateType:success:failure:',
-        android: 'updateTimerStatus',
+      updateTimerStatus: contractOneShot(world, TIMER.updateTimerStatus, {
         values: ['List<String>?', 'String?', 'int?', 'int?'],
         target: biz,
         run: (a) => world.timers.updateByIds(cellTexts(a, 0), cellText(a, 1), cellInt(a, 2), cellInt(a, 3)),
       }),
-    },
+    } satisfies ContractMethods<typeof ZENTA_TIMER_CLASS, null>,
   };
 }

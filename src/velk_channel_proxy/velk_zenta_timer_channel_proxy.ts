@@ -3,7 +3,10 @@ import { ArgCell } from './arg_cell';
 import { VelkZentaTimerModel } from './model/velk_zenta_timer_model';
 import { doneBranch, errorBranch, replyBranch, type ReplyBranch } from './proxy_reply';
 import type { VelkFailure } from './velk_zenta_device_channel_proxy';
-import { platformMethod, VelkProxyCycle } from './velk_proxy_cycle';
+import { hostMethod, VelkProxyCycle } from './velk_proxy_cycle';
+import { ZENTA_TIMER_CLASS } from '../platform/channel/host_contract';
+
+const TIMER = ZENTA_TIMER_CLASS.methods;
 
 /** The object the timers belong to (a device id) and its type. */
 interface TimerOwner<S> {
@@ -66,15 +69,12 @@ const callbacks = (): ArgCell[] => [ArgCell.callback(), ArgCell.callback()];
 
 /** The host's timer service: timers grouped into named tasks. */
 export class VelkZentaTimerChannelProxy extends VelkProxyCycle {
-  static readonly caseName = 'VelkZentaTimerChannel';
+  static readonly caseName = ZENTA_TIMER_CLASS.caseName;
 
   addTimer(a: AddTimerArgs = {}): Promise<void> {
     return this.invoke(
       'addTimer',
-      platformMethod(
-        'addTimerWithTaskName:bizId:bizType:loops:time:dps:status:appPush:aliasName:success:failure:',
-        'addTimer',
-      ),
+      hostMethod(TIMER.addTimer),
       [
         ArgCell.string(a.taskName),
         ArgCell.string(a.bizId),
@@ -89,7 +89,7 @@ export class VelkZentaTimerChannelProxy extends VelkProxyCycle {
   getTimerList(a: GetTimerListArgs = {}): Promise<void> {
     return this.invoke(
       'getTimerList',
-      platformMethod('getTimerListWithTaskName:bizId:bizType:success:failure:', 'getTimerList'),
+      hostMethod(TIMER.getTimerList),
       [ArgCell.string(a.taskName), ArgCell.string(a.bizId), ArgCell.int(a.bizType), ...callbacks()],
       [
         replyBranch('success', a.success, (cb, r) =>
@@ -103,10 +103,7 @@ export class VelkZentaTimerChannelProxy extends VelkProxyCycle {
   updateTimer(a: UpdateTimerArgs = {}): Promise<void> {
     return this.invoke(
       'updateTimer',
-      platformMethod(
-        'updateTimerWithTimerId:bizId:bizType:loops:time:dps:status:appPush:aliasName:success:failure:',
-        'updateTimer',
-      ),
+      hostMethod(TIMER.updateTimer),
       [
         ArgCell.string(a.timerId),
         ArgCell.string(a.bizId),
@@ -121,10 +118,7 @@ export class VelkZentaTimerChannelProxy extends VelkProxyCycle {
   updateTimerTaskStatus(a: UpdateTimerTaskStatusArgs = {}): Promise<void> {
     return this.invoke(
       'updateTimerTaskStatus',
-      platformMethod(
-        'updateTimerTaskStatusWithTaskName:bizId:bizType:updateType:success:failure:',
-        'updateTimerTaskStatus',
-      ),
+      hostMethod(TIMER.updateTimerTaskStatus),
       [
         ArgCell.string(a.taskName),
         ArgCell.string(a.bizId),
@@ -139,10 +133,7 @@ export class VelkZentaTimerChannelProxy extends VelkProxyCycle {
   updateTimerStatus(a: UpdateTimerStatusArgs = {}): Promise<void> {
     return this.invoke(
       'updateTimerStatus',
-      platformMethod(
-        'updateTimerStatusWithIds:bizId:bizType:updateType:success:failure:',
-        'updateTimerStatus',
-      ),
+      hostMethod(TIMER.updateTimerStatus),
       [
         ArgCell.stringList(a.ids),
         ArgCell.string(a.bizId),

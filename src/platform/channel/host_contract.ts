@@ -144,3 +144,27 @@ export const ZENTA_HOME_CLASS = {
     },
   },
 } as const satisfies HostClassNames;
+
+/** The host's timer service: timers of a device grouped into named tasks. */
+export const ZENTA_TIMER_CLASS = {
+  caseName: 'VelkZentaTimerChannel',
+  methods: {
+    addTimer: {
+      ios: 'addTimerWithTaskName:bizId:bizType:loops:time:dps:status:appPush:aliasName:success:failure:',
+      android: 'addTimer',
+    },
+    getTimerList: { ios: 'getTimerListWithTaskName:bizId:bizType:success:failure:', android: 'getTimerList' },
+    updateTimer: {
+      ios: 'updateTimerWithTimerId:bizId:bizType:loops:time:dps:status:appPush:aliasName:success:failure:',
+      android: 'updateTimer',
+    },
+    updateTimerTaskStatus: {
+      ios: 'updateTimerTaskStatusWithTaskName:bizId:bizType:updateType:success:failure:',
+      android: 'updateTimerTaskStatus',
+    },
+    updateTimerStatus: {
+      ios: 'updateTimerStatusWithIds:bizId:bizType:updateType:success:failure:',
+      android: 'updateTimerStatus',
+    },
+  },
+} as const satisfies HostClassNames;
