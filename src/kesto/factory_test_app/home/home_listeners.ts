@@ -37,11 +37,6 @@ export class HomeListeners {
     return this.ended;
   }
 
-  /** How many listeners are added and not removed; for tests. */
-  get size(): number {
-    return this.added.size;
-  }
-
   addDevice(args: DeviceListenerArgs & { key: string }): Promise<void> {
     const proxy = this.device;
     return this.add(
