@@ -336,3 +336,26 @@ for (const lang of ['en', 'zh'] as const) {
       .screenshot({ path: `test-results/factory/upgrade-list-${lang}.png` });
   });
 }
+
+test('a long upgrade list without controls is a Tab stop with its ring, and the arrow keys scroll it', async ({
+  page,
+}) => {
+  const many = Array.from({ length: 9 }, (_, i) =>
+    factoryDevice(`meter-${i}`, `Meter ${i}`, 'f_meter_plug', { firmware: [firmware(0)] }),
+  );
+  const home = await openFactoryHome(page, many);
+  await expect(home.getByTestId('factory-row')).toHaveCount(9);
+  await home.getByTestId('factory-upgradeDeviceListRequested').focus();
+  await page.keyboard.press('Enter');
+  await home.getByTestId('factory-dialog-confirm').filter({ visible: true }).focus();
+  await page.keyboard.press('Enter');
+  // The second list: every device answered, so no tag is a button any more.
+  const list = home.getByTestId('factory-upgrade-list').filter({ visible: true });
+  await expect(list.getByTestId('factory-upgrade-tag').first()).toHaveText('update available');
+  await expect(list).toHaveAttribute('tabindex', '0');
+  await list.focus();
+  expect((await focused(home))?.ring).toBe(true);
+  await expectClean(home, 'long upgrade list');
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+});
