@@ -155,8 +155,8 @@ test('mail: separators made plain, the outbox holds the mail, histories keep ten
   await send.click();
   await expect(lab.locator('#root').getByText('The sender cannot be empty')).toBeVisible();
 
-  await lab.getByRole('textbox', { name: 'Recipient' }).fill(' a@lab.test ；b@lab.test ');
-  await lab.getByRole('textbox', { name: 'Cc' }).fill('c@lab.test');
+  await lab.getByRole('combobox', { name: 'Recipient' }).fill(' a@lab.test ；b@lab.test ');
+  await lab.getByRole('combobox', { name: 'Cc' }).fill('c@lab.test');
   await send.click();
   await expect(send).toHaveText('Send success');
   const mail = ((await sim(page, 'mailOutbox')) as any[]).at(-1);

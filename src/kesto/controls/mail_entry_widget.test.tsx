@@ -5,7 +5,7 @@ import { PageRoute } from '../../platform/navigator/modal_route';
 import { namedRoutes } from '../../platform/navigator/named_routes';
 import { Navigator } from '../../platform/navigator/navigator';
 import type { NavigatorState } from '../../platform/navigator/navigator_state';
-import { chooseAddress, MailEntryWidget } from './mail_entry_widget';
+import { chooseAddress, MAIL_ADDRESS_MAX, MailEntryWidget, overlongAddress } from './mail_entry_widget';
 import { TextEditingController } from '../../platform/forms/text_editing_controller';
 
 afterEach(() => {
@@ -49,6 +49,18 @@ describe('chooseAddress', () => {
   });
 });
 
+describe('overlongAddress', () => {
+  const long = `${'a'.repeat(MAIL_ADDRESS_MAX - 5)}@x.cn`;
+  it.each([
+    ['an address of the longest length passes', long, undefined],
+    ['one character more is refused', `b${long}`, `b${long}`],
+    ['it is found among others, either separator, blanks around', ` a@x.cn ；b${long} ;c@x.cn`, `b${long}`],
+    ['empty pieces are no addresses', ';；;', undefined],
+  ])('%s', (_w, text, found) => {
+    expect(overlongAddress(text)).toBe(found);
+  });
+});
+
 describe('MailEntryWidget', () => {
   const key = new GlobalKey<NavigatorState>('mail');
   function mount(controller: TextEditingController, known: string[]) {
@@ -63,38 +75,78 @@ describe('MailEntryWidget', () => {
         ),
     );
   }
-  const menuEntries = () => screen.queryAllByRole('menuitem').map((m) => m.textContent);
-  const openMenu = () => act(() => fireEvent.click(screen.getByRole('button', { name: 'Known addresses' })));
+  const field = () => screen.getByRole('combobox', { name: 'To' });
+  const options = () => screen.queryAllByRole('option').map((m) => m.textContent);
+  const selected = () => screen.queryAllByRole('option', { selected: true }).map((m) => m.textContent);
+  const press = (key: string) => act(() => void fireEvent.keyDown(field(), { key }));
+  const openList = () => act(() => fireEvent.click(screen.getByRole('button', { name: 'Known addresses' })));
 
-  it('the menu offers the known addresses; choosing one appends it and takes it out of the menu', async () => {
+  it('the list offers the known addresses under the field; choosing one appends it and takes it out', async () => {
     const controller = new TextEditingController('lab@x.cn');
     const known = ['qa@x.cn', 'ops@x.cn'];
     mount(controller, known);
-    expect(screen.getByRole('textbox', { name: 'To' })).toHaveAttribute(
-      'placeholder',
-      '多个邮箱请使用；分割',
-    );
-    openMenu();
-    expect(menuEntries()).toEqual(['qa@x.cn', 'ops@x.cn']);
+    expect(field()).toHaveAttribute('placeholder', '多个邮箱请使用；分割');
+    expect(field()).toHaveAttribute('aria-expanded', 'false');
+    openList();
+    expect(options()).toEqual(['qa@x.cn', 'ops@x.cn']);
+    expect(field()).toHaveAttribute('aria-expanded', 'true');
     await act(async () => fireEvent.click(screen.getByText('qa@x.cn')));
-    expect(screen.getByRole('textbox')).toHaveValue('lab@x.cn；qa@x.cn');
+    expect(field()).toHaveValue('lab@x.cn；qa@x.cn');
     expect(known).toEqual(['ops@x.cn']);
-    openMenu();
-    expect(menuEntries()).toEqual(['ops@x.cn']);
+    expect(options()).toEqual([]);
+    openList();
+    expect(options()).toEqual(['ops@x.cn']);
   });
 
-  it('typed text is the screen’s; with no known addresses the menu offers nothing', () => {
+  it('from the keyboard: arrows open the list and move round it, Enter picks, Escape closes', () => {
+    const controller = new TextEditingController();
+    mount(controller, ['a@x.cn', 'b@x.cn', 'c@x.cn']);
+    press('ArrowDown');
+    expect(selected()).toEqual(['a@x.cn']);
+    expect(field().getAttribute('aria-activedescendant')).toBe(screen.getAllByRole('option')[0]!.id);
+    press('ArrowUp');
+    expect(selected()).toEqual(['c@x.cn']);
+    press('ArrowDown');
+    press('ArrowDown');
+    expect(selected()).toEqual(['b@x.cn']);
+    press('Escape');
+    expect(options()).toEqual([]);
+    expect(controller.text).toBe('');
+    press('ArrowUp');
+    press('Enter');
+    expect(controller.text).toBe('c@x.cn');
+    expect(options()).toEqual([]);
+    // Enter with the list shut is the field's own.
+    press('Enter');
+    expect(controller.text).toBe('c@x.cn');
+  });
+
+  it('the list button takes no Tab stop; leaving the field closes the list', () => {
+    mount(new TextEditingController('a@x.cn'), ['q@x.cn']);
+    expect(screen.getByRole('button', { name: 'Known addresses' })).toHaveAttribute('tabindex', '-1');
+    press('ArrowDown');
+    expect(options()).toEqual(['q@x.cn']);
+    act(() => void fireEvent.blur(field()));
+    expect(options()).toEqual([]);
+  });
+
+  it('typed text is the screen’s; no known addresses, or none given, open no list', () => {
     const controller = new TextEditingController();
     mount(controller, []);
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'me@x.cn;you@x.cn' } });
+    fireEvent.change(field(), { target: { value: 'me@x.cn;you@x.cn' } });
     expect(controller.text).toBe('me@x.cn;you@x.cn');
-    openMenu();
-    expect(menuEntries()).toEqual([]);
+    openList();
+    press('ArrowDown');
+    expect(options()).toEqual([]);
+    cleanup();
+    mount(new TextEditingController('a@x.cn'), undefined as unknown as string[]);
+    openList();
+    expect(options()).toEqual([]);
   });
 
-  it('a row given no known-address list offers an empty menu and throws nothing', () => {
-    mount(new TextEditingController('a@x.cn'), undefined as unknown as string[]);
-    openMenu();
-    expect(menuEntries()).toEqual([]);
+  it('a stored entry longer than an address can be is not offered', () => {
+    mount(new TextEditingController(), [`${'a'.repeat(MAIL_ADDRESS_MAX)}@x.cn`, 'ok@x.cn']);
+    press('ArrowDown');
+    expect(options()).toEqual(['ok@x.cn']);
   });
 });

@@ -291,6 +291,9 @@ export class Lang {
   get mailSetting(): string {
     return tableText('mailSetting');
   }
+  get mailAddressTooLong(): string {
+    return tableText('mailAddressTooLong');
+  }
   get mailToEmpty(): string {
     return tableText('mailToEmpty');
   }
@@ -410,6 +413,9 @@ export class Lang {
   }
   get reportGenerateSuccessHint(): string {
     return tableText('reportGenerateSuccessHint');
+  }
+  get reportCannotShow(): string {
+    return tableText('reportCannotShow');
   }
   get reportGenerated(): string {
     return tableText('reportGenerated');

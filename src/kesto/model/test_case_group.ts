@@ -168,6 +168,13 @@ export class TestCaseGroup {
     this.videoList = other.videoList;
   }
 
+  /** A copy of this group whose case list has `more` appended; this group and its list stay as they are. */
+  withCases(more: TestCaseGroup['testCaseList']): TestCaseGroup {
+    const copy = Object.assign(new TestCaseGroup(), this);
+    copy.testCaseList = [...(this.testCaseList ?? []), ...(more ?? [])];
+    return copy;
+  }
+
   setSelectable(value: boolean): void {
     this.selectable = value;
   }

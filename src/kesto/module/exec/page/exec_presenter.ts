@@ -3,7 +3,6 @@ import { KestoBridge } from '../../../../kesto_bridge/kesto_bridge';
 import { ExecResult, ReportResult, ReportResultStatus } from '../../../../kesto_bridge/model/exec_result';
 import { maskSecrets } from '../../../../kesto_bridge/secret_mask';
 import { isDebugBuild } from '../../../../platform/platform';
-import type { TestCaseGroup } from '../../../model/test_case_group';
 import type { TestEntity } from '../../../model/test_entity';
 import { TestType } from '../../../model/test_type';
 import { ExecMetadata } from '../../../parser/exec_metadata';
@@ -108,11 +107,10 @@ function stepWithoutParser(steps: readonly TestEntity[]): TestEntity | undefined
   return steps.find((s) => !s.isManualCase() && !ParserManager.instance.hasParser(s.commandType));
 }
 
-/** A copy of the group with more cases, so the run's own groups stay as the catalogue gave them. */
-function withCases(group: TestCaseGroup, more: TestCaseGroup['testCaseList']): TestCaseGroup {
-  const copy = Object.assign(Object.create(Object.getPrototypeOf(group) as object) as TestCaseGroup, group);
-  copy.testCaseList = [...(group.testCaseList ?? []), ...(more ?? [])];
-  return copy;
+/** One upload of the run log with its report request; `expired` once its time limit passed. */
+interface UploadAttempt {
+  chain: Promise<SimpleReport | undefined>;
+  expired: boolean;
 }
 
 /** What a retried upload takes over from the attempt before. */
@@ -131,8 +129,8 @@ export class ExecPresenter {
   private _summaryData: SummaryData | undefined;
   private _runningOperation: CancelableOperation<ExecResult> | undefined;
   private _prepared: PreparedLog | undefined;
-  /** The upload chain still under way, which a retry waits on instead of starting another. */
-  private _uploading: Promise<SimpleReport | undefined> | undefined;
+  /** The upload attempt still under way, which a retry within its time limit waits on. */
+  private _uploading: UploadAttempt | undefined;
   report: SimpleReport | undefined;
   currentHintStep: number | undefined;
   hintStepCount = 0;
@@ -372,24 +370,41 @@ export class ExecPresenter {
    */
   async uploadLog(): Promise<Status> {
     if (this.report?.id !== undefined) return Status.logUploadSucceed;
-    this._uploading ??= this._uploadChain().finally(() => (this._uploading = undefined));
+    // An attempt that outlived its time limit is given up: the host may never answer it, so a
+    // retry sends again rather than waiting on it.
+    if (!this._uploading || this._uploading.expired) {
+      const attempt: UploadAttempt = { chain: Promise.resolve(undefined), expired: false };
+      attempt.chain = this._uploadChain(attempt).finally(() => {
+        if (this._uploading === attempt) this._uploading = undefined;
+      });
+      this._uploading = attempt;
+    }
+    const attempt = this._uploading;
     const report = await bounded(
-      this._uploading.catch(() => undefined),
+      attempt.chain.catch(() => undefined),
       UPLOAD_BOUND_MS,
-      () => undefined,
+      () => {
+        attempt.expired = true;
+        return undefined;
+      },
     );
     return report?.id !== undefined ? Status.logUploadSucceed : Status.logUploadFailure;
   }
 
-  private async _uploadChain(): Promise<SimpleReport | undefined> {
+  private async _uploadChain(attempt: UploadAttempt): Promise<SimpleReport | undefined> {
     const prepared = (this._prepared ??= this._prepareLog());
     if (prepared.logUrl === undefined) {
       const url = await KestoBridge.uploadAsFile(prepared.fileName, await prepared.text);
       if (url === null) throw new Error('uploadAsFile: the host answered no address');
-      prepared.logUrl = url;
+      // A late address still counts, so no later retry uploads the log again; the report of an
+      // attempt given up is asked for by the attempt that replaced it.
+      prepared.logUrl ??= url;
+      if (attempt !== this._uploading) return this.report;
     }
-    // A late report still counts: a retry then answers it without asking the server again.
-    this.report = await this._uploadLogInformation(prepared.logUrl);
+    const report = await this._uploadLogInformation(prepared.logUrl);
+    // A late report still counts: a retry then answers it without asking the server again. One
+    // that came first is kept.
+    if (this.report?.id === undefined) this.report = report;
     return this.report;
   }
 
@@ -415,7 +430,7 @@ export class ExecPresenter {
         const more = unselected
           .filter((u) => u !== null && u.id === group.id)
           .flatMap((u) => u!.testCaseList ?? []);
-        return more.length > 0 ? withCases(group, more) : group;
+        return more.length > 0 ? group.withCases(more) : group;
       });
     }
     for (const group of model.successTestCaseGroupList) {

@@ -441,16 +441,36 @@ describe('ExecPresenter over the simulated host', () => {
       expect(reports()).toBe(before + 1);
     });
 
-    it('a retry while the late request is still out waits for it rather than asking again', async () => {
+    it.each([
+      [
+        'the report request',
+        () => services().cloud.injectFault('velk.m.dovel.test.report.generate', { type: 'noAnswer' }, 1),
+        2,
+      ],
+      ['the upload', () => sim.host.injectFault('uploadAsFile', { type: 'noAnswer' }, 1), 1],
+    ] as const)(
+      '%s never answered: a retry after the time limit sends again, once',
+      async (_w, hang, asked) => {
+        const { p } = await finished();
+        hang();
+        expect(await settle(p.uploadLog())).toBe(Status.logUploadFailure);
+        expect(uploads()).toHaveLength(asked === 2 ? 1 : 0);
+        // The retry answers well before a second time limit: it waits on nothing of the hung attempt.
+        expect(await settle(p.uploadLog(), UPLOAD_BOUND_MS / 2)).toBe(Status.logUploadSucceed);
+        expect(uploads()).toHaveLength(1);
+        expect(generateCalls()).toHaveLength(asked);
+        // A third tap has nothing left to send.
+        expect(await settle(p.uploadLog())).toBe(Status.logUploadSucceed);
+        expect([uploads().length, generateCalls().length]).toEqual([1, asked]);
+      },
+    );
+
+    it('two calls within the time limit share one attempt', async () => {
       const { p } = await finished();
-      services().cloud.injectFault(
-        'velk.m.dovel.test.report.generate',
-        { type: 'delay', ms: UPLOAD_BOUND_MS + 30_000 },
-        1,
-      );
-      expect(await settle(p.uploadLog())).toBe(Status.logUploadFailure);
-      expect(await settle(p.uploadLog())).toBe(Status.logUploadSucceed);
-      expect(generateCalls()).toHaveLength(1);
+      services().cloud.injectFault('velk.m.dovel.test.report.generate', { type: 'delay', ms: 5_000 }, 1);
+      const [a, b] = [p.uploadLog(), p.uploadLog()];
+      expect([await settle(a), await settle(b)]).toEqual([Status.logUploadSucceed, Status.logUploadSucceed]);
+      expect([uploads().length, generateCalls().length]).toEqual([1, 1]);
     });
 
     it.each([

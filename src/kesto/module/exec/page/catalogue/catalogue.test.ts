@@ -352,6 +352,29 @@ describe('catalogue page effects', () => {
     expect(requests).toEqual([]);
   });
 
+  it.each([
+    ['storage did not answer: the retry reads the choice again', true, [5], 0],
+    ['the choice was read and holds nothing: the retry goes back to the level page', false, undefined, 1],
+  ])('%s', async (_w, storageFails, shown, pops) => {
+    store['selected_testcase_list'] = storageFails ? text([group(5)]) : text([]);
+    store['un_selected_testcase_list'] = text([]);
+    if (storageFails)
+      vi.mocked(SpUtil.getSelectedTestCaseList).mockRejectedValueOnce(
+        new PlatformException('STORAGE', 'busy'),
+      );
+    const h = page(params({ testCases: new TestCaseFetched(), unSelectedTestCases: new TestCaseFetched() }));
+    const pop = vi.fn();
+    Object.assign(h.live.navigator!, { pop });
+    h.dispatch(Lifecycle.initState());
+    await h.settle();
+    expect(h.getState().testCaseFetched?.testCaseList ?? []).toEqual([]);
+    h.dispatch(A.refresh());
+    await h.settle();
+    expect(h.getState().testCaseFetched?.testCaseList?.map((g) => g!.id)).toEqual(shown ?? []);
+    expect(pop).toHaveBeenCalledTimes(pops);
+    expect(store).toEqual({ selected_testcase_list: '', un_selected_testcase_list: '' });
+  });
+
   it('a catalogue handed over by its opener is never replaced by a stored choice', async () => {
     store['selected_testcase_list'] = text([group(5)]);
     const h = page(params({ testCases: catalogue([group(8)]), tag: 'bluetooth' }));
@@ -475,6 +498,32 @@ describe('starting the run', () => {
       expect(KestoBridge.openPanelActivity).not.toHaveBeenCalled();
     },
   );
+
+  it('a second tap while the start runs starts nothing; a retry after a refused window queues the same run', async () => {
+    let answerWindow!: (opened: boolean) => void;
+    answer = () => new Promise((resolve) => (answerWindow = resolve));
+    const h = page(params({ testCases: catalogue([group(3, { name: 'Custom', cases: [] })]) }));
+    h.dispatch(C.goExec());
+    h.dispatch(C.goExec());
+    await h.settle();
+    expect(executed).toHaveLength(1);
+    answerWindow(false);
+    await h.settle();
+    answer = async () => true;
+    h.dispatch(C.goExec());
+    await h.settle();
+    // The hand-confirmed point goes as a manual case with build type 1 both times.
+    expect(executed.map((a) => [a!.testCaseList!.map((c) => c.id), a!.buildTypeList])).toEqual([
+      [[-1], [1]],
+      [[-1], [1]],
+    ]);
+    expect(executed[1]!.needTestTestCaseGroupList![0]!.testCaseList!.map((c) => c!.id)).toEqual([-1]);
+    expect(h.getState().testCaseFetched!.testCaseList![0]!.testCaseList).toEqual([]);
+    // The run has started and the pages are closing: a late tap starts no second one.
+    h.dispatch(C.goExec());
+    await h.settle();
+    expect(executed).toHaveLength(2);
+  });
 
   it('nothing marked: the snack bar and nothing sent', async () => {
     await start([group(1, { selected: false })]);

@@ -80,22 +80,37 @@ async function loadFromCloud(ctx: Ctx): Promise<void> {
   );
 }
 
-/** Reads the level catalogue's choice back once and clears it, so it never feeds another run. */
+/** Pages whose stored choice could not be read from storage: it is still there for a retry. */
+const choiceUnread = new WeakSet<object>();
+
+/**
+ * Reads the level catalogue's choice back and clears it, so it never feeds another run. A choice
+ * that storage did not hand over stays stored for a retry.
+ */
 async function loadStoredChoice(ctx: Ctx): Promise<void> {
-  const read = async (get: () => Promise<string>): Promise<TestCaseFetched | null> => {
-    const text = await get();
-    return text ? TestCaseFetched.fromJsonString(text) : null;
-  };
-  try {
-    const unSelected = await read(() => SpUtil.getUnSelectedTestCaseList());
-    if (unSelected) ctx.dispatch(C.onUnSelectedTestCaseFetched(unSelected));
-    DebugUtil.logD('testCaseFetched is not null');
-    const selected = await read(() => SpUtil.getSelectedTestCaseList());
-    if (selected) ctx.dispatch(C.onTestCaseFetched(selected, { successTestCaseGroupList: [] }));
-  } catch (e) {
+  const failed = (e: unknown) => {
     DebugUtil.catchErr(e, (e as Error)?.stack ?? null);
     ctx.state.testCaseError = e;
     ctx.dispatch(C.onTestCaseFetched(new TestCaseFetched()));
+  };
+  const read = (text: string): TestCaseFetched | null => (text ? TestCaseFetched.fromJsonString(text) : null);
+  let texts: [string, string];
+  try {
+    texts = [await SpUtil.getUnSelectedTestCaseList(), await SpUtil.getSelectedTestCaseList()];
+  } catch (e) {
+    choiceUnread.add(ctx.params);
+    failed(e);
+    return;
+  }
+  choiceUnread.delete(ctx.params);
+  try {
+    const unSelected = read(texts[0]);
+    if (unSelected) ctx.dispatch(C.onUnSelectedTestCaseFetched(unSelected));
+    DebugUtil.logD('testCaseFetched is not null');
+    const selected = read(texts[1]);
+    if (selected) ctx.dispatch(C.onTestCaseFetched(selected, { successTestCaseGroupList: [] }));
+  } catch (e) {
+    failed(e);
   } finally {
     await Promise.all([SpUtil.putSelectedTestCaseList(''), SpUtil.putUnSelectedTestCaseList('')]).catch(
       (e: unknown) => console.log(`❌❌clearing the stored choice failed: ${String(e)}`),
@@ -112,8 +127,11 @@ async function init(action: { type: string }, ctx: Ctx): Promise<void> {
     if (!s.testCaseFetched || action.type === A.refresh.type) await loadFromCloud(ctx);
     return;
   }
-  // The stored choice is read once, when the page starts.
-  if (s.source === 'levels' && action.type !== A.refresh.type) await loadStoredChoice(ctx);
+  if (s.source !== 'levels') return;
+  // The stored choice is read when the page starts. A retry reads it again when storage failed;
+  // a choice that was read and shows nothing to run is chosen again on the level page beneath.
+  if (action.type !== A.refresh.type || choiceUnread.has(ctx.params)) await loadStoredChoice(ctx);
+  else ctx.navigator?.pop();
 }
 
 /** The case a marked function point without cases becomes: the tester confirms it by hand. */
@@ -138,22 +156,31 @@ export function manualCase(group: TestCaseGroup): TestCase {
   });
 }
 
-/** The run queue of the marked function points: cases and their build types, pass after pass. */
-export function buildRunQueue(s: CatalogueState): { cases: TestCase[]; buildTypes: number[] } {
+/**
+ * The run queue of the marked function points: cases and their build types, pass after pass, and
+ * the function points as the run sees them. Built from copies: the catalogue stays as it was, so a
+ * second start queues the same run.
+ */
+export function buildRunQueue(s: CatalogueState): {
+  cases: TestCase[];
+  buildTypes: number[];
+  groups: (TestCaseGroup | null)[];
+} {
   const cases: TestCase[] = [];
   const buildTypes: number[] = [];
   const fetched = s.testCaseFetched;
+  const groups = [...(fetched?.testCaseList ?? [])];
   const passes = fetched?.repeat ?? 1;
   for (let pass = 0; pass < passes; pass++) {
-    for (const group of fetched?.testCaseList ?? []) {
+    for (const [index, group] of groups.entries()) {
       if (!group || !s.getTestCaseGroupChecked(group.id)) continue;
       const list = group.testCaseList ?? [];
       if (list.length === 0) {
         const manual = manualCase(group);
         cases.push(manual);
         buildTypes.push(1);
-        // Later passes take it as an ordinary case of its group.
-        (group.testCaseList ??= []).push(manual);
+        // Later passes take it as an ordinary case of its group, and the run's log lists it there.
+        groups[index] = group.withCases([manual]);
         continue;
       }
       for (const testCase of list) {
@@ -165,7 +192,25 @@ export function buildRunQueue(s: CatalogueState): { cases: TestCase[]; buildType
       }
     }
   }
-  return { cases, buildTypes };
+  return { cases, buildTypes, groups };
+}
+
+/** Pages whose start is under way: a second tap meanwhile (a double tap) does nothing. */
+const starting = new WeakSet<object>();
+
+/**
+ * Runs a page's start once at a time. `work` answers whether the start went through and the page
+ * stays held (it is closing); otherwise, or when it fails, the control works again.
+ */
+export async function startOnce(owner: object, work: () => Promise<boolean>): Promise<void> {
+  if (starting.has(owner)) return;
+  starting.add(owner);
+  let held = false;
+  try {
+    held = await work();
+  } finally {
+    if (!held) starting.delete(owner);
+  }
 }
 
 /** Whether the run is a camera's: the catalogue's first case has a step that asks for the camera panel. */
@@ -174,13 +219,18 @@ export function wantsCameraPanel(fetched: TestCaseFetched | null): boolean {
   return !!steps && steps.length > 0 && steps.some((step) => step?.command?.['panel'] === 'ipc');
 }
 
-async function goExec(_a: unknown, ctx: Ctx): Promise<void> {
+function goExec(_a: unknown, ctx: Ctx): Promise<void> {
+  // The run starts once; the pages close behind it. A refused window frees the bar for a retry.
+  return startOnce(ctx.params, () => startRun(ctx));
+}
+
+async function startRun(ctx: Ctx): Promise<boolean> {
   const s = ctx.state;
   const fetched = s.testCaseFetched;
-  const { cases, buildTypes } = buildRunQueue(s);
+  const { cases, buildTypes, groups } = buildRunQueue(s);
   if (cases.length === 0) {
     showPageSnackBar(ctx.navigator, lang().noTestCaseChecked);
-    return;
+    return false;
   }
   DebugUtil.logD(`exec productSnapshot is ${String(fetched?.productSnapshot ?? null)}`);
   let opened: boolean | null;
@@ -192,7 +242,7 @@ async function goExec(_a: unknown, ctx: Ctx): Promise<void> {
       productSnapshot: fetched?.productSnapshot,
       ext: fetched?.ext,
       buildTypeList: buildTypes,
-      needTestTestCaseGroupList: fetched?.testCaseList ?? [],
+      needTestTestCaseGroupList: groups,
       isRegressionTest: s.isRegression,
       maxConsecutiveErrorCount: fetched?.maxConsecutiveErrorCount,
       reportCode: s.reportCode ?? undefined,
@@ -203,12 +253,12 @@ async function goExec(_a: unknown, ctx: Ctx): Promise<void> {
   } catch (e) {
     DebugUtil.catchErr(e, (e as Error)?.stack ?? null);
     showPageSnackBar(ctx.navigator, lang().execWindowRefused);
-    return;
+    return false;
   }
   // A window the host did not open runs nothing: the tester stays here and may try again.
   if (opened !== true) {
     showPageSnackBar(ctx.navigator, lang().execWindowRefused);
-    return;
+    return false;
   }
   void VelkManualTrack.event(ManualEvent.event_start_test, {
     pId: s.device.productId ?? null,
@@ -224,6 +274,7 @@ async function goExec(_a: unknown, ctx: Ctx): Promise<void> {
     VLRouter.close(null, { popPages: CLOSE_WITH_DEVICE_PANEL });
     setTimeout(() => KestoBridge.openPanelActivity(devId), PANEL_DELAY_MS);
   }
+  return true;
 }
 
 /** Plays a guide video: the cloud names its address, the host plays it. */

@@ -230,6 +230,23 @@ describe('next', () => {
     ]);
   });
 
+  it('a double tap opens one catalogue; back on the page, next opens it again', async () => {
+    const h = await loaded([group(1, [tc(10, 'P0')])]);
+    let stored!: () => void;
+    vi.mocked(SpUtil.putSelectedTestCaseList).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (stored = resolve)),
+    );
+    h.dispatch(C.jumpTestCases());
+    h.dispatch(C.jumpTestCases());
+    await h.settle();
+    stored();
+    await h.settle();
+    expect(opened).toHaveLength(1);
+    h.dispatch(C.jumpTestCases());
+    await h.settle();
+    expect(opened).toHaveLength(2);
+  });
+
   it('a failed store opens nothing', async () => {
     const h = await loaded([group(1, [tc(10, 'P0')])]);
     vi.mocked(SpUtil.putUnSelectedTestCaseList).mockRejectedValue(new PlatformException('STORAGE', 'full'));

@@ -5,7 +5,7 @@ import { TestCaseFetched } from '../../../../model/test_case_fetched';
 import type { VideoInfo } from '../../../../model/test_case_group';
 import { SpUtil } from '../../../../repository/sp_util';
 import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
-import { askLanguage, requestVideoUrl } from '../catalogue/catalogue_effect';
+import { askLanguage, requestVideoUrl, startOnce } from '../catalogue/catalogue_effect';
 import { levelResultRule, loadCatalogue } from '../catalogue/catalogue_loader';
 import { logLater } from '../catalogue/catalogue_state';
 import { LevelCatalogueAction as A, LevelCatalogueActionCreator as C } from './level_catalogue_action';
@@ -43,18 +43,23 @@ async function init(action: { type: string }, ctx: Ctx): Promise<void> {
 }
 
 /** Stores the chosen and the left-out groups; the catalogue page reads them back and starts the run. */
-async function jumpTestCases(_a: unknown, ctx: Ctx): Promise<void> {
-  const s = ctx.state;
-  try {
-    await SpUtil.putSelectedTestCaseList(s.catalogueOf(s.checkedTestCaseGroupList).toJsonString());
-    await SpUtil.putUnSelectedTestCaseList(s.catalogueOf(s.unSelectedTestCaseGroupList).toJsonString());
-  } catch (e) {
-    DebugUtil.catchErr(e, (e as Error)?.stack ?? null);
-    return;
-  }
-  Nav.toCatalogue(s.device, s.testType, {
-    testCases: new TestCaseFetched(),
-    unSelectedTestCases: new TestCaseFetched(),
+// One catalogue per tap: a second tap while the choice is being stored opens no second one.
+function jumpTestCases(_a: unknown, ctx: Ctx): Promise<void> {
+  return startOnce(ctx.params, async () => {
+    const s = ctx.state;
+    try {
+      await SpUtil.putSelectedTestCaseList(s.catalogueOf(s.checkedTestCaseGroupList).toJsonString());
+      await SpUtil.putUnSelectedTestCaseList(s.catalogueOf(s.unSelectedTestCaseGroupList).toJsonString());
+    } catch (e) {
+      DebugUtil.catchErr(e, (e as Error)?.stack ?? null);
+      return false;
+    }
+    Nav.toCatalogue(s.device, s.testType, {
+      testCases: new TestCaseFetched(),
+      unSelectedTestCases: new TestCaseFetched(),
+    });
+    // The page stays beneath the catalogue: back on it, "next" works again.
+    return false;
   });
 }
 

@@ -4,6 +4,7 @@ import { ApiParams } from '../../../../../kesto_bridge/api_params';
 import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
 import { Nav } from '../../../../routes/nav';
 import { TestType } from '../../../../model/test_type';
+import type { PagedLoad } from '../../../../utils/paged_loads';
 import { RegressionReportListModel, type RegressionReportModel } from '../../model/regression_report_model';
 import {
   RegressionTestReportListAction as A,
@@ -17,10 +18,7 @@ import {
 
 type Ctx = EffectContext<RegressionTestReportListState, RegressionListParams>;
 
-async function queryReportList(page: number, ctx: Ctx): Promise<void> {
-  const paging = ctx.state.paging;
-  const generation = paging.generation;
-  paging.busy = true;
+async function queryReportList(page: number, load: PagedLoad, ctx: Ctx): Promise<void> {
   const params = new ApiParams('velk.m.dovel.test.retest.reports.get', '1.0', true, {
     page,
     pageSize: PAGE_SIZE,
@@ -38,20 +36,16 @@ async function queryReportList(page: number, ctx: Ctx): Promise<void> {
     action = C.queryReportListFailed(e);
   }
   // An answer to a request from before the latest refresh shows nothing.
-  if (generation !== paging.generation) return;
-  paging.busy = false;
-  ctx.dispatch(action);
+  if (load.settle()) ctx.dispatch(action);
 }
 
 function refresh(_a: unknown, ctx: Ctx): Promise<void> {
-  ctx.state.paging.generation++;
-  return queryReportList(1, ctx);
+  return queryReportList(1, ctx.state.loads.refresh(), ctx);
 }
 
 function loadMore(_a: unknown, ctx: Ctx): Promise<void> | void {
-  // One page at a time: the footer asks again once the running request has answered.
-  if (ctx.state.paging.busy) return;
-  return queryReportList(ctx.state.page + 1, ctx);
+  const load = ctx.state.loads.more();
+  if (load) return queryReportList(ctx.state.page + 1, load, ctx);
 }
 
 type GoNext = { report: RegressionReportModel | null; testType: TestType };

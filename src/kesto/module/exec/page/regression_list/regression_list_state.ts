@@ -2,17 +2,12 @@ import type { Device } from '../../../../../kesto_bridge/model/device';
 import { RefreshController } from '../../../../../platform/refresh/refresh_controller';
 import type { LoadingState } from '../../../../controls/loading_wrap';
 import type { RegressionReportModel } from '../../model/regression_report_model';
+import { PagedLoads } from '../../../../utils/paged_loads';
 
 export const PAGE_SIZE = 20;
 
 export interface RegressionListParams {
   device: Device;
-}
-
-/** Which request may still show: a refresh makes every earlier answer stale. Shared by every copy. */
-export interface Paging {
-  generation: number;
-  busy: boolean;
 }
 
 export class RegressionTestReportListState {
@@ -23,7 +18,7 @@ export class RegressionTestReportListState {
   loadingState: LoadingState | null = null;
   refreshController = new RefreshController();
   hasMore = true;
-  paging: Paging = { generation: 0, busy: false };
+  loads = new PagedLoads();
 
   clone(): RegressionTestReportListState {
     return Object.assign(new RegressionTestReportListState(), this);

@@ -47,11 +47,11 @@ export function showFlag(device: Device): boolean {
 
 function DeviceRow({ device, dispatch, lang }: { device: Device; dispatch: Dispatch; lang: Lang }) {
   const online = device.isOnline === true;
+  // Named by its text, the device's name then its state, as it reads.
   const row = (
     <button
       type="button"
       data-testid={`home-device-${device.devId ?? ''}`}
-      aria-label={`${device.name ?? ''}, ${online ? lang.online : lang.offline}`}
       onClick={() => dispatch(HomeActionCreator.onItemClickedAction(device))}
       style={{
         all: 'unset',

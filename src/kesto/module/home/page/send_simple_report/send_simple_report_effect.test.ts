@@ -23,6 +23,12 @@ describe('recording a send in a history', () => {
     ['empty pieces are skipped', ['a@x'], ';;b@x;', ['b@x', 'a@x']],
     ['nothing stored is an empty history', null, 'a@x', ['a@x']],
     ['stored elements count in their text form', [7, 'a@x'], '7', ['7', 'a@x']],
+    [
+      'a piece longer than an address can be is not kept',
+      ['a@x'],
+      `b@x;${'c'.repeat(253)}@x`,
+      ['b@x', 'a@x'],
+    ],
   ])('%s', (_what, stored, text, expected) => {
     expect(recordHistory(stored, text)).toEqual(expected);
   });

@@ -7,6 +7,7 @@ import { serialized } from '../../../../repository/serial_queue';
 import { SpKey, SpUtil } from '../../../../repository/sp_util';
 import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
 import { StringUtil } from '../../../../utils/string_util';
+import { MAIL_ADDRESS_MAX } from '../../../../controls/mail_entry_widget';
 import { SendSimpleReportAction, SendSimpleReportActionCreator as A } from './send_simple_report_action';
 import {
   SendSimpleReportStatus,
@@ -24,11 +25,15 @@ function lang(): Lang {
   return LangDelegate.instance ?? new Lang();
 }
 
-/** The history after a send: each new address of the send at the front, the last one first; ten at most. */
+/**
+ * The history after a send: each new address of the send at the front, the last one first; ten at
+ * most. A piece longer than an address can be is none and is not kept.
+ */
 export function recordHistory(stored: readonly unknown[] | null, text: string): string[] {
   const history = (stored ?? []).map((a) => String(a));
   for (const address of StringUtil.parseStringToMailList(text)) {
-    if (address !== '' && !history.includes(address)) history.unshift(address);
+    if (address === '' || address.length > MAIL_ADDRESS_MAX) continue;
+    if (!history.includes(address)) history.unshift(address);
   }
   return history.slice(0, HISTORY_LIMIT);
 }

@@ -6,7 +6,7 @@ import { textStyleCss, useTheme } from '../../../../../platform/theme/theme';
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { FullIndentDivider } from '../../../../../velk_ui_utils/list_controls';
 import { CommonErrorWidget, LoadingButton } from '../../../../controls/loading';
-import { MailEntryWidget } from '../../../../controls/mail_entry_widget';
+import { MailEntryWidget, overlongAddress } from '../../../../controls/mail_entry_widget';
 import { TitleBar } from '../../../../controls/title_bar';
 import { useLang, type Lang } from '../../../../lang/lang';
 import { SpUtil } from '../../../../repository/sp_util';
@@ -69,7 +69,13 @@ function SendSimpleReportView({ state, dispatch }: { state: SendSimpleReportStat
       UiUtil.showSnackBar(nav, lang.mailToEmpty, { duration: 2000 });
       return;
     }
-    dispatch(A.send(to, state.mailCcController.text));
+    const cc = state.mailCcController.text;
+    // The server would refuse it, and no history should keep it.
+    if (overlongAddress(to) !== undefined || overlongAddress(cc) !== undefined) {
+      UiUtil.showSnackBar(nav, lang.mailAddressTooLong, { duration: 2000 });
+      return;
+    }
+    dispatch(A.send(to, cc));
   };
   return (
     <div

@@ -99,7 +99,7 @@ function SimpleReportView({ state, dispatch }: { state: SimpleReportState; dispa
             <WebView
               url={report.reportUrl ?? ''}
               title={report.productName ?? lang.titleReport}
-              errorText={<span data-testid="simple-report-refused">{lang.pageTimeout}</span>}
+              errorText={<span data-testid="simple-report-refused">{lang.reportCannotShow}</span>}
             />
           ) : (
             <div

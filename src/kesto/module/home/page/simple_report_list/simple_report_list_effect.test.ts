@@ -163,6 +163,82 @@ describe('pages of the list', () => {
   });
 });
 
+describe('loads that overlap', () => {
+  type Step = 'more' | 'pull' | `answer ${number}` | `fail ${number}`;
+  // The list shows a full first page (ids 0..19); each request is held until its step answers it.
+  it.each<[string, Step[], [number, number], boolean, number[]]>([
+    [
+      'a pull while the next page loads: the pull alone shows, the late page is dropped',
+      ['more', 'pull', 'answer 1', 'answer 0', 'more'],
+      [100, 119],
+      true,
+      [2, 1, 2],
+    ],
+    [
+      'a load-more while a pull runs is not sent',
+      ['pull', 'more', 'more', 'answer 0'],
+      [100, 119],
+      true,
+      [1],
+    ],
+    [
+      'the footer reached twice asks for its page once',
+      ['more', 'more', 'answer 0', 'more'],
+      [0, 39],
+      true,
+      [2, 3],
+    ],
+    [
+      'a late failure of an overtaken load shows no error',
+      ['more', 'pull', 'answer 1', 'fail 0'],
+      [100, 119],
+      true,
+      [2, 1],
+    ],
+  ])('%s', async (_what, steps, [first, last], hasMore, asked) => {
+    const pending: { page: number; resolve: (t: string) => void; reject: (e: unknown) => void }[] = [];
+    vi.spyOn(KestoBridge, 'asyncRequest').mockImplementation(
+      (p) =>
+        new Promise((resolve, reject) =>
+          pending.push({ page: (p.postData as { page: number }).page, resolve, reject }),
+        ),
+    );
+    const start = onNextPageFetched(
+      initState(
+        {},
+        api(async () => null),
+      ),
+      A.nextPageFetched(reports(20), true),
+    );
+    const { ctx, holder } = context(start);
+    const running: Promise<void>[] = [];
+    for (const step of steps) {
+      if (step === 'more') running.push(fetchData(ctx, holder.state.page + 1, false));
+      else if (step === 'pull') running.push(fetchData(ctx, 1, true));
+      else {
+        const [verb, index] = step.split(' ');
+        const request = pending[Number(index)]!;
+        if (verb === 'fail') request.reject(new Error('down'));
+        else
+          request.resolve(
+            JSON.stringify({ datas: reports(20, request.page === 1 ? 100 : 20).map((r) => r.toJson()) }),
+          );
+        await Promise.resolve();
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    }
+    const s = holder.state;
+    expect(pending.map((p) => p.page)).toEqual(asked);
+    expect([s.reports[0]!.id, s.reports.at(-1)!.id, s.reports.length]).toEqual([
+      first,
+      last,
+      last - first + 1,
+    ]);
+    expect([s.hasMore, s.loadingState]).toEqual([hasMore, LoadingState.success]);
+    expect(s.page).toBe(Math.ceil(s.reports.length / 20));
+  });
+});
+
 describe('opening a report', () => {
   it.each([
     ['an address opens the host report page', async () => 'https://r/1', 1],

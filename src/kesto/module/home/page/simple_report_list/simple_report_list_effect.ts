@@ -28,20 +28,30 @@ export function pageRequest(state: Pick<SimpleReportListState, 'tag' | 'type'>, 
   return new ApiParams(state.type === 2 ? PRESSURE : AUTOMATED, '1.0', true, postData);
 }
 
+/**
+ * Loads one page: the first with clear (a reload), else the next. A next page is not asked for
+ * while another load runs, and the answer of a load that a reload overtook is dropped.
+ */
 export async function fetchData(ctx: SimpleReportListContext, page: number, clear: boolean): Promise<void> {
+  const load = clear ? ctx.state.loads.refresh() : ctx.state.loads.more();
+  if (!load) return;
   // Shown with the next state change, as the list expects.
   ctx.state.loadingState = page <= 1 ? LoadingState.isLoading : LoadingState.success;
+  let datas: SimpleReport[] | undefined;
   try {
     const answer = await KestoBridge.asyncRequest(pageRequest(ctx.state, page));
     if (answer === null) throw new TypeError('the report list answer is empty');
-    const datas = SimpleReportList.fromJsonString(answer).datas;
-    ctx.state.error = null;
-    ctx.dispatch(A.nextPageFetched(datas, clear));
+    datas = SimpleReportList.fromJsonString(answer).datas;
   } catch (e) {
     DebugUtil.logger(`${AUTOMATED} => ${String(e)}`);
+    if (!load.settle()) return;
     ctx.state.error = e;
     ctx.dispatch(SimpleReportListActions.fetchPageError());
+    return;
   }
+  if (!load.settle()) return;
+  ctx.state.error = null;
+  ctx.dispatch(A.nextPageFetched(datas, clear));
 }
 
 /**

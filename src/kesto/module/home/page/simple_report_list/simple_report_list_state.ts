@@ -2,6 +2,7 @@ import { RefreshController } from '../../../../../platform/refresh/refresh_contr
 import { LoadingState } from '../../../../controls/loading_wrap';
 import type { SimpleReport } from '../../model/simple_report';
 import { REPORT_LIFETIME_MS } from '../simple_report/simple_report_state';
+import { PagedLoads } from '../../../../utils/paged_loads';
 
 /** Exchanges a report's file key for a time-limited address; none when it cannot. */
 export interface ReportAddressApi {
@@ -15,7 +16,7 @@ export interface SimpleReportListParams {
   type?: unknown;
 }
 
-/** Reports shown by a list; the refresh controller and the address API are shared by copies. */
+/** Reports shown by a list; the refresh controller, the address API and the loads are shared by copies. */
 export class SimpleReportListState {
   page = 0;
   reports: SimpleReport[] = [];
@@ -29,6 +30,7 @@ export class SimpleReportListState {
   /** A report address is being fetched: the busy overlay covers the list. */
   busy = false;
   resultApi: ReportAddressApi | null = null;
+  loads = new PagedLoads();
 
   clone(): SimpleReportListState {
     return Object.assign(new SimpleReportListState(), this);
