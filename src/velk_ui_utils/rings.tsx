@@ -49,12 +49,15 @@ export function CircleDisplay({
     [strokeWidthBg, strokeWidth, gradientColors, bgColor],
   );
   const heading = theme.textTheme.headline1 ?? {};
+  const shown = percentText(text);
+  // "100" is drawn smaller, so that it and its signs stay clear of the ring.
+  const [figureSize, signSize, signRaise] = shown.length > 2 ? [17, 10, 10] : [21, 12, 13];
   const percent = (opacity: number) => (
     <span
       style={{
-        ...textStyleCss({ ...heading, fontSize: u.sp(12) }),
+        ...textStyleCss({ ...heading, fontSize: u.sp(signSize) }),
         color: `rgba(255,255,255,${opacity})`,
-        marginBottom: u.h(13),
+        marginBottom: u.h(signRaise),
       }}
     >
       %
@@ -77,8 +80,11 @@ export function CircleDisplay({
       >
         <div style={{ display: 'flex', alignItems: 'flex-end', alignSelf: 'center' }}>
           {percent(0)}
-          <span style={{ ...textStyleCss({ ...heading, fontSize: u.sp(21) }), color: '#fff' }}>
-            {percentText(text)}
+          <span
+            data-vl-percent=""
+            style={{ ...textStyleCss({ ...heading, fontSize: u.sp(figureSize) }), color: '#fff' }}
+          >
+            {shown}
           </span>
           {percent(0.5)}
         </div>
@@ -208,12 +214,13 @@ export function ConclusonResultBall({
             background: '#fff',
             border: `${5 * k}px solid rgb(229, 238, 252)`,
             display: 'flex',
+            alignItems: 'center',
             justifyContent: 'center',
           }}
         >
+          {/* Centred in the disc, as the verdict of the whole test. */}
           <span
             style={{
-              marginTop: 20 * k,
               fontFamily: DIN,
               fontSize: 72 * k,
               fontWeight: 500,

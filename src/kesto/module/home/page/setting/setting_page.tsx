@@ -30,8 +30,8 @@ function SettingItem({
   testId: string;
   valueLabel?: string;
 }) {
+  // Each text takes the width it needs; only when both do not fit are they cut, each in its share.
   const line = {
-    flex: 1,
     minWidth: 0,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
@@ -55,8 +55,11 @@ function SettingItem({
         fontSize: 15,
       }}
     >
-      <span style={{ ...line, color: '#000' }}>{title}</span>
-      <span data-testid={`${testId}-value`} style={{ ...line, textAlign: 'right', color: '#666' }}>
+      <span style={{ ...line, flex: '0 1 auto', color: '#000' }}>{title}</span>
+      <span
+        data-testid={`${testId}-value`}
+        style={{ ...line, flex: '1 1 auto', marginLeft: 8, textAlign: 'right', color: '#666' }}
+      >
         {value}
       </span>
       <span style={{ margin: 10, display: 'inline-flex' }}>

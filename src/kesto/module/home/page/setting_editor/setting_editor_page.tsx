@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { TextEditingController, TextField, useControlLabels } from '../../../../../platform/forms';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
 import { ScreenAdaptation } from '../../../../../platform/media/screen_util';
@@ -34,6 +34,14 @@ function SettingEditorView({ state, dispatch }: { state: SettingEditorState; dis
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [state.defaultValue, state.isObscuring],
   );
+  // The field is built anew on each toggle, the eye with it: the new eye takes the focus back.
+  const eye = useRef<HTMLButtonElement>(null);
+  const toggled = useRef(false);
+  useEffect(() => {
+    if (!toggled.current) return;
+    toggled.current = false;
+    eye.current?.focus({ preventScroll: true });
+  }, [state.isObscuring]);
   if (!lang) return null;
   const hidden = state.obscureContent && state.isObscuring;
   return (
@@ -84,7 +92,11 @@ function SettingEditorView({ state, dispatch }: { state: SettingEditorState; dis
                 data-testid="setting-editor-eye"
                 aria-label={state.isObscuring ? labels.showText : labels.hideText}
                 aria-pressed={!state.isObscuring}
-                onClick={() => dispatch(A.onPrivateModeUpdated(!state.isObscuring, controller.text))}
+                ref={eye}
+                onClick={() => {
+                  toggled.current = eye.current === document.activeElement;
+                  dispatch(A.onPrivateModeUpdated(!state.isObscuring, controller.text));
+                }}
                 style={{ all: 'unset', display: 'inline-flex', cursor: 'pointer', padding: 4 }}
               >
                 <Icon icon={iconfont(state.isObscuring ? HIDDEN : SHOWN)} color={0xff666666} />
