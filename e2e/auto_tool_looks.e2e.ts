@@ -7,31 +7,34 @@ import { plugRun, startRun, switchOn, testCase } from './exec_window_runs';
 const shoot = (page: Page, name: string) =>
   page.getByTestId('phone-screen').screenshot({ path: `test-results/auto-tool/${name}.png` });
 
-/** How far the visible text inside a ring stays from the ring's inner edge, in CSS pixels. */
-async function clearance(ring: Locator, stroke: number, text: Locator = ring): Promise<number> {
-  const box = (await ring.boundingBox())!;
-  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
-  const spans = await text.evaluate((el) =>
-    [...el.querySelectorAll('span')]
-      .filter((s) => s.textContent && !/,\s*0\)$/.test(getComputedStyle(s).color))
-      .map((s) => {
-        const b = s.getBoundingClientRect();
-        return [b.left, b.top, b.right, b.bottom] as const;
-      }),
+/**
+ * How far the visible text inside a ring stays from the ring's inner edge, in CSS pixels: the ring
+ * is `ring` inside `box` (or `box` itself), the text every visible span of `box` within it. Read
+ * at one moment, so a window still moving into place measures the same.
+ */
+function clearance(box: Locator, stroke: number, ring?: string): Promise<number> {
+  return box.evaluate(
+    (el, [w, sel]) => {
+      const ringEl = (sel ? el.querySelector(sel as string)! : el) as HTMLElement;
+      const r = ringEl.getBoundingClientRect();
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      const corners = [...el.querySelectorAll('span')]
+        .map((s) => [s, s.getBoundingClientRect()] as const)
+        .filter(
+          ([s, b]) =>
+            s.textContent &&
+            !/,\s*0\)$/.test(getComputedStyle(s).color) &&
+            Math.hypot(b.left + b.width / 2 - cx, b.top + b.height / 2 - cy) < r.width / 2,
+        )
+        .flatMap(([, b]) =>
+          [b.left, b.right].flatMap((x) => [b.top, b.bottom].map((y) => Math.hypot(x - cx, y - cy))),
+        );
+      // The ring's own scale, should the window still be growing into place.
+      const scale = r.width / ringEl.offsetWidth || 1;
+      return r.width / 2 - (w as number) * scale - Math.max(...corners);
+    },
+    [stroke, ring ?? null] as const,
   );
-  const offset = await text.evaluate((el) => {
-    const b = el.getBoundingClientRect();
-    return [b.left, b.top] as const;
-  });
-  const own = (await text.boundingBox())!;
-  // Page coordinates of the spans: the frame's offset is the text box's, seen from both sides.
-  const [dx, dy] = [own.x - offset[0], own.y - offset[1]];
-  const far = Math.max(
-    ...spans.flatMap(([l, t, r, btm]) =>
-      [l, r].flatMap((x) => [t, btm].map((y) => Math.hypot(x + dx - cx, y + dy - cy))),
-    ),
-  );
-  return box.width / 2 - stroke - far;
 }
 
 for (const lang of ['en', 'zh'] as const) {
@@ -67,11 +70,7 @@ for (const lang of ['en', 'zh'] as const) {
     const win = await startRun(page, f, plugRun([testCase('one', switchOn())]));
     await expect(win.getByTestId('exec-pass-percent')).toHaveText('100', { timeout: 15_000 });
     const ball = win.getByTestId('exec-result-ball');
-    const gap = await clearance(
-      ball.locator('[data-vl-type="ExecuteResultBall"]'),
-      26,
-      ball.getByTestId('exec-pass-percent').locator('..'),
-    );
+    const gap = await clearance(ball, 26, '[data-vl-type="ExecuteResultBall"]');
     expect(gap).toBeGreaterThan(4);
     await ball.screenshot({ path: `test-results/auto-tool/exec-ring-${lang}.png` });
   });
