@@ -3,8 +3,8 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { sim } from './helpers';
 
-async function openLaboratory(page: Page): Promise<Frame> {
-  await page.goto('/simulator.html?e2e=1&start=laboratory_main');
+async function openLaboratory(page: Page, lang = 'en'): Promise<Frame> {
+  await page.goto(`/simulator.html?e2e=1&start=laboratory_main&lang=${lang}`);
   const frame = (await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame())!;
   await expect(frame.getByTestId('laboratory')).toBeVisible();
   return frame;
@@ -48,20 +48,25 @@ const generated = async (page: Page) =>
     (e) => e.name === 'asyncRequest' && String(e.args?.params).includes('report.press.generate'),
   );
 
-for (const [name, setting] of [
-  ['an interval of 1 ms', { commandIssuanceInterval: 1 }],
-  ['an interval past what a timer holds', { commandIssuanceInterval: 4_294_967_297 }],
-  ['a report time-out of 0', { overTimeCommandReport: 0 }],
-  ['a report time-out of -1', { overTimeCommandReport: -1 }],
-  ['a publish count of 5e9', { timesIssueCommands: 5e9 }],
+for (const [name, setting, lang] of [
+  ['an interval of 1 ms', { commandIssuanceInterval: 1 }, 'en'],
+  ['an interval past what a timer holds', { commandIssuanceInterval: 4_294_967_297 }, 'en'],
+  ['a report time-out of 0', { overTimeCommandReport: 0 }, 'en'],
+  ['a report time-out of -1', { overTimeCommandReport: -1 }, 'en'],
+  ['a publish count of 5e9', { timesIssueCommands: 5e9 }, 'zh'],
 ] as const) {
   test(`a run page opened with ${name} shows the error view, issues nothing and goes back`, async ({
     page,
   }) => {
-    const f = await openLaboratory(page);
+    const f = await openLaboratory(page, lang);
     await sim(page, 'openModulePage', 'pressure_result', runParams(setting));
     // The error view says to go back; the host's back does, with nothing left running.
-    await expect(f.locator('[data-vl-type="CommonErrorWidget"]')).toContainText('set it up again');
+    await expect(f.locator('[data-vl-type="CommonErrorWidget"]')).toContainText(
+      lang === 'en' ? 'set it up again' : '请返回重新设置',
+    );
+    await page
+      .getByTestId('phone-screen')
+      .screenshot({ path: `test-results/pressure-bad/route-${lang}.png` });
     await expect(f.getByTestId('pressure-result')).toHaveCount(0);
     await page.waitForTimeout(1000);
     expect(await published(page)).toEqual([]);

@@ -60,7 +60,8 @@ function DialogButton({
     <button
       type="button"
       data-vl-type="DialogButton"
-      data-vl-focus-ring=""
+      // The buttons fill the dialog's clipped bottom edge: the ring is drawn inside them.
+      data-vl-focus-ring="inset"
       onClick={onTap}
       style={{
         all: 'unset',

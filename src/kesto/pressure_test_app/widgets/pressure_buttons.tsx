@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
 
 /** The pressure screens' blue. */
 export const PRESSURE_BLUE = '#1f7cf2';
@@ -23,16 +23,25 @@ const base: CSSProperties = {
   font: 'inherit',
 };
 
-/** White text on blue; grey when disabled. */
+/**
+ * White text on blue; grey when disabled. Filled bars often span the screen's clipped edges, so
+ * the focus ring is drawn inside, between white lines that set it off from the blue.
+ */
 export function FilledButton({ children, onPress, disabled, style, testId }: ButtonProps) {
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
   return (
     <button
       type="button"
       data-testid={testId}
+      data-vl-focus-ring="inset"
       aria-disabled={disabled || undefined}
       onClick={() => {
         if (!disabled) onPress?.();
       }}
+      onFocus={(e: FocusEvent<HTMLButtonElement>) =>
+        setKeyboardFocus(e.currentTarget.matches(':focus-visible'))
+      }
+      onBlur={() => setKeyboardFocus(false)}
       style={{
         ...base,
         color: '#fff',
@@ -40,6 +49,8 @@ export function FilledButton({ children, onPress, disabled, style, testId }: But
         cursor: disabled ? 'default' : 'pointer',
         fontSize: 14,
         ...style,
+        // The ring (an outline, painted over the shadow) lies 1 to 3 px inside this white band.
+        boxShadow: keyboardFocus ? 'inset 0 0 0 4px #fff' : undefined,
       }}
     >
       {children}

@@ -51,6 +51,8 @@ function DeviceRow({ device, dispatch }: { device: Device; dispatch: Dispatch })
       type="button"
       data-testid={`pressure-device-${device.devId ?? ''}`}
       aria-label={`${device.name ?? ''}, ${online ? l.online : l.offline}`}
+      // The row fills the list's clipped width: its ring is drawn inside it.
+      data-vl-focus-ring="inset"
       onClick={() => dispatch(C.onItemClickedAction(device))}
       style={{
         all: 'unset',

@@ -293,6 +293,7 @@ function GuideView() {
         />
       </div>
       <div
+        data-testid="guide-logo"
         style={{
           position: 'absolute',
           top: media.padding.top + 66,

@@ -252,7 +252,14 @@ function Row({
   return (
     <>
       {onTap ? (
-        <button type="button" data-testid={testId} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+        // A row spans the list's clipped width: its focus ring is drawn inside it.
+        <button
+          type="button"
+          data-testid={testId}
+          data-vl-focus-ring="inset"
+          onClick={onTap}
+          style={{ ...style, cursor: 'pointer' }}
+        >
           {body}
         </button>
       ) : (
