@@ -113,15 +113,14 @@ for (const lang of ['en', 'zh'] as const) {
     await tabTo(page, f, f.getByTestId('step-one-unit'));
     await key('Enter');
     await expect(sheet).toBeVisible();
-    await walkInOrder(
-      page,
-      f,
-      [...(await sheet.getByRole('option').all()), sheet.getByRole('button', { name: t('Cancel', '取消') })],
-      'unit sheet',
-    );
+    const cancel = sheet.getByRole('button', { name: t('Cancel', '取消') });
+    await walkInOrder(page, f, [...(await sheet.getByRole('option').all()), cancel], 'unit sheet');
+    // Cancel keeps the unit.
+    await tabTo(page, f, cancel);
     await key('Enter');
     await expect(sheet).toHaveCount(0);
     await expect(f.getByTestId('step-one-unit')).toBeFocused();
+    await expect(f.getByTestId('step-one-unit')).toContainText(t('ms', '毫秒'));
 
     await tabTo(page, f, f.getByTestId('step-one-times-value'));
     await key('Enter');

@@ -170,7 +170,8 @@ export function BottomSheetWidget({
               role="option"
               aria-selected={false}
               tabIndex={0}
-              data-vl-focus-ring=""
+              // Options and the cancel item span the sheet's clipped width: rings drawn inside.
+              data-vl-focus-ring="inset"
               onClick={() => callback(i)}
               style={{
                 padding: `${u.h(12)}px 0`,
@@ -187,7 +188,7 @@ export function BottomSheetWidget({
         </div>
         <button
           type="button"
-          data-vl-focus-ring=""
+          data-vl-focus-ring="inset"
           onClick={() => callback(-1)}
           style={{
             width: '100%',
