@@ -193,6 +193,23 @@ test('keyboard only: guide, consent dialog, sign-in by Enter; the dialog gives t
   await expect(consent).toHaveCount(0);
   await expect(register).toBeFocused();
 
+  // The sheet of the anonymous start: its two controls, and Escape closes it (a tap outside does).
+  const anonymous = f.getByTestId('guide-anonymous');
+  await tabTo(page, f, anonymous);
+  await page.keyboard.press('Enter');
+  const sheet = f.getByTestId('anonymous-sheet');
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await walkInOrder(
+    page,
+    f,
+    [f.getByTestId('anonymous-region'), f.getByTestId('anonymous-continue')],
+    'sheet',
+  );
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(anonymous).toBeFocused();
+
   await tabTo(page, f, login, true);
   await page.keyboard.press('Enter');
   await expect(consent).toBeVisible();
