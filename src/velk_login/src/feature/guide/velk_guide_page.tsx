@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type FocusEvent } from 'react';
 import { VelkTheme, VLThemeColor } from '../../../../velk_core_kit/velk_theme';
 import { useVelkThemeVersion } from '../../../../velk_core_kit/velk_theme_builder';
 import { useMediaQuery } from '../../../../platform/media/media_query';
@@ -149,6 +149,21 @@ function AnonymousAlert({ showHomeKit }: { showHomeKit: boolean }) {
   );
 }
 
+/**
+ * The guide's controls lie on the host's dark picture, where the kit's blue ring is faint: a
+ * keyboard focus also gets a white band the ring sits in.
+ */
+function useFocusBand() {
+  const [band, setBand] = useState(false);
+  return {
+    handlers: {
+      onFocus: (e: FocusEvent<HTMLElement>) => setBand(e.currentTarget.matches(':focus-visible')),
+      onBlur: () => setBand(false),
+    },
+    boxShadow: band ? '0 0 0 6px #fff' : undefined,
+  };
+}
+
 function GuideButton({
   text,
   bg,
@@ -164,13 +179,16 @@ function GuideButton({
   onTap: () => void;
   testId: string;
 }) {
+  const focus = useFocusBand();
   return (
     <button
       type="button"
       data-testid={testId}
       onClick={onTap}
+      {...focus.handlers}
       style={{
         all: 'unset',
+        boxShadow: focus.boxShadow,
         boxSizing: 'border-box',
         width: 280,
         minHeight: 48,
@@ -198,6 +216,7 @@ function ButtonGroup() {
   const navigator = useNavigator({ root: true });
   const media = useMediaQuery();
   const style = state.loginStyle;
+  const anonymousFocus = useFocusBand();
   const consent = (route: string) =>
     void VelkUserProtocolAlert.showAlert(navigator, () => VLRouter.openURL(route));
   return (
@@ -233,6 +252,7 @@ function ButtonGroup() {
           <button
             type="button"
             data-testid="guide-anonymous"
+            {...anonymousFocus.handlers}
             onClick={() => {
               const showHomeKit = bloc.state.supportHomeKit === true;
               void showModalBottomSheet({
@@ -243,6 +263,9 @@ function ButtonGroup() {
             }}
             style={{
               all: 'unset',
+              boxShadow: anonymousFocus.boxShadow,
+              padding: '2px 8px',
+              borderRadius: 4,
               fontSize: 15,
               color: cssColor(loginButtonColor('anonymous_title_', style)),
               cursor: 'pointer',
