@@ -56,26 +56,32 @@ for (const [route, params, signedIn, input, button, text, next] of [
   });
 }
 
-test('a code check the host never answers frees the code screen after its time limit', async ({ page }) => {
-  await page.clock.install();
-  const f = await openAccountPage(page, 'forgot_password');
-  await field(f, 'forgot-account').fill('13800000000');
-  await field(f, 'forgot-account').press('Enter');
-  await expect(f.getByTestId('verify-page')).toBeVisible();
-  const code = await codeFor(page, '13800000000');
-  await sim(page, 'setAccountFault', 'verifyAuthCode', 'silent', 1);
-  const cells = field(f, 'verify-page');
-  await cells.fill(code);
-  await page.clock.runFor(29_000);
-  await expect(f.getByTestId('verify-error')).toHaveText('');
-  await page.clock.runFor(1_000);
-  await expect(f.getByTestId('verify-error')).toHaveText('Time out');
-  await expect(cells).toHaveValue('');
-  await shot(page, 'verify-timed-out');
-  // The screen takes the code again, and the host answers this time.
-  await cells.fill(code);
-  await expect(f.getByTestId('set-password-page')).toBeVisible();
-});
+for (const [lang, timedOut] of [
+  ['en', 'Time out'],
+  ['zh', '超时'],
+] as const)
+  test(`a code check the host never answers frees the code screen after its time limit (${lang})`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const f = await openAccountPage(page, 'forgot_password', {}, { query: `lang=${lang}` });
+    await field(f, 'forgot-account').fill('13800000000');
+    await field(f, 'forgot-account').press('Enter');
+    await expect(f.getByTestId('verify-page')).toBeVisible();
+    const code = await codeFor(page, '13800000000');
+    await sim(page, 'setAccountFault', 'verifyAuthCode', 'silent', 1);
+    const cells = field(f, 'verify-page');
+    await cells.fill(code);
+    await page.clock.runFor(29_000);
+    await expect(f.getByTestId('verify-error')).toHaveText('');
+    await page.clock.runFor(1_000);
+    await expect(f.getByTestId('verify-error')).toHaveText(timedOut);
+    await expect(cells).toHaveValue('');
+    await shot(page, `verify-timed-out-${lang}`);
+    // The screen takes the code again, and the host answers this time.
+    await cells.fill(code);
+    await expect(f.getByTestId('set-password-page')).toBeVisible();
+  });
 
 const button = (f: Frame, name: string | RegExp) => f.getByRole('button', { name, exact: true });
 
