@@ -1,60 +1,46 @@
 import type { DeviceWorld } from '../world/device_world';
-import type { HostClass, HostMethod } from './proxy_registry';
-import { cellBool, cellInt, cellText, deviceCall, type Cells, type OneShot } from './zenta_answer';
+import { named, type ContractMethods, type HostClass } from './proxy_registry';
+import { cellBool, cellInt, cellText, deviceMethod, type Cells, type OneShot } from './zenta_answer';
+import { ZENTA_IPC_CLASS, type HostMethodNames } from '../../src/platform/channel/host_contract';
 
-export const ZENTA_IPC_CHANNEL = 'VelkZentaIPCChannel';
+export const ZENTA_IPC_CHANNEL = ZENTA_IPC_CLASS.caseName;
+const IPC = ZENTA_IPC_CLASS.methods;
 
 const cam = (a: Cells) => cellText(a, 0);
 
 /** The host's camera P2P service. One object serves every camera: each call names its device. */
 export function zentaIpcChannel(world: DeviceWorld): HostClass<null> {
   const c = world.cameras;
-  const op = (
-    method: string,
-    ios: string,
-    values: OneShot['values'],
-    run: OneShot['run'],
-  ): [string, HostMethod<null>] => [method, deviceCall(world, method, ios, values, run)];
-  const methods: Record<string, HostMethod<null>> = Object.fromEntries([
-    op('createCameraP2P', 'createCameraP2PWithDevId:success:failure:', [], (a) => c.createP2P(cam(a))),
-    op('connect', 'connectWithDevId:mode:success:failure:', ['int?'], (a) =>
-      c.connect(cam(a), cellInt(a, 1)),
-    ),
-    op('startPreview', 'startPreviewWithDevId:clarity:success:failure:', ['int?'], (a) =>
-      c.startPreview(cam(a), cellInt(a, 1)),
-    ),
-    op('stopPreview', 'stopPreviewWithDevId:success:failure:', [], (a) => c.stopPreview(cam(a))),
-    op('setupClarity', 'setupClarityWithDevId:clarity:success:failure:', ['int?'], (a) => ({
+  const op = <N extends HostMethodNames>(names: N, values: OneShot['values'], run: OneShot['run']) =>
+    deviceMethod<null, N>(world, names, values, run);
+  const methods = {
+    createCameraP2P: op(IPC.createCameraP2P, [], (a) => c.createP2P(cam(a))),
+    connect: op(IPC.connect, ['int?'], (a) => c.connect(cam(a), cellInt(a, 1))),
+    startPreview: op(IPC.startPreview, ['int?'], (a) => c.startPreview(cam(a), cellInt(a, 1))),
+    stopPreview: op(IPC.stopPreview, [], (a) => c.stopPreview(cam(a))),
+    setupClarity: op(IPC.setupClarity, ['int?'], (a) => ({
       clarity: c.setupClarity(cam(a), cellInt(a, 1)),
     })),
-    op('enableMute', 'enableMuteWithDevId:playMode:open:success:failure:', ['int?', 'bool?'], (a) => ({
+    enableMute: op(IPC.enableMute, ['int?', 'bool?'], (a) => ({
       open: c.enableMute(cam(a), cellInt(a, 1), cellBool(a, 2)),
     })),
-    op('enableTalk', 'enableTalkWithDevId:open:success:failure:', ['bool?'], (a) => ({
+    enableTalk: op(IPC.enableTalk, ['bool?'], (a) => ({
       open: c.enableTalk(cam(a), cellBool(a, 1)),
     })),
-    op(
-      'queryRecordTimeSliceByDay',
-      'queryRecordTimeSliceByDayWithDevId:year:month:day:success:failure:',
-      ['int?', 'int?', 'int?'],
-      (a) => ({ list: c.slicesOfDay(cam(a), cellInt(a, 1), cellInt(a, 2), cellInt(a, 3)) }),
+    queryRecordTimeSliceByDay: op(IPC.queryRecordTimeSliceByDay, ['int?', 'int?', 'int?'], (a) => ({
+      list: c.slicesOfDay(cam(a), cellInt(a, 1), cellInt(a, 2), cellInt(a, 3)),
+    })),
+    startPlayback: op(IPC.startPlayback, ['int?', 'int?', 'int?'], (a) =>
+      c.startPlayback(cam(a), cellInt(a, 1), cellInt(a, 2), cellInt(a, 3)),
     ),
-    op(
-      'startPlayback',
-      'startPlaybackWithDevId:startTime:stopTime:playTime:success:failure:',
-      ['int?', 'int?', 'int?'],
-      (a) => c.startPlayback(cam(a), cellInt(a, 1), cellInt(a, 2), cellInt(a, 3)),
-    ),
-    op('pausePlayback', 'pausePlaybackWithDevId:success:failure:', [], (a) => c.pausePlayback(cam(a))),
-    op('resumePlayback', 'resumePlaybackWithDevId:success:failure:', [], (a) => c.resumePlayback(cam(a))),
-    op('stopPlayback', 'stopPlaybackWithDevId:success:failure:', [], (a) => c.stopPlayback(cam(a))),
-  ]);
-  methods.clear = {
-    ios: 'clearWithDevId:',
-    android: 'clear',
-    params: ['String?'],
-    // No callbacks: the session just ends.
-    run: (call) => c.clearSession(cellText(call.args, 0)),
-  };
+    pausePlayback: op(IPC.pausePlayback, [], (a) => c.pausePlayback(cam(a))),
+    resumePlayback: op(IPC.resumePlayback, [], (a) => c.resumePlayback(cam(a))),
+    stopPlayback: op(IPC.stopPlayback, [], (a) => c.stopPlayback(cam(a))),
+    clear: named(IPC.clear, {
+      params: ['String?'],
+      // No callbacks: the session just ends.
+      run: (call) => c.clearSession(cellText(call.args, 0)),
+    }),
+  } satisfies ContractMethods<typeof ZENTA_IPC_CLASS, null>;
   return { create: () => null, methods };
 }

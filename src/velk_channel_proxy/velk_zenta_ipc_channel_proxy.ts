@@ -2,7 +2,10 @@ import { ArgCell } from './arg_cell';
 import { VelkZentaIPCTimePieceModel } from './model/velk_zenta_ipc_time_piece_model';
 import { doneBranch, errorBranch, replyBranch, type ReplyBranch } from './proxy_reply';
 import type { VelkFailure } from './velk_zenta_device_channel_proxy';
-import { platformMethod, VelkProxyCycle } from './velk_proxy_cycle';
+import { hostMethod, VelkProxyCycle } from './velk_proxy_cycle';
+import { ZENTA_IPC_CLASS } from '../platform/channel/host_contract';
+
+const IPC = ZENTA_IPC_CLASS.methods;
 
 /** The camera a call is about, with its result callbacks. */
 export interface CameraCall<S = () => void> {
@@ -27,12 +30,12 @@ function doneOrError(a: CameraCall): ReplyBranch[] {
 
 /** The host's camera P2P connection. One host object serves every camera: each call names its device. */
 export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
-  static readonly caseName = 'VelkZentaIPCChannel';
+  static readonly caseName = ZENTA_IPC_CLASS.caseName;
 
   createCameraP2P(a: CameraCall = {}): Promise<void> {
     return this.invoke(
       'createCameraP2P',
-      platformMethod('createCameraP2PWithDevId:success:failure:', 'createCameraP2P'),
+      hostMethod(IPC.createCameraP2P),
       [ArgCell.string(a.devId), ...callbacks()],
       doneOrError(a),
     );
@@ -41,7 +44,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   connect(a: CameraCall & { mode?: number } = {}): Promise<void> {
     return this.invoke(
       'connect',
-      platformMethod('connectWithDevId:mode:success:failure:', 'connect'),
+      hostMethod(IPC.connect),
       [ArgCell.string(a.devId), ArgCell.int(a.mode), ...callbacks()],
       doneOrError(a),
     );
@@ -50,7 +53,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   startPreview(a: CameraCall & { clarity?: number } = {}): Promise<void> {
     return this.invoke(
       'startPreview',
-      platformMethod('startPreviewWithDevId:clarity:success:failure:', 'startPreview'),
+      hostMethod(IPC.startPreview),
       [ArgCell.string(a.devId), ArgCell.int(a.clarity), ...callbacks()],
       doneOrError(a),
     );
@@ -59,7 +62,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   stopPreview(a: CameraCall = {}): Promise<void> {
     return this.invoke(
       'stopPreview',
-      platformMethod('stopPreviewWithDevId:success:failure:', 'stopPreview'),
+      hostMethod(IPC.stopPreview),
       [ArgCell.string(a.devId), ...callbacks()],
       doneOrError(a),
     );
@@ -70,7 +73,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   ): Promise<void> {
     return this.invoke(
       'setupClarity',
-      platformMethod('setupClarityWithDevId:clarity:success:failure:', 'setupClarity'),
+      hostMethod(IPC.setupClarity),
       [ArgCell.string(a.devId), ArgCell.int(a.clarity), ...callbacks()],
       [replyBranch('success', a.success, (cb, r) => cb(r.int('clarity'))), errorBranch('failure', a.failure)],
     );
@@ -81,7 +84,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   ): Promise<void> {
     return this.invoke(
       'enableMute',
-      platformMethod('enableMuteWithDevId:playMode:open:success:failure:', 'enableMute'),
+      hostMethod(IPC.enableMute),
       [ArgCell.string(a.devId), ArgCell.int(a.playMode), ArgCell.bool(a.open), ...callbacks()],
       [replyBranch('success', a.success, (cb, r) => cb(r.bool('open'))), errorBranch('failure', a.failure)],
     );
@@ -90,7 +93,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   enableTalk(a: CameraCall<(open: boolean | undefined) => void> & { open?: boolean } = {}): Promise<void> {
     return this.invoke(
       'enableTalk',
-      platformMethod('enableTalkWithDevId:open:success:failure:', 'enableTalk'),
+      hostMethod(IPC.enableTalk),
       [ArgCell.string(a.devId), ArgCell.bool(a.open), ...callbacks()],
       [replyBranch('success', a.success, (cb, r) => cb(r.bool('open'))), errorBranch('failure', a.failure)],
     );
@@ -106,10 +109,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   ): Promise<void> {
     return this.invoke(
       'queryRecordTimeSliceByDay',
-      platformMethod(
-        'queryRecordTimeSliceByDayWithDevId:year:month:day:success:failure:',
-        'queryRecordTimeSliceByDay',
-      ),
+      hostMethod(IPC.queryRecordTimeSliceByDay),
       [
         ArgCell.string(a.devId),
         ArgCell.int(a.year),
@@ -130,7 +130,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   startPlayback(a: PlaybackArgs = {}): Promise<void> {
     return this.invoke(
       'startPlayback',
-      platformMethod('startPlaybackWithDevId:startTime:stopTime:playTime:success:failure:', 'startPlayback'),
+      hostMethod(IPC.startPlayback),
       [
         ArgCell.string(a.devId),
         ArgCell.int(a.startTime),
@@ -145,7 +145,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   pausePlayback(a: CameraCall = {}): Promise<void> {
     return this.invoke(
       'pausePlayback',
-      platformMethod('pausePlaybackWithDevId:success:failure:', 'pausePlayback'),
+      hostMethod(IPC.pausePlayback),
       [ArgCell.string(a.devId), ...callbacks()],
       doneOrError(a),
     );
@@ -154,7 +154,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   resumePlayback(a: CameraCall = {}): Promise<void> {
     return this.invoke(
       'resumePlayback',
-      platformMethod('resumePlaybackWithDevId:success:failure:', 'resumePlayback'),
+      hostMethod(IPC.resumePlayback),
       [ArgCell.string(a.devId), ...callbacks()],
       doneOrError(a),
     );
@@ -163,7 +163,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   stopPlayback(a: CameraCall = {}): Promise<void> {
     return this.invoke(
       'stopPlayback',
-      platformMethod('stopPlaybackWithDevId:success:failure:', 'stopPlayback'),
+      hostMethod(IPC.stopPlayback),
       [ArgCell.string(a.devId), ...callbacks()],
       doneOrError(a),
     );
@@ -171,6 +171,6 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
 
   /** Frees the host's camera resources of the device; the host's answer is ignored. */
   clear({ devId }: { devId?: string } = {}): Promise<void> {
-    return this.invoke('clear', platformMethod('clearWithDevId:', 'clear'), [ArgCell.string(devId)], []);
+    return this.invoke('clear', hostMethod(IPC.clear), [ArgCell.string(devId)], []);
   }
 }

@@ -168,3 +168,29 @@ export const ZENTA_TIMER_CLASS = {
     },
   },
 } as const satisfies HostClassNames;
+
+/** The host's camera P2P service; each call names its camera. */
+export const ZENTA_IPC_CLASS = {
+  caseName: 'VelkZentaIPCChannel',
+  methods: {
+    createCameraP2P: { ios: 'createCameraP2PWithDevId:success:failure:', android: 'createCameraP2P' },
+    connect: { ios: 'connectWithDevId:mode:success:failure:', android: 'connect' },
+    startPreview: { ios: 'startPreviewWithDevId:clarity:success:failure:', android: 'startPreview' },
+    stopPreview: { ios: 'stopPreviewWithDevId:success:failure:', android: 'stopPreview' },
+    setupClarity: { ios: 'setupClarityWithDevId:clarity:success:failure:', android: 'setupClarity' },
+    enableMute: { ios: 'enableMuteWithDevId:playMode:open:success:failure:', android: 'enableMute' },
+    enableTalk: { ios: 'enableTalkWithDevId:open:success:failure:', android: 'enableTalk' },
+    queryRecordTimeSliceByDay: {
+      ios: 'queryRecordTimeSliceByDayWithDevId:year:month:day:success:failure:',
+      android: 'queryRecordTimeSliceByDay',
+    },
+    startPlayback: {
+      ios: 'startPlaybackWithDevId:startTime:stopTime:playTime:success:failure:',
+      android: 'startPlayback',
+    },
+    pausePlayback: { ios: 'pausePlaybackWithDevId:success:failure:', android: 'pausePlayback' },
+    resumePlayback: { ios: 'resumePlaybackWithDevId:success:failure:', android: 'resumePlayback' },
+    stopPlayback: { ios: 'stopPlaybackWithDevId:success:failure:', android: 'stopPlayback' },
+    clear: { ios: 'clearWithDevId:', android: 'clear' },
+  },
+} as const satisfies HostClassNames;
