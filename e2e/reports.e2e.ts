@@ -92,7 +92,7 @@ test('the report page asks for the detailed report once and shows it generated; 
   await sim(page, 'injectCloudFault', 'velk.m.dovel.test.generate.report.notify', { type: 'errorAnswer' }, 1);
   await sim(page, 'openModulePage', 'kesto_simple_report', { report: json });
   await expect(lab.getByTestId('simple-report')).toBeVisible();
-  await expect(lab.getByTestId('simple-report-leading')).toHaveAttribute('aria-label', 'back');
+  await expect(lab.getByTestId('simple-report-leading').getByRole('button')).toHaveAccessibleName('Back');
   // The report's address is served on the simulator's own origin and loads in the web view.
   const code = JSON.parse(json).reportUrl.split('/').pop();
   await expect
@@ -128,7 +128,7 @@ test('a Bluetooth report has no generate button; a bad report parameter shows th
   });
   await expect(lab.getByTestId('simple-report')).toBeVisible();
   await expect(lab.getByTestId('simple-report-generate')).toHaveCount(0);
-  await expect(lab.getByTestId('simple-report-leading')).toHaveAttribute('aria-label', 'close');
+  await expect(lab.getByTestId('simple-report-leading').getByRole('button')).toHaveAccessibleName('Close');
   await page.getByTestId('host-back').click();
   await sim(page, 'openModulePage', 'kesto_simple_report', { report: '{"id":"7"}' });
   await expect(lab.getByTestId('simple-report-unusable')).toBeVisible();

@@ -42,7 +42,7 @@ test('laboratory → home → preparation → catalogue → run → report', asy
   await sim(page, 'setWindowVisible', false);
   await sim(page, 'openModulePage', 'kesto_simple_report', { report: hostPage.params.report, showClose: 1 });
   await expect(lab.getByTestId('simple-report')).toBeVisible();
-  await expect(lab.getByTestId('simple-report-leading')).toHaveAttribute('aria-label', 'close');
+  await expect(lab.getByTestId('simple-report-leading').getByRole('button')).toHaveAccessibleName('Close');
   // Its web view loads the report's address from the simulator's own server: the run's cases.
   const made = ((await sim(page, 'reports')) as any[]).find((r) => r.id === report.id);
   expect(made.cases.length).toBeGreaterThan(0);

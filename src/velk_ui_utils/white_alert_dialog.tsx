@@ -113,10 +113,17 @@ export function CupertinoDialogWhiteAction({
     if (label.current) observer.observe(label.current);
     return () => observer.disconnect();
   }, [accessibility, pad]);
+  // An action whose label is a control of its own (a button the caller draws) is not a second
+  // button around it: the keyboard and assistive technology see the inner one.
+  const [ownControl, setOwnControl] = useState(false);
+  useLayoutEffect(() => {
+    const inner = !!label.current?.querySelector('button, a[href], input, [role="button"], [tabindex]');
+    setOwnControl(inner);
+  }, [children]);
   return (
     <div
       ref={box}
-      {...tappable(onPressed)}
+      {...(ownControl ? {} : tappable(onPressed))}
       data-vl-type="CupertinoDialogWhiteAction"
       data-testid={testId}
       onClick={() => onPressed?.()}

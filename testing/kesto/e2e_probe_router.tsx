@@ -7,7 +7,7 @@ import { DialogRoute } from '../../src/platform/navigator/modal_route';
 import { useNavigator } from '../../src/platform/navigator/navigator';
 import { pageClass, type VLRoutePage } from '../../src/velk_router/vl_page_class';
 import { VLNativeOption, VLRouter } from '../../src/velk_router/vl_router';
-import { VLRouterInternalImpl } from '../../src/velk_router/vl_router_internal';
+import { ROUTE_ROWS, VLRouterInternalImpl } from '../../src/velk_router/vl_router_internal';
 import { VLAppWiring } from '../../src/velk_shell/vl_app_wiring';
 
 const builds = new WeakMap<VLRoutePage, number>();
@@ -183,5 +183,7 @@ export function installRouterProbe(): void {
     toTest: () => Nav.toTest(),
     /** Loads a route's screen code, as a page that opens it soon would. */
     preloadPage: (url: string) => preloadView(VLRouter.findClass(url)?.view),
+    /** The module's route keys in table order. */
+    routeKeys: () => ROUTE_ROWS.map((r) => r[0]),
   };
 }

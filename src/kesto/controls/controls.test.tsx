@@ -116,7 +116,7 @@ describe('Loading, LoadingButton and CommonErrorWidget', () => {
 
 describe('ExpansionItem', () => {
   const header = () => document.querySelector<HTMLElement>('[data-vl-type="ExpansionHeader"]')!;
-  const turns = () => Number(header().lastElementChild!.getAttribute('data-vl-turns'));
+  const turns = () => Number(header().querySelector('[data-vl-turns]')!.getAttribute('data-vl-turns'));
 
   it('opens over 200 ms with the trailing view turning half a turn; closing removes the children', () => {
     const changes: boolean[] = [];
@@ -171,6 +171,31 @@ describe('ExpansionItem', () => {
     advance(250);
     expect(turns()).toBe(0.5);
     expect(document.querySelector('[data-vl-type="ExpansionBody"]')!.textContent).toBe('');
+  });
+
+  it('the keyboard opens it from a toggle of its own, named by the title; no control sits in another', () => {
+    themed(
+      <ExpansionItem
+        title={
+          <span>
+            <button type="button" role="checkbox" aria-checked="false" aria-label="select" />
+            Level 1
+          </span>
+        }
+        middle={<button type="button">play</button>}
+      >
+        {[<p key="a">case A</p>]}
+      </ExpansionItem>,
+    );
+    const toggle = screen.getByRole('button', { name: /Level 1/, expanded: false });
+    for (const b of screen.getAllByRole('button')) expect(b.parentElement!.closest('button')).toBeNull();
+    expect(header().getAttribute('role')).toBeNull();
+    // A real button: Enter and Space press it as a click.
+    expect(toggle.tagName).toBe('BUTTON');
+    fireEvent.click(toggle);
+    advance(250);
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByText('case A')).toBeInTheDocument();
   });
 
   it('an item made again on the same page comes back in its stored state', () => {
@@ -236,7 +261,7 @@ describe('TitleBar', () => {
           <BarText key="t" style={{ color: 0xffff0000, fontSize: 30 }}>
             Edit
           </BarText>,
-          <IconButton key="i" icon={58908} color={0xff00ff00} size={40} />,
+          <IconButton key="i" icon={58908} color={0xff00ff00} size={40} tooltip="Back" />,
           <em key="o">plain</em>,
         ]}
       />

@@ -1,5 +1,5 @@
-import { tappable } from '../../platform/semantics/tappable';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { ensureToolkitStyles } from '../../platform/theme/toolkit_styles';
 import { useRoute } from '../../platform/navigator/modal_route';
 import { AnimationController } from '../../platform/scheduler/animation_controller';
 import { Curves } from '../../platform/scheduler/curves';
@@ -15,6 +15,8 @@ export interface ExpansionItemProps {
   middle?: ReactNode;
   /** Where the open flag is kept in the page's storage; nothing is stored without one. */
   storageKey?: string;
+  /** The toggle's name; the title's text when absent. */
+  label?: string;
 }
 
 /** A new list of the children in their order; nothing goes between them. */
@@ -31,7 +33,10 @@ export function ExpansionItem({
   initiallyExpanded = false,
   middle,
   storageKey,
+  label,
 }: ExpansionItemProps) {
+  ensureToolkitStyles();
+  const titleId = useId();
   const route = useRoute();
   const storage = storageKey === undefined ? undefined : route?.pageStorage;
   const [start] = useState(() => {
@@ -60,18 +65,33 @@ export function ExpansionItem({
   const body = closed || children.length === 0 ? null : <div>{getDividedChildren(children)}</div>;
   return (
     <div data-vl-type="ExpansionItem" data-open={open} style={{ display: 'flex', flexDirection: 'column' }}>
+      {/* A tap anywhere on the header opens and closes it; for the keyboard the toggle is a button
+          of its own beside the header's other controls (a check box in the title, a play button),
+          since no control may sit inside another. */}
       <div
         data-vl-type="ExpansionHeader"
-        {...tappable(handleTap)}
-        aria-expanded={open}
         onClick={handleTap}
         style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
       >
-        <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
-        {middle}
-        <div data-vl-turns={t / 2} style={{ transform: `rotate(${t * 180}deg)`, display: 'inline-flex' }}>
-          {trailing}
+        <div id={titleId} style={{ flex: 1, minWidth: 0 }}>
+          {title}
         </div>
+        {middle}
+        <button
+          type="button"
+          aria-expanded={open}
+          aria-label={label}
+          aria-labelledby={label === undefined ? titleId : undefined}
+          onClick={(e) => {
+            e.stopPropagation();
+            handleTap();
+          }}
+          style={{ all: 'unset', display: 'inline-flex', alignSelf: 'stretch', alignItems: 'center' }}
+        >
+          <div data-vl-turns={t / 2} style={{ transform: `rotate(${t * 180}deg)`, display: 'inline-flex' }}>
+            {trailing}
+          </div>
+        </button>
       </div>
       {/* A grid row of `eased` fr is that share of the body's own height. */}
       <div

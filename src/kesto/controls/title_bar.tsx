@@ -31,8 +31,8 @@ export interface IconButtonProps {
   onPressed?: () => void;
   color?: Color;
   size?: number;
-  /** What a tap does, read out for the icon (in the module's language). */
-  tooltip?: string;
+  /** What a tap does, in the module's language: the button's name, as an icon has no text. */
+  tooltip: string;
 }
 
 /** An icon in a 24 box with 8 around it; a tap runs `onPressed`. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../../platform/theme/theme';
 import { FactoryAppColor } from './factory_app_color';
 import { keepTabInside } from './ui_helper';
-import { FocusTrap } from './focus_trap';
+import { FocusScope } from '../../platform/semantics/focus_scope';
 import { PlainButton } from './plain_button';
 
 /** The see-through factory page: the home dimmed above a white card that starts 14 below the top. */
@@ -31,7 +31,7 @@ export function FactorySheetPage({
         flexDirection: 'column',
       }}
     >
-      <FocusTrap
+      <FocusScope
         label={title}
         onEscape={onCancel}
         style={{ flex: 1, display: 'flex', flexDirection: 'column', marginTop: 14 }}
@@ -76,7 +76,7 @@ export function FactorySheetPage({
           </h1>
           {children}
         </div>
-      </FocusTrap>
+      </FocusScope>
     </div>
   );
 }

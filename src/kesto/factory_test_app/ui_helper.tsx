@@ -17,7 +17,7 @@ import {
 import { Lang, LangDelegate } from '../lang/lang';
 import type { CardHandle } from './batch_template';
 import { FactoryAppColor } from './factory_app_color';
-import { FocusTrap } from './focus_trap';
+import { FocusScope } from '../../platform/semantics/focus_scope';
 import { PlainButton } from './plain_button';
 
 /** Closes the dialog of one route only: a route already gone, or not on top, is left alone or removed. */
@@ -198,9 +198,9 @@ export const UIHelper = {
           isScrollControlled: true,
         }),
       (close) => (
-        <FocusTrap label={label} onEscape={dismissible ? close : undefined}>
+        <FocusScope label={label} onEscape={dismissible ? close : undefined}>
           {builder(close, nav)}
-        </FocusTrap>
+        </FocusScope>
       ),
     );
     return open(nav, route);
@@ -221,7 +221,7 @@ export const UIHelper = {
           barrierDismissible: false,
           barrierColor: 'transparent',
         }),
-      (close) => <FocusTrap label={label}>{builder(close, nav)}</FocusTrap>,
+      (close) => <FocusScope label={label}>{builder(close, nav)}</FocusScope>,
     );
     return open(nav, route);
   },
@@ -238,7 +238,7 @@ export const UIHelper = {
       nav,
       (b) => new DialogRoute({ name: 'factory_center_card', builder: b, barrierDismissible: false }),
       (close) => (
-        <FocusTrap label={title ?? undefined}>
+        <FocusScope label={title ?? undefined}>
           <div
             data-testid="factory-center-card"
             style={{
@@ -280,7 +280,7 @@ export const UIHelper = {
             ) : null}
             <div style={{ flex: 1, minHeight: 0, width: '100%' }}>{contentBuilder(close, nav)}</div>
           </div>
-        </FocusTrap>
+        </FocusScope>
       ),
     );
     return open(nav, route);
@@ -317,7 +317,7 @@ export const UIHelper = {
           isScrollControlled: true,
         }),
       (close) => (
-        <FocusTrap label={o.title ?? o.label} onEscape={close}>
+        <FocusScope label={o.title ?? o.label} onEscape={close}>
           <div
             data-testid="factory-content-sheet"
             style={{
@@ -382,7 +382,7 @@ export const UIHelper = {
             </div>
             {contentBuilder ? contentBuilder(close) : null}
           </div>
-        </FocusTrap>
+        </FocusScope>
       ),
     );
     return open(nav, route).popped;
@@ -408,7 +408,7 @@ export const UIHelper = {
       (close) => {
         const refresh: RefreshFunction = (change) => holder.refresh(change);
         return (
-          <FocusTrap label={title ?? lang().hint}>
+          <FocusScope label={title ?? lang().hint}>
             <CupertinoAlertWhiteDialog
               title={<AlertTitle text={title ?? lang().hint} />}
               content={<Refreshable holder={holder} build={() => contentBuilder(close)} />}
@@ -433,7 +433,7 @@ export const UIHelper = {
                 ),
               ]}
             />
-          </FocusTrap>
+          </FocusScope>
         );
       },
     );
@@ -451,14 +451,14 @@ export const UIHelper = {
     const route = new CupertinoDialogRoute({
       name: 'factory_text_field_alert',
       builder: () => (
-        <FocusTrap label={title ?? lang().hint}>
+        <FocusScope label={title ?? lang().hint}>
           <CupertinoAlertWhiteDialog
             width={kCupertinoDialogWidth}
             title={<AlertTitle text={title ?? lang().hint} weight={400} />}
             content={content}
             actions={actions}
           />
-        </FocusTrap>
+        </FocusScope>
       ),
     });
     return open(nav, route).popped;
@@ -517,7 +517,7 @@ function showWidgetCupertinoDialog(
     nav,
     (b) => new CupertinoDialogRoute({ name: 'factory_alert', builder: b }),
     (close) => (
-      <FocusTrap label={o.title ?? lang().hint}>
+      <FocusScope label={o.title ?? lang().hint}>
         <CupertinoAlertWhiteDialog
           title={<AlertTitle text={o.title ?? lang().hint} />}
           content={<div style={{ margin: '0 18px' }}>{content}</div>}
@@ -542,7 +542,7 @@ function showWidgetCupertinoDialog(
             ),
           ]}
         />
-      </FocusTrap>
+      </FocusScope>
     ),
   );
   return open(nav, route).popped;

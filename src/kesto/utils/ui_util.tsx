@@ -1,9 +1,9 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useId, type ReactNode } from 'react';
 import { showDialog } from '../../platform/navigator/dialogs';
 import type { NavigatorState } from '../../platform/navigator/navigator_state';
 import { shownText } from '../../platform/json/secret_text';
 import { ScaffoldMessenger } from '../../platform/scaffold/scaffold';
-import { textStyleCss, useTheme } from '../../platform/theme/theme';
+import { cssColor, textStyleCss, useTheme, type Color } from '../../platform/theme/theme';
 import { Lang, LangDelegate } from '../lang/lang';
 import { presentToast, setToastPresenter } from './toast_presenter';
 
@@ -95,6 +95,44 @@ export function IconToast({ message, icon }: { message: string; icon: ReactNode 
   );
 }
 
+/** The colour the module's own dialogs draw their actions in. */
+export const DIALOG_ACTION_COLOR: Color = 0xff346ae5;
+
+/** A text action of a dialog: the theme's action colour, a tap target of its own, a real button. */
+export function DialogAction({
+  onPressed,
+  children,
+  testId,
+  autoFocus,
+}: {
+  onPressed: () => void;
+  children: ReactNode;
+  testId?: string;
+  autoFocus?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      autoFocus={autoFocus}
+      onClick={onPressed}
+      style={{
+        all: 'unset',
+        cursor: 'pointer',
+        padding: '8px 12px',
+        minWidth: 48,
+        textAlign: 'center',
+        fontSize: 14,
+        fontWeight: 500,
+        color: cssColor(DIALOG_ACTION_COLOR),
+        borderRadius: 4,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
 function AlertView({
   actions,
   message,
@@ -105,6 +143,7 @@ function AlertView({
   title: string | null;
 }) {
   const theme = useTheme();
+  const ids = useId();
   const content = message ?? (LangDelegate.instance ?? new Lang()).listTimeout;
   return (
     <div
@@ -113,12 +152,22 @@ function AlertView({
     >
       <div
         role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={title !== null ? `${ids}-title` : `${ids}-content`}
+        aria-describedby={title !== null ? `${ids}-content` : undefined}
         style={{ background: '#fff', borderRadius: 4, padding: '24px 24px 8px', maxWidth: '80%' }}
       >
         {title !== null ? (
-          <h2 style={{ margin: '0 0 16px', ...textStyleCss(theme.textTheme.headline6 ?? {}) }}>{title}</h2>
+          <h2
+            id={`${ids}-title`}
+            style={{ margin: '0 0 16px', ...textStyleCss(theme.textTheme.headline6 ?? {}) }}
+          >
+            {title}
+          </h2>
         ) : null}
-        <p style={{ margin: 0, whiteSpace: 'pre-line' }}>{content}</p>
+        <p id={`${ids}-content`} style={{ margin: 0, whiteSpace: 'pre-line' }}>
+          {content}
+        </p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
           {actions.map((a, i) => (
             <Fragment key={i}>{a}</Fragment>

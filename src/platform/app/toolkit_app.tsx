@@ -7,6 +7,7 @@ import { namedRoutes, type PageBuilder } from '../navigator/named_routes';
 import { Navigator, type NavigatorProps } from '../navigator/navigator';
 import type { NavigatorObserver, NavigatorState, RouteFactory } from '../navigator/navigator_state';
 import { fontStack, Theme, themeData, type ThemeData } from '../theme/theme';
+import { ensureFocusKeeper } from '../semantics/focus_scope';
 import { ensureToolkitStyles } from '../theme/toolkit_styles';
 
 export interface ToolkitAppProps {
@@ -41,6 +42,7 @@ const english: Locale = { languageCode: 'en' };
  */
 export function ToolkitApp(props: ToolkitAppProps) {
   ensureToolkitStyles();
+  if (typeof document !== 'undefined') ensureFocusKeeper(document);
   const { home, routes, onGenerateRoute, title } = props;
   useEffect(() => {
     if (title !== undefined && typeof document !== 'undefined') document.title = title;

@@ -9,6 +9,7 @@ const en = {
   textField: 'Text field',
   switchControl: 'Switch',
   picker: 'Picker',
+  loading: 'Loading',
 };
 export type ControlLabels = typeof en;
 const zh: ControlLabels = {
@@ -18,6 +19,7 @@ const zh: ControlLabels = {
   textField: '输入框',
   switchControl: '开关',
   picker: '选择器',
+  loading: '加载中',
 };
 
 export function controlLabels(languageCode: string | null | undefined): ControlLabels {

@@ -10,6 +10,7 @@ import {
 import { BuildErrorBoundary, ToolkitErrors } from '../errors/toolkit_errors';
 import { OverlayEntry } from '../overlay/overlay';
 import { FocusScope } from '../semantics/focus_scope';
+import { keyboardScrollable } from '../semantics/keyboard_scroll';
 import { ensureToolkitStyles } from '../theme/toolkit_styles';
 import { Route, type RoutePopDisposition, type RouteSettingsInit } from './route';
 
@@ -286,6 +287,9 @@ const bottom: CSSProperties = {
   justifyContent: 'flex-end',
   pointerEvents: 'none',
 };
+// A sheet taller than the screen scrolls: the keyboard reaches it when nothing inside can take focus.
+const sheetScroll = (el: HTMLElement | null) => (el ? keyboardScrollable(el) : undefined);
+
 const touchable: CSSProperties = { pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' };
 
 /** A dialog in the middle of the screen; a tap on the barrier closes it unless told otherwise. */
@@ -335,6 +339,7 @@ export class ModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
     return (
       <div style={bottom}>
         <div
+          ref={sheetScroll}
           data-vl-type="BottomSheet"
           style={{
             ...touchable,

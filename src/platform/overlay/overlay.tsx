@@ -1,12 +1,15 @@
 import {
   createContext,
   useContext,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import { BuildErrorBoundary } from '../errors/toolkit_errors';
+import { giveFocusBack } from '../semantics/focus_scope';
 
 let nextEntryId = 1;
 
@@ -218,8 +221,27 @@ function EntryView({ entry, onstage, covered }: { entry: OverlayEntry; onstage: 
     () => entry.version,
     () => entry.version,
   );
+  // The control last focused in the entry gets the focus back when the entry is live again (a
+  // dialog over it or a page on it has closed) and the focus was lost with what closed.
+  const ref = useRef<HTMLDivElement>(null);
+  const kept = useRef<HTMLElement | null>(null);
+  const live = onstage && !covered;
+  const wasLive = useRef(live);
+  useLayoutEffect(() => {
+    const back = live && !wasLive.current;
+    wasLive.current = live;
+    const el = ref.current;
+    if (back && el)
+      giveFocusBack(el.ownerDocument, () =>
+        kept.current && el.contains(kept.current) ? kept.current : null,
+      );
+  }, [live]);
   return (
     <div
+      ref={ref}
+      onFocus={(e) => {
+        if (e.target instanceof HTMLElement) kept.current = e.target;
+      }}
       data-vl-type="OverlayEntry"
       data-vl-offstage={onstage ? undefined : 'true'}
       data-vl-covered={onstage && covered ? 'true' : undefined}

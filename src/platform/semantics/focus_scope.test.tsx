@@ -8,6 +8,8 @@ import { GlobalKey } from '../navigator/global_key';
 import { namedRoutes } from '../navigator/named_routes';
 import { Navigator } from '../navigator/navigator';
 import { keyboardScrollable } from './keyboard_scroll';
+import { FocusScope } from './focus_scope';
+import { PageRoute } from '../navigator/modal_route';
 import type { NavigatorState } from '../navigator/navigator_state';
 
 afterEach(cleanup);
@@ -94,6 +96,85 @@ describe('dialogs hold the keyboard focus', () => {
     await act(async () => {});
     expect(key.currentState!.routes).toHaveLength(routes);
     expect(result()).toBe(outcome);
+  });
+});
+
+describe('one focus scope for every dialog', () => {
+  function show(key: GlobalKey<NavigatorState>, body: () => React.ReactNode) {
+    act(() => void showDialog({ navigator: key.currentState!, builder: body }));
+  }
+
+  it("a scope inside the route's own: Tab reaches every control, the last one too, and goes around", async () => {
+    const user = userEvent.setup();
+    const key = app();
+    show(key, () => (
+      <FocusScope label="Colour">
+        {['red', 'green', 'warm'].map((c) => (
+          <button key={c} type="button">
+            {c}
+          </button>
+        ))}
+      </FocusScope>
+    ));
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(document.activeElement!.textContent!);
+      await user.tab();
+    }
+    expect(seen).toEqual(['red', 'green', 'warm', 'red']);
+    await user.tab({ shift: true });
+    await user.tab({ shift: true });
+    expect(document.activeElement!.textContent).toBe('warm');
+  });
+
+  it('gives the focus back to the opener, not to a field of its own that took it on mount', async () => {
+    const key = app();
+    screen.getByText('other').focus();
+    show(key, () => (
+      <div>
+        <input aria-label="count" autoFocus />
+        <button type="button" onClick={() => key.currentState!.pop()}>
+          done
+        </button>
+      </div>
+    ));
+    expect(screen.getByLabelText('count')).toHaveFocus();
+    fireEvent.click(screen.getByText('done'));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.getByText('other')).toHaveFocus();
+  });
+
+  it.each([
+    ['a dialog without a name of its own is named by its heading', <h2>Warning</h2>, 'Warning'],
+    [
+      'without a heading, by its first text outside its controls',
+      <p>Mobile number illegal</p>,
+      'Mobile number illegal',
+    ],
+  ])('%s', (_n, title, name) => {
+    const key = app();
+    show(key, () => (
+      <div>
+        <button type="button">Confirm</button>
+        {title}
+      </div>
+    ));
+    expect(screen.getByRole('dialog', { name })).toBeInTheDocument();
+  });
+
+  it('a page closed over the page below gives the focus back to the control last focused there', async () => {
+    const key = app();
+    screen.getByText('other').focus();
+    act(
+      () =>
+        void key.currentState!.push(
+          new PageRoute({ name: 'next', builder: () => <button type="button">next page</button> }),
+        ),
+    );
+    screen.getByText('next page').focus();
+    act(() => void key.currentState!.pop());
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.getByText('other')).toHaveFocus();
   });
 });
 

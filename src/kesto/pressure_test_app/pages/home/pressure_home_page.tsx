@@ -16,6 +16,7 @@ import { Nav } from '../../../routes/nav';
 import { VLRouter } from '../../../../velk_router/vl_router';
 import { LoadingState, LoadingWrap } from '../../../controls/loading_wrap';
 import { IconButton, RightArrow, TitleBar } from '../../../controls/title_bar';
+import { controlLabels } from '../../../controls/control_texts';
 import { Lang, useLang } from '../../../lang/lang';
 import { UiUtil } from '../../../utils/ui_util';
 import { OutlinedButton } from '../../widgets/pressure_buttons';
@@ -151,11 +152,21 @@ function HomeView({
         <TitleBar
           title={l.pressureTestTitle}
           leading={
-            <IconButton icon={iconfont(BACK)} color={0xff000000} onPressed={() => VLRouter.close(null)} />
+            <IconButton
+              icon={iconfont(BACK)}
+              color={0xff000000}
+              tooltip={controlLabels().back}
+              onPressed={() => VLRouter.close(null)}
+            />
           }
           actions={[
             <span key="report" data-testid="pressure-home-reports" style={{ display: 'inline-flex' }}>
-              <IconButton icon={iconfont(REPORT)} color={0xff000000} onPressed={() => dispatch(A.report())} />
+              <IconButton
+                icon={iconfont(REPORT)}
+                color={0xff000000}
+                tooltip={l.titleReport}
+                onPressed={() => dispatch(A.report())}
+              />
             </span>,
           ]}
         />

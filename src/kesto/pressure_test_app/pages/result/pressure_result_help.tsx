@@ -7,12 +7,15 @@ import {
   CupertinoDialogWhiteAction,
 } from '../../../../velk_ui_utils/white_alert_dialog';
 import { VLRouter } from '../../../../velk_router/vl_router';
-import { FocusTrap } from '../../../factory_test_app/focus_trap';
+import { FocusScope } from '../../../../platform/semantics/focus_scope';
 import { Lang, LangDelegate } from '../../../lang/lang';
+import { DIALOG_ACTION_COLOR } from '../../../utils/ui_util';
 import { PressureTestState } from './pressure_result_state';
 
 /** The run page and its conclusion close five pages from the conclusion: back to the pressure home. */
 const POP_TO_HOME = 5;
+
+const ACTION = { color: DIALOG_ACTION_COLOR };
 
 function lang(): Lang {
   return LangDelegate.instance ?? new Lang();
@@ -64,15 +67,16 @@ export const PressureResultHelp = {
       navigator,
       barrierDismissible: false,
       builder: () => (
-        <FocusTrap label={l.backConfirm} onEscape={() => navigator.pop()}>
+        <FocusScope label={l.backConfirm} onEscape={() => navigator.pop()}>
           <CupertinoAlertWhiteDialog
             title={l.backConfirm}
             actions={[
-              <CupertinoDialogWhiteAction key="cancel" onPressed={() => navigator.pop()}>
+              <CupertinoDialogWhiteAction key="cancel" textStyle={ACTION} onPressed={() => navigator.pop()}>
                 {l.cancel}
               </CupertinoDialogWhiteAction>,
               <CupertinoDialogWhiteAction
                 key="confirm"
+                textStyle={ACTION}
                 onPressed={() => {
                   navigator.pop();
                   if (testState === PressureTestState.did_finish)
@@ -84,7 +88,7 @@ export const PressureResultHelp = {
               </CupertinoDialogWhiteAction>,
             ]}
           />
-        </FocusTrap>
+        </FocusScope>
       ),
     });
   },

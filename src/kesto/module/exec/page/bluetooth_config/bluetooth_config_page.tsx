@@ -12,7 +12,7 @@ import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { TitleBar } from '../../../../controls/title_bar';
 import { Lang, LangDelegate, useLang } from '../../../../lang/lang';
 import { TestType } from '../../../../model/test_type';
-import { UiUtil } from '../../../../utils/ui_util';
+import { DialogAction, UiUtil } from '../../../../utils/ui_util';
 import { BottomButton } from '../page_parts';
 import { Adapted, deviceArg, pageBox, readArgs, RouteArgErrorView } from '../route_args';
 import { BLUETOOTH_TAG } from '../prepare/prepare_state';
@@ -33,9 +33,9 @@ type Ctx = EffectContext<BluetoothConfigState, BluetoothConfigParams>;
 function WarnDialogButton({ text }: { text: string }) {
   const navigator = useNavigator();
   return (
-    <button type="button" autoFocus data-testid="ble-warn-confirm" onClick={() => navigator.pop()}>
+    <DialogAction autoFocus testId="ble-warn-confirm" onPressed={() => navigator.pop()}>
       {text}
-    </button>
+    </DialogAction>
   );
 }
 

@@ -58,8 +58,14 @@ export function CatalogueTitleBar({
   const theme = useTheme();
   const icons = theme.appBarTheme.iconTheme ?? theme.iconTheme;
   const leading = showClose ? (
-    <span data-testid="catalogue-close" aria-label={lang.exit} style={{ display: 'inline-flex' }}>
-      <IconButton icon={iconfont(CLOSE_ICON)} color={icons.color} size={icons.size} onPressed={closeTest} />
+    <span data-testid="catalogue-close" style={{ display: 'inline-flex' }}>
+      <IconButton
+        icon={iconfont(CLOSE_ICON)}
+        color={icons.color}
+        size={icons.size}
+        tooltip={lang.exit}
+        onPressed={closeTest}
+      />
     </span>
   ) : (
     <Leading />

@@ -13,7 +13,7 @@ import { TestType } from '../../../../model/test_type';
 import { SpUtil } from '../../../../repository/sp_util';
 import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
 import { ErrorUtil } from '../../../../utils/error_util';
-import { UiUtil } from '../../../../utils/ui_util';
+import { DialogAction, UiUtil } from '../../../../utils/ui_util';
 import { HomeAction, HomeActionCreator } from './home_action';
 import type { HomeParams, HomeState } from './home_state';
 
@@ -180,14 +180,9 @@ export function showPhoneIllegalDialog(ctx: Pick<HomeContext, 'navigator'>): voi
   const l = lang();
   void UiUtil.dialogDisplay(
     [
-      <button
-        key="confirm"
-        type="button"
-        onClick={() => nav.pop()}
-        style={{ all: 'unset', cursor: 'pointer' }}
-      >
+      <DialogAction key="confirm" onPressed={() => nav.pop()}>
         {l.confirm}
-      </button>,
+      </DialogAction>,
     ],
     nav,
     l.phoneNumberIllegal,

@@ -17,6 +17,7 @@ import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { VLRouter } from '../../../../../velk_router/vl_router';
 import { Nav } from '../../../../routes/nav';
 import { IconButton, RightArrow, TitleBar } from '../../../../controls/title_bar';
+import { controlLabels } from '../../../../controls/control_texts';
 import { LoadingWrap } from '../../../../controls/loading_wrap';
 import { useLang, type Lang } from '../../../../lang/lang';
 import { UiUtil } from '../../../../utils/ui_util';
@@ -215,13 +216,13 @@ function MoreButton({ dispatch, lang }: { dispatch: Dispatch; lang: Lang }) {
     else if (chosen === 'scan') dispatch(HomeAction.scan());
   };
   return (
-    <span
-      ref={anchor}
-      data-testid="home-more"
-      aria-label={lang.titleSetting}
-      style={{ display: 'inline-flex' }}
-    >
-      <IconButton icon={iconfont(MORE)} color={0xff000000} onPressed={() => void open()} />
+    <span ref={anchor} data-testid="home-more" style={{ display: 'inline-flex' }}>
+      <IconButton
+        icon={iconfont(MORE)}
+        color={0xff000000}
+        tooltip={lang.titleSetting}
+        onPressed={() => void open()}
+      />
     </span>
   );
 }
@@ -252,19 +253,20 @@ function HomeView({
         title={state.tag === 'home' ? lang.title : lang.bleHomeTitle}
         leading={
           <span data-testid="home-close" style={{ display: 'inline-flex' }}>
-            <IconButton icon={iconfont(CLOSE)} color={0xff000000} onPressed={() => VLRouter.close(null)} />
+            <IconButton
+              icon={iconfont(CLOSE)}
+              color={0xff000000}
+              tooltip={controlLabels().close}
+              onPressed={() => VLRouter.close(null)}
+            />
           </span>
         }
         actions={[
-          <span
-            key="report"
-            data-testid="home-report"
-            aria-label={lang.titleReport}
-            style={{ display: 'inline-flex' }}
-          >
+          <span key="report" data-testid="home-report" style={{ display: 'inline-flex' }}>
             <IconButton
               icon={iconfont(REPORT)}
               color={0xff000000}
+              tooltip={lang.titleReport}
               onPressed={() => dispatch(HomeAction.report())}
             />
           </span>,

@@ -9,6 +9,7 @@ import { WebView } from '../../../../../platform/web_view/web_view';
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { CommonErrorWidget, LoadingButton } from '../../../../controls/loading';
 import { IconButton, TitleBar } from '../../../../controls/title_bar';
+import { controlLabels } from '../../../../controls/control_texts';
 import { useLang, type Lang } from '../../../../lang/lang';
 import { UiUtil } from '../../../../utils/ui_util';
 import { ReportStatus } from '../../model/simple_report';
@@ -76,21 +77,21 @@ function SimpleReportView({ state, dispatch }: { state: SimpleReportState; dispa
         <TitleBar
           title={report.productName ?? ''}
           leading={
-            <span data-testid="simple-report-leading" aria-label={state.showClose ? 'close' : 'back'}>
+            <span data-testid="simple-report-leading">
               <IconButton
                 icon={iconfont(state.showClose ? CLOSE : BACK)}
+                tooltip={state.showClose ? controlLabels().close : controlLabels().back}
                 onPressed={() => dispatch(A.closeOrBack())}
               />
             </span>
           }
           actions={[
-            <span
-              key="mail"
-              data-testid="simple-report-mail"
-              aria-label={lang.titleSendToMail}
-              style={{ display: 'inline-flex' }}
-            >
-              <IconButton icon={iconfont(MAIL)} onPressed={() => dispatch(A.sendEmail(report))} />
+            <span key="mail" data-testid="simple-report-mail" style={{ display: 'inline-flex' }}>
+              <IconButton
+                icon={iconfont(MAIL)}
+                tooltip={lang.titleSendToMail}
+                onPressed={() => dispatch(A.sendEmail(report))}
+              />
             </span>,
           ]}
         />

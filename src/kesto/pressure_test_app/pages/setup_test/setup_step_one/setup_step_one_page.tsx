@@ -16,11 +16,11 @@ import { CupertinoDialogWhiteAction } from '../../../../../velk_ui_utils/white_a
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { CommonErrorWidget, Loading } from '../../../../controls/loading';
 import { RightArrow, TitleBar } from '../../../../controls/title_bar';
-import { FocusTrap } from '../../../../factory_test_app/focus_trap';
+import { FocusScope } from '../../../../../platform/semantics/focus_scope';
 import { UIHelper } from '../../../../factory_test_app/ui_helper';
 import { Lang, LangDelegate, useLang } from '../../../../lang/lang';
 import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
-import { UiUtil } from '../../../../utils/ui_util';
+import { DIALOG_ACTION_COLOR, UiUtil } from '../../../../utils/ui_util';
 import { routeText } from '../../../widgets/bad_route_params';
 import { PressurePageFrame, RoutedPressurePage } from '../../../widgets/pressure_page';
 import { FilledButton } from '../../../widgets/pressure_buttons';
@@ -73,7 +73,7 @@ function showPicker(
     navigator,
     barrierDismissible: true,
     builder: () => (
-      <FocusTrap label={title} onEscape={() => navigator.pop()} style={{ position: 'absolute', inset: 0 }}>
+      <FocusScope label={title} onEscape={() => navigator.pop()} style={{ position: 'absolute', inset: 0 }}>
         <BottomSheetWidget
           title={title}
           listHeight={listHeight}
@@ -83,7 +83,7 @@ function showPicker(
             if (i >= 0) onPick(i);
           }}
         />
-      </FocusTrap>
+      </FocusScope>
     ),
   });
 }
@@ -191,7 +191,11 @@ function showNumberDialog(
     navigator,
     <NumberField kind={kind} unit={unit} controller={controller} onValid={setValid} onSubmit={confirm} />,
     [
-      <CupertinoDialogWhiteAction key="cancel" onPressed={() => navigator.pop()}>
+      <CupertinoDialogWhiteAction
+        key="cancel"
+        textStyle={{ color: DIALOG_ACTION_COLOR }}
+        onPressed={() => navigator.pop()}
+      >
         {l.cancel}
       </CupertinoDialogWhiteAction>,
       <ConfirmAction key="confirm" validity={validity} onPressed={confirm} text={l.confirm} />,
