@@ -251,8 +251,6 @@ const ROUTES: Record<string, Params> = {
 /** Findings in rows of the screens' own drawing that those screens still owe; nothing else passes. */
 const OWED: Record<string, readonly string[]> = {
   kesto_home: ['label-content-name-mismatch'],
-  pressure_app_home: ['label-content-name-mismatch'],
-  factory_app_home: ['aria-required-children', 'aria-required-parent'],
 };
 
 /**
@@ -400,7 +398,7 @@ for (const lang of ['en', 'zh'] as const)
       { query: `lang=${lang}`, firstVisit: true },
     );
     const shot = (name: string) => shoot(page, `factory-${name}-${lang}`);
-    const clean = (where: string) => expectClean(home, where, OWED.factory_app_home);
+    const clean = (where: string) => expectClean(home, where);
     // The first-run cover takes the focus from the table it covers.
     await expect(home.getByTestId('factory-first-run')).toBeVisible();
     await expect.poll(() => focusedTestId(home)).toBe('factory-first-run-enter');
