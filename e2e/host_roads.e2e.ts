@@ -18,7 +18,7 @@ test('a report list row leads by taps to the report page and the mail page; the 
 
   // The host answers its report page with the module's, with a back arrow.
   await expect(lab.getByTestId('simple-report')).toBeVisible();
-  await expect(lab.getByTestId('simple-report-leading')).toHaveAttribute('aria-label', 'back');
+  await expect(lab.getByTestId('simple-report-leading').getByRole('button')).toHaveAccessibleName('Back');
   const [opened] = ((await sim(page, 'pageStack')) as any[]).slice(-1);
   expect(opened).toMatchObject({ kind: 'module', pageName: 'kesto_simple_report', params: { showClose: 0 } });
   expect(opened.openedFor.pageName).toBe('kesto_simple_report_native');
