@@ -7,7 +7,8 @@ import { DialogRoute } from '../../src/platform/navigator/modal_route';
 import { useNavigator } from '../../src/platform/navigator/navigator';
 import { pageClass, type VLRoutePage } from '../../src/velk_router/vl_page_class';
 import { VLNativeOption, VLRouter } from '../../src/velk_router/vl_router';
-import { ROUTE_ROWS, VLRouterInternalImpl } from '../../src/velk_router/vl_router_internal';
+import { VLRouterInternalImpl } from '../../src/velk_router/vl_router_internal';
+import { ROUTE_ROWS } from '../../src/kesto/routes/route_table';
 import { VLAppWiring } from '../../src/velk_shell/vl_app_wiring';
 
 const builds = new WeakMap<VLRoutePage, number>();

@@ -17,7 +17,7 @@ import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { VLRouter } from '../../../../../velk_router/vl_router';
 import { Nav } from '../../../../routes/nav';
 import { IconButton, RightArrow, TitleBar } from '../../../../controls/title_bar';
-import { controlLabels } from '../../../../controls/control_texts';
+import { controlLabels } from '../../../../../velk_ui_utils/kit_labels';
 import { LoadingWrap } from '../../../../controls/loading_wrap';
 import { useLang, type Lang } from '../../../../lang/lang';
 import { UiUtil } from '../../../../utils/ui_util';

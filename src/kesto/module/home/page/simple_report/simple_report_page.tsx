@@ -9,7 +9,7 @@ import { WebView } from '../../../../../platform/web_view/web_view';
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { CommonErrorWidget, LoadingButton } from '../../../../controls/loading';
 import { IconButton, TitleBar } from '../../../../controls/title_bar';
-import { controlLabels } from '../../../../controls/control_texts';
+import { controlLabels } from '../../../../../velk_ui_utils/kit_labels';
 import { useLang, type Lang } from '../../../../lang/lang';
 import { UiUtil } from '../../../../utils/ui_util';
 import { ReportStatus } from '../../model/simple_report';
