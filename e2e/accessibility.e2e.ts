@@ -249,9 +249,7 @@ const ROUTES: Record<string, Params> = {
 };
 
 /** Findings in rows of the screens' own drawing that those screens still owe; nothing else passes. */
-const OWED: Record<string, readonly string[]> = {
-  kesto_home: ['label-content-name-mismatch'],
-};
+const OWED: Record<string, readonly string[]> = {};
 
 /**
  * Waits until the page has drawn past its loading spinners and its answers from the host: no
