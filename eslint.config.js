@@ -79,6 +79,10 @@ export default defineConfig(
               group: ['**/testing/**'],
               message: 'The module never imports test code: the test build fills src/kesto/engine_probes.ts.',
             },
+            {
+              group: ['**/*_testing', '**/*_testing.*'],
+              message: 'Test helpers (*_testing) serve tests only; the module never imports them.',
+            },
           ],
         },
       ],
@@ -87,7 +91,7 @@ export default defineConfig(
   {
     // Test code may reach any package; the module's own files follow the layer order.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*_testing.{ts,tsx}', 'src/**/*_test_host.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*_testing.{ts,tsx}'],
     plugins: { boundaries },
     settings: {
       'boundaries/elements': LAYERS.flat().map((pkg) => ({ type: pkg, pattern: `src/${pkg}` })),

@@ -23,7 +23,7 @@ export async function main(): Promise<void> {
   VelkProxyManager.startListen();
   // The execution screen on route "exec", loaded after the window's first frame so that frame
   // waits for none of it; its toasts go to the window app's toast host.
-  const loadExec = () => import('./module/exec/page/execute_widget').then((m) => m.ExecuteWidget);
+  const loadExec = () => import('./module/exec/page/execute/execute_widget').then((m) => m.ExecuteWidget);
   const execView = lazyComponent(loadExec);
   execScreen.view = execView;
   execScreen.code = () => (execView.isLoaded() ? null : execView.preload());

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi, type MockInstance } from 'vitest
 import { setPlatform, type PlatformName } from '../platform/platform';
 import type { VelkError } from '../velk_core_kit/velk_error';
 import type { ArgCell } from './arg_cell';
-import { flushChannel, startProxyTestHost, type ProxyTestHost } from './proxy_test_host';
+import { flushChannel, startProxyTestHost, type ProxyTestHost } from './proxy_host_testing';
 import type { VelkProxyCycle } from './velk_proxy_cycle';
 
 export interface ProxyCase<P> {

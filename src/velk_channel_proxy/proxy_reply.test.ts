@@ -3,7 +3,7 @@ import { setPlatform } from '../platform/platform';
 import type { VelkError } from '../velk_core_kit/velk_error';
 import { ArgCell } from './arg_cell';
 import { doneBranch, errorBranch, replyBranch } from './proxy_reply';
-import { flushChannel, startProxyTestHost, type ProxyTestHost } from './proxy_test_host';
+import { flushChannel, startProxyTestHost, type ProxyTestHost } from './proxy_host_testing';
 import { platformMethod, VelkProxyCycle } from './velk_proxy_cycle';
 
 /** A proxy shaped like the ones built on this transport: success with a result, failure with an error. */

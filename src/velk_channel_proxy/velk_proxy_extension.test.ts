@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setPlatform } from '../platform/platform';
 import { ArgCell } from './arg_cell';
-import { flushChannel, startProxyTestHost, type ProxyTestHost } from './proxy_test_host';
+import { flushChannel, startProxyTestHost, type ProxyTestHost } from './proxy_host_testing';
 import { VelkChannelInterface } from './velk_channel_interface';
 import { platformMethod, VelkProxyCycle } from './velk_proxy_cycle';
 import { VelkProxyExtension } from './velk_proxy_extension';

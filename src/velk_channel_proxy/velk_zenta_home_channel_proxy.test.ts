@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hostDeviceJson } from './model/model_fixtures';
+import { hostDeviceJson } from './model/model_fixtures_testing';
 import {
   cell,
   expectReply,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushChannel } from './proxy_test_host';
+import { flushChannel } from './proxy_host_testing';
 import { setupProxyCase } from './proxy_case_testing';
 import type { VelkProxyCycle } from './velk_proxy_cycle';
 import { VelkZentaActivatorChannelProxy } from './velk_zenta_activator_channel_proxy';

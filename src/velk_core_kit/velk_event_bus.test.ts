@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventSink } from '../platform/channel/peer';
-import { flushChannel } from '../velk_channel_proxy/proxy_test_host';
-import { reply, startCoreKitTestHost, type CoreKitTestHost } from './core_kit_test_host';
+import { flushChannel } from '../velk_channel_proxy/proxy_host_testing';
+import { reply, startCoreKitTestHost, type CoreKitTestHost } from './core_kit_host_testing';
 import { VelkEventBus } from './velk_event_bus';
 
 let host: CoreKitTestHost;

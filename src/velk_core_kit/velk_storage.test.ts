@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { VelkChannelException, VelkChannelStep } from './velk_channel';
-import { reply, startCoreKitTestHost, type CoreKitTestHost } from './core_kit_test_host';
+import { reply, startCoreKitTestHost, type CoreKitTestHost } from './core_kit_host_testing';
 import { VelkStorage, VelkStorageException } from './velk_storage';
 
 let host: CoreKitTestHost;

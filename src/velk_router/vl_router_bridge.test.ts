@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/platform';
-import { flushChannel, startProxyTestHost, type ProxyTestHost } from '../velk_channel_proxy/proxy_test_host';
+import {
+  flushChannel,
+  startProxyTestHost,
+  type ProxyTestHost,
+} from '../velk_channel_proxy/proxy_host_testing';
 import { VLPageManagerProxy, VLRouterBridge } from './vl_router_bridge';
 
 let host: ProxyTestHost;

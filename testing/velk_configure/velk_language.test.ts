@@ -5,7 +5,7 @@ import { installHostServices } from '../../simulator/host/install';
 import { SimHost } from '../../simulator/host/sim_host';
 import { connectInProcess } from '../../src/platform/channel/method_channel';
 import { setPlatform } from '../../src/platform/platform';
-import { flushChannel } from '../../src/velk_channel_proxy/proxy_test_host';
+import { flushChannel } from '../../src/velk_channel_proxy/proxy_host_testing';
 import { VelkEventBus } from '../../src/velk_core_kit/velk_event_bus';
 import { LOGIN_TEXT_KEYS, VelkLanguage, VelkLanguageInterface } from '../../src/velk_configure/velk_language';
 

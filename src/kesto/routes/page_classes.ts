@@ -94,7 +94,7 @@ export const Test = pageClass(
   'Test',
   false,
   // Development builds only: a shipped build compiles the debug screen away, module and all.
-  import.meta.env.DEV ? lazyView(() => import('../test_page').then((m) => m.Test)) : undefined,
+  import.meta.env.DEV ? lazyView(() => import('../debug_page').then((m) => m.Test)) : undefined,
 );
 export const VelkGuidePage = pageClass(
   'VelkGuidePage',

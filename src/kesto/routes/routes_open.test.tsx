@@ -6,7 +6,7 @@ import {
   flushChannel,
   startProxyTestHost,
   type ProxyTestHost,
-} from '../../velk_channel_proxy/proxy_test_host';
+} from '../../velk_channel_proxy/proxy_host_testing';
 import { defaultMessenger, MethodChannel } from '../../platform/channel/method_channel';
 import { BOOST_CHANNEL, BoostChannel } from '../../velk_page_container/boost_channel';
 import { ZentaBoost } from '../../velk_page_container/zenta_boost';

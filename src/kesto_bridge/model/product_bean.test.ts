@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../../platform/json/json_reader';
 import { expectJsonRoundTrip, itRejectsWrongTypes } from '../../platform/json/json_record_testing';
-import { sampleProduct } from './model_fixtures';
+import { sampleProduct } from './model_fixtures_testing';
 import { ProductBean, Property, SchemaBean, SchemaDpBean, SchemaInfo } from './product_bean';
 
 const PROPERTY_KEYS = ['unit', 'min', 'max', 'scale', 'step', 'range', 'type'];

@@ -3,7 +3,7 @@ import { JsonTypeError } from '../../platform/json/json_reader';
 import { setPlatform, type PlatformName } from '../../platform/platform';
 import { VelkError } from '../../velk_core_kit/velk_error';
 import { UNREADABLE_REPLY } from '../proxy_reply';
-import { flushChannel, startProxyTestHost, type ProxyTestHost } from '../proxy_test_host';
+import { flushChannel, startProxyTestHost, type ProxyTestHost } from '../proxy_host_testing';
 import type { VelkProxyCycle } from '../velk_proxy_cycle';
 import { VLAuthCodeChannelProxy } from './vl_auth_code_channel_proxy';
 import { VLAuthCodeDataModel } from './vl_auth_code_data_model';

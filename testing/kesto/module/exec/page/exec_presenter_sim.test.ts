@@ -19,7 +19,7 @@ import {
   ExecPresenter,
   Status,
   UPLOAD_BOUND_MS,
-} from '../../../../../src/kesto/module/exec/page/exec_presenter';
+} from '../../../../../src/kesto/module/exec/page/execute/exec_presenter';
 
 const PLUG = new Device({ devId: 'plug-01', name: 'Bench plug', productId: 'p_plug_wifi', homeId: 1 });
 

@@ -5,7 +5,7 @@ import { VLRouter } from '../../../../../velk_router/vl_router';
 import { TestCaseFetched } from '../../../../model/test_case_fetched';
 import { LangDelegate } from '../../../../lang/lang';
 import { UiUtil } from '../../../../utils/ui_util';
-import { pageHarness } from '../test_harness';
+import { pageHarness } from '../execute/exec_harness_testing';
 import { BluetoothConfigAction, onSubmit } from './bluetooth_config_page';
 import {
   DEFAULT_DPS,

@@ -11,7 +11,7 @@ import { TestType } from '../../../../model/test_type';
 import { SpUtil } from '../../../../repository/sp_util';
 import { LangDelegate } from '../../../../lang/lang';
 import { UiUtil } from '../../../../utils/ui_util';
-import { pageHarness } from '../test_harness';
+import { pageHarness } from '../execute/exec_harness_testing';
 import { CatalogueAction as A, CatalogueActionCreator as C } from './catalogue_action';
 import { catalogueEffects, PANEL_DELAY_MS, requestVideoUrl } from './catalogue_effect';
 import {

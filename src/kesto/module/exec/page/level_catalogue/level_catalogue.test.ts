@@ -9,7 +9,7 @@ import { TestType } from '../../../../model/test_type';
 import { SpUtil } from '../../../../repository/sp_util';
 import { LangDelegate } from '../../../../lang/lang';
 import { LanguageConvert } from '../../../../../velk_configure/language_convert';
-import { pageHarness } from '../test_harness';
+import { pageHarness } from '../execute/exec_harness_testing';
 import { LevelCatalogueAction as A, LevelCatalogueActionCreator as C } from './level_catalogue_action';
 import { levelCatalogueEffects } from './level_catalogue_effect';
 import { levelCatalogueReducers } from './level_catalogue_reducer';

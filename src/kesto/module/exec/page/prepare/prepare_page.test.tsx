@@ -11,7 +11,7 @@ import { LangDelegate } from '../../../../lang/lang';
 import { UiUtil } from '../../../../utils/ui_util';
 import { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { PreparePageProxy } from '../../../../routes/page_classes';
-import { pageHarness } from '../test_harness';
+import { pageHarness } from '../execute/exec_harness_testing';
 import { PrepareActionCreator as A } from './prepare_action';
 import { prepareEffects } from './prepare_effect';
 import { prepareReducers } from './prepare_reducer';

@@ -7,7 +7,7 @@ import { VLRouter } from '../../../../../velk_router/vl_router';
 import { LoadingState } from '../../../../controls/loading_wrap';
 import { formatReportTime } from '../../../../utils/report_time';
 import { RegressionReportModel } from '../../model/regression_report_model';
-import { pageHarness } from '../test_harness';
+import { pageHarness } from '../execute/exec_harness_testing';
 import {
   RegressionTestReportListAction as A,
   RegressionTestReportListActionCreator as C,

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectInProcess } from '../../../../../platform/channel/method_channel';
 import type { ChannelPeer } from '../../../../../platform/channel/peer';
-import { flushChannel } from '../../../../../velk_channel_proxy/proxy_test_host';
+import { flushChannel } from '../../../../../velk_channel_proxy/proxy_host_testing';
 import { NavKey } from '../../../../routes/nav';
 import { MethodChannelManager } from '../../../../manager/method_channel_manager';
 import { ExecModel } from '../../../exec/model/exec_model';

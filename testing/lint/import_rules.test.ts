@@ -54,3 +54,17 @@ describe('package layer rule', () => {
     ).toEqual([]);
   });
 });
+
+describe('test helpers stay out of the module', () => {
+  it.each([
+    ['a module file', 'src/kesto/probe_user.ts', 1],
+    ['a test', 'src/kesto/probe_user.test.ts', 0],
+    ['another test helper', 'src/kesto/probe_user_testing.ts', 0],
+  ])('%s importing a *_testing helper: %i error', async (_who, file, count) => {
+    const [result] = await eslint.lintText(
+      "import { startProxyTestHost } from '../velk_channel_proxy/proxy_host_testing';\nexport const probe = [startProxyTestHost];\n",
+      { filePath: file },
+    );
+    expect(result!.messages.filter((m) => m.ruleId === 'no-restricted-imports')).toHaveLength(count);
+  });
+});

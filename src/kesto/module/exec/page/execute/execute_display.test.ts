@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ExecModel } from '../model/exec_model';
+import { ExecModel } from '../../model/exec_model';
 import type { ExecPresenter } from './exec_presenter';
 import { countNumberedLines, passPercent } from './execute_display';
 import { ExecuteWidgetState } from './execute_widget_state';

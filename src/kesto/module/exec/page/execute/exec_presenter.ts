@@ -1,26 +1,26 @@
-import { ApiParams } from '../../../../kesto_bridge/api_params';
-import { KestoBridge } from '../../../../kesto_bridge/kesto_bridge';
-import { ExecResult, ReportResult, ReportResultStatus } from '../../../../kesto_bridge/model/exec_result';
-import { maskSecrets } from '../../../../kesto_bridge/secret_mask';
-import { isDebugBuild } from '../../../../platform/platform';
-import type { TestEntity } from '../../../model/test_entity';
-import { TestType } from '../../../model/test_type';
-import { ExecMetadata } from '../../../parser/exec_metadata';
-import { ParserManager } from '../../../parser/parser_manager';
-import { SpUtil } from '../../../repository/sp_util';
-import { DebugUtil } from '../../../../kesto_bridge/debug_util';
-import { TestExecutor } from '../../../utils/test_executor';
-import { SimpleReport } from '../../home/model/simple_report';
-import { CommonErrors } from '../model/common_errors';
-import { execLogText } from '../model/exec_log_text';
-import { giveWay } from '../model/exec_log_slices';
-import { ExecLogUpload, type RunOfLog } from '../model/exec_log_upload';
-import type { ExecModel } from '../model/exec_model';
-import { ExecResultWrap, type ExecWrap } from '../model/exec_wrap';
-import type { TestCaseModel } from '../model/test_case_model';
+import { ApiParams } from '../../../../../kesto_bridge/api_params';
+import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
+import { ExecResult, ReportResult, ReportResultStatus } from '../../../../../kesto_bridge/model/exec_result';
+import { maskSecrets } from '../../../../../kesto_bridge/secret_mask';
+import { isDebugBuild } from '../../../../../platform/platform';
+import type { TestEntity } from '../../../../model/test_entity';
+import { TestType } from '../../../../model/test_type';
+import { ExecMetadata } from '../../../../parser/exec_metadata';
+import { ParserManager } from '../../../../parser/parser_manager';
+import { SpUtil } from '../../../../repository/sp_util';
+import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
+import { TestExecutor } from '../../../../utils/test_executor';
+import { SimpleReport } from '../../../home/model/simple_report';
+import { CommonErrors } from '../../model/common_errors';
+import { execLogText } from '../../model/exec_log_text';
+import { giveWay } from '../../model/exec_log_slices';
+import { ExecLogUpload, type RunOfLog } from '../../model/exec_log_upload';
+import type { ExecModel } from '../../model/exec_model';
+import { ExecResultWrap, type ExecWrap } from '../../model/exec_wrap';
+import type { TestCaseModel } from '../../model/test_case_model';
 import { execTexts } from './exec_texts';
 import { groupLogLine } from './group_log_line';
-import { Notify } from '../../../utils/notify';
+import { Notify } from '../../../../utils/notify';
 
 /** The run's state as the execution screen shows it; compared by identity only. */
 export class Status {

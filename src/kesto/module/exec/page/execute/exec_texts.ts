@@ -1,4 +1,4 @@
-import { Lang, LangDelegate } from '../../../lang/lang';
+import { Lang, LangDelegate } from '../../../../lang/lang';
 
 /** The module's texts for the execution window, in the language loaded last. */
 export function execTexts(): Lang {

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { maskSecrets, maskSecretText } from '../../../../kesto_bridge/secret_mask';
-import { TestCase } from '../../../model/test_case';
-import { TestCaseGroup } from '../../../model/test_case_group';
-import { TestEntity } from '../../../model/test_entity';
-import { giveWay } from '../model/exec_log_slices';
+import { maskSecrets, maskSecretText } from '../../../../../kesto_bridge/secret_mask';
+import { TestCase } from '../../../../model/test_case';
+import { TestCaseGroup } from '../../../../model/test_case_group';
+import { TestEntity } from '../../../../model/test_entity';
+import { giveWay } from '../../model/exec_log_slices';
 import { groupLogLine } from './group_log_line';
 
-vi.mock('../model/exec_log_slices', async (original) => {
-  const slices = await original<typeof import('../model/exec_log_slices')>();
+vi.mock('../../model/exec_log_slices', async (original) => {
+  const slices = await original<typeof import('../../model/exec_log_slices')>();
   return { ...slices, giveWay: vi.fn(slices.giveWay) };
 });
 

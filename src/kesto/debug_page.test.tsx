@@ -6,7 +6,7 @@ import { Clipboard } from '../platform/facilities/clipboard';
 import type { ApiParams } from '../kesto_bridge/api_params';
 import { KestoBridge } from '../kesto_bridge/kesto_bridge';
 import { VLRouter } from '../velk_router/vl_router';
-import { Test } from './test_page';
+import { Test } from './debug_page';
 
 let requests: ApiParams[];
 let answer: () => Promise<string | null>;
