@@ -49,6 +49,8 @@ for (const [route, params, signedIn, input, button, text, next] of [
 ] as const) {
   test(`Enter in the last field of "${route}" goes on as its button does`, async ({ page }) => {
     const f = await openAccountPage(page, route, params, { signedIn });
+    // The host's default region clears the account field when it comes: the account is typed after it.
+    if (route === 'registernew') await expect(f.getByTestId('region-name')).toHaveText('China');
     await field(f, input).fill(text);
     await expect(f.getByTestId(button)).toHaveAttribute('data-status', 'normal');
     await field(f, input).press('Enter');
