@@ -5,6 +5,7 @@ import {
   type JsonMap,
   type RecordInit,
 } from '../../../../platform/json/json_reader';
+import { PagedList, readPagedList } from '../../../model/paged_list';
 import { TestType } from '../../../model/test_type';
 
 /** One earlier report a regression test can be based on. */
@@ -61,32 +62,15 @@ export class RegressionReportModel {
   }
 }
 
-/** One page of the cloud's list of earlier reports. */
-export class RegressionReportListModel {
-  datas?: (RegressionReportModel | null)[];
-  /** All reports, as the cloud counts them. */
-  totalCount?: number;
-
-  constructor(init: RecordInit<RegressionReportListModel> = {}) {
-    initRecord(this, init);
-  }
-
+/** One page of the cloud's list of earlier reports; a null report keeps its place. */
+export class RegressionReportListModel extends PagedList<RegressionReportModel | null> {
   static fromJson(map: unknown): RegressionReportListModel {
-    const r = JsonReader.required(map, 'RegressionReportListModel');
-    return new RegressionReportListModel({
-      datas: r.recordsOrNull('datas', RegressionReportModel.fromJson),
-      totalCount: r.int('totalCount'),
-    });
+    return readPagedList(RegressionReportListModel, map, 'RegressionReportListModel', (r) =>
+      r.recordsOrNull('datas', RegressionReportModel.fromJson),
+    );
   }
 
   static fromJsonString(text: string): RegressionReportListModel {
     return RegressionReportListModel.fromJson(parseJsonObject(text, 'RegressionReportListModel'));
-  }
-
-  toJson(): JsonMap {
-    return {
-      datas: this.datas?.map((d) => d?.toJson() ?? null) ?? null,
-      totalCount: this.totalCount ?? null,
-    };
   }
 }

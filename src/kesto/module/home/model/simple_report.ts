@@ -6,6 +6,7 @@ import {
   type RecordInit,
 } from '../../../../platform/json/json_reader';
 import { recordText } from '../../../../platform/json/text_form';
+import { PagedList, readPagedList } from '../../../model/paged_list';
 
 /** One generated test report as the cloud describes it; travels between pages as its JSON text. */
 export class SimpleReport {
@@ -77,33 +78,16 @@ export class SimpleReport {
   }
 }
 
-/** One page of a report list. */
-export class SimpleReportList {
-  datas?: SimpleReport[];
-  /** The cloud's total for the query; carried, not used. */
-  totalCount?: number;
-
-  constructor(init: RecordInit<SimpleReportList> = {}) {
-    initRecord(this, init);
-  }
-
+/** One page of a report list; the cloud's total is carried, not used. */
+export class SimpleReportList extends PagedList<SimpleReport> {
   static fromJson(map: unknown): SimpleReportList {
-    const r = JsonReader.required(map, 'SimpleReportList');
-    return new SimpleReportList({
-      datas: r.records('datas', SimpleReport.fromJson),
-      totalCount: r.int('totalCount'),
-    });
+    return readPagedList(SimpleReportList, map, 'SimpleReportList', (r) =>
+      r.records('datas', SimpleReport.fromJson),
+    );
   }
 
   static fromJsonString(text: string): SimpleReportList {
     return SimpleReportList.fromJson(parseJsonObject(text, 'SimpleReportList'));
-  }
-
-  toJson(): JsonMap {
-    return {
-      datas: this.datas?.map((d) => d.toJson()) ?? null,
-      totalCount: this.totalCount ?? null,
-    };
   }
 }
 
