@@ -3,8 +3,14 @@ import { Rule } from '../platform/painting/hairline';
 import { ScreenUtil } from '../platform/media/screen_util';
 import { cssColor, textStyleCss, useTheme, type Color } from '../platform/theme/theme';
 import { useId } from 'react';
-import { cancelText, controlLabels } from './kit_labels';
+import { loadedControlLabels } from '../platform/forms/control_labels';
+import { IntlMessages } from '../platform/localization/message_lookup';
 import { ensureToolkitStyles } from '../platform/theme/toolkit_styles';
+
+/** The module's "cancel" text as its loaded tables give it (Chinese where no table is loaded). */
+function cancelText(): string {
+  return IntlMessages.message('cancel', '取消', []);
+}
 
 /** A check box in a circle; it shows the value it is given and reports taps. */
 export function CircleCheckbox({
@@ -41,7 +47,7 @@ export function CircleCheckbox({
     >
       <input
         type="checkbox"
-        aria-label={label ?? controlLabels().check}
+        aria-label={label ?? loadedControlLabels().check}
         data-vl-focus-ring=""
         disabled={!onChanged}
         checked={value}

@@ -6,7 +6,7 @@ import { useMediaQuery } from '../platform/media/media_query';
 import { cssColor, Theme, useTheme, type Color } from '../platform/theme/theme';
 import { VLRouter } from '../velk_router/vl_router';
 import { VelkErrorPageView } from './velk_error_page_view';
-import { controlLabels } from './kit_labels';
+import { loadedControlLabels } from '../platform/forms/control_labels';
 
 export { ERROR_PAGE_EVENT } from './velk_error_page_view';
 
@@ -54,7 +54,7 @@ export function VLAppBar({
         <div style={{ height: 44, position: 'relative', display: 'flex', alignItems: 'center' }}>
           <button
             type="button"
-            aria-label={controlLabels().back}
+            aria-label={loadedControlLabels().back}
             data-vl-focus-ring=""
             onClick={() => VLRouter.close(null)}
             style={{

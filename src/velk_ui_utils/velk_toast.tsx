@@ -29,7 +29,7 @@ const ICON_SIZE = 36;
 const PADDING = { h: 20, v: 15 };
 const UI = 'velk_ui_utils';
 import { tappable } from '../platform/semantics/tappable';
-import { controlLabels } from './kit_labels';
+import { loadedControlLabels } from '../platform/forms/control_labels';
 
 interface ToastView {
   key: string;
@@ -314,7 +314,7 @@ function StrongToast({
           {view.text}
         </span>
         <span
-          {...tappable(() => void state.controller.reverse(), { label: controlLabels().close })}
+          {...tappable(() => void state.controller.reverse(), { label: loadedControlLabels().close })}
           onClick={() => void state.controller.reverse()}
           style={{ display: 'inline-flex', cursor: 'pointer' }}
         >

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Icon, iconfont } from '../../platform/icons/icon';
 import { Platform } from '../../platform/platform';
-import { controlLabels } from '../../velk_ui_utils/kit_labels';
+import { loadedControlLabels } from '../../platform/forms/control_labels';
 import { useControlLang } from './control_texts';
 import type { TextEditingController } from '../../platform/forms/text_editing_controller';
 
@@ -164,7 +164,7 @@ export function MailEntryWidget({ label, controller, knownAddresses }: MailEntry
           <button
             type="button"
             tabIndex={-1}
-            aria-label={controlLabels().knownAddresses}
+            aria-label={loadedControlLabels().knownAddresses}
             aria-expanded={listed}
             aria-controls={`${id}-list`}
             onMouseDown={(e) => e.preventDefault()}
@@ -182,7 +182,7 @@ export function MailEntryWidget({ label, controller, knownAddresses }: MailEntry
       <ul
         id={`${id}-list`}
         role="listbox"
-        aria-label={`${label}: ${controlLabels().knownAddresses}`}
+        aria-label={`${label}: ${loadedControlLabels().knownAddresses}`}
         hidden={!listed}
         style={{
           position: 'absolute',

@@ -4,7 +4,7 @@ import { useMediaQuery } from '../../platform/media/media_query';
 import { Rule } from '../../platform/painting/hairline';
 import { useMaybeNavigator } from '../../platform/navigator/navigator';
 import { ensureToolkitStyles } from '../../platform/theme/toolkit_styles';
-import { controlLabels } from '../../velk_ui_utils/kit_labels';
+import { loadedControlLabels } from '../../platform/forms/control_labels';
 import {
   mergeTextStyles,
   textStyleCss,
@@ -88,7 +88,7 @@ export function Leading<T = unknown>({ onTap, result }: LeadingProps<T>) {
       icon={iconfont(BACK)}
       color={icons.color}
       size={icons.size}
-      tooltip={controlLabels().back}
+      tooltip={loadedControlLabels().back}
       onPressed={onTap ?? (() => nav?.pop(result?.()))}
     />
   );

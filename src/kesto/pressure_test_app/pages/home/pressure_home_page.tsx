@@ -16,7 +16,7 @@ import { Nav } from '../../../routes/nav';
 import { VLRouter } from '../../../../velk_router/vl_router';
 import { LoadingState, LoadingWrap } from '../../../controls/loading_wrap';
 import { IconButton, RightArrow, TitleBar } from '../../../controls/title_bar';
-import { controlLabels } from '../../../../velk_ui_utils/kit_labels';
+import { loadedControlLabels } from '../../../../platform/forms/control_labels';
 import { Lang, useLang } from '../../../lang/lang';
 import { UiUtil } from '../../../utils/ui_util';
 import { OutlinedButton } from '../../widgets/pressure_buttons';
@@ -155,7 +155,7 @@ function HomeView({
             <IconButton
               icon={iconfont(BACK)}
               color={0xff000000}
-              tooltip={controlLabels().back}
+              tooltip={loadedControlLabels().back}
               onPressed={() => VLRouter.close(null)}
             />
           }

@@ -12,7 +12,7 @@ import { hostText } from '../../../../velk_ui_utils/host_text';
 import { CircleDisplay } from '../../../../velk_ui_utils/rings';
 import type { VLRoutePage } from '../../../../velk_router/vl_page_class';
 import { IconButton, TitleBar } from '../../../controls/title_bar';
-import { controlLabels } from '../../../../velk_ui_utils/kit_labels';
+import { loadedControlLabels } from '../../../../platform/forms/control_labels';
 import { Lang, useLang } from '../../../lang/lang';
 import { DataManager } from '../../../manager/data_manager';
 import { TestEntityList } from '../../../model/test_entity';
@@ -127,7 +127,7 @@ function PressureResultView({ state, dispatch }: { state: PressureResultState; d
             <IconButton
               icon={iconfont(BACK_ICON)}
               color={0xff000000}
-              tooltip={controlLabels().back}
+              tooltip={loadedControlLabels().back}
               onPressed={() => void PressureResultHelp.showBackAlert(navigator, state.testState)}
             />
           </span>

@@ -1,5 +1,5 @@
 import { tappable } from '../../../../../platform/semantics/tappable';
-import { controlLabels } from '../../../../../velk_ui_utils/kit_labels';
+import { loadedControlLabels } from '../../../../../platform/forms/control_labels';
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { Icon } from '../../../../../platform/icons/icon';
 import type { ScreenUtil } from '../../../../../platform/media/screen_util';
@@ -93,7 +93,7 @@ function buildTitleBar(st: ExecuteWidgetState, u: ScreenUtil): ReactNode {
     <div style={{ height: 44, display: 'flex', alignItems: 'center', flex: 'none' }}>
       <button
         type="button"
-        aria-label={controlLabels().close}
+        aria-label={loadedControlLabels().close}
         data-vl-focus-ring=""
         data-testid="exec-close"
         onClick={() => st._onTitleBarBtnClick()}
@@ -146,7 +146,7 @@ function buildMinWindowBody(st: ExecuteWidgetState): ReactNode {
   return (
     <div
       data-testid="exec-min-body"
-      {...tappable(() => st._onMinWindowTap(), { label: controlLabels().restore, inset: true })}
+      {...tappable(() => st._onMinWindowTap(), { label: loadedControlLabels().restore, inset: true })}
       onClick={() => st._onMinWindowTap()}
       style={{
         flex: 1,

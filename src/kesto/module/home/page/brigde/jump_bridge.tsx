@@ -11,7 +11,7 @@ import { MethodChannelManager } from '../../../../manager/method_channel_manager
 import type { ExecModel } from '../../../exec/model/exec_model';
 import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
 import { Loading } from '../../../../controls/loading';
-import { controlLabels } from '../../../../../velk_ui_utils/kit_labels';
+import { loadedControlLabels } from '../../../../../platform/forms/control_labels';
 import { IconButton, TitleBar } from '../../../../controls/title_bar';
 import { useLang } from '../../../../lang/lang';
 
@@ -204,7 +204,7 @@ export function JumpBridge({ runScreenCode }: JumpBridgeProps = {}) {
             {/* Always enabled; the host closes the window, nothing waits for it. */}
             <IconButton
               icon={iconfont(CLOSE_ICON)}
-              tooltip={controlLabels().close}
+              tooltip={loadedControlLabels().close}
               onPressed={() => KestoBridge.closeExecWindow()}
             />
           </span>

@@ -17,7 +17,7 @@ import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { VLRouter } from '../../../../../velk_router/vl_router';
 import { Nav } from '../../../../routes/nav';
 import { IconButton, RightArrow, TitleBar } from '../../../../controls/title_bar';
-import { controlLabels } from '../../../../../velk_ui_utils/kit_labels';
+import { loadedControlLabels } from '../../../../../platform/forms/control_labels';
 import { LoadingWrap } from '../../../../controls/loading_wrap';
 import { useLang, type Lang } from '../../../../lang/lang';
 import { UiUtil } from '../../../../utils/ui_util';
@@ -256,7 +256,7 @@ function HomeView({
             <IconButton
               icon={iconfont(CLOSE)}
               color={0xff000000}
-              tooltip={controlLabels().close}
+              tooltip={loadedControlLabels().close}
               onPressed={() => VLRouter.close(null)}
             />
           </span>

@@ -9,7 +9,7 @@ import { WebView } from '../../../../../platform/web_view/web_view';
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { CommonErrorWidget, LoadingButton } from '../../../../controls/loading';
 import { IconButton, TitleBar } from '../../../../controls/title_bar';
-import { controlLabels } from '../../../../../velk_ui_utils/kit_labels';
+import { loadedControlLabels } from '../../../../../platform/forms/control_labels';
 import { useLang, type Lang } from '../../../../lang/lang';
 import { UiUtil } from '../../../../utils/ui_util';
 import { ReportStatus } from '../../model/simple_report';
@@ -80,7 +80,7 @@ function SimpleReportView({ state, dispatch }: { state: SimpleReportState; dispa
             <span data-testid="simple-report-leading">
               <IconButton
                 icon={iconfont(state.showClose ? CLOSE : BACK)}
-                tooltip={state.showClose ? controlLabels().close : controlLabels().back}
+                tooltip={state.showClose ? loadedControlLabels().close : loadedControlLabels().back}
                 onPressed={() => dispatch(A.closeOrBack())}
               />
             </span>
