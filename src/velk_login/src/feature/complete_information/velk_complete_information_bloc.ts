@@ -2,17 +2,15 @@ import { TextEditingController } from '../../../../platform/forms/text_editing_c
 import { Unit } from '../../../../platform/unit/unit';
 import {
   VLAuthCodeChannelProxy,
-  VLAuthCodeDataModel,
   VLLegalityUtilsChannelProxy,
   VLLoginViewType,
-  VLLoginViewTypeToInt,
   VLRegionChannelProxy,
   type VLChannelCountryModel,
 } from '../../../../velk_channel_proxy/account';
-import { VLRouter } from '../../../../velk_router/vl_router';
 import { bindProxy } from '../../tools/account_scaffold';
-import { leaveKeyboard, onTextChange, tr } from '../../tools/login_texts';
+import { onTextChange, tr } from '../../tools/login_texts';
 import type { VelkAccountItemType } from '../../tools/velk_account_item';
+import { requestCodeThenVerify } from '../../tools/code_request';
 import { VelkLoadingButtonController } from '../../tools/velk_loading_button';
 
 export type InformationViewType = 'email' | 'mobile' | 'complete';
@@ -190,31 +188,15 @@ export class VelkCompleteInformationBloc extends Unit<
 
   getCode(): void {
     const s = this.state;
-    const countryCode = s.countryModel?.countryCode;
-    if (!countryCode) {
-      queueMicrotask(() => this.buttonController.end());
-      return;
-    }
-    const viewType = s.viewType ?? VLLoginViewType.completeInfo;
-    const model = new VLAuthCodeDataModel({ account: s.account, countryCode, viewType });
-    void this.authCodeProxy.getAuthCode(
-      model,
-      () => {
-        this.buttonController.end();
-        leaveKeyboard();
-        VLRouter.openURL('modifyPasswordVerify', {
-          params: {
-            countryCode,
-            viewType: VLLoginViewTypeToInt.toInt(viewType),
-            account: s.account || s.email || s.mobile || '',
-          },
-        });
-      },
-      (e) => {
-        this.buttonController.end();
-        this.add(new VelkCompleteErrorEvent(e.description));
-      },
-    );
+    requestCodeThenVerify({
+      proxy: this.authCodeProxy,
+      button: this.buttonController,
+      account: s.account,
+      countryCode: s.countryModel?.countryCode || undefined,
+      viewType: s.viewType ?? VLLoginViewType.completeInfo,
+      shownAccount: s.account || s.email || s.mobile || '',
+      failed: (e) => this.add(new VelkCompleteErrorEvent(e.description)),
+    });
   }
 
   override async close(): Promise<void> {

@@ -2,18 +2,15 @@ import { TextEditingController } from '../../../../platform/forms/text_editing_c
 import { Unit } from '../../../../platform/unit/unit';
 import {
   VLAuthCodeChannelProxy,
-  VLAuthCodeDataModel,
   VLLegalityUtilsChannelProxy,
   VLLoginViewType,
-  VLLoginViewTypeToInt,
   VLRegionChannelProxy,
   type VLChannelCountryModel,
 } from '../../../../velk_channel_proxy/account';
 import { VelkProgress } from '../../../../velk_core_kit/velk_progress';
-import { VLRouter } from '../../../../velk_router/vl_router';
 import { VelkDoverUserInfo } from '../../../../velk_user';
 import { bindProxy } from '../../tools/account_scaffold';
-import { leaveKeyboard } from '../../tools/login_texts';
+import { requestCodeThenVerify } from '../../tools/code_request';
 import { VelkLoadingButtonController } from '../../tools/velk_loading_button';
 
 export class VelkForgotPasswordState {
@@ -103,36 +100,18 @@ export class VelkForgotPasswordBloc extends Unit<VelkForgotPasswordEvent, VelkFo
   /** The get-code button's tap. */
   getCode(): void {
     const s = this.state;
-    const countryCode = s.countryModel?.countryCode;
-    if (!countryCode) {
-      queueMicrotask(() => this.buttonController.end());
-      return;
-    }
-    const model = new VLAuthCodeDataModel({
+    requestCodeThenVerify({
+      proxy: this.authCodeProxy,
+      button: this.buttonController,
       account: s.account,
-      countryCode,
+      countryCode: s.countryModel?.countryCode || undefined,
       viewType: VLLoginViewType.changePassword,
-    });
-    void this.authCodeProxy.getAuthCode(
-      model,
-      () => {
-        this.buttonController.end();
-        leaveKeyboard();
-        VLRouter.openURL('modifyPasswordVerify', {
-          params: {
-            haveSendCode: 1,
-            countryCode,
-            viewType: VLLoginViewTypeToInt.toInt(VLLoginViewType.changePassword),
-            account: s.account,
-          },
-        });
-      },
-      (e) => {
-        this.buttonController.end();
+      leadingParams: { haveSendCode: 1 },
+      failed: (e) => {
         if (e.isNetworkError) VelkProgress.showError(e);
         else this.add(new VelkForgotErrorInitEvent(e.description));
       },
-    );
+    });
   }
 
   override async close(): Promise<void> {

@@ -2,10 +2,8 @@ import { TextEditingController } from '../../../../platform/forms/text_editing_c
 import { Unit } from '../../../../platform/unit/unit';
 import {
   VLAuthCodeChannelProxy,
-  VLAuthCodeDataModel,
   VLLegalityUtilsChannelProxy,
   VLLoginViewType,
-  VLLoginViewTypeToInt,
   VLRegionChannelProxy,
   VLRegisterChannelProxy,
   VLSocialLoginType,
@@ -17,6 +15,7 @@ import { VLRouter } from '../../../../velk_router/vl_router';
 import { bindProxy } from '../../tools/account_scaffold';
 import { leaveKeyboard, onTextChange, tr } from '../../tools/login_texts';
 import type { VelkAccountItemType } from '../../tools/velk_account_item';
+import { requestCodeThenVerify } from '../../tools/code_request';
 import { VelkLoadingButtonController } from '../../tools/velk_loading_button';
 
 export class VelkRegisterState {
@@ -165,33 +164,16 @@ export class VelkRegisterBloc extends Unit<VelkRegisterEvent, VelkRegisterState>
   /** The get-code button's tap. */
   getCode(): void {
     this.add(new VelkAccountRegisterEvent());
-    const s = this.state;
-    const country = s.countryModel;
-    if (!country) {
-      queueMicrotask(() => this.buttonController.end());
-      return;
-    }
-    const model = new VLAuthCodeDataModel({
-      account: s.account,
-      countryCode: country.countryCode,
+    const country = this.state.countryModel;
+    requestCodeThenVerify({
+      proxy: this.authCodeProxy,
+      button: this.buttonController,
+      account: this.state.account,
+      countryCode: country ? (country.countryCode ?? null) : undefined,
       viewType: VLLoginViewType.register,
+      sent: () => void this.regionProxy.loadDefaultRegion(),
+      failed: (e) => this.codeFailed(e),
     });
-    void this.authCodeProxy.getAuthCode(
-      model,
-      () => {
-        this.buttonController.end();
-        void this.regionProxy.loadDefaultRegion();
-        leaveKeyboard();
-        VLRouter.openURL('modifyPasswordVerify', {
-          params: {
-            countryCode: country.countryCode ?? null,
-            viewType: VLLoginViewTypeToInt.toInt(VLLoginViewType.register),
-            account: s.account,
-          },
-        });
-      },
-      (e) => this.codeFailed(e),
-    );
   }
 
   private codeFailed(e: VelkError): void {
@@ -207,7 +189,6 @@ export class VelkRegisterBloc extends Unit<VelkRegisterEvent, VelkRegisterState>
       });
     } else if (e.isNetworkError) VelkProgress.showError(e);
     else this.add(new VelkAccountErrorEvent(e.description));
-    this.buttonController.end();
   }
 
   socialToken = (): void => this.buttonController.start();
