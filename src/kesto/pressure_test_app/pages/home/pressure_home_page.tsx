@@ -1,5 +1,4 @@
 import type { Device } from '../../../../kesto_bridge/model/device';
-import { GestureDetector } from '../../../../platform/gestures/gesture_detector';
 import { Icon, iconfont } from '../../../../platform/icons/icon';
 import { ScreenAdaptation } from '../../../../platform/media/screen_util';
 import { PressurePageFrame } from '../../widgets/pressure_page';
@@ -10,15 +9,14 @@ import { isDebugBuild } from '../../../../platform/platform';
 import { RefreshController } from '../../../../platform/refresh/refresh_controller';
 import { SmartRefresher } from '../../../../platform/refresh/smart_refresher';
 import { cssColor } from '../../../../platform/theme/theme';
-import { VelkCacheImage } from '../../../../velk_cache_image/velk_cache_image';
 import { FullIndentDivider } from '../../../../velk_ui_utils/list_controls';
 import { Nav } from '../../../routes/nav';
 import { VLRouter } from '../../../../velk_router/vl_router';
 import { LoadingState, LoadingWrap } from '../../../controls/loading_wrap';
-import { IconButton, RightArrow, TitleBar } from '../../../controls/title_bar';
+import { DeviceRow } from '../../../controls/device_row';
+import { IconButton, TitleBar } from '../../../controls/title_bar';
 import { loadedControlLabels } from '../../../../platform/forms/control_labels';
 import { Lang, useLang } from '../../../lang/lang';
-import { UiUtil } from '../../../utils/ui_util';
 import { OutlinedButton } from '../../widgets/pressure_buttons';
 import {
   PressureTestHomeAction as A,
@@ -30,86 +28,19 @@ import {
 
 const BACK = 58885;
 const REPORT = 58918;
-const NO_ICON = 58899;
 const EMPTY = 58912;
 const DEBUG = 58914;
-const ONLINE = 0xff44db5e;
 const GREY = 0xff999999;
 const BLUE = 0xff4073fc;
-const THUMBNAIL = '?imageMogr2/format/png/thumbnail/100x100';
-
-/** The arrow is blue for Bluetooth and Zigbee sub-devices that are no gateway, in debug builds. */
-export function showFlag(device: Device): boolean {
-  if ((device.protocolAttribute ?? 0) > 0) return false;
-  return (device.isBLEDevice || device.isZigBeeDevice) && isDebugBuild;
-}
-
-function DeviceRow({ device, dispatch }: { device: Device; dispatch: Dispatch }) {
-  const l = useLang() ?? new Lang();
-  const online = device.isOnline === true;
-  const row = (
-    <button
-      type="button"
-      data-testid={`pressure-device-${device.devId ?? ''}`}
-      aria-label={`${device.name ?? ''}, ${online ? l.online : l.offline}`}
-      // The row fills the list's clipped width: its ring is drawn inside it.
-      data-vl-focus-ring="inset"
-      onClick={() => dispatch(C.onItemClickedAction(device))}
-      style={{
-        all: 'unset',
-        boxSizing: 'border-box',
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        background: '#fff',
-        padding: '10px 20px',
-        cursor: 'pointer',
-      }}
-    >
-      <span
-        style={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          border: '0.5px solid #ddd',
-          borderRadius: 5,
-          overflow: 'hidden',
-          boxSizing: 'border-box',
-        }}
-      >
-        <VelkCacheImage
-          url={`${device.iconUrl ?? ''}${THUMBNAIL}`}
-          errorBuilder={() => <Icon icon={iconfont(NO_ICON)} size={40} color={GREY} />}
-        />
-      </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', marginLeft: 10 }}>
-        <span style={{ fontSize: 15, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {device.name}
-          {/* Keeps the name and the state two words in the row's text, as its name reads them. */}{' '}
-        </span>
-        <span
-          data-testid="pressure-device-online"
-          style={{ fontSize: 12, color: cssColor(online ? ONLINE : GREY) }}
-        >
-          {online ? l.online : l.offline}
-        </span>
-      </span>
-      <RightArrow size={12} color={showFlag(device) ? BLUE : GREY} />
-    </button>
-  );
-  if (!isDebugBuild) return row;
-  return (
-    <GestureDetector
-      onLongPress={() => UiUtil.showToast(device.devId ?? '')}
-      typeName="PressureTestComponent"
-    >
-      {row}
-    </GestureDetector>
-  );
-}
 
 const PressureTestComponent = defineItemComponent<Device>('PressureTestComponent', (device, dispatch) => (
-  <DeviceRow device={device} dispatch={dispatch} />
+  <DeviceRow
+    device={device}
+    testId="pressure-device"
+    naming="label"
+    gestureName="PressureTestComponent"
+    onPress={() => dispatch(C.onItemClickedAction(device))}
+  />
 ));
 
 export const PressureAppHomePage = definePage<PressureTestHomeState, Record<string, never>>({

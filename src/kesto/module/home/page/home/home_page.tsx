@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Device } from '../../../../../kesto_bridge/model/device';
-import { GestureDetector } from '../../../../../platform/gestures/gesture_detector';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
 import { ScreenAdaptation } from '../../../../../platform/media/screen_util';
 import { showMenu } from '../../../../../platform/navigator/dialogs';
@@ -11,16 +10,14 @@ import { defineAdapter, defineItemComponent, type ViewService } from '../../../.
 import { definePage } from '../../../../../platform/page/page';
 import { isDebugBuild } from '../../../../../platform/platform';
 import { SmartRefresher } from '../../../../../platform/refresh/smart_refresher';
-import { cssColor } from '../../../../../platform/theme/theme';
-import { VelkCacheImage } from '../../../../../velk_cache_image/velk_cache_image';
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { VLRouter } from '../../../../../velk_router/vl_router';
 import { Nav } from '../../../../routes/nav';
-import { IconButton, RightArrow, TitleBar } from '../../../../controls/title_bar';
+import { DeviceRow } from '../../../../controls/device_row';
+import { IconButton, TitleBar } from '../../../../controls/title_bar';
 import { loadedControlLabels } from '../../../../../platform/forms/control_labels';
 import { LoadingWrap } from '../../../../controls/loading_wrap';
 import { useLang, type Lang } from '../../../../lang/lang';
-import { UiUtil } from '../../../../utils/ui_util';
 import { EmptyListView } from '../home_views';
 import { FullIndentDivider } from '../../../../../velk_ui_utils/list_controls';
 import { HomeAction, HomeActionCreator } from './home_action';
@@ -33,91 +30,20 @@ const REPORT = 0xe626;
 const MORE = 0xe617;
 const SETTING = 0xe624;
 const SCAN = 0xe618;
-const NO_ICON = 0xe613;
 const DEBUG = 0xe622;
-const ONLINE = 0xff44db5e;
-const GREY = 0xff999999;
-const BLUE = 0xff4073fc;
-const THUMBNAIL = '?imageMogr2/format/png/thumbnail/100x100';
-
-/** Whether the row's arrow is blue: Bluetooth and Zigbee devices that are no gateway, in debug builds. */
-export function showFlag(device: Device): boolean {
-  if ((device.protocolAttribute ?? 0) > 0) return false;
-  return (device.isBLEDevice || device.isZigBeeDevice) && isDebugBuild;
-}
-
-function DeviceRow({ device, dispatch, lang }: { device: Device; dispatch: Dispatch; lang: Lang }) {
-  const online = device.isOnline === true;
-  // Named by its text, the device's name then its state, as it reads.
-  const row = (
-    <button
-      type="button"
-      data-testid={`home-device-${device.devId ?? ''}`}
-      onClick={() => dispatch(HomeActionCreator.onItemClickedAction(device))}
-      style={{
-        all: 'unset',
-        boxSizing: 'border-box',
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        background: '#fff',
-        padding: '10px 20px',
-        cursor: 'pointer',
-      }}
-    >
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span
-          style={{
-            display: 'block',
-            aspectRatio: '1',
-            border: '0.08px solid #000',
-            borderRadius: 5,
-            padding: 2,
-            boxSizing: 'border-box',
-            overflow: 'hidden',
-          }}
-        >
-          <VelkCacheImage
-            url={`${device.iconUrl ?? ''}${THUMBNAIL}`}
-            errorBuilder={() => <Icon icon={iconfont(NO_ICON)} />}
-          />
-        </span>
-      </span>
-      <span style={{ width: 10 }} />
-      <span style={{ flex: 5, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: 15, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {device.name}
-        </span>
-        <span style={{ height: 2 }} />
-        <span
-          data-testid="home-device-online"
-          style={{ fontSize: 12, color: cssColor(online ? ONLINE : GREY) }}
-        >
-          {online ? lang.online : lang.offline}
-        </span>
-      </span>
-      <span style={{ width: 10 }} />
-      <RightArrow size={12} color={showFlag(device) ? BLUE : GREY} />
-    </button>
-  );
-  if (!isDebugBuild) return row;
-  return (
-    <GestureDetector onLongPress={() => UiUtil.showToast(device.devId ?? '')} typeName="HomeDetailItem">
-      {row}
-    </GestureDetector>
-  );
-}
 
 export const HomeDetailItemComponent = defineItemComponent<Device>(
   'HomeDetailItemComponent',
-  (device, dispatch) => <HomeDetailItem device={device} dispatch={dispatch} />,
+  (device, dispatch) => (
+    <DeviceRow
+      device={device}
+      testId="home-device"
+      naming="text"
+      gestureName="HomeDetailItem"
+      onPress={() => dispatch(HomeActionCreator.onItemClickedAction(device))}
+    />
+  ),
 );
-
-function HomeDetailItem({ device, dispatch }: { device: Device; dispatch: Dispatch }) {
-  const lang = useLang();
-  if (!lang) return null;
-  return <DeviceRow device={device} dispatch={dispatch} lang={lang} />;
-}
 
 /** A device row's height before it is measured: padding, the square icon, the two lines of text. */
 const ROW_ESTIMATE = 70;
