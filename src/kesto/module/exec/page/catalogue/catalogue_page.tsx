@@ -1,15 +1,11 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
-import { useScreenUtil } from '../../../../../platform/media/screen_util';
 import { useNavigator } from '../../../../../platform/navigator/navigator';
 import { showDialog } from '../../../../../platform/navigator/dialogs';
 import type { Dispatch } from '../../../../../platform/page/actions';
 import { defineAdapter, defineItemComponent, type ViewService } from '../../../../../platform/page/adapter';
 import { definePage } from '../../../../../platform/page/page';
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
-import { FullIndentDivider } from '../../../../../velk_ui_utils/list_controls';
-import { ExpansionItem } from '../../../../controls/expansion_item';
 import { useLang, type Lang } from '../../../../lang/lang';
 import type { TestCaseGroup, VideoInfo } from '../../../../model/test_case_group';
 import { BottomButton } from '../page_parts';
@@ -26,7 +22,7 @@ import { CatalogueAction as A, CatalogueActionCreator as C } from './catalogue_a
 import { catalogueEffects } from './catalogue_effect';
 import { catalogueReducers } from './catalogue_reducer';
 import { initState, type CatalogueParams, type CatalogueState } from './catalogue_state';
-import { CatalogueFrame, ChildLine, HeaderTitle, PLAY_ICON, TrailingArrow } from './catalogue_view_parts';
+import { CatalogueFrame, CatalogueGroup, ChildLine, HeaderTitle, PLAY_ICON } from './catalogue_view_parts';
 
 export interface CatalogueItemState {
   testCaseGroup: TestCaseGroup;
@@ -87,7 +83,6 @@ function CaseLines({ group, lang }: { group: TestCaseGroup; lang: Lang }) {
 function CatalogueItem({ item, dispatch }: { item: CatalogueItemState; dispatch: Dispatch }) {
   const lang = useLang();
   const navigator = useNavigator();
-  const u = useScreenUtil();
   if (!lang) return null;
   const group = item.testCaseGroup;
   const videos = (group.videoList ?? []).filter((v): v is VideoInfo => !!v);
@@ -109,41 +104,32 @@ function CatalogueItem({ item, dispatch }: { item: CatalogueItemState; dispatch:
       ? [<CaseLines key="cases" group={group} lang={lang} />]
       : [];
   return (
-    <div
-      data-testid="catalogue-group"
-      data-group-id={group.id}
-      style={{ background: '#fff', paddingLeft: u.w(16) }}
-    >
-      <ExpansionItem
-        storageKey={group.name ?? ''}
-        title={<HeaderTitle text={group.name ?? ''} />}
-        middle={
-          offerVideo ? (
-            <span
-              data-testid="catalogue-play"
-              onClick={(e) => e.stopPropagation()}
-              style={{ display: 'inline-flex' }}
+    <CatalogueGroup
+      testId="catalogue-group"
+      marks={{ 'data-group-id': group.id }}
+      storageKey={group.name ?? ''}
+      title={<HeaderTitle text={group.name ?? ''} />}
+      middle={
+        offerVideo ? (
+          <span
+            data-testid="catalogue-play"
+            onClick={(e) => e.stopPropagation()}
+            style={{ display: 'inline-flex' }}
+          >
+            <button
+              type="button"
+              aria-label={lang.pleaseChooseVideo}
+              onClick={() => void play()}
+              style={{ all: 'unset', cursor: 'pointer', padding: 8, display: 'inline-flex' }}
             >
-              <button
-                type="button"
-                aria-label={lang.pleaseChooseVideo}
-                onClick={() => void play()}
-                style={{ all: 'unset', cursor: 'pointer', padding: 8, display: 'inline-flex' }}
-              >
-                <Icon icon={iconfont(PLAY_ICON)} size={20} color={0xff346ae5} />
-              </button>
-            </span>
-          ) : null
-        }
-        trailing={
-          <span style={{ display: 'inline-flex', padding: `0 ${u.w(16)}px` }}>
-            <TrailingArrow />
+              <Icon icon={iconfont(PLAY_ICON)} size={20} color={0xff346ae5} />
+            </button>
           </span>
-        }
-      >
-        {lines}
-      </ExpansionItem>
-    </div>
+        ) : null
+      }
+    >
+      {lines}
+    </CatalogueGroup>
   );
 }
 
@@ -159,50 +145,6 @@ export const CatalogueAdapter = defineAdapter<CatalogueState>({
     ),
   components: { item: CatalogueItemComponent },
 });
-
-/** Items separated by thin dividers indented 20 on the left; only the rows in view are built. */
-export function DividedList({
-  items,
-  testId,
-}: {
-  items: ReturnType<ViewService['buildAdapter']>;
-  testId: string;
-}) {
-  const u = useScreenUtil();
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every draw
-  const rows = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => u.h(50),
-    overscan: 8,
-    // Before the list is laid out, the first screen of rows is built at once.
-    initialRect: { width: 375, height: 800 },
-  });
-  return (
-    <div ref={setScroller} data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ position: 'relative', width: '100%', height: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={rows.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            {row.index > 0 ? <FullIndentDivider height={1} leftIndent={u.w(20)} rightIndent={0} /> : null}
-            {items[row.index]}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
 
 function CatalogueView({
   state,
@@ -220,21 +162,17 @@ function CatalogueView({
       testId="catalogue-page"
       title={lang.chooseTestCases}
       lang={lang}
-      showClose={state.showClose}
-      fetched={state.testCaseFetched}
-      error={state.testCaseError}
-      reportCode={state.reportCode}
+      state={state}
       onRetry={() => dispatch(A.refresh())}
-      content={() => (
-        <>
-          <DividedList testId="catalogue-list" items={viewService.buildAdapter()} />
-          <BottomButton
-            testId="catalogue-start"
-            text={`${lang.nextStep} ${state.testCaseCount}/${state.testCaseCount}`}
-            onTap={() => dispatch(C.goExec())}
-          />
-        </>
-      )}
+      listTestId="catalogue-list"
+      items={viewService.buildAdapter()}
+      bottom={
+        <BottomButton
+          testId="catalogue-start"
+          text={`${lang.nextStep} ${state.testCaseCount}/${state.testCaseCount}`}
+          onTap={() => dispatch(C.goExec())}
+        />
+      }
     />
   );
 }

@@ -1,10 +1,14 @@
-import type { ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useState, type ReactNode } from 'react';
 import { useMediaQuery } from '../../../../../platform/media/media_query';
 import { CommonErrorWidget } from '../../../../controls/loading';
 import { LoadingWrap } from '../../../../controls/loading_wrap';
 import { pageBox } from '../route_args';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
 import { useScreenUtil } from '../../../../../platform/media/screen_util';
+import type { ViewService } from '../../../../../platform/page/adapter';
+import { FullIndentDivider } from '../../../../../velk_ui_utils/list_controls';
+import { ExpansionItem } from '../../../../controls/expansion_item';
 import { cssColor, textStyleCss, useTheme, type Color } from '../../../../../platform/theme/theme';
 import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
 import { VLRouter } from '../../../../../velk_router/vl_router';
@@ -156,36 +160,130 @@ export function HeaderTitle({ text, color }: { text: string; color?: Color }) {
   );
 }
 
-/** The frame of both catalogue pages: title bar, then loading, the list or the error view. */
+/** Items separated by thin dividers indented 20 on the left; only the rows in view are built. */
+export function DividedList({
+  items,
+  testId,
+}: {
+  items: ReturnType<ViewService['buildAdapter']>;
+  testId: string;
+}) {
+  const u = useScreenUtil();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every draw
+  const rows = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => u.h(50),
+    overscan: 8,
+    // Before the list is laid out, the first screen of rows is built at once.
+    initialRect: { width: 375, height: 800 },
+  });
+  return (
+    <div ref={setScroller} data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ position: 'relative', width: '100%', height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={rows.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            {row.index > 0 ? <FullIndentDivider height={1} leftIndent={u.w(20)} rightIndent={0} /> : null}
+            {items[row.index]}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A group (or a level) of a catalogue: white and indented, its header with the arrow at the end,
+ * and its lines under it while it is open. `marks` are the element's data attributes.
+ */
+export function CatalogueGroup({
+  testId,
+  marks,
+  storageKey,
+  title,
+  middle,
+  children,
+}: {
+  testId: string;
+  marks: Record<`data-${string}`, string | number | undefined>;
+  storageKey: string;
+  title: ReactNode;
+  middle?: ReactNode;
+  children: ReactNode[];
+}) {
+  const u = useScreenUtil();
+  return (
+    <div data-testid={testId} {...marks} style={{ background: '#fff', paddingLeft: u.w(16) }}>
+      <ExpansionItem
+        storageKey={storageKey}
+        title={title}
+        middle={middle}
+        trailing={
+          <span style={{ display: 'inline-flex', padding: `0 ${u.w(16)}px` }}>
+            <TrailingArrow />
+          </span>
+        }
+      >
+        {children}
+      </ExpansionItem>
+    </div>
+  );
+}
+
+/** What the frame reads of a catalogue page's state. */
+interface CatalogueShown {
+  showClose: boolean;
+  testCaseFetched: TestCaseFetched | null;
+  testCaseError: unknown;
+  reportCode: string | null;
+}
+
+/** The frame of both catalogue pages: title bar, then loading, the list over its bottom or the error view. */
 export function CatalogueFrame({
   testId,
   title,
   lang,
-  showClose,
-  fetched,
-  error,
-  reportCode,
+  state,
   onRetry,
-  content,
+  listTestId,
+  items,
+  bottom,
 }: {
   testId: string;
   title: string;
   lang: Lang;
-  showClose: boolean;
-  fetched: TestCaseFetched | null;
-  error: unknown;
-  reportCode: string | null;
+  state: CatalogueShown;
   onRetry: () => void;
-  content: () => ReactNode;
+  listTestId: string;
+  items: ReturnType<ViewService['buildAdapter']>;
+  bottom: ReactNode;
 }) {
   const media = useMediaQuery();
+  const { showClose, testCaseFetched: fetched, testCaseError: error, reportCode } = state;
   return (
     <div data-testid={testId} style={{ ...pageBox, paddingBottom: media.padding.bottom }}>
       <CatalogueTitleBar title={title} showClose={showClose} lang={lang} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <LoadingWrap
           state={catalogueLoadingState(fetched)}
-          contentBuilder={content}
+          contentBuilder={() => (
+            <>
+              <DividedList testId={listTestId} items={items} />
+              {bottom}
+            </>
+          )}
           errorBuilder={() => (
             <CommonErrorWidget
               message={catalogueErrorMessage(lang, { error, reportCode, fetched })}

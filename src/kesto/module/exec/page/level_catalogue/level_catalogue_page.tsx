@@ -6,18 +6,17 @@ import { defineAdapter, defineItemComponent, type ViewService } from '../../../.
 import { definePage } from '../../../../../platform/page/page';
 import { cssColor } from '../../../../../platform/theme/theme';
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
-import { ExpansionItem } from '../../../../controls/expansion_item';
 import { useLang } from '../../../../lang/lang';
 import type { LevelCatalogueItem } from '../../model/level_catalogue_item';
-import { catalogueParamsOf, DividedList } from '../catalogue/catalogue_page';
+import { catalogueParamsOf } from '../catalogue/catalogue_page';
 import { logLater } from '../catalogue/catalogue_state';
 import {
   CatalogueFrame,
+  CatalogueGroup,
   CHECK_ICON,
   ChildLine,
   GREY,
   HeaderTitle,
-  TrailingArrow,
 } from '../catalogue/catalogue_view_parts';
 import { PAGE_BLUE } from '../page_parts';
 import { Adapted, readArgs, RouteArgErrorView } from '../route_args';
@@ -98,30 +97,21 @@ function LevelItem({ item, dispatch }: { item: LevelCatalogueItem; dispatch: Dis
   // The group lines are built only while the level is open: a closed level costs a tap nothing.
   const lines = [<LevelGroupLines key="groups" item={item} checkSize={checkSize} changed={changed} />];
   return (
-    <div
-      data-testid="level-item"
-      data-level={item.levelName}
-      style={{ background: '#fff', paddingLeft: u.w(16) }}
-    >
-      <ExpansionItem
-        storageKey={item.levelName}
-        title={
-          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            {levelCheck}
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <HeaderTitle text={item.levelName} />
-            </div>
+    <CatalogueGroup
+      testId="level-item"
+      marks={{ 'data-level': item.levelName }}
+      storageKey={item.levelName}
+      title={
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          {levelCheck}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <HeaderTitle text={item.levelName} />
           </div>
-        }
-        trailing={
-          <span style={{ display: 'inline-flex', padding: `0 ${u.w(16)}px` }}>
-            <TrailingArrow />
-          </span>
-        }
-      >
-        {lines}
-      </ExpansionItem>
-    </div>
+        </div>
+      }
+    >
+      {lines}
+    </CatalogueGroup>
   );
 }
 
@@ -201,17 +191,11 @@ function LevelCatalogueView({
       testId="level-catalogue-page"
       title={lang.chooseTestCaseLevel}
       lang={lang}
-      showClose={state.showClose}
-      fetched={state.testCaseFetched}
-      error={state.testCaseError}
-      reportCode={state.reportCode}
+      state={state}
       onRetry={() => dispatch(A.refresh())}
-      content={() => (
-        <>
-          <DividedList testId="level-list" items={viewService.buildAdapter()} />
-          <Bottom state={state} dispatch={dispatch} />
-        </>
-      )}
+      listTestId="level-list"
+      items={viewService.buildAdapter()}
+      bottom={<Bottom state={state} dispatch={dispatch} />}
     />
   );
 }
