@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { CommonErrorWidget } from '../../controls/loading';
-import { TitleBar } from '../../controls/title_bar';
+import { TitledErrorPage } from '../../controls/routed_page';
 import { Lang, useLang } from '../../lang/lang';
 import { DebugUtil } from '../../../kesto_bridge/debug_util';
 
@@ -23,15 +22,6 @@ export function BadRouteParams({
 }) {
   const lang = useLang() ?? new Lang();
   useEffect(() => DebugUtil.logD(`${route}: ${reason}`), [route, reason]);
-  return (
-    <div
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
-    >
-      <TitleBar title={title(lang)} />
-      <div style={{ flex: 1, position: 'relative' }}>
-        {/* Reloading would read the same parameters: the way on is back, as the text says. */}
-        <CommonErrorWidget message={lang.pressureUnusableSetting} />
-      </div>
-    </div>
-  );
+  // Reloading would read the same parameters: the way on is back, as the text says.
+  return <TitledErrorPage title={title(lang)} message={lang.pressureUnusableSetting} />;
 }

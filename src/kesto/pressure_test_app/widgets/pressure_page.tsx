@@ -1,8 +1,8 @@
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useMediaQuery } from '../../../platform/media/media_query';
-import { ScreenAdaptation } from '../../../platform/media/screen_util';
 import type { VLRoutePage } from '../../../velk_router/vl_page_class';
 import type { Lang } from '../../lang/lang';
+import { RoutedPage } from '../../controls/routed_page';
 import { BadRouteParams } from './bad_route_params';
 
 /** A pressure app page: its title bar over the grey body, clear of the phone's bottom inset. */
@@ -35,8 +35,8 @@ export function PressurePageFrame({
 }
 
 /**
- * The routable form of a pressure app page: reads its parameters once per route page, and shows
- * the error view with the reason when they cannot be read.
+ * The routable form of a pressure app page: shows the error view with the reason where its
+ * parameters cannot be read.
  */
 export function RoutedPressurePage<P>({
   page,
@@ -51,22 +51,14 @@ export function RoutedPressurePage<P>({
   read: (routeParams: Record<string, unknown>) => P;
   render: (params: P) => ReactNode;
 }) {
-  // Read once per route page: new parameter objects on every render would start the page anew.
-  const params = useMemo((): { ok: P } | { error: string } => {
-    try {
-      return { ok: read(page.routeParams) };
-    } catch (e) {
-      return { error: e instanceof Error ? e.message : String(e) };
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [page]);
   return (
-    <ScreenAdaptation designSize={{ width: 375, height: 667 }} allowFontScaling={false}>
-      {'error' in params ? (
-        <BadRouteParams route={route} reason={params.error} title={title} />
-      ) : (
-        render(params.ok)
+    <RoutedPage
+      page={page}
+      read={read}
+      render={render}
+      refused={(e) => (
+        <BadRouteParams route={route} reason={e instanceof Error ? e.message : String(e)} title={title} />
       )}
-    </ScreenAdaptation>
+    />
   );
 }

@@ -1,10 +1,7 @@
-import type { ReactNode } from 'react';
-import { ScreenAdaptation } from '../../../../platform/media/screen_util';
 import { Device } from '../../../../kesto_bridge/model/device';
 import { TestCaseFetched } from '../../../model/test_case_fetched';
 import { TestType } from '../../../model/test_type';
-import { CommonErrorWidget } from '../../../controls/loading';
-import { TitleBar } from '../../../controls/title_bar';
+import { TitledErrorPage } from '../../../controls/routed_page';
 import { useLang, type Lang } from '../../../lang/lang';
 import type { RouteParams } from '../../../../velk_router/vl_page_class';
 
@@ -71,43 +68,14 @@ export function catalogueArg(
   }
 }
 
-/** Reads a page's parameters; a parameter that is not what the page needs gives the error instead. */
-export function readArgs<T>(read: () => T): { ok: true; value: T } | { ok: false; error: unknown } {
-  try {
-    return { ok: true, value: read() };
-  } catch (error) {
-    console.log(`❌❌route parameters refused: ${String(error)}`);
-    return { ok: false, error };
-  }
+/** The host log line of route parameters a page refuses. */
+export function logRefusedArgs(error: unknown): void {
+  console.log(`❌❌route parameters refused: ${String(error)}`);
 }
 
 /** What a page shows when its route parameters cannot name a device: its title bar and the error view. */
 export function RouteArgErrorView({ title }: { title: (l: Lang) => string }) {
   const lang = useLang();
   if (!lang) return null;
-  return (
-    <div data-testid="route-arg-error" style={pageBox}>
-      <TitleBar title={title(lang)} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <CommonErrorWidget message={lang.hintNoDevice} />
-      </div>
-    </div>
-  );
-}
-
-export const pageBox = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  background: '#fff',
-} as const;
-
-/** The automated-test pages are laid out for one design size. */
-export function Adapted({ children }: { children: ReactNode }) {
-  return (
-    <ScreenAdaptation designSize={{ width: 375, height: 667 }} allowFontScaling={false}>
-      {children}
-    </ScreenAdaptation>
-  );
+  return <TitledErrorPage testId="route-arg-error" title={title(lang)} message={lang.hintNoDevice} />;
 }

@@ -128,12 +128,12 @@ export function reportTimeText(ms: number): string {
   return REPORT_TIME.format(ms);
 }
 
-/** The route's "report": a report, or null when it is no report's JSON text. */
-export function readReportParam(raw: unknown, page: string): SimpleReport | null {
+/** The route's "report"; throws, after a host log line, when it is no report's JSON text. */
+export function readReportParam(raw: unknown, page: string): SimpleReport {
   try {
     return SimpleReport.fromJsonString(typeof raw === 'string' ? raw : String(raw));
   } catch (e) {
     DebugUtil.logD(`${page}: the report parameter is unusable, [${String(e)}]`);
-    return null;
+    throw e;
   }
 }

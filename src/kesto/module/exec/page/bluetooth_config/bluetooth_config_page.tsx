@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { TextField, type KeyboardType } from '../../../../../platform/forms/text_field';
 import type { TextEditingController } from '../../../../../platform/forms/text_editing_controller';
 import { useMediaQuery } from '../../../../../platform/media/media_query';
@@ -14,7 +13,8 @@ import { Lang, LangDelegate, useLang } from '../../../../lang/lang';
 import { TestType } from '../../../../model/test_type';
 import { DialogAction, UiUtil } from '../../../../utils/ui_util';
 import { BottomButton } from '../page_parts';
-import { Adapted, deviceArg, pageBox, readArgs, RouteArgErrorView } from '../route_args';
+import { deviceArg, logRefusedArgs, RouteArgErrorView } from '../route_args';
+import { pageBox, RoutedPage } from '../../../../controls/routed_page';
 import { BLUETOOTH_TAG } from '../prepare/prepare_state';
 import {
   getTestCase,
@@ -161,14 +161,13 @@ export const BluetoothConfigPage = definePage<BluetoothConfigState, BluetoothCon
 
 /** "kesto_ble_setting": {"device"}. */
 export function BluetoothConfigPageProxyView({ page }: { page: VLRoutePage }) {
-  const args = useMemo(() => readArgs(() => ({ device: deviceArg(page.routeParams) })), [page]);
   return (
-    <Adapted>
-      {args.ok ? (
-        <BluetoothConfigPage params={args.value} />
-      ) : (
-        <RouteArgErrorView title={(l) => l.titleBluetoothConfig} />
-      )}
-    </Adapted>
+    <RoutedPage
+      page={page}
+      read={(p) => ({ device: deviceArg(p) })}
+      onRefused={logRefusedArgs}
+      render={(params) => <BluetoothConfigPage params={params} />}
+      refused={() => <RouteArgErrorView title={(l) => l.titleBluetoothConfig} />}
+    />
   );
 }

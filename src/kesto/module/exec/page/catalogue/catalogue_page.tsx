@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
 import { useNavigator } from '../../../../../platform/navigator/navigator';
 import { showDialog } from '../../../../../platform/navigator/dialogs';
@@ -10,14 +9,14 @@ import { useLang, type Lang } from '../../../../lang/lang';
 import type { TestCaseGroup, VideoInfo } from '../../../../model/test_case_group';
 import { BottomButton } from '../page_parts';
 import {
-  Adapted,
   catalogueArg,
   deviceArg,
-  readArgs,
+  logRefusedArgs,
   RouteArgErrorView,
   testTypeArg,
   textArg,
 } from '../route_args';
+import { RoutedPage } from '../../../../controls/routed_page';
 import { CatalogueAction as A, CatalogueActionCreator as C } from './catalogue_action';
 import { catalogueEffects } from './catalogue_effect';
 import { catalogueReducers } from './catalogue_reducer';
@@ -207,14 +206,13 @@ export function catalogueParamsOf(params: VLRoutePage['routeParams']): Catalogue
 
 /** "kesto_catalogue": {"device", "testType", "showClose", "reportCode", "testCases", "unSelectedTestCases", "tag"}. */
 export function CataloguePageProxyView({ page }: { page: VLRoutePage }) {
-  const args = useMemo(() => readArgs(() => catalogueParamsOf(page.routeParams)), [page]);
   return (
-    <Adapted>
-      {args.ok ? (
-        <CataloguePage params={args.value} />
-      ) : (
-        <RouteArgErrorView title={(l) => l.chooseTestCases} />
-      )}
-    </Adapted>
+    <RoutedPage
+      page={page}
+      read={catalogueParamsOf}
+      onRefused={logRefusedArgs}
+      render={(params) => <CataloguePage params={params} />}
+      refused={() => <RouteArgErrorView title={(l) => l.chooseTestCases} />}
+    />
   );
 }

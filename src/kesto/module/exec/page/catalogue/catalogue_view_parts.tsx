@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { useMediaQuery } from '../../../../../platform/media/media_query';
 import { CommonErrorWidget } from '../../../../controls/loading';
 import { LoadingWrap } from '../../../../controls/loading_wrap';
-import { pageBox } from '../route_args';
+import { pageBox } from '../../../../controls/routed_page';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
 import { useScreenUtil } from '../../../../../platform/media/screen_util';
 import type { ViewService } from '../../../../../platform/page/adapter';

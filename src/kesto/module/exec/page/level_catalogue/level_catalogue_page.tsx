@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
 import { useScreenUtil } from '../../../../../platform/media/screen_util';
 import type { Dispatch } from '../../../../../platform/page/actions';
@@ -19,7 +18,8 @@ import {
   HeaderTitle,
 } from '../catalogue/catalogue_view_parts';
 import { PAGE_BLUE } from '../page_parts';
-import { Adapted, readArgs, RouteArgErrorView } from '../route_args';
+import { logRefusedArgs, RouteArgErrorView } from '../route_args';
+import { RoutedPage } from '../../../../controls/routed_page';
 import { LevelCatalogueAction as A, LevelCatalogueActionCreator as C } from './level_catalogue_action';
 import { levelCatalogueEffects } from './level_catalogue_effect';
 import { levelCatalogueReducers } from './level_catalogue_reducer';
@@ -219,14 +219,13 @@ export function levelCatalogueParamsOf(params: VLRoutePage['routeParams']): Leve
 
 /** "kesto_level_catalogue": {"device", "testType", "showClose", "reportCode", "testCases", "tag"}. */
 export function LevelCataloguePageProxyView({ page }: { page: VLRoutePage }) {
-  const args = useMemo(() => readArgs(() => levelCatalogueParamsOf(page.routeParams)), [page]);
   return (
-    <Adapted>
-      {args.ok ? (
-        <LevelCataloguePage params={args.value} />
-      ) : (
-        <RouteArgErrorView title={(l) => l.chooseTestCaseLevel} />
-      )}
-    </Adapted>
+    <RoutedPage
+      page={page}
+      read={levelCatalogueParamsOf}
+      onRefused={logRefusedArgs}
+      render={(params) => <LevelCataloguePage params={params} />}
+      refused={() => <RouteArgErrorView title={(l) => l.chooseTestCaseLevel} />}
+    />
   );
 }

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { useScreenUtil } from '../../../../../platform/media/screen_util';
 import { useMediaQuery } from '../../../../../platform/media/media_query';
 import type { Dispatch } from '../../../../../platform/page/actions';
@@ -8,7 +7,8 @@ import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { Loading, CommonErrorWidget } from '../../../../controls/loading';
 import { TitleBar } from '../../../../controls/title_bar';
 import { useLang, type Lang } from '../../../../lang/lang';
-import { Adapted, deviceArg, pageBox, readArgs, RouteArgErrorView, textArg } from '../route_args';
+import { deviceArg, logRefusedArgs, RouteArgErrorView, textArg } from '../route_args';
+import { pageBox, RoutedPage } from '../../../../controls/routed_page';
 import { BottomButton } from '../page_parts';
 import { PrepareActionCreator as A } from './prepare_action';
 import { prepareEffects } from './prepare_effect';
@@ -119,17 +119,13 @@ export const PreparePage = definePage<PrepareState, PrepareParams>({
 
 /** "kesto_prepare": {"device": device JSON, "tag"}. */
 export function PreparePageProxyView({ page }: { page: VLRoutePage }) {
-  const args = useMemo(
-    () =>
-      readArgs<PrepareParams>(() => ({
-        device: deviceArg(page.routeParams),
-        tag: textArg(page.routeParams, 'tag'),
-      })),
-    [page],
-  );
   return (
-    <Adapted>
-      {args.ok ? <PreparePage params={args.value} /> : <RouteArgErrorView title={(l) => l.titlePrepare} />}
-    </Adapted>
+    <RoutedPage<PrepareParams>
+      page={page}
+      read={(p) => ({ device: deviceArg(p), tag: textArg(p, 'tag') })}
+      onRefused={logRefusedArgs}
+      render={(params) => <PreparePage params={params} />}
+      refused={() => <RouteArgErrorView title={(l) => l.titlePrepare} />}
+    />
   );
 }

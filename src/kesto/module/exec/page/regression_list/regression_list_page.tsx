@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
 import { useMediaQuery } from '../../../../../platform/media/media_query';
 import { useScreenUtil } from '../../../../../platform/media/screen_util';
@@ -16,7 +15,8 @@ import { useLang } from '../../../../lang/lang';
 import { ErrorUtil } from '../../../../utils/error_util';
 import { formatReportTime } from '../../../../utils/report_time';
 import type { RegressionReportModel } from '../../model/regression_report_model';
-import { Adapted, deviceArg, pageBox, readArgs, RouteArgErrorView } from '../route_args';
+import { deviceArg, logRefusedArgs, RouteArgErrorView } from '../route_args';
+import { pageBox, RoutedPage } from '../../../../controls/routed_page';
 import {
   RegressionTestReportListAction as A,
   RegressionTestReportListActionCreator as C,
@@ -171,14 +171,13 @@ export const RegressionTestReportListPage = definePage<RegressionTestReportListS
 
 /** "kesto_regression_test_report_list": {"device"}. */
 export function RegressionTestReportListPageProxyView({ page }: { page: VLRoutePage }) {
-  const args = useMemo(() => readArgs(() => ({ device: deviceArg(page.routeParams) })), [page]);
   return (
-    <Adapted>
-      {args.ok ? (
-        <RegressionTestReportListPage params={args.value} />
-      ) : (
-        <RouteArgErrorView title={(l) => l.testTypeRegress} />
-      )}
-    </Adapted>
+    <RoutedPage
+      page={page}
+      read={(p) => ({ device: deviceArg(p) })}
+      onRefused={logRefusedArgs}
+      render={(params) => <RegressionTestReportListPage params={params} />}
+      refused={() => <RouteArgErrorView title={(l) => l.testTypeRegress} />}
+    />
   );
 }

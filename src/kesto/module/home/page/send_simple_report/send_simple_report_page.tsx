@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ScreenAdaptation } from '../../../../../platform/media/screen_util';
 import type { Dispatch } from '../../../../../platform/page/actions';
 import { definePage } from '../../../../../platform/page/page';
 import { textStyleCss, useTheme } from '../../../../../platform/theme/theme';
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
 import { FullIndentDivider } from '../../../../../velk_ui_utils/list_controls';
-import { CommonErrorWidget, LoadingButton } from '../../../../controls/loading';
+import { LoadingButton } from '../../../../controls/loading';
+import { RoutedPage, TitledErrorPage } from '../../../../controls/routed_page';
 import { MailEntryWidget, overlongAddress } from '../../../../controls/mail_entry_widget';
 import { TitleBar } from '../../../../controls/title_bar';
 import { useLang, type Lang } from '../../../../lang/lang';
@@ -141,27 +141,12 @@ export const SendSimpleReportPage = definePage<SendSimpleReportState, SendSimple
 
 /** The routable page of "kesto_send_simple_report" with the report to mail. */
 export function SendSimpleReportPageProxyView({ page }: { page: VLRoutePage }) {
-  const [report] = useState(() => readReportParam(page.routeParams['report'], 'SendSimpleReportPageProxy'));
   return (
-    <ScreenAdaptation designSize={{ width: 375, height: 667 }} allowFontScaling={false}>
-      {report ? (
-        <SendSimpleReportPage params={{ report }} />
-      ) : (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: '#fff',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <TitleBar title="" />
-          <div data-testid="send-report-unusable" style={{ flex: 1 }}>
-            <CommonErrorWidget />
-          </div>
-        </div>
-      )}
-    </ScreenAdaptation>
+    <RoutedPage
+      page={page}
+      read={(p) => ({ report: readReportParam(p['report'], 'SendSimpleReportPageProxy') })}
+      render={(params) => <SendSimpleReportPage params={params} />}
+      refused={() => <TitledErrorPage title="" bodyTestId="send-report-unusable" />}
+    />
   );
 }

@@ -1,13 +1,12 @@
-import { useState } from 'react';
 import { Icon, iconfont } from '../../../../../platform/icons/icon';
-import { ScreenAdaptation } from '../../../../../platform/media/screen_util';
 import { WillPopScope } from '../../../../../platform/navigator/modal_route';
 import type { Dispatch } from '../../../../../platform/page/actions';
 import { definePage } from '../../../../../platform/page/page';
 import { textStyleCss, useTheme } from '../../../../../platform/theme/theme';
 import { WebView } from '../../../../../platform/web_view/web_view';
 import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
-import { CommonErrorWidget, LoadingButton } from '../../../../controls/loading';
+import { LoadingButton } from '../../../../controls/loading';
+import { RoutedPage, TitledErrorPage } from '../../../../controls/routed_page';
 import { IconButton, TitleBar } from '../../../../controls/title_bar';
 import { loadedControlLabels } from '../../../../../platform/forms/control_labels';
 import { useLang, type Lang } from '../../../../lang/lang';
@@ -153,34 +152,19 @@ export const SimpleReportPage = definePage<SimpleReportState, SimpleReportParams
   view: (state, dispatch) => <SimpleReportView state={state} dispatch={dispatch} />,
 });
 
-/** The page for a "report" parameter that is no report's JSON text: the error view, with back. */
-function UnusableReport() {
-  return (
-    <div
-      data-testid="simple-report-unusable"
-      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
-    >
-      <TitleBar title="" />
-      <div style={{ flex: 1 }}>
-        <CommonErrorWidget />
-      </div>
-    </div>
-  );
-}
-
 /** The routable page of "kesto_simple_report", opened by the host with a report. */
 export function SimpleReportPageProxyView({ page }: { page: VLRoutePage }) {
-  const p = page.routeParams;
-  const [report] = useState(() => readReportParam(p['report'], 'SimpleReportPageProxy'));
   return (
-    <ScreenAdaptation designSize={{ width: 375, height: 667 }} allowFontScaling={false}>
-      {report ? (
-        <SimpleReportPage
-          params={{ report, showClose: p['showClose'] ?? 0, expireTimeStamp: p['expireTimeStamp'] }}
-        />
-      ) : (
-        <UnusableReport />
-      )}
-    </ScreenAdaptation>
+    <RoutedPage
+      page={page}
+      read={(p) => ({
+        report: readReportParam(p['report'], 'SimpleReportPageProxy'),
+        showClose: p['showClose'] ?? 0,
+        expireTimeStamp: p['expireTimeStamp'],
+      })}
+      render={(params) => <SimpleReportPage params={params} />}
+      // A "report" that is no report's JSON text: the error view, with back.
+      refused={() => <TitledErrorPage title="" testId="simple-report-unusable" />}
+    />
   );
 }
