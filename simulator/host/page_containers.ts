@@ -2,8 +2,9 @@ import { isMap, mapGet, type ChannelValue } from '../../src/platform/channel';
 import { ArgReader, BadArgs, plainMap } from './args';
 import type { HostServices } from './host_services';
 import { ObservableStore } from './observable_store';
-import type { ProxyCall } from './proxy_registry';
+import { named, type ContractMethods, type ProxyCall } from './proxy_registry';
 import type { SimHost } from './sim_host';
+import { PAGE_MANAGER_CLASS, ROUTE_BRIDGE_CLASS } from '../../src/platform/channel/host_contract';
 
 export const BOOST = 'velk_zenta_boost';
 
@@ -114,51 +115,44 @@ export class PageContainerHost {
         this.note('onShownContainerChanged', `the module shows ${shown}, which the host does not hold`);
       return null;
     });
-    services.proxies.registerClass<BridgeState>('VLRouteBridge', {
+    const BRIDGE = ROUTE_BRIDGE_CLASS.methods;
+    services.proxies.registerClass<BridgeState>(ROUTE_BRIDGE_CLASS.caseName, {
       create: () => {
         const state: BridgeState = { onResult: null, onDispose: null };
         this.bridge = state;
         return state;
       },
       methods: {
-        setTeskCallBack: {
-          ios: 'setTeskCallBackWithCallBack:',
-          android: 'setTeskCallBack',
+        setTeskCallBack: named(BRIDGE.setTeskCallBack, {
           params: ['interface'],
           run: (call) => void (call.state.onResult = call),
-        },
-        setTeskDisposeCB: {
-          ios: 'setTeskDisposeCBWithDisposeCB:',
-          android: 'setTeskDisposeCB',
+        }),
+        setTeskDisposeCB: named(BRIDGE.setTeskDisposeCB, {
           params: ['interface'],
           run: (call) => void (call.state.onDispose = call),
-        },
-        callBack: {
-          ios: 'callBackWithVlCallBackID:result:',
-          android: 'callBack',
+        }),
+        callBack: named(BRIDGE.callBack, {
           params: ['String', 'Map'],
           run: (call) => {
             const [id, result] = call.args;
             this.results.set((l) => [...l, { vlCallBackID: id as string, result }]);
             call.success();
           },
-        },
-      },
+        }),
+      } satisfies ContractMethods<typeof ROUTE_BRIDGE_CLASS, BridgeState>,
     });
-    services.proxies.registerClass<null>('VLPageManager', {
+    services.proxies.registerClass<null>(PAGE_MANAGER_CLASS.caseName, {
       create: () => null,
       methods: {
-        closeAllPageExcludeRoute: {
-          ios: 'closeAllPageExcludeRouteWithRoute:',
-          android: 'closeAllPageExcludeRoute',
+        closeAllPageExcludeRoute: named(PAGE_MANAGER_CLASS.methods.closeAllPageExcludeRoute, {
           params: ['String'],
           run: (call) => {
             const route = call.args[0] as string;
             this.closeEntries(this.stack.get().filter((e) => e.pageName !== route));
             call.success();
           },
-        },
-      },
+        }),
+      } satisfies ContractMethods<typeof PAGE_MANAGER_CLASS, null>,
     });
   }
 

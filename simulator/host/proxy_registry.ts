@@ -58,20 +58,31 @@ export interface HostMethod<S> {
   run(call: ProxyCall<S>): unknown;
 }
 
-/**
- * The methods of a host class under a contract: one per method the contract names, none more,
- * each with the contract's own names for both platforms.
- */
-export type ContractMethods<C extends HostClassNames, S> = {
-  readonly [M in keyof C['methods']]: HostMethod<S> & C['methods'][M];
+/** The host's parameter types for a contract's cells: the same types, each value may allow null. */
+export type ParamsOf<Cells extends readonly string[]> = {
+  readonly [K in keyof Cells]: Cells[K] extends 'interface'
+    ? 'interface'
+    : Cells[K] | `${Cells[K] & string}?`;
 };
 
-/** A host method that carries a contract method's names. */
+/** A host method that carries a contract method's names and takes its cells. */
+export type ContractMethod<S, N extends HostMethodNames> = HostMethod<S> &
+  Pick<N, 'ios' | 'android'> & { readonly params: ParamsOf<N['cells']> };
+
+/**
+ * The methods of a host class under a contract: one per method the contract names, none more,
+ * each with the contract's own names for both platforms and its cells in their order.
+ */
+export type ContractMethods<C extends HostClassNames, S> = {
+  readonly [M in keyof C['methods']]: ContractMethod<S, C['methods'][M]>;
+};
+
+/** A host method under a contract method's names; its parameters must be the contract's cells. */
 export function named<N extends HostMethodNames, S>(
   names: N,
-  m: Omit<HostMethod<S>, 'ios' | 'android'>,
-): HostMethod<S> & N {
-  return { ...m, ios: names.ios, android: names.android } as HostMethod<S> & N;
+  m: Omit<HostMethod<S>, 'ios' | 'android' | 'params'> & { params: ParamsOf<N['cells']> },
+): ContractMethod<S, N> {
+  return { ...m, ios: names.ios, android: names.android } as ContractMethod<S, N>;
 }
 
 export interface HostObjectContext {

@@ -1,6 +1,22 @@
-import type { HostClass } from './proxy_registry';
+import { named, type ContractMethods, type HostClass } from './proxy_registry';
+import type { HostClassNames } from '../../src/platform/channel/host_contract';
 
-export const SIM_ECHO_CHANNEL = 'SimEchoChannel';
+/** The echo class's names and cells, shared with its module-side proxy under testing/. */
+export const SIM_ECHO_CLASS = {
+  caseName: 'SimEchoChannel',
+  methods: {
+    echo: {
+      ios: 'echoText:shouldFail:success:failure:',
+      android: 'echo',
+      cells: ['String', 'bool', 'interface', 'interface'],
+    },
+    listen: { ios: 'listenWithCount:onTick:', android: 'listen', cells: ['int', 'interface'] },
+    describe: { ios: 'describeText:', android: 'describe', cells: ['String'] },
+  },
+} as const satisfies HostClassNames;
+const ECHO = SIM_ECHO_CLASS.methods;
+
+export const SIM_ECHO_CHANNEL: string = SIM_ECHO_CLASS.caseName;
 
 /** How far apart the listener's callbacks come. */
 export const ECHO_TICK_MS = 10;
@@ -20,19 +36,15 @@ export const simEchoChannel: HostClass<EchoState> = {
     s.timers.clear();
   },
   methods: {
-    echo: {
-      ios: 'echoText:shouldFail:success:failure:',
-      android: 'echo',
+    echo: named(ECHO.echo, {
       params: ['String', 'bool', 'interface', 'interface'],
       run: (call) => {
         const [text, shouldFail] = call.args as [string, boolean];
         if (shouldFail) call.failure('ECHO_FAILED', `echo of "${text}" failed as asked`, { text });
         else call.success({ text });
       },
-    },
-    listen: {
-      ios: 'listenWithCount:onTick:',
-      android: 'listen',
+    }),
+    listen: named(ECHO.listen, {
       params: ['int', 'interface'],
       run: (call) => {
         const [count] = call.args as [number];
@@ -47,15 +59,13 @@ export const simEchoChannel: HostClass<EchoState> = {
           call.state.timers.add(t);
         }
       },
-    },
-    describe: {
-      ios: 'describeText:',
-      android: 'describe',
+    }),
+    describe: named(ECHO.describe, {
       params: ['String'],
       run: (call) => {
         const [text] = call.args as [string];
         call.returns({ text, length: text.length, platform: call.host.settings.platform });
       },
-    },
-  },
+    }),
+  } satisfies ContractMethods<typeof SIM_ECHO_CLASS, EchoState>,
 };

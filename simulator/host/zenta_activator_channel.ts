@@ -1,8 +1,10 @@
 import type { DeviceWorld } from '../world/device_world';
-import { errorMap, type HostClass } from './proxy_registry';
-import { cellInt, cellText, oneShot, planned } from './zenta_answer';
+import { errorMap, named, type ContractMethods, type HostClass } from './proxy_registry';
+import { cellInt, cellText, contractOneShot, planned } from './zenta_answer';
+import { ZENTA_ACTIVATOR_CLASS } from '../../src/platform/channel/host_contract';
 
-export const ZENTA_ACTIVATOR_CHANNEL = 'VelkZentaActivatorChannel';
+export const ZENTA_ACTIVATOR_CHANNEL = ZENTA_ACTIVATOR_CLASS.caseName;
+const ACTIVATOR = ZENTA_ACTIVATOR_CLASS.methods;
 
 /** One object per proxy; its configurations end when it is disposed. */
 export interface ActivatorChannelState {
@@ -15,16 +17,12 @@ export function zentaActivatorChannel(world: DeviceWorld): HostClass<ActivatorCh
     create: () => ({ owner: {} }),
     dispose: (s) => world.activator.stopOwnedBy(s.owner),
     methods: {
-      getActivatorToken: oneShot(world, 'getActivatorToken', {
-        ios: 'getActivatorTokenWithHomeId:success:failure:',
-        android: 'getActivatorToken',
+      getActivatorToken: contractOneShot(world, ACTIVATOR.getActivatorToken, {
         values: ['String?'],
         target: (a) => cellText(a, 0),
         run: (a) => ({ token: world.activator.token(cellText(a, 0)) }),
       }),
-      startConfigWiFi: {
-        ios: 'startConfigWiFiWithToken:mode:ssid:password:timeout:onActiveSuccess:onStep:onError:',
-        android: 'startConfigWiFi',
+      startConfigWiFi: named(ACTIVATOR.startConfigWiFi, {
         params: ['String?', 'int?', 'String?', 'String?', 'int?', 'interface', 'interface', 'interface'],
         // The token and the network password never reach the host log.
         secretArgs: [0, 3],
@@ -58,16 +56,14 @@ export function zentaActivatorChannel(world: DeviceWorld): HostClass<ActivatorCh
             onError,
           );
         },
-      },
-      stopConfigWiFi: {
-        ios: 'stopConfigWiFiWithToken:',
-        android: 'stopConfigWiFi',
+      }),
+      stopConfigWiFi: named(ACTIVATOR.stopConfigWiFi, {
         params: ['String?'],
         secretArgs: [0],
         run: (call) => {
           world.activator.stop(cellText(call.args, 0));
         },
-      },
-    },
+      }),
+    } satisfies ContractMethods<typeof ZENTA_ACTIVATOR_CLASS, ActivatorChannelState>,
   };
 }

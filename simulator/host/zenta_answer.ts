@@ -3,7 +3,15 @@ import { isMap } from '../../src/platform/channel';
 import type { DeviceWorld } from '../world/device_world';
 import { WorldCode, WorldError } from '../world/world_error';
 import { plainMap } from './args';
-import { VELK_PROXY, named, type CellType, type ProxyCall, type HostMethod } from './proxy_registry';
+import {
+  VELK_PROXY,
+  named,
+  type CellType,
+  type ContractMethod,
+  type HostMethod,
+  type ParamsOf,
+  type ProxyCall,
+} from './proxy_registry';
 import type { HostMethodNames } from '../../src/platform/channel/host_contract';
 
 // The registry has checked each cell's kind against the declared type, so these reads only
@@ -97,23 +105,33 @@ export function oneShot<S>(world: DeviceWorld, method: string, m: OneShot): Host
   };
 }
 
+/** The value cells of a contract method that ends in a success and a failure callback. */
+type OneShotValues<C> = C extends readonly [...infer V extends string[], 'interface', 'interface']
+  ? V
+  : never;
+/** The value cells after the device id of such a method. */
+type DeviceValues<C> = C extends readonly ['String', ...infer V extends string[], 'interface', 'interface']
+  ? V
+  : never;
+
 /** `oneShot` under a contract method's names, which are also its name in the world's behaviours. */
 export function contractOneShot<S, N extends HostMethodNames>(
   world: DeviceWorld,
   names: N,
-  m: Omit<OneShot, 'ios' | 'android'>,
-): HostMethod<S> & N {
-  return named(names, oneShot<S>(world, names.android, { ...m, ios: names.ios, android: names.android }));
+  m: Omit<OneShot, 'ios' | 'android' | 'values'> & { values: ParamsOf<OneShotValues<N['cells']>> },
+): ContractMethod<S, N> {
+  const method = oneShot<S>(world, names.android, { ...m, ios: names.ios, android: names.android });
+  return method as ContractMethod<S, N>;
 }
 
 /** `deviceCall` under a contract method's names. */
 export function deviceMethod<S, N extends HostMethodNames>(
   world: DeviceWorld,
   names: N,
-  values: readonly CellType[],
+  values: ParamsOf<DeviceValues<N['cells']>>,
   run: OneShot['run'],
-): HostMethod<S> & N {
-  return named(names, deviceCall<S>(world, names.android, names.ios, values, run));
+): ContractMethod<S, N> {
+  return deviceCall<S>(world, names.android, names.ios, values, run) as ContractMethod<S, N>;
 }
 
 /** A one-shot method about the device named by its first cell; its Android name is `method`. */
@@ -134,18 +152,15 @@ export function deviceCall<S>(
 }
 
 /** A method that ends a listener registration by its key; it answers nothing. */
-export function keyRemoval<S>(
-  ios: string,
-  android: string,
+export function keyRemoval<S, N extends HostMethodNames & { readonly cells: readonly ['String'] }>(
+  names: N,
   remove: (state: S, key: string) => void,
-): HostMethod<S> {
-  return {
-    ios,
-    android,
-    params: ['String?'],
+): ContractMethod<S, N> {
+  return named<N, S>(names, {
+    params: ['String?'] as ParamsOf<N['cells']>,
     run: (call) => {
       const key = cellText(call.args, 0);
       if (key !== null) remove(call.state, key);
     },
-  };
+  });
 }

@@ -135,11 +135,8 @@ export function zentaDeviceChannel(world: DeviceWorld): HostClass<DeviceChannelS
           call.state.listeners.set(key, { deviceId, call });
         },
       }),
-      removeDeviceListener: named(
-        DEVICE.removeDeviceListener,
-        keyRemoval(DEVICE.removeDeviceListener.ios, DEVICE.removeDeviceListener.android, (st, key) =>
-          st.listeners.delete(key),
-        ),
+      removeDeviceListener: keyRemoval(DEVICE.removeDeviceListener, (st: DeviceChannelState, key) =>
+        st.listeners.delete(key),
       ),
       addDeviceWifiSignalListener: named(DEVICE.addDeviceWifiSignalListener, {
         params: ['String?', 'String?', 'interface', 'interface'],
@@ -171,16 +168,12 @@ export function zentaDeviceChannel(world: DeviceWorld): HostClass<DeviceChannelS
           );
         },
       }),
-      removeDeviceWifiSignalListener: named(
+      removeDeviceWifiSignalListener: keyRemoval(
         DEVICE.removeDeviceWifiSignalListener,
-        keyRemoval<DeviceChannelState>(
-          DEVICE.removeDeviceWifiSignalListener.ios,
-          DEVICE.removeDeviceWifiSignalListener.android,
-          (st, key) => {
-            stopSignal(st.signals.get(key));
-            st.signals.delete(key);
-          },
-        ),
+        (st: DeviceChannelState, key) => {
+          stopSignal(st.signals.get(key));
+          st.signals.delete(key);
+        },
       ),
     } satisfies ContractMethods<typeof ZENTA_DEVICE_CLASS, DeviceChannelState>,
   };

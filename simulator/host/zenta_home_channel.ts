@@ -56,13 +56,8 @@ export function zentaHomeChannel(world: DeviceWorld): HostClass<HomeChannelState
           call.state.listeners.set(key, { homeId, call });
         },
       }),
-      removeHomeStatusListener: named(
-        HOME.removeHomeStatusListener,
-        keyRemoval<HomeChannelState>(
-          HOME.removeHomeStatusListener.ios,
-          HOME.removeHomeStatusListener.android,
-          (st, key) => st.listeners.delete(key),
-        ),
+      removeHomeStatusListener: keyRemoval(HOME.removeHomeStatusListener, (st: HomeChannelState, key) =>
+        st.listeners.delete(key),
       ),
     } satisfies ContractMethods<typeof ZENTA_HOME_CLASS, HomeChannelState>,
   };

@@ -11,8 +11,11 @@ const cam = (a: Cells) => cellText(a, 0);
 /** The host's camera P2P service. One object serves every camera: each call names its device. */
 export function zentaIpcChannel(world: DeviceWorld): HostClass<null> {
   const c = world.cameras;
-  const op = <N extends HostMethodNames>(names: N, values: OneShot['values'], run: OneShot['run']) =>
-    deviceMethod<null, N>(world, names, values, run);
+  const op = <N extends HostMethodNames>(
+    names: N,
+    values: Parameters<typeof deviceMethod<null, N>>[2],
+    run: OneShot['run'],
+  ) => deviceMethod<null, N>(world, names, values, run);
   const methods = {
     createCameraP2P: op(IPC.createCameraP2P, [], (a) => c.createP2P(cam(a))),
     connect: op(IPC.connect, ['int?'], (a) => c.connect(cam(a), cellInt(a, 1))),

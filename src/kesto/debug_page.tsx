@@ -56,7 +56,7 @@ function publishDp() {
   // Released on the host once the publish has answered either way.
   const done = () => proxy.dispose();
   void proxy
-    .create('VelkZentaDeviceChannel')
+    .create(VelkZentaDeviceChannelProxy.caseName)
     .then(() =>
       proxy.publishDps({
         deviceId: '123',

@@ -4,14 +4,21 @@ import type { VelkError } from '../velk_core_kit/velk_error';
 import { ArgCell } from './arg_cell';
 import { doneBranch, errorBranch, replyBranch } from './proxy_reply';
 import { flushChannel, startProxyTestHost, type ProxyTestHost } from './proxy_host_testing';
-import { platformMethod, VelkProxyCycle } from './velk_proxy_cycle';
+import { VelkProxyCycle } from './velk_proxy_cycle';
+import type { HostClassNames } from '../platform/channel/host_contract';
+
+const SAMPLE = {
+  fetch: { ios: 'fetchWithSuccess:failure:', android: 'fetch', cells: ['interface', 'interface'] },
+  logout: { ios: 'logoutWithSuccess:failure:', android: 'logout', cells: [] },
+  remove: { ios: 'removeWithSuccess:failure:', android: 'remove', cells: ['interface', 'interface'] },
+} as const satisfies HostClassNames['methods'];
 
 /** A proxy shaped like the ones built on this transport: success with a result, failure with an error. */
 class SampleProxy extends VelkProxyCycle {
   fetch(success?: (token: string | undefined) => void, failure?: (e: VelkError) => void): Promise<void> {
     return this.invoke(
       'fetch',
-      platformMethod('fetchWithSuccess:failure:', 'fetch'),
+      SAMPLE.fetch,
       [ArgCell.callback(), ArgCell.callback()],
       [
         replyBranch('success', success, (cb, args) => cb(args.text('token'))),
@@ -23,7 +30,7 @@ class SampleProxy extends VelkProxyCycle {
   logout(success?: () => void, failure?: (e: VelkError) => void): Promise<void> {
     return this.invoke(
       'logout',
-      platformMethod('logoutWithSuccess:failure:', 'logout'),
+      SAMPLE.logout,
       [],
       [doneBranch('success', success), errorBranch('failure', failure, 'arg1')],
     );
@@ -32,7 +39,7 @@ class SampleProxy extends VelkProxyCycle {
   remove(success?: () => void, failure?: (e: VelkError) => void): Promise<void> {
     return this.invoke(
       'remove',
-      platformMethod('removeWithSuccess:failure:', 'remove'),
+      SAMPLE.remove,
       [ArgCell.callback(), ArgCell.callback()],
       [doneBranch('success', success, { nullable: true }), errorBranch('failure', failure)],
     );

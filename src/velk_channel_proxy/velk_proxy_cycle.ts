@@ -1,7 +1,7 @@
 import type { HostMethodNames } from '../platform/channel/host_contract';
 import type { JsonMap } from '../platform/json/json_reader';
 import { Platform } from '../platform/platform';
-import type { ArgCell } from './arg_cell';
+import type { ArgCell, CellsOf } from './arg_cell';
 import { replyCallback, type ReplyBranch } from './proxy_reply';
 import { VelkProxyExtension } from './velk_proxy_extension';
 
@@ -38,36 +38,37 @@ export class VelkProxyCycle {
   }
 
   /**
-   * Sends one host method. `name` is the proxy method's own name for console lines; with
-   * `branches` the callback maps are dispatched by the reply-map convention.
+   * Sends one host method of a contract, with the contract's cells. `name` is the proxy method's
+   * own name for console lines; with `branches` the callback maps are dispatched by the reply-map
+   * convention.
    */
-  protected invoke(
+  protected invoke<N extends HostMethodNames>(
     name: string,
-    hostMethod: string | undefined,
-    cells: readonly ArgCell[],
+    method: N,
+    cells: CellsOf<N['cells']>,
     branches?: readonly ReplyBranch[],
     onUnread?: () => void,
   ): Promise<void> {
     return VelkProxyExtension.invokeMethod(
       this.hash,
-      hostMethod,
-      cells,
+      hostMethod(method),
+      cells as readonly ArgCell[],
       branches && replyCallback(name, branches, onUnread),
       { onFailed: onUnread },
     );
   }
 
-  /** Sends a host method that answers a value under "return". */
-  protected invokeReturn(
+  /** Sends a host method of a contract that answers a value under "return". */
+  protected invokeReturn<N extends HostMethodNames>(
     name: string,
-    hostMethod: string | undefined,
-    cells: readonly ArgCell[],
+    method: N,
+    cells: CellsOf<N['cells']>,
     branches?: readonly ReplyBranch[],
   ): Promise<JsonMap> {
     return VelkProxyExtension.invokeReturnMethod(
       this.hash,
-      hostMethod,
-      cells,
+      hostMethod(method),
+      cells as readonly ArgCell[],
       branches && replyCallback(name, branches),
     );
   }

@@ -8,7 +8,10 @@ import {
 import { VelkZentaDeviceModel } from './model/velk_zenta_device_model';
 import { errorBranch, replyBranch } from './proxy_reply';
 import type { VelkFailure } from './velk_zenta_device_channel_proxy';
-import { platformMethod, VelkProxyCycle } from './velk_proxy_cycle';
+import { VelkProxyCycle } from './velk_proxy_cycle';
+import { ZENTA_ACTIVATOR_CLASS } from '../platform/channel/host_contract';
+
+const ACTIVATOR = ZENTA_ACTIVATOR_CLASS.methods;
 
 export interface GetActivatorTokenArgs {
   /** The home the new devices join, as decimal text. */
@@ -35,12 +38,12 @@ export interface StartConfigWiFiArgs {
  * they are; nothing here writes them anywhere else.
  */
 export class VelkZentaActivatorChannelProxy extends VelkProxyCycle {
-  static readonly caseName = 'VelkZentaActivatorChannel';
+  static readonly caseName = ZENTA_ACTIVATOR_CLASS.caseName;
 
   getActivatorToken({ homeId, success, failure }: GetActivatorTokenArgs = {}): Promise<void> {
     return this.invoke(
       'getActivatorToken',
-      platformMethod('getActivatorTokenWithHomeId:success:failure:', 'getActivatorToken'),
+      ACTIVATOR.getActivatorToken,
       [ArgCell.string(homeId), ArgCell.callback(), ArgCell.callback()],
       [replyBranch('success', success, (cb, a) => cb(a.text('token'))), errorBranch('failure', failure)],
     );
@@ -50,10 +53,7 @@ export class VelkZentaActivatorChannelProxy extends VelkProxyCycle {
   startConfigWiFi(a: StartConfigWiFiArgs = {}): Promise<void> {
     return this.invoke(
       'startConfigWiFi',
-      platformMethod(
-        'startConfigWiFiWithToken:mode:ssid:password:timeout:onActiveSuccess:onStep:onError:',
-        'startConfigWiFi',
-      ),
+      ACTIVATOR.startConfigWiFi,
       [
         ArgCell.string(a.token),
         ArgCell.int(VelkZentaActivatorModeMap.encode(a.mode)),
@@ -76,11 +76,6 @@ export class VelkZentaActivatorChannelProxy extends VelkProxyCycle {
 
   /** Whatever the host answers is ignored. */
   stopConfigWiFi({ token }: { token?: string } = {}): Promise<void> {
-    return this.invoke(
-      'stopConfigWiFi',
-      platformMethod('stopConfigWiFiWithToken:', 'stopConfigWiFi'),
-      [ArgCell.string(token)],
-      [],
-    );
+    return this.invoke('stopConfigWiFi', ACTIVATOR.stopConfigWiFi, [ArgCell.string(token)], []);
   }
 }

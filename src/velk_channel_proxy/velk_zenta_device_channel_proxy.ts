@@ -12,7 +12,7 @@ import {
   VelkZentaDeviceOtaInfoModel,
 } from './model/velk_zenta_device_ota_models';
 import { doneBranch, errorBranch, replyBranch, type ReplyBranch } from './proxy_reply';
-import { hostMethod, VelkProxyCycle } from './velk_proxy_cycle';
+import { VelkProxyCycle } from './velk_proxy_cycle';
 import { ZENTA_DEVICE_CLASS } from '../platform/channel/host_contract';
 
 const DEVICE = ZENTA_DEVICE_CLASS.methods;
@@ -81,6 +81,8 @@ function oneShot(success: (() => void) | undefined, failure: VelkFailure | undef
   return [doneBranch('success', success, nullable), errorBranch('failure', failure)];
 }
 
+const callbacks = () => [ArgCell.callback(), ArgCell.callback()] as const;
+
 function keyAndDevice(a: JsonReader): [string | undefined, string | undefined] {
   return [a.text('key'), a.text('deviceId')];
 }
@@ -92,7 +94,7 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
   publishDps({ deviceId, dps, mode, success, failure }: PublishDpsArgs = {}): Promise<void> {
     return this.invoke(
       'publishDps',
-      hostMethod(DEVICE.publishDps),
+      DEVICE.publishDps,
       [
         ArgCell.string(deviceId),
         ArgCell.map(dps),
@@ -111,7 +113,7 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
   }: DeviceCall<(device: VelkZentaDeviceModel) => void> = {}): Promise<void> {
     return this.invoke(
       'getDevice',
-      hostMethod(DEVICE.getDevice),
+      DEVICE.getDevice,
       [ArgCell.string(deviceId), ArgCell.callback(), ArgCell.callback()],
       [
         replyBranch(
@@ -132,7 +134,7 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
   removeDevice({ deviceId, success, failure }: DeviceCall<() => void> = {}): Promise<void> {
     return this.invoke(
       'removeDevice',
-      hostMethod(DEVICE.removeDevice),
+      DEVICE.removeDevice,
       [ArgCell.string(deviceId), ArgCell.callback(), ArgCell.callback()],
       oneShot(success, failure),
     );
@@ -141,7 +143,7 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
   resetFactory({ deviceId, success, failure }: DeviceCall<() => void> = {}): Promise<void> {
     return this.invoke(
       'resetFactory',
-      hostMethod(DEVICE.resetFactory),
+      DEVICE.resetFactory,
       [ArgCell.string(deviceId), ArgCell.callback(), ArgCell.callback()],
       oneShot(success, failure),
     );
@@ -154,7 +156,7 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
   }: DeviceCall<(list: VelkZentaDeviceOtaInfoModel[]) => void> = {}): Promise<void> {
     return this.invoke(
       'getOtaInfo',
-      hostMethod(DEVICE.getOtaInfo),
+      DEVICE.getOtaInfo,
       [ArgCell.string(deviceId), ArgCell.callback(), ArgCell.callback()],
       [
         replyBranch(
@@ -176,7 +178,7 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
   startOta({ deviceId, type, success, failure }: StartOtaArgs = {}): Promise<void> {
     return this.invoke(
       'startOta',
-      hostMethod(DEVICE.startOta),
+      DEVICE.startOta,
       [ArgCell.string(deviceId), ArgCell.int(type), ArgCell.callback(), ArgCell.callback()],
       oneShot(success, failure),
     );
@@ -187,8 +189,8 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
     const { key, deviceId } = args;
     return this.invoke(
       'addDeviceListener',
-      hostMethod(DEVICE.addDeviceListener),
-      [ArgCell.string(key), ArgCell.string(deviceId), ...Array.from({ length: 6 }, () => ArgCell.callback())],
+      DEVICE.addDeviceListener,
+      [ArgCell.string(key), ArgCell.string(deviceId), ...callbacks(), ...callbacks(), ...callbacks()],
       [
         replyBranch('onDpUpdate', args.onDpUpdate, (cb, a) => cb(...keyAndDevice(a), a.mapOf('dps'))),
         replyBranch('onRemoved', args.onRemoved, (cb, a) => cb(...keyAndDevice(a))),
@@ -208,15 +210,13 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
 
   /** The host's answer is not read. */
   removeDeviceListener({ key }: { key?: string } = {}): Promise<void> {
-    return this.invoke('removeDeviceListener', hostMethod(DEVICE.removeDeviceListener), [
-      ArgCell.string(key),
-    ]);
+    return this.invoke('removeDeviceListener', DEVICE.removeDeviceListener, [ArgCell.string(key)]);
   }
 
   addDeviceWifiSignalListener(args: WifiSignalListenerArgs = {}): Promise<void> {
     return this.invoke(
       'addDeviceWifiSignalListener',
-      hostMethod(DEVICE.addDeviceWifiSignalListener),
+      DEVICE.addDeviceWifiSignalListener,
       [ArgCell.string(args.key), ArgCell.string(args.deviceId), ArgCell.callback(), ArgCell.callback()],
       [
         replyBranch('onWifiSignalChanged', args.onWifiSignalChanged, (cb, a) =>
@@ -229,7 +229,7 @@ export class VelkZentaDeviceChannelProxy extends VelkProxyCycle {
 
   /** The host's answer is not read. */
   removeDeviceWifiSignalListener({ key }: { key?: string } = {}): Promise<void> {
-    return this.invoke('removeDeviceWifiSignalListener', hostMethod(DEVICE.removeDeviceWifiSignalListener), [
+    return this.invoke('removeDeviceWifiSignalListener', DEVICE.removeDeviceWifiSignalListener, [
       ArgCell.string(key),
     ]);
   }

@@ -3,7 +3,7 @@ import { ArgCell } from './arg_cell';
 import { VelkZentaHomeModel } from './model/velk_zenta_home_model';
 import { errorBranch, replyBranch } from './proxy_reply';
 import type { VelkFailure } from './velk_zenta_device_channel_proxy';
-import { hostMethod, VelkProxyCycle } from './velk_proxy_cycle';
+import { VelkProxyCycle } from './velk_proxy_cycle';
 import { ZENTA_HOME_CLASS } from '../platform/channel/host_contract';
 
 const HOME = ZENTA_HOME_CLASS.methods;
@@ -34,7 +34,7 @@ export class VelkZentaHomeChannelProxy extends VelkProxyCycle {
   }: { success?: (homes: VelkZentaHomeModel[]) => void; failure?: VelkFailure } = {}): Promise<void> {
     return this.invoke(
       'queryHomeList',
-      hostMethod(HOME.queryHomeList),
+      HOME.queryHomeList,
       [ArgCell.callback(), ArgCell.callback()],
       [
         replyBranch('success', success, (cb, a) =>
@@ -56,7 +56,7 @@ export class VelkZentaHomeChannelProxy extends VelkProxyCycle {
   } = {}): Promise<void> {
     return this.invoke(
       'getHomeDetail',
-      hostMethod(HOME.getHomeDetail),
+      HOME.getHomeDetail,
       [ArgCell.longLong(homeId), ArgCell.callback(), ArgCell.callback()],
       [
         replyBranch('success', success, (cb, a) => cb(VelkZentaHomeModel.fromJson(a.mapOf('home')))),
@@ -68,7 +68,7 @@ export class VelkZentaHomeChannelProxy extends VelkProxyCycle {
   addHomeStatusListener(args: HomeStatusListenerArgs = {}): Promise<void> {
     return this.invoke(
       'addHomeStatusListener',
-      hostMethod(HOME.addHomeStatusListener),
+      HOME.addHomeStatusListener,
       [
         ArgCell.string(args.key),
         ArgCell.longLong(args.homeId),
@@ -90,11 +90,6 @@ export class VelkZentaHomeChannelProxy extends VelkProxyCycle {
 
   /** Whatever the host answers is ignored. */
   removeHomeStatusListener({ key }: { key?: string } = {}): Promise<void> {
-    return this.invoke(
-      'removeHomeStatusListener',
-      hostMethod(HOME.removeHomeStatusListener),
-      [ArgCell.string(key)],
-      [],
-    );
+    return this.invoke('removeHomeStatusListener', HOME.removeHomeStatusListener, [ArgCell.string(key)], []);
   }
 }

@@ -2,7 +2,7 @@ import { ArgCell } from './arg_cell';
 import { VelkZentaIPCTimePieceModel } from './model/velk_zenta_ipc_time_piece_model';
 import { doneBranch, errorBranch, replyBranch, type ReplyBranch } from './proxy_reply';
 import type { VelkFailure } from './velk_zenta_device_channel_proxy';
-import { hostMethod, VelkProxyCycle } from './velk_proxy_cycle';
+import { VelkProxyCycle } from './velk_proxy_cycle';
 import { ZENTA_IPC_CLASS } from '../platform/channel/host_contract';
 
 const IPC = ZENTA_IPC_CLASS.methods;
@@ -22,7 +22,7 @@ export interface PlaybackArgs extends CameraCall {
   playTime?: number;
 }
 
-const callbacks = (): ArgCell[] => [ArgCell.callback(), ArgCell.callback()];
+const callbacks = () => [ArgCell.callback(), ArgCell.callback()] as const;
 
 function doneOrError(a: CameraCall): ReplyBranch[] {
   return [doneBranch('success', a.success), errorBranch('failure', a.failure)];
@@ -35,7 +35,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   createCameraP2P(a: CameraCall = {}): Promise<void> {
     return this.invoke(
       'createCameraP2P',
-      hostMethod(IPC.createCameraP2P),
+      IPC.createCameraP2P,
       [ArgCell.string(a.devId), ...callbacks()],
       doneOrError(a),
     );
@@ -44,7 +44,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   connect(a: CameraCall & { mode?: number } = {}): Promise<void> {
     return this.invoke(
       'connect',
-      hostMethod(IPC.connect),
+      IPC.connect,
       [ArgCell.string(a.devId), ArgCell.int(a.mode), ...callbacks()],
       doneOrError(a),
     );
@@ -53,7 +53,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   startPreview(a: CameraCall & { clarity?: number } = {}): Promise<void> {
     return this.invoke(
       'startPreview',
-      hostMethod(IPC.startPreview),
+      IPC.startPreview,
       [ArgCell.string(a.devId), ArgCell.int(a.clarity), ...callbacks()],
       doneOrError(a),
     );
@@ -62,7 +62,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   stopPreview(a: CameraCall = {}): Promise<void> {
     return this.invoke(
       'stopPreview',
-      hostMethod(IPC.stopPreview),
+      IPC.stopPreview,
       [ArgCell.string(a.devId), ...callbacks()],
       doneOrError(a),
     );
@@ -73,7 +73,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   ): Promise<void> {
     return this.invoke(
       'setupClarity',
-      hostMethod(IPC.setupClarity),
+      IPC.setupClarity,
       [ArgCell.string(a.devId), ArgCell.int(a.clarity), ...callbacks()],
       [replyBranch('success', a.success, (cb, r) => cb(r.int('clarity'))), errorBranch('failure', a.failure)],
     );
@@ -84,7 +84,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   ): Promise<void> {
     return this.invoke(
       'enableMute',
-      hostMethod(IPC.enableMute),
+      IPC.enableMute,
       [ArgCell.string(a.devId), ArgCell.int(a.playMode), ArgCell.bool(a.open), ...callbacks()],
       [replyBranch('success', a.success, (cb, r) => cb(r.bool('open'))), errorBranch('failure', a.failure)],
     );
@@ -93,7 +93,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   enableTalk(a: CameraCall<(open: boolean | undefined) => void> & { open?: boolean } = {}): Promise<void> {
     return this.invoke(
       'enableTalk',
-      hostMethod(IPC.enableTalk),
+      IPC.enableTalk,
       [ArgCell.string(a.devId), ArgCell.bool(a.open), ...callbacks()],
       [replyBranch('success', a.success, (cb, r) => cb(r.bool('open'))), errorBranch('failure', a.failure)],
     );
@@ -109,7 +109,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   ): Promise<void> {
     return this.invoke(
       'queryRecordTimeSliceByDay',
-      hostMethod(IPC.queryRecordTimeSliceByDay),
+      IPC.queryRecordTimeSliceByDay,
       [
         ArgCell.string(a.devId),
         ArgCell.int(a.year),
@@ -130,7 +130,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   startPlayback(a: PlaybackArgs = {}): Promise<void> {
     return this.invoke(
       'startPlayback',
-      hostMethod(IPC.startPlayback),
+      IPC.startPlayback,
       [
         ArgCell.string(a.devId),
         ArgCell.int(a.startTime),
@@ -145,7 +145,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   pausePlayback(a: CameraCall = {}): Promise<void> {
     return this.invoke(
       'pausePlayback',
-      hostMethod(IPC.pausePlayback),
+      IPC.pausePlayback,
       [ArgCell.string(a.devId), ...callbacks()],
       doneOrError(a),
     );
@@ -154,7 +154,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   resumePlayback(a: CameraCall = {}): Promise<void> {
     return this.invoke(
       'resumePlayback',
-      hostMethod(IPC.resumePlayback),
+      IPC.resumePlayback,
       [ArgCell.string(a.devId), ...callbacks()],
       doneOrError(a),
     );
@@ -163,7 +163,7 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
   stopPlayback(a: CameraCall = {}): Promise<void> {
     return this.invoke(
       'stopPlayback',
-      hostMethod(IPC.stopPlayback),
+      IPC.stopPlayback,
       [ArgCell.string(a.devId), ...callbacks()],
       doneOrError(a),
     );
@@ -171,6 +171,6 @@ export class VelkZentaIPCChannelProxy extends VelkProxyCycle {
 
   /** Frees the host's camera resources of the device; the host's answer is ignored. */
   clear({ devId }: { devId?: string } = {}): Promise<void> {
-    return this.invoke('clear', hostMethod(IPC.clear), [ArgCell.string(devId)], []);
+    return this.invoke('clear', IPC.clear, [ArgCell.string(devId)], []);
   }
 }

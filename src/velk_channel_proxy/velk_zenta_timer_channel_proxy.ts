@@ -3,7 +3,7 @@ import { ArgCell } from './arg_cell';
 import { VelkZentaTimerModel } from './model/velk_zenta_timer_model';
 import { doneBranch, errorBranch, replyBranch, type ReplyBranch } from './proxy_reply';
 import type { VelkFailure } from './velk_zenta_device_channel_proxy';
-import { hostMethod, VelkProxyCycle } from './velk_proxy_cycle';
+import { VelkProxyCycle } from './velk_proxy_cycle';
 import { ZENTA_TIMER_CLASS } from '../platform/channel/host_contract';
 
 const TIMER = ZENTA_TIMER_CLASS.methods;
@@ -49,7 +49,7 @@ export interface UpdateTimerStatusArgs extends TimerOwner<() => void> {
   updateType?: number;
 }
 
-function bodyCells(a: TimerBody): ArgCell[] {
+function bodyCells(a: TimerBody) {
   return [
     ArgCell.string(a.loops),
     ArgCell.string(a.time),
@@ -57,7 +57,7 @@ function bodyCells(a: TimerBody): ArgCell[] {
     ArgCell.bool(a.status),
     ArgCell.bool(a.appPush),
     ArgCell.string(a.aliasName),
-  ];
+  ] as const;
 }
 
 /** Success carries nothing worth reading; a null payload counts as success too. */
@@ -65,7 +65,7 @@ function doneOrError(a: TimerOwner<() => void>): ReplyBranch[] {
   return [doneBranch('success', a.success, { nullable: true }), errorBranch('failure', a.failure)];
 }
 
-const callbacks = (): ArgCell[] => [ArgCell.callback(), ArgCell.callback()];
+const callbacks = () => [ArgCell.callback(), ArgCell.callback()] as const;
 
 /** The host's timer service: timers grouped into named tasks. */
 export class VelkZentaTimerChannelProxy extends VelkProxyCycle {
@@ -74,7 +74,7 @@ export class VelkZentaTimerChannelProxy extends VelkProxyCycle {
   addTimer(a: AddTimerArgs = {}): Promise<void> {
     return this.invoke(
       'addTimer',
-      hostMethod(TIMER.addTimer),
+      TIMER.addTimer,
       [
         ArgCell.string(a.taskName),
         ArgCell.string(a.bizId),
@@ -89,7 +89,7 @@ export class VelkZentaTimerChannelProxy extends VelkProxyCycle {
   getTimerList(a: GetTimerListArgs = {}): Promise<void> {
     return this.invoke(
       'getTimerList',
-      hostMethod(TIMER.getTimerList),
+      TIMER.getTimerList,
       [ArgCell.string(a.taskName), ArgCell.string(a.bizId), ArgCell.int(a.bizType), ...callbacks()],
       [
         replyBranch('success', a.success, (cb, r) =>
@@ -103,7 +103,7 @@ export class VelkZentaTimerChannelProxy extends VelkProxyCycle {
   updateTimer(a: UpdateTimerArgs = {}): Promise<void> {
     return this.invoke(
       'updateTimer',
-      hostMethod(TIMER.updateTimer),
+      TIMER.updateTimer,
       [
         ArgCell.string(a.timerId),
         ArgCell.string(a.bizId),
@@ -118,7 +118,7 @@ export class VelkZentaTimerChannelProxy extends VelkProxyCycle {
   updateTimerTaskStatus(a: UpdateTimerTaskStatusArgs = {}): Promise<void> {
     return this.invoke(
       'updateTimerTaskStatus',
-      hostMethod(TIMER.updateTimerTaskStatus),
+      TIMER.updateTimerTaskStatus,
       [
         ArgCell.string(a.taskName),
         ArgCell.string(a.bizId),
@@ -133,7 +133,7 @@ export class VelkZentaTimerChannelProxy extends VelkProxyCycle {
   updateTimerStatus(a: UpdateTimerStatusArgs = {}): Promise<void> {
     return this.invoke(
       'updateTimerStatus',
-      hostMethod(TIMER.updateTimerStatus),
+      TIMER.updateTimerStatus,
       [
         ArgCell.stringList(a.ids),
         ArgCell.string(a.bizId),

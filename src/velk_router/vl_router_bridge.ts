@@ -1,9 +1,26 @@
 import { isMap, mapGet } from '../platform/channel/codec';
-import { ArgCell } from '../velk_channel_proxy/arg_cell';
-import { platformMethod, VelkProxyCycle } from '../velk_channel_proxy/velk_proxy_cycle';
+import { ArgCell, type CellsOf } from '../velk_channel_proxy/arg_cell';
+import { hostMethod, VelkProxyCycle } from '../velk_channel_proxy/velk_proxy_cycle';
 import { VelkProxyExtension } from '../velk_channel_proxy/velk_proxy_extension';
 import type { JsonMap } from '../platform/json/json_reader';
 import type { ResultCallBack, RouteParams } from './vl_page_class';
+import {
+  PAGE_MANAGER_CLASS,
+  ROUTE_BRIDGE_CLASS,
+  type HostMethodNames,
+} from '../platform/channel/host_contract';
+
+const BRIDGE = ROUTE_BRIDGE_CLASS.methods;
+
+/** Sends a contract method whose reply map the caller reads itself. */
+function send<N extends HostMethodNames>(
+  hash: number,
+  method: N,
+  cells: CellsOf<N['cells']>,
+  reply: (map: JsonMap) => void,
+): Promise<void> {
+  return VelkProxyExtension.invokeMethod(hash, hostMethod(method), cells as readonly ArgCell[], reply);
+}
 
 function resultMap(value: unknown): RouteParams {
   if (!isMap(value)) throw new TypeError('"result" must be a map');
@@ -20,65 +37,49 @@ function innerId(map: unknown): string | null {
 
 /** The host's route-bridge object: results of host pages come from it, module results for host openers go to it. */
 export class VLRouteBridgeProxy extends VelkProxyCycle {
-  static readonly caseName = 'VLRouteBridge';
+  static readonly caseName = ROUTE_BRIDGE_CLASS.caseName;
 
   setTeskCallBack({
     callBack,
   }: {
     callBack?: (id: string | null, result: RouteParams) => void;
   }): Promise<void> {
-    return this.call(
-      platformMethod('setTeskCallBackWithCallBack:', 'setTeskCallBack'),
-      [ArgCell.callback()],
-      (map) => {
-        if (!Object.hasOwn(map, 'callBack') || !callBack) return;
-        try {
-          const inner = map['callBack'];
-          const id = innerId(inner);
-          callBack(id, resultMap(mapGet(inner as JsonMap, 'result')));
-        } catch (e) {
-          console.log(`❌❌setTeskCallBack error: ${String(e)}`);
-        }
-      },
-    );
+    return send(this.hash, BRIDGE.setTeskCallBack, [ArgCell.callback()], (map) => {
+      if (!Object.hasOwn(map, 'callBack') || !callBack) return;
+      try {
+        const inner = map['callBack'];
+        const id = innerId(inner);
+        callBack(id, resultMap(mapGet(inner as JsonMap, 'result')));
+      } catch (e) {
+        console.log(`❌❌setTeskCallBack error: ${String(e)}`);
+      }
+    });
   }
 
   setTeskDisposeCB({ disposeCB }: { disposeCB?: (id: string | null) => void }): Promise<void> {
-    return this.call(
-      platformMethod('setTeskDisposeCBWithDisposeCB:', 'setTeskDisposeCB'),
-      [ArgCell.callback()],
-      (map) => {
-        if (!Object.hasOwn(map, 'disposeCB') || !disposeCB) return;
-        try {
-          disposeCB(innerId(map['disposeCB']));
-        } catch (e) {
-          console.log(`❌❌setTeskDisposeCB error: ${String(e)}`);
-        }
-      },
-    );
+    return send(this.hash, BRIDGE.setTeskDisposeCB, [ArgCell.callback()], (map) => {
+      if (!Object.hasOwn(map, 'disposeCB') || !disposeCB) return;
+      try {
+        disposeCB(innerId(map['disposeCB']));
+      } catch (e) {
+        console.log(`❌❌setTeskDisposeCB error: ${String(e)}`);
+      }
+    });
   }
 
   callBack({ vlCallBackID, result }: { vlCallBackID: string; result: RouteParams }): Promise<void> {
-    return this.call(
-      platformMethod('callBackWithVlCallBackID:result:', 'callBack'),
-      [ArgCell.string(vlCallBackID), ArgCell.map(result)],
-      () => {},
-    );
-  }
-
-  private call(method: string | undefined, cells: ArgCell[], reply: (map: JsonMap) => void): Promise<void> {
-    return VelkProxyExtension.invokeMethod(this.hash, method, cells, reply);
+    return send(this.hash, BRIDGE.callBack, [ArgCell.string(vlCallBackID), ArgCell.map(result)], () => {});
   }
 }
 
 /** The host's page manager: closes every host page but one route. */
 export class VLPageManagerProxy extends VelkProxyCycle {
-  static readonly caseName = 'VLPageManager';
+  static readonly caseName = PAGE_MANAGER_CLASS.caseName;
 
   closeAllPageExcludeRoute({ route }: { route: string }): Promise<void> {
-    return VelkProxyExtension.invokeMethod(
+    return send(
       this.hash,
-      platformMethod('closeAllPageExcludeRouteWithRoute:', 'closeAllPageExcludeRoute'),
+      PAGE_MANAGER_CLASS.methods.closeAllPageExcludeRoute,
       [ArgCell.string(route)],
       () => {},
     );

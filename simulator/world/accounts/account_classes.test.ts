@@ -3,7 +3,7 @@ import { setPlatform } from '../../../src/platform/platform';
 import { VelkError } from '../../../src/velk_core_kit/velk_error';
 import { VELK_PROXY } from '../../host/proxy_registry';
 import { settle } from '../../host/test_link';
-import { accountLink, cb, cell, NAMES, type AccountLink } from './account_test_link';
+import { accountLink, cb, cell, NAMES, type AccountLink, type AccountCaseName } from './account_test_link';
 import { SIM_TEST_ACCOUNT as TESTER, SIM_TEST_PASSWORD as PW } from './account_seed';
 import { ViewType } from './account_store';
 
@@ -150,7 +150,7 @@ describe.each(['ios', 'android'] as const)('account classes on %s', (platform) =
   ])('offline, %s.%s fails with a network error', async (cls, op, cells, failKey, errorKey) => {
     const link = await accountLink(platform);
     link.store.setOptions({ offline: true });
-    const replies = await link.op(cls, op, cells);
+    const replies = await link.op(cls as AccountCaseName, op as never, cells);
     expect(replies.map((r) => Object.keys(r))).toEqual([[failKey]]);
     const error = (replies[0]![failKey] as Record<string, unknown>)[errorKey];
     expect(seenAs(platform, error).network).toBe(true);
@@ -473,7 +473,7 @@ describe('regions, guide, registration, social networks and legality', () => {
     ['checkMobile', '', false],
   ])('%s(%j) is %s', async (op, value, expected) => {
     const link = await accountLink('ios');
-    expect(await link.op('VLLegalityUtilsChannel', op, [cell('String', value)])).toEqual([
+    expect(await link.op('VLLegalityUtilsChannel', op as 'checkEmail', [cell('String', value)])).toEqual([
       { return: expected },
     ]);
   });
@@ -499,7 +499,9 @@ describe('bad input from the module', () => {
   ])('%s is refused with BAD_ARGS and changes nothing', async (_name, cls, op, cells) => {
     const link = await accountLink('android');
     const before = link.store.state.get();
-    await expect(link.op(cls, op, cells)).rejects.toMatchObject({ code: 'BAD_ARGS' });
+    await expect(link.op(cls as AccountCaseName, op as never, cells)).rejects.toMatchObject({
+      code: 'BAD_ARGS',
+    });
     expect(link.store.state.get()).toBe(before);
     expect(link.store.issuedCodes()).toEqual([]);
   });

@@ -1,6 +1,14 @@
 import type { ChannelValue } from '../../../src/platform/channel';
 import { ArgReader, BadArgs } from '../../host/args';
-import { errorMap, type HostClass, type ProxyCall, type HostMethod } from '../../host/proxy_registry';
+import {
+  errorMap,
+  named,
+  type ContractMethod,
+  type ContractMethods,
+  type HostClass,
+  type HostMethod,
+  type ProxyCall,
+} from '../../host/proxy_registry';
 import type { SimPlatform } from '../../host/sim_host';
 import {
   isEmail,
@@ -12,6 +20,20 @@ import {
   type AccountStore,
   type Outcome,
 } from './account_store';
+import {
+  VL_AUTH_CODE_CLASS,
+  VL_BIND_CLASS,
+  VL_LEGALITY_UTILS_CLASS,
+  VL_LOGIN_CLASS,
+  VL_LOGIN_GUIDE_CLASS,
+  VL_LOGOUT_CLASS,
+  VL_PASSWORD_CLASS,
+  VL_REGION_CLASS,
+  VL_REGISTER_CLASS,
+  VL_THIRD_LOGIN_CLASS,
+  type HostClassNames,
+  type HostMethodNames,
+} from '../../../src/platform/channel/host_contract';
 
 /**
  * The error map as each platform's host builds it: iOS puts the status and the text in the user
@@ -82,80 +104,69 @@ function request(data: ChannelValue | undefined, what: string): AccountRequest {
 const text = (call: ProxyCall<unknown>, i = 0): string | null => (call.args[i] as string | null) ?? null;
 
 type Method = HostMethod<unknown>;
-type Methods = Record<string, Method>;
 
-/** A method without value cells whose iOS and Android names are the same. */
-function plain(name: string, run: Method['run']): Method {
-  return { ios: name, android: name, params: [], run };
+/** A method without cells. */
+function plain<N extends HostMethodNames & { readonly cells: readonly [] }>(
+  names: N,
+  run: Method['run'],
+): ContractMethod<unknown, N> {
+  return named<N, unknown>(names, { params: [] as ParamsOfEmpty<N>, run });
 }
+type ParamsOfEmpty<N extends HostMethodNames> = ContractMethod<unknown, N>['params'];
 
-function hostClass(methods: Methods, dispose?: (state: unknown) => void): HostClass<unknown> {
+function hostClass<C extends HostClassNames>(
+  _contract: C,
+  methods: ContractMethods<C, unknown>,
+  dispose?: (state: unknown) => void,
+): HostClass<unknown> {
   return { create: () => ({}), dispose, methods };
 }
 
-/** A method that takes one request model and answers by success or failure callback. */
-function modelMethod(
-  ios: string,
-  android: string,
-  model: string,
+/** A method that takes one request model (its record class is the contract's first cell) and answers by callback. */
+function modelMethod<
+  N extends HostMethodNames & { readonly cells: readonly [string, 'interface', 'interface'] },
+>(
+  names: N,
   [failKey, errorKey]: readonly [string, string],
   run: (req: AccountRequest) => Outcome,
-): Method {
-  return {
-    ios,
-    android,
-    params: [model, 'interface', 'interface'],
-    run: (call) => settle(call, run(request(call.args[0], `${android} model`)), failKey, errorKey),
-  };
+): ContractMethod<unknown, N> {
+  return named<N, unknown>(names, {
+    params: [names.cells[0], 'interface', 'interface'] as ParamsOfEmpty<N>,
+    run: (call) => settle(call, run(request(call.args[0], `${names.android} model`)), failKey, errorKey),
+  });
 }
 
 /** The ten account classes of the host, by class name, over one account store. */
 export function accountClasses(store: AccountStore): Record<string, HostClass<unknown>> {
+  const LOGIN = VL_LOGIN_CLASS.methods;
+  const AUTH_CODE = VL_AUTH_CODE_CLASS.methods;
+  const BIND = VL_BIND_CLASS.methods;
+  const GUIDE = VL_LOGIN_GUIDE_CLASS.methods;
+  const PASSWORD = VL_PASSWORD_CLASS.methods;
+  const LEGALITY = VL_LEGALITY_UTILS_CLASS.methods;
   return {
-    VLLoginChannel: hostClass({
-      login: modelMethod(
-        'loginWithModel:success:fail:',
-        'login',
-        'VLLoginDataModel',
-        ['fail', 'error'],
-        (req) => store.login(req),
-      ),
-      loginBindEmailSuccess: plain('loginBindEmailSuccess', () => void store.loginBindEmailSuccess()),
+    [VL_LOGIN_CLASS.caseName]: hostClass(VL_LOGIN_CLASS, {
+      login: modelMethod(LOGIN.login, ['fail', 'error'], (req) => store.login(req)),
+      loginBindEmailSuccess: plain(LOGIN.loginBindEmailSuccess, () => void store.loginBindEmailSuccess()),
     }),
 
-    VLLogoutChannel: hostClass({
-      logout: {
-        ios: 'logoutWithSuccess:failure:',
-        android: 'logout',
+    [VL_LOGOUT_CLASS.caseName]: hostClass(VL_LOGOUT_CLASS, {
+      logout: named(VL_LOGOUT_CLASS.methods.logout, {
         params: ['interface', 'interface'],
         run: (call) => settle(call, store.logout(), 'failure', 'arg1'),
-      },
+      }),
     }),
 
-    VLAuthCodeChannel: hostClass({
-      getAuthCode: modelMethod(
-        'getAuthCodeWithAuthCodeDataModel:success:fail:',
-        'getAuthCode',
-        'VLAuthCodeDataModel',
-        ['fail', 'arg1'],
-        (req) => store.sendCode(req),
-      ),
-      verifyAuthCode: modelMethod(
-        'verifyAuthCodeWithAuthCodeDataModel:success:fail:',
-        'verifyAuthCode',
-        'VLAuthCodeDataModel',
-        ['fail', 'arg1'],
-        (req) => store.verifyCode(req),
-      ),
+    [VL_AUTH_CODE_CLASS.caseName]: hostClass(VL_AUTH_CODE_CLASS, {
+      getAuthCode: modelMethod(AUTH_CODE.getAuthCode, ['fail', 'arg1'], (req) => store.sendCode(req)),
+      verifyAuthCode: modelMethod(AUTH_CODE.verifyAuthCode, ['fail', 'arg1'], (req) => store.verifyCode(req)),
     }),
 
-    VLBindChannel: hostClass({
-      checkGotoPasswordSetting: plain('checkGotoPasswordSetting', (call) =>
+    [VL_BIND_CLASS.caseName]: hostClass(VL_BIND_CLASS, {
+      checkGotoPasswordSetting: plain(BIND.checkGotoPasswordSetting, (call) =>
         call.returns(store.mustSetPassword()),
       ),
-      checkPartyInfo: {
-        ios: 'checkPartyInfoWithSuccess:failure:',
-        android: 'checkPartyInfo',
+      checkPartyInfo: named(BIND.checkPartyInfo, {
         params: ['interface', 'interface'],
         run: (call) => {
           const notice = store.options.partyInfo;
@@ -169,17 +180,13 @@ export function accountClasses(store: AccountStore): Record<string, HostClass<un
               ),
             });
         },
-      },
-      checkPassword: {
-        ios: 'checkPasswordWithPassword:success:failure:',
-        android: 'checkPassword',
+      }),
+      checkPassword: named(BIND.checkPassword, {
         params: ['String?', 'interface', 'interface'],
         secretArgs: [0],
         run: (call) => settle(call, store.checkCurrentPassword(text(call)), 'failure', 'arg1'),
-      },
-      isOverTimeWithType: {
-        ios: 'isOverTimeWithTypeWithType:',
-        android: 'isOverTimeWithType',
+      }),
+      isOverTimeWithType: named(BIND.isOverTimeWithType, {
         params: ['String'],
         run: (call) => {
           const type = text(call);
@@ -187,81 +194,67 @@ export function accountClasses(store: AccountStore): Record<string, HostClass<un
             throw new BadArgs('isOverTimeWithType: the type must be "mobile" or "email"');
           call.returns(store.options.overTime[type]);
         },
-      },
+      }),
     }),
 
-    VLLoginGuideChannel: hostClass({
-      registerAnonymous: {
-        ios: 'registerAnonymousWithCountryCode:success:fail:',
-        android: 'registerAnonymous',
+    [VL_LOGIN_GUIDE_CLASS.caseName]: hostClass(VL_LOGIN_GUIDE_CLASS, {
+      registerAnonymous: named(GUIDE.registerAnonymous, {
         params: ['String?', 'interface', 'interface'],
         run: (call) => settle(call, store.registerAnonymous(text(call)), 'fail', 'arg1'),
-      },
-      isSupportHomeKit: plain('isSupportHomeKit', (call) => call.returns(store.options.supportHomeKit)),
-      isSupportAnonymous: plain('isSupportAnonymous', (call) => call.returns(store.options.supportAnonymous)),
+      }),
+      isSupportHomeKit: plain(GUIDE.isSupportHomeKit, (call) => call.returns(store.options.supportHomeKit)),
+      isSupportAnonymous: plain(GUIDE.isSupportAnonymous, (call) =>
+        call.returns(store.options.supportAnonymous),
+      ),
     }),
 
-    VLPasswordChannel: hostClass({
-      settingPassword: modelMethod(
-        'settingPasswordWithData:success:failure:',
-        'settingPassword',
-        'VLPasswordDataModel',
-        ['failure', 'arg1'],
-        (req) => store.setPassword(req),
+    [VL_PASSWORD_CLASS.caseName]: hostClass(VL_PASSWORD_CLASS, {
+      settingPassword: modelMethod(PASSWORD.settingPassword, ['failure', 'arg1'], (req) =>
+        store.setPassword(req),
       ),
-      checkPassword: {
-        ios: 'checkPasswordWithPassword:',
-        android: 'checkPassword',
+      checkPassword: named(PASSWORD.checkPassword, {
         params: ['String?'],
         secretArgs: [0],
         run: (call) => {
           const objection = passwordObjection(text(call));
           call.returns(objection && failureText(Failures.passwordIllegal, call.host.settings.language));
         },
-      },
+      }),
       // The host's own sign-in page follows; nothing to answer.
-      setOnNeedLoginListener: plain('setOnNeedLoginListener', () => {}),
+      setOnNeedLoginListener: plain(PASSWORD.setOnNeedLoginListener, () => {}),
     }),
 
-    VLRegionChannel: regionClass(store),
+    [VL_REGION_CLASS.caseName]: regionClass(store),
 
-    VLRegisterChannel: hostClass({
-      isSupportSms: {
-        ios: 'isSupportSmsWithCountryCode:',
-        android: 'isSupportSms',
+    [VL_REGISTER_CLASS.caseName]: hostClass(VL_REGISTER_CLASS, {
+      isSupportSms: named(VL_REGISTER_CLASS.methods.isSupportSms, {
         params: ['String?'],
         run: (call) => call.returns(store.options.smsCountryCodes.includes(text(call) ?? '')),
-      },
+      }),
     }),
 
-    VLThirdLoginChannel: hostClass({
-      loadSocialLogins: plain('loadSocialLogins', (call) =>
+    [VL_THIRD_LOGIN_CLASS.caseName]: hostClass(VL_THIRD_LOGIN_CLASS, {
+      loadSocialLogins: plain(VL_THIRD_LOGIN_CLASS.methods.loadSocialLogins, (call) =>
         call.returns(store.options.socialLogins.map((s) => ({ ...s }))),
       ),
-      socialLogin: {
-        ios: 'socialLoginWithLoginType:tokenSuccess:success:fail:',
-        android: 'socialLogin',
+      socialLogin: named(VL_THIRD_LOGIN_CLASS.methods.socialLogin, {
         params: ['int', 'interface', 'interface', 'interface'],
         run: (call) => {
           const outcome = store.socialLogin(call.args[0] as number, () => call.callback('tokenSuccess'));
           settle(call, outcome, 'fail', 'error');
         },
-      },
+      }),
     }),
 
-    VLLegalityUtilsChannel: hostClass({
-      checkEmail: {
-        ios: 'checkEmailWithEmail:',
-        android: 'checkEmail',
+    [VL_LEGALITY_UTILS_CLASS.caseName]: hostClass(VL_LEGALITY_UTILS_CLASS, {
+      checkEmail: named(LEGALITY.checkEmail, {
         params: ['String?'],
         run: (call) => call.returns(isEmail(text(call))),
-      },
-      checkMobile: {
-        ios: 'checkMobileWithMobile:',
-        android: 'checkMobile',
+      }),
+      checkMobile: named(LEGALITY.checkMobile, {
         params: ['String?'],
         run: (call) => call.returns(isMobile(text(call))),
-      },
+      }),
     }),
   };
 }
@@ -271,6 +264,7 @@ interface RegionState {
 }
 
 function regionClass(store: AccountStore): HostClass<unknown> {
+  const REGION = VL_REGION_CLASS.methods;
   const back = (call: ProxyCall<unknown>) => (country: object | undefined) =>
     call.callback('back', { countryModel: country ? { ...country } : null });
   const cls: HostClass<RegionState> = {
@@ -278,21 +272,21 @@ function regionClass(store: AccountStore): HostClass<unknown> {
     // A region list still open when its screen goes away answers nobody.
     dispose: (s) => store.closePickers(s.objectId),
     methods: {
-      userCurrentCountry: plain('userCurrentCountry', (call) => call.returns(store.currentCountry() ?? null)),
-      fixedCountryCode: plain('fixedCountryCode', (call) => call.returns(store.options.fixedCountryCode)),
-      showRegion: {
-        ios: 'showRegionWithCountryCode:back:',
-        android: 'showRegion',
+      userCurrentCountry: plain(REGION.userCurrentCountry, (call) =>
+        call.returns(store.currentCountry() ?? null),
+      ),
+      fixedCountryCode: plain(REGION.fixedCountryCode, (call) =>
+        call.returns(store.options.fixedCountryCode),
+      ),
+      showRegion: named(REGION.showRegion, {
         params: ['String?', 'interface'],
         run: (call) => store.openPicker(call.objectId, back(call), text(call)),
-      },
-      loadDefaultRegion: {
-        ios: 'loadDefaultRegionWithBack:',
-        android: 'loadDefaultRegion',
+      }),
+      loadDefaultRegion: named(REGION.loadDefaultRegion, {
         params: ['interface'],
         run: (call) => back(call)(store.defaultRegion()),
-      },
-    },
+      }),
+    } satisfies ContractMethods<typeof VL_REGION_CLASS, unknown>,
   };
   return cls as HostClass<unknown>;
 }

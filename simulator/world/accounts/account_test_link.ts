@@ -6,12 +6,26 @@ import type { SimPlatform } from '../../host/sim_host';
 import { attachModule, settle, testHost } from '../../host/test_link';
 import type { AccountWorldSeed } from './account_seed';
 import { accountStoreOf } from './install_accounts';
+import type { HostMethodNames, VL_ACCOUNT_CLASSES } from '../../../src/platform/channel/host_contract';
 
 export const cell = (type: string, data: unknown = null) => ({ type, data });
 export const cb = cell('interface');
 
+type AccountClass = (typeof VL_ACCOUNT_CLASSES)[number];
+
+/** Written out here, so a test fails when the contract's wire names change, as a host would. */
+type WireNames = {
+  [C in AccountClass as C['caseName']]: {
+    [M in keyof C['methods']]: C['methods'][M] extends HostMethodNames
+      ? readonly [C['methods'][M]['ios'], C['methods'][M]['android']]
+      : never;
+  };
+};
+export type AccountCaseName = keyof WireNames;
+export type AccountOp<C extends AccountCaseName> = keyof WireNames[C] & string;
+
 /** Wire names of every account operation: [iOS, Android]. */
-export const NAMES: Record<string, Record<string, readonly [string, string]>> = {
+export const NAMES: WireNames = {
   VLLoginChannel: {
     login: ['loginWithModel:success:fail:', 'login'],
     loginBindEmailSuccess: ['loginBindEmailSuccess', 'loginBindEmailSuccess'],
@@ -103,8 +117,12 @@ export async function accountLink(platform: SimPlatform = 'ios', seed: Partial<A
   }
 
   /** Sends an operation by the platform's name for it. */
-  function op(caseName: string, name: string, args: unknown[]): Promise<Record<string, unknown>[]> {
-    const names = NAMES[caseName]?.[name];
+  function op<C extends AccountCaseName>(
+    caseName: C,
+    name: AccountOp<C>,
+    args: unknown[],
+  ): Promise<Record<string, unknown>[]> {
+    const names = (NAMES[caseName] as Record<string, readonly [string, string]>)[name];
     if (!names) throw new Error(`no operation ${caseName}.${name}`);
     return send(caseName, platform === 'ios' ? names[0] : names[1], args);
   }

@@ -2,13 +2,16 @@ import type { VelkError } from '../../velk_core_kit/velk_error';
 import { ArgCell } from '../arg_cell';
 import { doneBranch, errorBranch } from '../proxy_reply';
 import { unreadable } from './unreadable';
-import { platformMethod, VelkProxyCycle } from '../velk_proxy_cycle';
+import { VelkProxyCycle } from '../velk_proxy_cycle';
+import { VL_PASSWORD_CLASS } from '../../platform/channel/host_contract';
 import { returnedText } from './returned_value';
 import type { VLPasswordDataModel } from './vl_password_data_model';
 
+const PASSWORD = VL_PASSWORD_CLASS.methods;
+
 /** Judging and setting passwords through the host's "VLPasswordChannel". */
 export class VLPasswordChannelProxy extends VelkProxyCycle {
-  static readonly hostClass = 'VLPasswordChannel';
+  static readonly hostClass = VL_PASSWORD_CLASS.caseName;
 
   /** Sets the model's password, authorised by its code, for its flow. */
   settingPassword(
@@ -18,7 +21,7 @@ export class VLPasswordChannelProxy extends VelkProxyCycle {
   ): Promise<void> {
     return this.invoke(
       'settingPassword',
-      platformMethod('settingPasswordWithData:success:failure:', 'settingPassword'),
+      PASSWORD.settingPassword,
       [ArgCell.record('VLPasswordDataModel', data.toJson()), ArgCell.callback(), ArgCell.callback()],
       [doneBranch('success', success), errorBranch('failure', failure, 'arg1')],
       unreadable(failure),
@@ -28,15 +31,11 @@ export class VLPasswordChannelProxy extends VelkProxyCycle {
   /** The host's objection to a new password; empty or null when it is acceptable. */
   checkPassword(password: string | null): Promise<string | null> {
     const name = 'checkPassword';
-    return returnedText(
-      this.invokeReturn(name, platformMethod('checkPasswordWithPassword:', name), [ArgCell.string(password)]),
-      name,
-    );
+    return returnedText(this.invokeReturn(name, PASSWORD.checkPassword, [ArgCell.string(password)]), name);
   }
 
   /** Sent on Android right before the user is sent back to sign in; its callbacks are not read. */
   setOnNeedLoginListener(): Promise<void> {
-    const name = 'setOnNeedLoginListener';
-    return this.invoke(name, platformMethod(name, name), []);
+    return this.invoke('setOnNeedLoginListener', PASSWORD.setOnNeedLoginListener, []);
   }
 }

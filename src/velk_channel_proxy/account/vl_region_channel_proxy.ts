@@ -1,8 +1,11 @@
 import { ArgCell } from '../arg_cell';
 import { replyBranch } from '../proxy_reply';
-import { platformMethod, VelkProxyCycle } from '../velk_proxy_cycle';
+import { VelkProxyCycle } from '../velk_proxy_cycle';
+import { VL_REGION_CLASS } from '../../platform/channel/host_contract';
 import { returnedMap, returnedText } from './returned_value';
 import { VLChannelCountryModel } from './vl_channel_country_model';
+
+const REGION = VL_REGION_CLASS.methods;
 
 type CountryBack = (country: VLChannelCountryModel) => void;
 
@@ -14,27 +17,27 @@ function countryBranch(back: CountryBack | null | undefined) {
 
 /** Countries and regions through the host's "VLRegionChannel". */
 export class VLRegionChannelProxy extends VelkProxyCycle {
-  static readonly hostClass = 'VLRegionChannel';
+  static readonly hostClass = VL_REGION_CLASS.caseName;
 
   /** The user's current country; a null answer gives a model with every field unset. */
   async userCurrentCountry(): Promise<VLChannelCountryModel> {
     const name = 'userCurrentCountry';
     return VLChannelCountryModel.fromJson(
-      await returnedMap(this.invokeReturn(name, platformMethod(name, name), []), name),
+      await returnedMap(this.invokeReturn(name, REGION.userCurrentCountry, []), name),
     );
   }
 
   /** A fixed country code; the region can be chosen only while it is empty or null. */
   fixedCountryCode(): Promise<string | null> {
     const name = 'fixedCountryCode';
-    return returnedText(this.invokeReturn(name, platformMethod(name, name), []), name);
+    return returnedText(this.invokeReturn(name, REGION.fixedCountryCode, []), name);
   }
 
   /** Opens the host's region list; `back` hears each country the user picks. */
   showRegion(countryCode: string | null, back?: CountryBack): Promise<void> {
     return this.invoke(
       'showRegion',
-      platformMethod('showRegionWithCountryCode:back:', 'showRegion'),
+      REGION.showRegion,
       [ArgCell.string(countryCode), ArgCell.callback()],
       [countryBranch(back)],
     );
@@ -44,7 +47,7 @@ export class VLRegionChannelProxy extends VelkProxyCycle {
   loadDefaultRegion(back?: CountryBack): Promise<void> {
     return this.invoke(
       'loadDefaultRegion',
-      platformMethod('loadDefaultRegionWithBack:', 'loadDefaultRegion'),
+      REGION.loadDefaultRegion,
       [ArgCell.callback()],
       [countryBranch(back)],
     );

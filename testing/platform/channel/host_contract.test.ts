@@ -6,11 +6,16 @@ import {
   type ArgsOf,
   type KestoBridgeCalls,
   type KestoBridgeMethod,
+  VL_LOGIN_CLASS,
+  VL_REGION_CLASS,
+  ZENTA_ACTIVATOR_CLASS,
   ZENTA_DEVICE_CLASS,
 } from '../../../src/platform/channel/host_contract';
+import { ArgCell } from '../../../src/velk_channel_proxy/arg_cell';
+import { VelkProxyCycle } from '../../../src/velk_channel_proxy/velk_proxy_cycle';
 import { KestoBridge } from '../../../src/kesto_bridge/kesto_bridge';
 import type { BridgeHandlers } from '../../../simulator/host/kesto_bridge_host';
-import type { ContractMethods } from '../../../simulator/host/proxy_registry';
+import { named, type ContractMethods } from '../../../simulator/host/proxy_registry';
 import { attachModule, testHost } from '../../../simulator/host/test_link';
 
 /**
@@ -36,10 +41,51 @@ export function contractMistakes(): unknown[] {
     // @ts-expect-error a host method whose iOS selector is not the contract's
     ios: 'publishDpsWithDeviceId:dps:success:failure:',
     android: 'publishDps',
-    params: [],
+    params: ['String?', 'Map?', 'int?', 'interface', 'interface'],
     run: () => null,
   };
-  return [misspelled, wrongArgs, extraHandler, missingHandlers, windowCall, unknownMethod, wrongSelector];
+  const hostCells = {
+    // @ts-expect-error the host takes the device id as text, not as a map
+    ios: named(ZENTA_ACTIVATOR_CLASS.methods.stopConfigWiFi, { params: ['Map?'], run: () => null }),
+    // @ts-expect-error a host method missing one of the contract's callback cells
+    android: named(VL_REGION_CLASS.methods.showRegion, { params: ['String?'], run: () => null }),
+  };
+  const accountHost: ContractMethods<typeof VL_LOGIN_CLASS, null> = {
+    login: named(VL_LOGIN_CLASS.methods.login, {
+      params: ['VLLoginDataModel', 'interface', 'interface'],
+      run: () => null,
+    }),
+    // @ts-expect-error an account class whose host has a method the contract lacks
+    loginBindEmail: named(VL_LOGIN_CLASS.methods.loginBindEmailSuccess, { params: [], run: () => null }),
+  };
+  class WrongProxy extends VelkProxyCycle {
+    send(): unknown[] {
+      return [
+        this.invoke('login', VL_LOGIN_CLASS.methods.login, [
+          // @ts-expect-error the module sends the login model as its record class, not as a map
+          ArgCell.map({}),
+          ArgCell.callback(),
+          ArgCell.callback(),
+        ]),
+        // @ts-expect-error the module leaves out a cell the contract has
+        this.invoke('stopConfigWiFi', ZENTA_ACTIVATOR_CLASS.methods.stopConfigWiFi, []),
+        // @ts-expect-error the region class has no method of this name
+        this.invokeReturn('fixedCountry', VL_REGION_CLASS.methods.fixedCountry, []),
+      ];
+    }
+  }
+  return [
+    misspelled,
+    wrongArgs,
+    extraHandler,
+    missingHandlers,
+    windowCall,
+    unknownMethod,
+    wrongSelector,
+    hostCells,
+    accountHost,
+    WrongProxy,
+  ];
 }
 
 /** Every method the module may call on the bridge; the type makes it complete. */
