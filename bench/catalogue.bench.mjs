@@ -154,17 +154,22 @@ await withSimulator(
           f.postMessage(m, '*');
         });
       }, message);
-    const sim = (fn, ...args) => page.evaluate(([f, a]) => window.simHost[f](...a), [fn, args]);
-    const stackSize = async () => (await sim('pageStack')).length;
+    const stackSize = () => page.evaluate(() => window.simHost.pageStack().length);
 
     /** Opens a catalogue route with the answer waiting in the cloud; answers the answer-to-paint time. */
     async function openWith(route, text, selector) {
-      await sim('injectCloudFault', CASES_API, { type: 'answer', text }, 1);
+      await page.evaluate(
+        ([api, t]) => window.simHost.injectCloudFault(api, { type: 'answer', text: t }, 1),
+        [CASES_API, text],
+      );
       const painted = frame.evaluate(
         (sel) => window.__paintedWhen(() => document.querySelector(sel) !== null),
         selector,
       );
-      await sim('openModulePage', route, { device: DEVICE, testType: 1 });
+      await page.evaluate(
+        ([r, device]) => window.simHost.openModulePage(r, { device, testType: 1 }),
+        [route, DEVICE],
+      );
       const at = await painted;
       return at - (await page.evaluate(() => window.__answerAt));
     }

@@ -133,14 +133,15 @@ if (process.argv[2] === '--heap') {
 
 async function chromiumRun() {
   return withSimulator(PORT, async ({ page, browser, base }) => {
-    const sim = (fn, ...args) => page.evaluate(([f, a]) => window.simHost[f](...a), [fn, args]);
-    await sim('setReportBehaviour', 'plug-01', {
-      reportLatencyMs: 60,
-      jitterMs: 40,
-      dropRate: 0.05,
-      mismatchRate: 0.02,
-    });
-    await sim('clearLog');
+    await page.evaluate(() =>
+      window.simHost.setReportBehaviour('plug-01', {
+        reportLatencyMs: 60,
+        jitterMs: 40,
+        dropRate: 0.05,
+        mismatchRate: 0.02,
+      }),
+    );
+    await page.evaluate(() => window.simHost.clearLog());
     const entity = (dps) => ({
       commandType: null,
       stepName: null,
@@ -178,7 +179,7 @@ async function chromiumRun() {
     const floorFrame = await (await floorPage.waitForSelector('#engine')).contentFrame();
     await floorFrame.waitForFunction(() => 'startGrid' in window);
     await floorFrame.evaluate(([i, n]) => window.startGrid(i, n), [INTERVAL, COMMANDS]);
-    await sim('openModulePage', 'pressure_result', params);
+    await page.evaluate((p) => window.simHost.openModulePage('pressure_result', p), params);
     const frame = await (await page.waitForSelector('[data-testid="pages-engine"]')).contentFrame();
     // The host log is bounded: the tick entries are gathered while the run goes on.
     const seen = new Map();
@@ -219,8 +220,8 @@ async function chromiumRun() {
             goal: String(COMMANDS),
             met: false,
           });
-    const stats = JSON.parse((await sim('uploads'))[0].content);
-    const truth = await sim('deviceTruth', 'plug-01');
+    const stats = JSON.parse(await page.evaluate(() => window.simHost.uploads()[0].content));
+    const truth = await page.evaluate(() => window.simHost.deviceTruth('plug-01'));
     const expected = Math.min(truth.reports, truth.accepted);
     const same =
       stats.successNum === truth.accepted &&

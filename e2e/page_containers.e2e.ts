@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { sim } from './helpers';
 import type { SimWindow } from '../simulator/test_api';
+import { ZENTA_BOOST, type BoostHostMethod } from '../src/platform/channel/host_contract';
 
 const router = (frame: Frame, fn: string, ...args: unknown[]): Promise<any> =>
   frame.evaluate(([f, a]) => (window as any).kestoRouter[f as string](...(a as unknown[])), [
@@ -12,7 +13,7 @@ const router = (frame: Frame, fn: string, ...args: unknown[]): Promise<any> =>
 async function boostCalls(page: Page): Promise<string[]> {
   const log: any[] = await sim(page, 'log');
   return log
-    .filter((e) => e.channel === 'velk_zenta_boost' && e.kind !== 'note')
+    .filter((e) => e.channel === ZENTA_BOOST && e.kind !== 'note')
     .map((e) => {
       const id = e.args?.uniqueId ?? e.args?.arguments?.uniqueId ?? e.args?.newName;
       const type = e.args?.arguments?.type;
@@ -71,7 +72,7 @@ test.describe('page containers', () => {
       .poll(async () => (await boostCalls(page)).filter((c) => c.startsWith('onShown')).at(-1))
       .toBe('onShownContainerChanged container_1');
     const log: any[] = await sim(page, 'log');
-    expect(log.filter((e) => e.kind === 'note' && e.channel === 'velk_zenta_boost')).toEqual([]);
+    expect(log.filter((e) => e.kind === 'note' && e.channel === ZENTA_BOOST)).toEqual([]);
     // Crash reports name every page that came on screen, each time it did.
     expect(await router(frame, 'pageList')).toEqual([
       '[E2eStartPage-e2e_start]',
@@ -181,14 +182,15 @@ test.describe('page containers', () => {
     page,
   }) => {
     const frame = await start(page);
-    const call = (method: string, args: unknown) =>
+    // Bad arguments on purpose: the names are the contract's, the shapes are not.
+    const call = (method: BoostHostMethod, args: unknown) =>
       page.evaluate(
-        ([m, a]) =>
-          (window as unknown as SimWindow).simHost.host.callModule('pages', 'velk_zenta_boost', m, a).then(
+        ([channel, m, a]) =>
+          (window as unknown as SimWindow).simHost.host.callModule('pages', channel, m, a).then(
             () => 'ok',
             (e: any) => `error ${e.code ?? ''}`.trim(),
           ),
-        [method, args] as const,
+        [ZENTA_BOOST, method, args] as const,
       );
     expect(await call('willDeallocPageContainer', { pageName: 'x', uniqueId: 'nobody' })).toBe('ok');
     expect(await call('didShowPageContainer', { pageName: 'e2e_result', uniqueId: 7 })).toMatch(/^error/);

@@ -4,6 +4,7 @@ import { isThemePreset, type HostFontAnswer } from './host_theme';
 import type { HostServices } from './host_services';
 import { giveScanResult } from './kesto_bridge_host';
 import { PERMISSION_NAMES, type PermissionState, type PhoneState } from './phone_state';
+import type { FloatWindowHostMethod } from '../../src/platform/channel/host_contract';
 
 type PhonePatch = Partial<Omit<PhoneState, 'permissions'>> & {
   permissions?: Partial<PhoneState['permissions']>;
@@ -69,7 +70,7 @@ export function hostServicesTestApi(s: HostServices) {
     // As the host does on "openExecWindow"; a run given as JSON text is handed over once it is up.
     openWindow: (params: string | null = null) => window.open(params),
     closeWindow: () => window.close(),
-    sendWindowCall: (method: string, args: unknown = null) => window.call(method, args),
+    sendWindowCall: (method: FloatWindowHostMethod, args: unknown = null) => window.call(method, args),
 
     // progress HUD, proxies, resources
     hud: () => hud.state.get(),

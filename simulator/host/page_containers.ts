@@ -4,9 +4,24 @@ import type { HostServices } from './host_services';
 import { ObservableStore } from './observable_store';
 import { named, type ContractMethods, type ProxyCall } from './proxy_registry';
 import type { SimHost } from './sim_host';
-import { PAGE_MANAGER_CLASS, ROUTE_BRIDGE_CLASS } from '../../src/platform/channel/host_contract';
+import {
+  BOOST_HOST_CALLS,
+  PAGE_MANAGER_CLASS,
+  ROUTE_BRIDGE_CLASS,
+  ZENTA_BOOST,
+  type ArgsOf,
+  type BoostHostCalls,
+  type BoostHostMethod,
+  type BoostMethod,
+} from '../../src/platform/channel/host_contract';
+import type { MethodHandler } from './sim_host';
 
-export const BOOST = 'velk_zenta_boost';
+export const BOOST = ZENTA_BOOST;
+
+/** One handler per method the module calls on the boost channel, none more. */
+export type BoostHandlers = { readonly [M in BoostMethod]: MethodHandler };
+/** The host calls that name one container. */
+type ContainerCall = Exclude<BoostHostMethod, typeof BOOST_HOST_CALLS.__event__>;
 
 /** Pages the host draws itself; every other name opens a module container. */
 export const HOST_ROUTE_PAGES = [
@@ -100,21 +115,24 @@ export class PageContainerHost {
 
   install(services: HostServices): void {
     const h = this.host;
-    h.handle(BOOST, 'pageOnStart', () => {
-      const top = this.topModule();
-      return top ? { name: top.pageName, params: top.params ?? {}, uniqueId: top.uniqueId } : null;
-    });
-    h.handle(BOOST, 'openPage', (args) => this.openPage(args));
-    h.handle(BOOST, 'closePage', (args) => this.closePage(args));
-    h.handle(BOOST, 'onShownContainerChanged', (args) => {
-      const r = new ArgReader(args, 'onShownContainerChanged');
-      const shown = r.text('newName');
-      // Reports trail the host's calls, so a container lower in the stack may still be named.
-      const known = this.stack.get().some((e) => e.kind === 'module' && e.uniqueId === shown);
-      if (shown !== 'default' && !known)
-        this.note('onShownContainerChanged', `the module shows ${shown}, which the host does not hold`);
-      return null;
-    });
+    const handlers: BoostHandlers = {
+      pageOnStart: () => {
+        const top = this.topModule();
+        return top ? { name: top.pageName, params: top.params ?? {}, uniqueId: top.uniqueId } : null;
+      },
+      openPage: (args) => this.openPage(args),
+      closePage: (args) => this.closePage(args),
+      onShownContainerChanged: (args) => {
+        const r = new ArgReader(args, 'onShownContainerChanged');
+        const shown = r.text('newName');
+        // Reports trail the host's calls, so a container lower in the stack may still be named.
+        const known = this.stack.get().some((e) => e.kind === 'module' && e.uniqueId === shown);
+        if (shown !== 'default' && !known)
+          this.note('onShownContainerChanged', `the module shows ${shown}, which the host does not hold`);
+        return null;
+      },
+    };
+    for (const [method, fn] of Object.entries(handlers)) h.handle(BOOST, method, fn);
     const BRIDGE = ROUTE_BRIDGE_CLASS.methods;
     services.proxies.registerClass<BridgeState>(ROUTE_BRIDGE_CLASS.caseName, {
       create: () => {
@@ -189,7 +207,7 @@ export class PageContainerHost {
 
   /** A "lifecycle" event to the pages engine. */
   event(args: Record<string, unknown>): void {
-    this.toModule('__event__', { name: 'lifecycle', arguments: args });
+    this.toModule(BOOST_HOST_CALLS.__event__, { name: 'lifecycle', arguments: args });
   }
 
   private openPage(args: ChannelValue): Record<string, unknown> {
@@ -284,11 +302,11 @@ export class PageContainerHost {
     return top?.kind === 'module' ? top : undefined;
   }
 
-  private container(method: string, e: StackEntry): void {
+  private container(method: ContainerCall, e: StackEntry): void {
     this.toModule(method, { pageName: e.pageName, params: e.params, uniqueId: e.uniqueId });
   }
 
-  private toModule(method: string, args: unknown): void {
+  private toModule<M extends BoostHostMethod>(method: M, args: ArgsOf<BoostHostCalls, M>): void {
     this.calls = this.calls.then(() =>
       this.host.hasEngine('pages')
         ? this.host.callModule('pages', BOOST, method, args).catch(() => {})

@@ -1,7 +1,14 @@
 import { isMap, mapEntries, mapGet, type ChannelValue } from '../platform/channel/codec';
 import { MethodChannel, type MethodCall } from '../platform/channel/method_channel';
+import {
+  BOOST_HOST_CALLS,
+  ZENTA_BOOST,
+  type ArgsOf,
+  type BoostCalls,
+  type BoostMethod,
+} from '../platform/channel/host_contract';
 
-export const BOOST_CHANNEL = 'velk_zenta_boost';
+export const BOOST_CHANNEL = ZENTA_BOOST;
 
 export type BoostEventListener = (name: string, args: Record<string, unknown> | null) => void;
 export type BoostMethodHandler = (call: MethodCall) => unknown;
@@ -46,13 +53,16 @@ export class BoostChannel {
     return () => this.methodHandlers.delete(entry);
   }
 
-  invokeMethod<T = ChannelValue>(method: string, args?: unknown): Promise<T> {
-    return this.channel.invokeMethod<T>(method, args);
+  invokeMethod<T = ChannelValue, M extends BoostMethod = BoostMethod>(
+    method: M,
+    ...args: ArgsOf<BoostCalls, M> extends undefined ? [] : [args: ArgsOf<BoostCalls, M>]
+  ): Promise<T> {
+    return this.channel.invokeMethod<T>(method, args[0]);
   }
 
   /** Runs everything synchronously; a throw answers the host an error and stops later listeners. */
   private dispatch(call: MethodCall): null {
-    if (call.method === '__event__') {
+    if (call.method === BOOST_HOST_CALLS.__event__) {
       const raw = call.arguments;
       if (!isMap(raw)) throw new TypeError('__event__: arguments must be a map');
       const name = mapGet(raw, 'name');

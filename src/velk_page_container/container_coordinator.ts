@@ -6,6 +6,7 @@ import { stringKeyed, type BoostChannel } from './boost_channel';
 import type { ContainerManagerState } from './container_manager';
 import { ContainerLifeCycle, DEFAULT_CONTAINER_ID, type BoostContainerSettings } from './container_types';
 import type { ObserversHolder } from './observers_holder';
+import { BOOST_HOST_CALLS, type BoostHostMethod } from '../platform/channel/host_contract';
 
 export type DefaultPageBuilder = (
   pageName: string,
@@ -44,9 +45,13 @@ function readContainerCall(call: MethodCall): ContainerCall {
   };
 }
 
-const STACK_CALLS = new Set(['willShowPageContainer', 'didShowPageContainer', 'willDeallocPageContainer']);
+const STACK_CALLS = new Set<string>([
+  BOOST_HOST_CALLS.willShowPageContainer,
+  BOOST_HOST_CALLS.didShowPageContainer,
+  BOOST_HOST_CALLS.willDeallocPageContainer,
+]);
 
-const NOTIFIED: Readonly<Record<string, ContainerLifeCycle>> = {
+const NOTIFIED: Readonly<Partial<Record<BoostHostMethod, ContainerLifeCycle>>> = {
   didInitPageContainer: ContainerLifeCycle.Init,
   willDisappearPageContainer: ContainerLifeCycle.WillDisappear,
   didDisappearPageContainer: ContainerLifeCycle.Disappear,
@@ -93,13 +98,13 @@ export class ContainerCoordinator {
     if (STACK_CALLS.has(call.method) && !c.uniqueId)
       throw new TypeError(`${call.method}: "uniqueId" must be a non-empty text`);
     switch (call.method) {
-      case 'willShowPageContainer':
+      case BOOST_HOST_CALLS.willShowPageContainer:
         if (manager && !manager.containsContainer(c.uniqueId ?? '')) manager.pushContainer(settings());
         return;
-      case 'didShowPageContainer':
+      case BOOST_HOST_CALLS.didShowPageContainer:
         this.nativeContainerDidShow(c.pageName, c.params, c.uniqueId);
         return;
-      case 'willDeallocPageContainer':
+      case BOOST_HOST_CALLS.willDeallocPageContainer:
         try {
           this.performContainerLifeCycle(settings(), ContainerLifeCycle.Destroy);
         } catch {
@@ -111,7 +116,7 @@ export class ContainerCoordinator {
         else manager?.remove(c.uniqueId ?? '');
         return;
       default: {
-        const life = NOTIFIED[call.method];
+        const life = NOTIFIED[call.method as BoostHostMethod];
         if (life) this.performContainerLifeCycle(settings(), life);
       }
     }

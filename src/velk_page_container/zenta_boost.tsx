@@ -14,6 +14,7 @@ import {
 } from './container_manager';
 import { ContainerLifeCycle } from './container_types';
 import { ObserversHolder, type BoostContainerLifeCycleObserver } from './observers_holder';
+import type { ArgsOf, BoostCalls } from '../platform/channel/host_contract';
 
 export type AppBuilder = (navigator: ReactElement<NavigatorProps>) => ReactNode;
 type Exts = Record<string, unknown>;
@@ -69,7 +70,7 @@ export class ZentaBoost implements ContainerManagerHost {
   static onPageStart(): void {
     const boost = ZentaBoost.singleton;
     scheduler.addPostFrameCallback(() => {
-      boost.channel.invokeMethod<unknown>('pageOnStart').then(
+      boost.channel.invokeMethod('pageOnStart').then(
         (reply) => {
           if (!isMap(reply)) return;
           const name = mapGet(reply, 'name');
@@ -111,9 +112,9 @@ export class ZentaBoost implements ContainerManagerHost {
     options: { result?: Record<string, unknown> | null; exts?: Exts | null } = {},
   ): Promise<unknown> {
     const exts = this.prepareExts(options.exts);
-    const args: Record<string, unknown> = { uniqueId: id };
-    if (options.result !== null && options.result !== undefined) args['result'] = options.result;
-    args['exts'] = exts;
+    const args: ArgsOf<BoostCalls, 'closePage'> = { uniqueId: id } as ArgsOf<BoostCalls, 'closePage'>;
+    if (options.result !== null && options.result !== undefined) args.result = options.result;
+    args.exts = exts;
     return this.channel.invokeMethod('closePage', args);
   }
 

@@ -4,6 +4,8 @@ import {
   FLOAT_WINDOW_CALLS,
   KESTO_BRIDGE,
   type ArgsOf,
+  type BoostHostCalls,
+  type BoostMethod,
   type KestoBridgeCalls,
   type KestoBridgeMethod,
   VL_LOGIN_CLASS,
@@ -15,6 +17,7 @@ import { ArgCell } from '../../../src/velk_channel_proxy/arg_cell';
 import { VelkProxyCycle } from '../../../src/velk_channel_proxy/velk_proxy_cycle';
 import { KestoBridge } from '../../../src/kesto_bridge/kesto_bridge';
 import type { BridgeHandlers } from '../../../simulator/host/kesto_bridge_host';
+import type { BoostHandlers } from '../../../simulator/host/page_containers';
 import { named, type ContractMethods } from '../../../simulator/host/proxy_registry';
 import { attachModule, testHost } from '../../../simulator/host/test_link';
 
@@ -58,6 +61,16 @@ export function contractMistakes(): unknown[] {
     // @ts-expect-error an account class whose host has a method the contract lacks
     loginBindEmail: named(VL_LOGIN_CLASS.methods.loginBindEmailSuccess, { params: [], run: () => null }),
   };
+  // @ts-expect-error the module calls no container method of this name
+  const boostCall: BoostMethod = 'openPages';
+  const containerArgs: ArgsOf<BoostHostCalls, 'didShowPageContainer'> = {
+    pageName: 'p',
+    params: null,
+    // @ts-expect-error the host names a container by "uniqueId"
+    id: '1',
+  };
+  // @ts-expect-error a container host without a handler for every method the module calls
+  const boostHost: BoostHandlers = { pageOnStart: () => null };
   class WrongProxy extends VelkProxyCycle {
     send(): unknown[] {
       return [
@@ -84,6 +97,9 @@ export function contractMistakes(): unknown[] {
     wrongSelector,
     hostCells,
     accountHost,
+    boostCall,
+    containerArgs,
+    boostHost,
     WrongProxy,
   ];
 }
