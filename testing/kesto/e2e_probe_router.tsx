@@ -113,6 +113,19 @@ async function openTimed(mark: string): Promise<number> {
 }
 
 /**
+ * One frame that paints something. A frame that changes nothing on screen (here: the closed
+ * container's hidden views leaving) holds the next frame to the display's 60 Hz tick even with the
+ * frame-rate limit off; each floor turn starts after the last one's paint, so each open does too.
+ */
+async function paintOnce(): Promise<void> {
+  const div = document.createElement('div');
+  div.textContent = 'between opens';
+  document.body.append(div);
+  await new Promise<void>((r) => afterPaint(r));
+  div.remove();
+}
+
+/**
  * Times `runs` page opens with `open` containers already there (the start page counts), and as the
  * floor the same number of channel round trips through the host's echo, each followed by one painted element.
  */
@@ -129,6 +142,7 @@ async function timePageOpens(open: number, runs: number): Promise<{ open: number
     const closed = until(gone, mark);
     VLRouter.close(null);
     await closed;
+    await paintOnce();
   }
   for (const mark of fillers.reverse()) {
     const closed = until(gone, mark);
