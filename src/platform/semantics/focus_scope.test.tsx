@@ -176,6 +176,18 @@ describe('one focus scope for every dialog', () => {
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(screen.getByText('other')).toHaveFocus();
   });
+
+  it('a page closed over a page where nothing had the focus asks for no frames to find a control', async () => {
+    const key = app();
+    act(() => void key.currentState!.push(new PageRoute({ name: 'next', builder: () => <p>next page</p> })));
+    // Frames asked for with nothing to wait for would each be drawn for nothing.
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    act(() => void key.currentState!.pop());
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(frames).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(document.body);
+    frames.mockRestore();
+  });
 });
 
 describe('a tap detector is a button for the keyboard', () => {

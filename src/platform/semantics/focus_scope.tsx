@@ -37,13 +37,15 @@ function focusHeld(doc: Document): boolean {
 /**
  * Focuses `target()` once the focus has been lost (it sits on the page itself or on a control that
  * has gone): first after the change that closed something is done, then on the next frames while
- * the target is not shown yet. Nothing happens once anything else holds the focus.
+ * the target is not shown yet. Nothing happens once anything else holds the focus, nor when there
+ * is no target: waiting frames for none would only ask for frames.
  */
 export function giveFocusBack(doc: Document, target: () => HTMLElement | null, frames = 30): void {
   const attempt = (left: number) => {
     if (focusHeld(doc)) return;
     const el = target();
-    if (el && canTakeFocus(el)) {
+    if (!el) return;
+    if (canTakeFocus(el)) {
       el.focus({ preventScroll: true });
       return;
     }
