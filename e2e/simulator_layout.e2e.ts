@@ -141,4 +141,7 @@ test('with panels=off only the phone is there, and the module starts in it as us
   await expect(page.getByTestId('phone')).toBeVisible();
   await expect(page.getByTestId('host-log')).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Simulator controls' })).toHaveCount(0);
+  // The page stack's text is a debug view too; the host's back button stays.
+  await expect(page.getByTestId('host-stack')).toHaveCount(0);
+  await expect(page.getByTestId('host-back')).toBeVisible();
 });

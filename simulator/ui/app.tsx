@@ -26,7 +26,7 @@ export function SimulatorApp({ host, panels = true }: { host: SimHost; panels?: 
   return (
     <div className="sim-layout">
       <div className="sim-phone-column">
-        <PhoneFrame host={host} onFirstDrawn={onFirstDrawn} />
+        <PhoneFrame host={host} onFirstDrawn={onFirstDrawn} panels={panels} />
       </div>
       {panels && started && (
         <>

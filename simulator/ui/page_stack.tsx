@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { hostServices, type HostServices } from '../host/host_services';
 import { pageContainers, type PageContainerHost, type StackEntry } from '../host/page_containers';
 import type { SimHost } from '../host/sim_host';
@@ -56,24 +56,41 @@ function HostRoutePage(props: { stack: PageContainerHost; services: HostServices
   );
 }
 
-/** The host's back button and its page stack, bottom first. */
-export function PageStackBar({ host }: { host: SimHost }) {
+/**
+ * The host's back button and its page stack, bottom first. Without `showStack` (benchmarks) the
+ * stack's text is left out: it is a debug view, which a real host draws natively, not in the
+ * module's thread at every page change.
+ */
+export function PageStackBar({ host, showStack = true }: { host: SimHost; showStack?: boolean }) {
   const stack = pageContainers(host);
   if (!stack) return null;
-  return <Bar stack={stack} services={hostServices(host)} />;
+  return showStack ? (
+    <Bar stack={stack} services={hostServices(host)} />
+  ) : (
+    <BackBar stack={stack} services={hostServices(host)} />
+  );
 }
 
 function Bar({ stack, services }: { stack: PageContainerHost; services: HostServices }) {
   const list = useStore(stack.stack);
+  return (
+    <BackBar stack={stack} services={services}>
+      <span className="phone-stack" data-testid="host-stack">
+        {list.map((e) => e.pageName).join(' › ') || 'no page'}
+      </span>
+    </BackBar>
+  );
+}
+
+function BackBar(props: { stack: PageContainerHost; services: HostServices; children?: ReactNode }) {
+  const { stack, services, children } = props;
   const t = useHostText(services);
   return (
     <div className="phone-nav" data-testid="host-nav">
       <button type="button" onClick={() => stack.back()} data-testid="host-back" aria-label={t('host_back')}>
         ◀
       </button>
-      <span className="phone-stack" data-testid="host-stack">
-        {list.map((e) => e.pageName).join(' › ') || 'no page'}
-      </span>
+      {children}
     </div>
   );
 }

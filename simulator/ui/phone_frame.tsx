@@ -6,9 +6,13 @@ import { PageStackBar, PageStackLayer } from './page_stack';
 import { useHostSettings } from './use_host';
 import { whenFirstDrawn } from './first_drawn';
 
-/** The phone: status bar, the pages engine in its frame, and what the host draws over it. */
-/** `onFirstDrawn` hears once when the pages engine has drawn its first content. */
-export function PhoneFrame({ host, onFirstDrawn }: { host: SimHost; onFirstDrawn?: () => void }) {
+/**
+ * The phone: status bar, the pages engine in its frame, and what the host draws over it.
+ * `onFirstDrawn` hears once when the pages engine has drawn its first content; without `panels`
+ * (benchmarks) the host's debug views in the phone are left out too.
+ */
+export function PhoneFrame(props: { host: SimHost; onFirstDrawn?: () => void; panels?: boolean }) {
+  const { host, onFirstDrawn, panels = true } = props;
   const settings = useHostSettings(host);
   const src = engineUrl('pages', host);
   return (
@@ -22,7 +26,7 @@ export function PhoneFrame({ host, onFirstDrawn }: { host: SimHost; onFirstDrawn
         <PageStackLayer host={host} />
         <PhoneOverlays host={host} />
       </div>
-      <PageStackBar host={host} />
+      <PageStackBar host={host} showStack={panels} />
     </div>
   );
 }
