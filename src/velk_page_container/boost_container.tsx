@@ -159,8 +159,14 @@ export class BoostContainer {
     return new BoostContainer(settings, state, app.navigatorKey);
   }
 
+  #view: ReactNode | undefined;
+
+  /**
+   * The same element every time: when the stack changes, the containers that stay are not drawn
+   * again (their navigators redraw on their own changes).
+   */
   render(): ReactNode {
-    return (
+    this.#view ??= (
       <div
         data-vl-type="BoostContainer"
         data-container-id={this.settings.uniqueId}
@@ -169,5 +175,6 @@ export class BoostContainer {
         <Navigator state={this.state} navigatorKey={this.navigatorKey} typeName="BoostContainer" />
       </div>
     );
+    return this.#view;
   }
 }

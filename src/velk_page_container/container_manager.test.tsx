@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
+import { GlobalKey } from '../platform/navigator/global_key';
 import { Navigator } from '../platform/navigator/navigator';
-import { ContainerManagerState, type ContainerManagerHost } from './container_manager';
+import { BoostContainerManager, ContainerManagerState, type ContainerManagerHost } from './container_manager';
 import type { BoostContainerSettings } from './container_types';
 import { ObserversHolder } from './observers_holder';
 
@@ -126,6 +127,23 @@ describe('container manager stack', () => {
       ['b', 'default'],
     ]);
     expect(m.overlay.entries.map((e) => e.key)).toEqual(m.containers.map((c) => c.key));
+  });
+
+  it('a change of the stack draws none of the pages that stay again', () => {
+    const draws: string[] = [];
+    function Page({ id }: { id: string }) {
+      draws.push(id);
+      return <p>{id}</p>;
+    }
+    const key = new GlobalKey<ContainerManagerState>();
+    const { host } = manager();
+    render(<BoostContainerManager managerKey={key} initNavigator={<Navigator />} host={host} />);
+    const page = (id: string) => ({ ...settings(id), builder: () => <Page id={id} /> });
+    act(() => key.currentState!.pushContainer(page('a')));
+    act(() => key.currentState!.pushContainer(page('b')));
+    act(() => key.currentState!.pop());
+    act(() => key.currentState!.showContainer(page('c')));
+    expect(draws).toEqual(['a', 'b', 'c']);
   });
 
   it('a discarded container is disposed with the refresh that drops it', () => {
