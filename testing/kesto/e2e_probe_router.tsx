@@ -112,22 +112,27 @@ async function openTimed(mark: string): Promise<number> {
   return performance.now() - t0;
 }
 
+const painting = () => new Promise<void>((r) => afterPaint(r));
+
 /**
- * One frame that paints something. A frame that changes nothing on screen (here: the closed
- * container's hidden views leaving) holds the next frame to the display's 60 Hz tick even with the
- * frame-rate limit off; each floor turn starts after the last one's paint, so each open does too.
+ * Frames that paint something and leave nothing to draw. A frame that changes nothing on screen
+ * (here: the closed container's hidden views leaving) holds the next frame to the display's 60 Hz
+ * tick even with the frame-rate limit off, and a change left to draw would be drawn in the next
+ * turn's frame: every open and every floor turn starts from here.
  */
 async function paintOnce(): Promise<void> {
   const div = document.createElement('div');
-  div.textContent = 'between opens';
+  div.textContent = 'between turns';
   document.body.append(div);
-  await new Promise<void>((r) => afterPaint(r));
+  await painting();
   div.remove();
+  await painting();
 }
 
 /**
  * Times `runs` page opens with `open` containers already there (the start page counts), and as the
- * floor the same number of channel round trips through the host's echo, each followed by one painted element.
+ * floor the same number of channel round trips through the host's echo, each followed by one
+ * painted element. The two take turns, so that other work on the machine slows both alike.
  */
 async function timePageOpens(open: number, runs: number): Promise<{ open: number[]; floor: number[] }> {
   const fillers: string[] = [];
@@ -135,7 +140,9 @@ async function timePageOpens(open: number, runs: number): Promise<{ open: number
     fillers.push(`fill-${open}-${i}`);
     await openTimed(fillers.at(-1)!);
   }
+  const echo = new MethodChannel('bench_echo');
   const times: number[] = [];
+  const floor: number[] = [];
   for (let i = 0; i < runs; i++) {
     const mark = `run-${open}-${i}`;
     times.push(await openTimed(mark));
@@ -143,34 +150,32 @@ async function timePageOpens(open: number, runs: number): Promise<{ open: number
     VLRouter.close(null);
     await closed;
     await paintOnce();
+    floor.push(await bareOpen(echo, i));
+    await paintOnce();
   }
   for (const mark of fillers.reverse()) {
     const closed = until(gone, mark);
     VLRouter.close(null);
     await closed;
   }
-  return { open: times, floor: await bareOpens(runs) };
+  return { open: times, floor };
 }
 
 /** One channel round trip through the host's echo, then one painted element: no container code. */
-async function bareOpens(runs: number): Promise<number[]> {
-  const echo = new MethodChannel('bench_echo');
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await echo.invokeMethod('echo', {
-      url: 'e2e_bench',
-      urlParams: { mark: i },
-      exts: { popCount: 0, popPages: [] },
-    });
-    const div = document.createElement('div');
-    div.textContent = `bare ${i}`;
-    document.body.append(div);
-    await new Promise<void>((r) => afterPaint(r));
-    times.push(performance.now() - t0);
-    div.remove();
-  }
-  return times;
+async function bareOpen(echo: MethodChannel, i: number): Promise<number> {
+  const t0 = performance.now();
+  await echo.invokeMethod('echo', {
+    url: 'e2e_bench',
+    urlParams: { mark: i },
+    exts: { popCount: 0, popPages: [] },
+  });
+  const div = document.createElement('div');
+  div.textContent = `bare ${i}`;
+  document.body.append(div);
+  await painting();
+  const took = performance.now() - t0;
+  div.remove();
+  return took;
 }
 
 export const E2eBenchPage = pageClass('E2eBenchPage', true, BenchView);
