@@ -107,7 +107,8 @@ describe('a JSON line whose shared values are masked once', () => {
     logLater(() => 'first');
     logJsonLater(() => device, ['productBean']);
     logJsonLater(() => ({ ...device, devId: 'd2' }), ['productBean']);
-    idle.shift()!({ timeRemaining: () => 50 });
+    // However many slices a busy machine needs, the lines come in the order they were asked for.
+    while (idle.length > 0) idle.shift()!({ timeRemaining: () => 50 });
     expect(written).toEqual([
       'logD first',
       `masked ${maskSecretText(JSON.stringify(device))}`,
