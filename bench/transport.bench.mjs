@@ -56,7 +56,9 @@ await withBrowser(4311, async ({ browser, base }) => {
   await floor.waitForFunction(() => 'floorRoundTrips' in window);
 
   const simPage = await browser.newPage();
-  await simPage.goto(`${base}/simulator.html?e2e=1`);
+  // As every bench that loads the simulator: its panels redraw on the engine's thread, a real
+  // host's debug views do not.
+  await simPage.goto(`${base}/simulator.html?e2e=1&panels=off`);
   const engine = await (await simPage.waitForSelector('[data-testid="pages-engine"]')).contentFrame();
   await engine.waitForFunction(() => 'kestoProbe' in window);
   const echo = (on) => simPage.evaluate((v) => window.simHost.startEcho(v), on);
