@@ -256,14 +256,16 @@ export class SimHost {
       } catch {
         return null;
       }
-      const reply = {
+      // One literal in the peer's key order: a spread would cost more than the parse.
+      return JSON.stringify({
         kind: 'reply',
         channel: call.channel,
         id: call.id,
         ok: true,
         result: answer(call.args),
-      };
-      return JSON.stringify({ ...reply, from: hostLoad, to: call.from });
+        from: hostLoad,
+        to: call.from,
+      });
     }
     return null;
   }

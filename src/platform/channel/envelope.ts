@@ -32,14 +32,11 @@ export interface Hello {
   to?: string;
 }
 
-function readRoute(raw: Record<string, unknown>): Route | string {
-  const { from, to } = raw;
+/** The reason `from` or `to` is refused, or null when both are absent or non-empty text. */
+function routeFault(from: unknown, to: unknown): string | null {
   if (from !== undefined && (typeof from !== 'string' || from === '')) return 'from must be non-empty text';
   if (to !== undefined && (typeof to !== 'string' || to === '')) return 'to must be non-empty text';
-  const route: Route = {};
-  if (from !== undefined) route.from = from;
-  if (to !== undefined) route.to = to;
-  return route;
+  return null;
 }
 
 /** A call that can be answered but not run: its caller still hears why. */
@@ -50,44 +47,44 @@ export interface BadCall extends Route {
   reason: string;
 }
 
-/** Checks the shape of a parsed message; answers the envelope or the reason it is refused. */
+/**
+ * Checks the shape of a parsed message; answers the envelope or the reason it is refused. Every
+ * message passes here, so envelopes are built as plain literals (an object spread costs several
+ * microseconds a message in V8) and always carry `from` and `to`, undefined where absent.
+ */
 export function readEnvelope(raw: unknown): Envelope | Hello | BadCall | string {
   if (!isPlainObject(raw)) return 'message is not an object';
-  const route = readRoute(raw);
-  if (typeof route === 'string') return route;
   const { kind, channel, id } = raw;
+  const from = raw.from as string | undefined;
+  const to = raw.to as string | undefined;
+  const fault = routeFault(from, to);
+  if (fault !== null) return fault;
   if (kind === 'hello') {
-    if (route.from === undefined) return 'hello must name its load';
-    return { kind, from: route.from, ...(route.to === undefined ? {} : { to: route.to }) };
+    if (from === undefined) return 'hello must name its load';
+    return { kind, from, to };
   }
   if (kind !== 'call' && kind !== 'reply' && kind !== 'event') return `unknown kind ${JSON.stringify(kind)}`;
   if (typeof channel !== 'string' || channel === '') return 'channel must be non-empty text';
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return 'id must be a positive integer';
   if (kind === 'call') {
     if (typeof raw.method !== 'string' || raw.method === '')
-      return { ...route, kind: 'badCall', channel, id, reason: 'call method must be non-empty text' };
-    return { ...route, kind, channel, id, method: raw.method, args: raw.args ?? null };
+      return { kind: 'badCall', channel, id, reason: 'call method must be non-empty text', from, to };
+    return { kind, channel, method: raw.method, args: raw.args ?? null, id, from, to };
   }
-  if (kind === 'event' && raw.method === 'end') return { ...route, kind, channel, id, method: 'end' };
-  if (raw.ok === true) return { ...route, kind, channel, id, ok: true, result: raw.result ?? null };
+  if (kind === 'event' && raw.method === 'end') return { kind, channel, id, method: 'end', from, to };
+  if (raw.ok === true) return { kind, channel, id, ok: true, result: raw.result ?? null, from, to };
   if (raw.ok === false) {
     const err = raw.error;
     if (!isPlainObject(err) || typeof err.code !== 'string') return 'error must hold a text code';
     if (err.message !== undefined && err.message !== null && typeof err.message !== 'string') {
       return 'error message must be text';
     }
-    return {
-      ...route,
-      kind,
-      channel,
-      id,
-      ok: false,
-      error: {
-        code: err.code,
-        message: (err.message as string | null | undefined) ?? null,
-        details: err.details ?? null,
-      },
+    const error: WireError = {
+      code: err.code,
+      message: (err.message as string | null | undefined) ?? null,
+      details: err.details ?? null,
     };
+    return { kind, channel, id, ok: false, error, from, to };
   }
   return 'ok must be a boolean';
 }

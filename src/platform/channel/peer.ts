@@ -1,5 +1,5 @@
 import { CodecError, decodeValue, encodeValue, type ChannelValue } from './codec';
-import { readEnvelope, type Envelope, type WireError } from './envelope';
+import { readEnvelope, type BadCall, type Envelope, type Hello, type WireError } from './envelope';
 import { limitedNotes } from './note_limiter';
 import { ChannelErrorCode, PlatformException } from './platform_exception';
 
@@ -59,6 +59,11 @@ function toWireError(e: unknown): WireError {
   return { code: ChannelErrorCode.handlerError, message, details: null };
 }
 
+/** A message as a note names it; built only when a note is written. */
+function describe(env: Envelope | Hello | BadCall): string {
+  return env.kind === 'hello' ? 'hello' : `${env.kind === 'badCall' ? 'call' : env.kind} on ${env.channel}`;
+}
+
 /**
  * One end of the channel protocol: calls with replies both ways, and event streams the module
  * listens to. Every incoming message is checked; a bad one leaves a note and changes nothing.
@@ -111,7 +116,7 @@ export class ChannelPeer {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { channel, resolve, reject });
-      this.send({ kind: 'call', channel, method, args: wireArgs, id }, this.remote);
+      this.send({ kind: 'call', channel, method, args: wireArgs, id, from: this.load, to: this.remote });
     });
   }
 
@@ -144,7 +149,15 @@ export class ChannelPeer {
         if (this.listeners.delete(id)) observer.error(e);
       },
     });
-    this.send({ kind: 'call', channel, method: 'listen', args: wireArgs, id }, this.remote);
+    this.send({
+      kind: 'call',
+      channel,
+      method: 'listen',
+      args: wireArgs,
+      id,
+      from: this.load,
+      to: this.remote,
+    });
     return () => {
       if (!this.listeners.delete(id)) return;
       this.invoke(channel, 'cancel', id).catch((e) => this.note(`cancel of ${channel} failed: ${String(e)}`));
@@ -173,11 +186,12 @@ export class ChannelPeer {
     }
   }
 
-  /** `to` is the load the message is meant for: the caller's load for answers, the known remote for calls. */
-  private send(envelope: Envelope, to: string | undefined): void {
+  /**
+   * `envelope.to` is the load it is meant for: the caller's load for answers, the known remote for
+   * calls (left out of the text while unknown). Each envelope is built whole, `from` and `to` last.
+   */
+  private send(envelope: Envelope): void {
     try {
-      envelope.from = this.load;
-      if (to !== undefined) envelope.to = to;
       this.port.post(JSON.stringify(envelope));
     } catch (e) {
       this.note(`could not post on ${envelope.channel}: ${String(e)}`);
@@ -211,13 +225,11 @@ export class ChannelPeer {
       this.note(`dropped a malformed message: ${env}`);
       return;
     }
-    const what =
-      env.kind === 'hello' ? 'hello' : `${env.kind === 'badCall' ? 'call' : env.kind} on ${env.channel}`;
     if (
       (env.to !== undefined && env.to !== this.load) ||
       (env.from !== undefined && this.deadLoads.includes(env.from))
     ) {
-      this.note(`dropped a ${what} left over from an earlier page load`);
+      this.note(`dropped a ${describe(env)} left over from an earlier page load`);
       return;
     }
     // Only a hello announces a new page load; anything else must come from the load already met.
@@ -229,12 +241,12 @@ export class ChannelPeer {
     }
     if (this.remote === undefined && env.from !== undefined) this.meet(env.from);
     if (env.from === undefined || env.from !== this.remote) {
-      this.note(`dropped a ${what} from an unknown page load`);
+      this.note(`dropped a ${describe(env)} from an unknown page load`);
       return;
     }
     // An answer names the load it answers; one without its addressee settles nothing.
     if ((env.kind === 'reply' || env.kind === 'event') && env.to === undefined) {
-      this.note(`dropped a ${what} that names no addressee`);
+      this.note(`dropped a ${describe(env)} that names no addressee`);
       return;
     }
     try {
@@ -371,7 +383,7 @@ export class ChannelPeer {
           });
           return;
         }
-        this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: true, result: wire }, env.from);
+        this.replyOk(env, wire);
       },
       (e) => this.replyError(env, toWireError(e)),
     );
@@ -387,7 +399,7 @@ export class ChannelPeer {
       const served = this.servedStreams.get(key);
       this.servedStreams.delete(key);
       served?.cancel?.();
-      this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: true, result: null }, env.from);
+      this.replyOk(env, null);
       return;
     }
     const key = `${env.channel}#${env.id}`;
@@ -403,30 +415,44 @@ export class ChannelPeer {
           this.note(`event on ${env.channel} could not be sent: ${(e as Error).message}`);
           return;
         }
-        this.send({ kind: 'event', channel: env.channel, id: env.id, ok: true, result: wire }, env.from);
+        this.send({
+          kind: 'event',
+          channel: env.channel,
+          id: env.id,
+          ok: true,
+          result: wire,
+          from: this.load,
+          to: env.from,
+        });
       },
       error: (code, message, details) => {
         if (!live()) return;
-        this.send(
-          {
-            kind: 'event',
-            channel: env.channel,
-            id: env.id,
-            ok: false,
-            error: { code, message: message ?? null, details: details ?? null },
-          },
-          env.from,
-        );
+        this.send({
+          kind: 'event',
+          channel: env.channel,
+          id: env.id,
+          ok: false,
+          error: { code, message: message ?? null, details: details ?? null },
+          from: this.load,
+          to: env.from,
+        });
       },
       endOfStream: () => {
         if (!live()) return;
         state.ended = true;
         this.servedStreams.delete(key);
-        this.send({ kind: 'event', channel: env.channel, id: env.id, method: 'end' }, env.from);
+        this.send({
+          kind: 'event',
+          channel: env.channel,
+          id: env.id,
+          method: 'end',
+          from: this.load,
+          to: env.from,
+        });
       },
     };
     this.servedStreams.set(key, state);
-    this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: true, result: null }, env.from);
+    this.replyOk(env, null);
     try {
       const cancel = handler(args, sink);
       if (typeof cancel === 'function') state.cancel = cancel;
@@ -435,8 +461,28 @@ export class ChannelPeer {
     }
   }
 
+  private replyOk(env: { channel: string; id: number; from?: string }, result: unknown): void {
+    this.send({
+      kind: 'reply',
+      channel: env.channel,
+      id: env.id,
+      ok: true,
+      result,
+      from: this.load,
+      to: env.from,
+    });
+  }
+
   private replyError(env: { channel: string; id: number; from?: string }, error: WireError): void {
-    this.send({ kind: 'reply', channel: env.channel, id: env.id, ok: false, error }, env.from);
+    this.send({
+      kind: 'reply',
+      channel: env.channel,
+      id: env.id,
+      ok: false,
+      error,
+      from: this.load,
+      to: env.from,
+    });
   }
 
   private safeDecode(details: unknown): ChannelValue {
