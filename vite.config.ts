@@ -79,6 +79,41 @@ function startChunks(pages: Record<string, string>) {
   };
 }
 
+/**
+ * The code a run needs before its first step, which the window engine loads after its first frame
+ * while the host hands it the run: in one chunk rather than a script per module group, since each
+ * script is a request and a compile more before the first step. What the pages engine's first
+ * screen (the laboratory) draws with stays in the chunks it loads now.
+ */
+const WINDOW_RUN_CODE = [
+  'src/kesto/module/exec/page/execute/execute_widget.tsx',
+  'src/kesto/module/exec/model/exec_model.ts',
+];
+const PAGES_FIRST_SCREEN = 'src/kesto/laboratory/laboratory_page.tsx';
+/** Named for the screen it opens with. */
+const RUN_CODE_CHUNK = 'execute_widget';
+
+function runCodeChunk() {
+  let modules: Set<string> | undefined;
+  return {
+    reset: () => {
+      modules = undefined;
+    },
+    name(id: string, graph: ModuleGraph): string | null {
+      if (!modules) {
+        const firstScreen = staticClosure(resolve(root, PAGES_FIRST_SCREEN), graph);
+        modules = new Set(
+          WINDOW_RUN_CODE.flatMap((m) => [...staticClosure(resolve(root, m), graph)]).filter(
+            // Libraries keep chunks named for themselves.
+            (m) => !firstScreen.has(m) && !/node_modules/.test(m),
+          ),
+        );
+      }
+      return modules.has(id) ? RUN_CODE_CHUNK : null;
+    },
+  };
+}
+
 // Libraries get chunks named for themselves; each engine loads only the ones its first screen uses.
 const vendorGroups = [
   { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 40 },
@@ -121,7 +156,7 @@ function chunkFileName(chunk: {
   facadeModuleId: string | null;
   moduleIds: readonly string[];
 }): string {
-  if (chunk.name.startsWith('start_')) return 'assets/[name]-[hash].js';
+  if (chunk.name.startsWith('start_') || chunk.name === RUN_CODE_CHUNK) return 'assets/[name]-[hash].js';
   if (chunk.facadeModuleId || chunk.moduleIds.some((id) => id.includes('node_modules')))
     return 'assets/[name]-[hash].js';
   // Code only: an image's module is its address, whatever the size of the image.
@@ -164,6 +199,7 @@ export default defineConfig(({ command, mode }) => {
       : {}),
   };
   const start = startChunks(input);
+  const runCode = runCodeChunk();
   const groups = [
     ...vendorGroups.filter((g) => g.priority > 35),
     {
@@ -173,6 +209,13 @@ export default defineConfig(({ command, mode }) => {
       // A start-up set already holds every module its modules import: none is pulled into another.
       includeDependenciesRecursively: false,
     },
+    {
+      debugName: 'run code',
+      name: (id: string, graph: ModuleGraph) => runCode.name(id, graph),
+      // Below the start-up code, which each engine has loaded already.
+      priority: 34,
+      includeDependenciesRecursively: false,
+    },
     ...vendorGroups.filter((g) => g.priority <= 35),
   ];
   return {
@@ -180,7 +223,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       reportSite(),
       ...(command === 'serve' || testBuild ? [withProbes()] : []),
-      { name: 'kesto-start-chunks', buildStart: () => start.reset() },
+      { name: 'kesto-start-chunks', buildStart: () => (start.reset(), runCode.reset()) },
     ],
     build: {
       outDir: testBuild ? 'dist-test' : 'dist',
