@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ExecModel } from '../../model/exec_model';
-import type { ExecPresenter } from './exec_presenter';
+import { Status, type ExecPresenter } from './exec_presenter';
 import { countNumberedLines, passPercent } from './execute_display';
 import { ExecuteWidgetState } from './execute_widget_state';
 import { stepScrollCurve } from './step_list_controller';
@@ -80,6 +80,16 @@ describe('the step list follows the running step', () => {
     const away = screen(0, 10, true, 120);
     away.st._updateCurrentExecutingTaskOffset();
     expect(away.animate).toHaveBeenCalledWith(0);
+  });
+
+  it('a status change reads no layout; the list follows the running step once, after the build', () => {
+    const { st, animate } = screen(4, 10, true);
+    const extent = vi.spyOn(st._taskListController, 'maxScrollExtent', 'get');
+    st._updateStatus(Status.running);
+    expect(extent).not.toHaveBeenCalled();
+    st._afterBuild();
+    st._afterBuild();
+    expect(animate.mock.calls).toEqual([[120]]);
   });
 
   it('after a change of window state the rebuilt list shows the same rows once', () => {

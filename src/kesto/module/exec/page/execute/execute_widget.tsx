@@ -48,8 +48,9 @@ function ExecuteScreen({ execModel }: { execModel: ExecModel }) {
     };
   }, [st]);
 
-  // After every frame: the step list goes back to its saved offset once the window changed size.
-  useLayoutEffect(() => st._restoreTaskOffset());
+  // After every build: the step list follows the running step, and goes back to its saved offset
+  // once the window changed size.
+  useLayoutEffect(() => st._afterBuild());
 
   return (
     <WillPopScope onWillPop={() => false}>

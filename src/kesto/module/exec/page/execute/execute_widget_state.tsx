@@ -69,6 +69,11 @@ export class ExecuteWidgetState {
   _taskListOffset = 0;
   _lastLayoutWindowStatus = 'MAX';
   _needRestoreTaskOffset = false;
+  /**
+   * The running step may have moved: the list follows it after the next build, where the frame
+   * lays the window out anyway, rather than laying it out in the middle of a step.
+   */
+  _needFollowRunningStep = false;
   _isTaskListLong = false;
   /**
    * The step list's element goes to its controller and is scrolled by the keys: the rows take no
@@ -174,7 +179,7 @@ export class ExecuteWidgetState {
     if (this._isDisposed) return;
     this.setState(() => {
       if (this._presenter) this._presenter.status = status;
-      this._updateCurrentExecutingTaskOffset();
+      this._needFollowRunningStep = true;
     });
   }
 
@@ -464,7 +469,16 @@ export class ExecuteWidgetState {
     else if (list.offset !== extent) list.animateTo(extent);
   }
 
-  /** Run after every frame: after a change of window state the list shows the same rows again. */
+  /** Run after every build: the list follows the running step, then keeps its rows over a resize. */
+  _afterBuild(): void {
+    if (this._needFollowRunningStep) {
+      this._needFollowRunningStep = false;
+      this._updateCurrentExecutingTaskOffset();
+    }
+    this._restoreTaskOffset();
+  }
+
+  /** After a change of window state the list shows the same rows again. */
   _restoreTaskOffset(): void {
     if (!this._needRestoreTaskOffset || !this._taskListController.hasClients) return;
     if (this._taskListOffset !== 0) this._taskListController.jumpTo(this._taskListOffset + 40);
