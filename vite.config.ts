@@ -9,16 +9,10 @@ const root = import.meta.dirname;
 /**
  * The engines' probe seam (src/kesto/engine_probes.ts) is empty in the module; the test build and
  * the dev server fill it with the probes of the test tree. The shipped build never reads testing/.
- * With KESTO_PROBES=shell only the shell's probe goes in (the start-up benchmark's build).
  */
 function withProbes(): Plugin {
   const seam = resolve(root, 'src/kesto/engine_probes.ts');
-  const probes = resolve(
-    root,
-    process.env.KESTO_PROBES === 'shell'
-      ? 'testing/kesto/e2e_probe_install_shell.ts'
-      : 'testing/kesto/e2e_probe_install.ts',
-  );
+  const probes = resolve(root, 'testing/kesto/e2e_probe_install.ts');
   return {
     name: 'kesto-with-probes',
     enforce: 'pre',
@@ -191,9 +185,6 @@ export default defineConfig(({ command, mode }) => {
       ? Object.fromEntries(
           readdirSync(resolve(root, 'e2e/fixtures'))
             .filter((f) => f.endsWith('.html'))
-            // The start-up benchmark's build holds its own floor alone, so that its chunks
-            // are split much as the shipped build's are.
-            .filter((f) => process.env.KESTO_PROBES !== 'shell' || f === 'startup_floor.html')
             .map((f) => [`e2e/fixtures/${f.slice(0, -5)}`, resolve(root, 'e2e/fixtures', f)]),
         )
       : {}),

@@ -35,10 +35,6 @@ function rawSchemaEntry(d: DpSeed): Record<string, unknown> {
   };
 }
 
-export function rawSchemaText(product: ProductSeed): string {
-  return productForms(product).schema;
-}
-
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object') {
     for (const v of Object.values(value)) deepFreeze(v);

@@ -1,10 +1,3 @@
-import { MethodChannel } from '../channel';
-import {
-  KESTO_BRIDGE,
-  type ArgsOf,
-  type KestoBridgeCalls,
-  type KestoBridgeMethod,
-} from '../channel/host_contract';
 import { PlatformMethods, invokePlatform } from './platform_channel';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
@@ -41,22 +34,6 @@ export const SystemChrome = {
     return invokePlatform(PlatformMethods.setSystemUIOverlayStyle, args).then(
       () => undefined,
       report('setSystemUIOverlayStyle'),
-    );
-  },
-};
-
-let bridge: MethodChannel | null = null;
-const ALWAYS_ON = 'enableAppAlwaysOn' satisfies KestoBridgeMethod;
-const alwaysOnArgs = (isEnable: boolean): ArgsOf<KestoBridgeCalls, typeof ALWAYS_ON> => ({ isEnable });
-
-/** Keeping the screen on goes through the app's bridge channel, which names it. */
-export const Wakelock = {
-  enable(isEnable: boolean): Promise<void> {
-    bridge ??= new MethodChannel(KESTO_BRIDGE);
-    const b = bridge;
-    return new Promise((resolve) => resolve(b.invokeMethod(ALWAYS_ON, alwaysOnArgs(isEnable)))).then(
-      () => undefined,
-      report(ALWAYS_ON),
     );
   },
 };

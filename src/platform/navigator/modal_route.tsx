@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { BuildErrorBoundary, ToolkitErrors } from '../errors/toolkit_errors';
 import { OverlayEntry } from '../overlay/overlay';
 import { FocusScope } from '../semantics/focus_scope';
@@ -154,19 +146,6 @@ export function useRoute<T = unknown>(): ModalRoute<T> | null {
   return useContext(RouteContext) as ModalRoute<T> | null;
 }
 
-/** A value kept in the route's page storage: it survives rebuilds and covering. */
-export function usePageStorage<V>(key: string, initial: V): [V, (v: V) => void] {
-  const route = useRoute();
-  const [value, setValue] = useState<V>(() =>
-    route?.pageStorage.has(key) ? (route.pageStorage.get(key) as V) : initial,
-  );
-  const set = (v: V) => {
-    route?.pageStorage.set(key, v);
-    setValue(v);
-  };
-  return [value, set];
-}
-
 /** Lets the enclosing route's pops be vetoed by `onWillPop`. */
 export function WillPopScope({
   onWillPop,
@@ -226,8 +205,6 @@ export class PageRoute<T = unknown> extends ModalRoute<T> {
     return this.#build();
   }
 }
-
-export { PageRoute as MaterialPageRoute };
 
 export interface PopupRouteOptions extends RouteSettingsInit {
   builder: () => ReactNode;

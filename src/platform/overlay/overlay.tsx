@@ -1,6 +1,4 @@
 import {
-  createContext,
-  useContext,
   useLayoutEffect,
   useRef,
   useState,
@@ -197,19 +195,6 @@ export class OverlayState {
   }
 }
 
-const OverlayContext = createContext<OverlayState | null>(null);
-const EntryContext = createContext<OverlayEntry | null>(null);
-
-/** The nearest overlay around the caller, or null. */
-export function useOverlay(): OverlayState | null {
-  return useContext(OverlayContext);
-}
-
-/** The overlay entry the caller is built in, or null. */
-export function useOverlayEntry(): OverlayEntry | null {
-  return useContext(EntryContext);
-}
-
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 const hiddenStyle: CSSProperties = { ...layerStyle, visibility: 'hidden' };
 // Entries let touches through where they draw nothing; what they draw takes touches again.
@@ -250,9 +235,7 @@ function EntryView({ entry, onstage, covered }: { entry: OverlayEntry; onstage: 
       aria-hidden={onstage && !covered ? undefined : true}
     >
       <div style={contentStyle}>
-        <EntryContext.Provider value={entry}>
-          <BuildErrorBoundary context="building an overlay entry">{entry.builder()}</BuildErrorBoundary>
-        </EntryContext.Provider>
+        <BuildErrorBoundary context="building an overlay entry">{entry.builder()}</BuildErrorBoundary>
       </div>
     </div>
   );
@@ -286,14 +269,12 @@ export function Overlay({ overlay, initialEntries, style }: OverlayProps) {
   }
   views.reverse();
   return (
-    <OverlayContext.Provider value={state}>
-      <div
-        data-vl-type="Overlay"
-        data-vl-layout="multi"
-        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}
-      >
-        {views}
-      </div>
-    </OverlayContext.Provider>
+    <div
+      data-vl-type="Overlay"
+      data-vl-layout="multi"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}
+    >
+      {views}
+    </div>
   );
 }

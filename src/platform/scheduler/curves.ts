@@ -34,8 +34,3 @@ export const Curves = {
   easeInCirc: cubic(0.6, 0.04, 0.98, 0.335),
   fastOutSlowIn: cubic(0.4, 0, 0.2, 1),
 };
-
-/** Linear interpolation between two numbers. */
-export function lerp(a: number, b: number, t: number): number {
-  return a + (b - a) * t;
-}

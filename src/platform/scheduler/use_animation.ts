@@ -1,9 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  AnimationController,
-  type AnimationControllerOptions,
-  type AnimationStatus,
-} from './animation_controller';
+import { useSyncExternalStore } from 'react';
+import type { AnimationController, AnimationStatus } from './animation_controller';
 
 /** The controller's value; the caller re-renders on every step. */
 export function useAnimationValue(controller: AnimationController): number {
@@ -20,11 +16,4 @@ export function useAnimationStatus(controller: AnimationController): AnimationSt
     () => controller.status,
     () => controller.status,
   );
-}
-
-/** A controller owned by the calling view: made once, disposed when the view goes. */
-export function useAnimationController(options: AnimationControllerOptions): AnimationController {
-  const [controller] = useState(() => new AnimationController(options));
-  useEffect(() => () => controller.dispose(), [controller]);
-  return controller;
 }

@@ -30,12 +30,3 @@ export const SemanticsService = {
     SemanticsService.announce(message);
   },
 };
-
-export const FocusUtil = {
-  /** Takes keyboard focus away from the focused field, closing the on-screen keyboard. */
-  unfocus(): void {
-    if (typeof document === 'undefined') return;
-    const el = document.activeElement;
-    if (el instanceof HTMLElement && el !== document.body) el.blur();
-  },
-};
