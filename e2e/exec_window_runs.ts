@@ -2,7 +2,7 @@
 import { expect, type Frame, type Page } from '@playwright/test';
 import { services, sim } from './helpers';
 
-export { services, sim };
+export { sim };
 
 export interface StepJson {
   commandType: string;

@@ -3,7 +3,7 @@ import type { DeviceSeed, ProductSeed, WorldSeed } from '../simulator/world/seed
 import { sim } from './helpers';
 
 /** A metering plug, a colour light and a plug without any factory DP, as the factory line makes them. */
-export const FACTORY_PRODUCTS: ProductSeed[] = [
+const FACTORY_PRODUCTS: ProductSeed[] = [
   {
     productId: 'f_meter_plug',
     name: 'Metering plug',
@@ -136,7 +136,7 @@ export const FACTORY_PRODUCTS: ProductSeed[] = [
   },
 ];
 
-export const LAB_HOME = 20001;
+const LAB_HOME = 20001;
 const wifi = { ssid: 'Lab-2.4G', password: 'lab-pass-01' };
 
 export function factoryDevice(

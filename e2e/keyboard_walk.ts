@@ -8,7 +8,7 @@ async function keepFocusIn(frame: Frame) {
 }
 
 /** The focused element's ring: its own outline or shadow, or that of the field box around it. */
-export function ringOf(target: Locator) {
+function ringOf(target: Locator) {
   return target.evaluate((el) => {
     const drawn = (e: Element) => {
       const s = getComputedStyle(e);

@@ -7,7 +7,7 @@ import type { Fault, HostLogEntry, SimHost, SimSettings } from './host/sim_host'
 import type { accountsTestApi } from './world/accounts/install_accounts';
 
 /** The entries the test API has before any host service adds its own. */
-export interface CoreTestApi {
+interface CoreTestApi {
   host: SimHost;
   settings(): SimSettings;
   setSettings(patch: Partial<SimSettings>): void;
@@ -69,7 +69,7 @@ export function installTestApi(host: SimHost): SimHostApi {
 }
 
 /** Channel of the transport benchmark: the host answers each call with its arguments. */
-export const BENCH_ECHO = 'bench_echo';
+const BENCH_ECHO = 'bench_echo';
 
 /**
  * For benchmarks: the host side of "bench_echo" answers every call with its arguments, without the

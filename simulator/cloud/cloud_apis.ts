@@ -23,10 +23,10 @@ export const CloudApiName = {
   locations: 'velk.m.location.list',
 } as const;
 
-export const VIDEO_BASE = 'https://media.cloud.sim.invalid/guide';
+const VIDEO_BASE = 'https://media.cloud.sim.invalid/guide';
 
 /** The report as the module's `SimpleReport` reads it, with its code for retests and QR scans. */
-export function reportJson(r: CloudReport): Record<string, unknown> {
+function reportJson(r: CloudReport): Record<string, unknown> {
   return {
     id: r.id,
     pid: r.pid,

@@ -9,7 +9,7 @@ export interface ApiRequest {
   postData: Record<string, unknown> | null;
 }
 
-export interface CloudContext {
+interface CloudContext {
   request: ApiRequest;
   engine: EngineName;
   host: SimHost;
@@ -41,7 +41,7 @@ export const CloudErrorCode = {
 } as const;
 
 /** The host error the module sees; its details are JSON text, as the real host sends them. */
-export function cloudFailure(code: string, message: string): PlatformException {
+function cloudFailure(code: string, message: string): PlatformException {
   return new PlatformException(code, message, JSON.stringify({ errorCode: code, errorMsg: message }));
 }
 

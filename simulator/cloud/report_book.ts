@@ -7,7 +7,7 @@ import { REPORT_SITE_PATH, type ReportPageData } from './report_site';
 /** Outcome codes of a case: 0 passed, 1 failed, 2 skipped, 3 unselected. */
 export type CaseResult = 0 | 1 | 2 | 3;
 
-export interface ReportStep {
+interface ReportStep {
   stepName: string | null;
   commandType: string | null;
   /** 0 success, 1 fail, 2 skip, 3 unselected; null when the log has none. */
@@ -25,7 +25,7 @@ export interface ReportCase {
   steps: ReportStep[];
 }
 
-export interface ReportSummary {
+interface ReportSummary {
   passed: number;
   failed: number;
   skipped: number;
@@ -82,11 +82,11 @@ export interface IssuedAddress {
 const SERVED = typeof location !== 'undefined' && /^https?:/.test(location.origin);
 
 /** The name of this page load on the report site, so that simulators sharing a server keep apart. */
-export const REPORT_SESSION = Math.random().toString(36).slice(2, 10) || 'sim';
+const REPORT_SESSION = Math.random().toString(36).slice(2, 10) || 'sim';
 
 // Reserved top-level name: these addresses can never reach a real server.
 /** Report addresses: on the simulator's own origin in a browser, where its servers serve them. */
-export const REPORT_BASE = SERVED
+const REPORT_BASE = SERVED
   ? `${location.origin}${REPORT_SITE_PATH}/${REPORT_SESSION}`
   : 'https://reports.cloud.sim.invalid/report';
 
@@ -139,7 +139,7 @@ const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null 
 const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null);
 const intOrNull = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 
-export function summarise(cases: readonly ReportCase[]): ReportSummary {
+function summarise(cases: readonly ReportCase[]): ReportSummary {
   const count = (r: CaseResult) => cases.filter((c) => c.result === r).length;
   return { passed: count(0), failed: count(1), skipped: count(2), unselected: count(3), total: cases.length };
 }

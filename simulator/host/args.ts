@@ -1,6 +1,6 @@
 import { PlatformException, isMap, mapEntries, mapGet, type ChannelValue } from '../../src/platform/channel';
 
-export const BAD_ARGS = 'BAD_ARGS';
+const BAD_ARGS = 'BAD_ARGS';
 
 /** Bad input from the module: answered as an error reply, nothing changes. */
 export class BadArgs extends PlatformException {

@@ -2,7 +2,7 @@ import { ArgReader } from './args';
 import { colorForName, placeholderPng } from './placeholder_png';
 import { PluginFailure, type SimHost } from './sim_host';
 
-export const CACHE_IMAGE = 'velk_cache_image';
+const CACHE_IMAGE = 'velk_cache_image';
 const IMAGE_SIZE = 40;
 
 /**

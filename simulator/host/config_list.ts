@@ -1,5 +1,5 @@
 /** The page configuration the host app ships: group name → entries. */
-export const CONFIG_LIST = {
+const CONFIG_LIST = {
   laboratory: [
     {
       type: 'automation',

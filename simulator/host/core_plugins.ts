@@ -4,7 +4,7 @@ import type { SimHost } from './sim_host';
 export const CORE_KIT = 'velk_core_kit';
 
 /** What the host knows about the phone and the app. */
-export function deviceInfo(host: SimHost): Record<string, unknown> {
+function deviceInfo(host: SimHost): Record<string, unknown> {
   const ios = host.settings.platform === 'ios';
   return {
     screenWidth: 375,

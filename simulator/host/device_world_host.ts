@@ -32,7 +32,7 @@ export function deviceWorld(host: SimHost): DeviceWorld {
 }
 
 /** A seed from the test API: a random seed for the default data, or parts that replace it. */
-export function seedFrom(seed?: number | Partial<WorldSeed>): WorldSeed {
+function seedFrom(seed?: number | Partial<WorldSeed>): WorldSeed {
   if (seed === undefined || typeof seed === 'number') return defaultSeed(Date.now(), seed ?? 1);
   return { ...defaultSeed(Date.now(), seed.randomSeed ?? 1), ...seed };
 }

@@ -5,7 +5,7 @@ import { ObservableStore } from './observable_store';
 import type { SimHost } from './sim_host';
 
 /** What the real host keeps in protected storage: Wi-Fi names and their passwords. */
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set([
+const PROTECTED_KEYS: ReadonlySet<string> = new Set([
   'ssid',
   'kesto_wifi_history',
   'factory_app_wifi_history',

@@ -2,14 +2,14 @@ import { ArgReader } from './args';
 import { HOST_TEXTS } from './host_text_table';
 import type { SimHost } from './sim_host';
 
-export const CONFIGURE = 'velk_configure';
-export const TEXT_LIBRARY = {
+const CONFIGURE = 'velk_configure';
+const TEXT_LIBRARY = {
   android: 'libnative_resource.so',
   ios: 'VLTeskffiPlugin.framework/VLTeskffiPlugin',
 };
-export const TEXT_SYMBOL = 'getNativeLocalizeString';
+const TEXT_SYMBOL = 'getNativeLocalizeString';
 /** The global of the host page that engine frames open host libraries through. */
-export const HOST_LIBRARIES_GLOBAL = 'velkNativeLibraries';
+const HOST_LIBRARIES_GLOBAL = 'velkNativeLibraries';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8');

@@ -4,7 +4,7 @@ import type { NotificationCenter } from './notification_center';
 import { ObservableStore } from './observable_store';
 import { PluginFailure, type SimHost } from './sim_host';
 
-export const THEME_CHANGED = 'kVLThemeChangedNotification';
+const THEME_CHANGED = 'kVLThemeChangedNotification';
 
 const ALPHAS = { N1: 0.9, N2: 0.7, N3: 0.5, N4: 0.4, N5: 0.7, N6: 0.2, N7: 0.1, N8: 0.4 };
 const ROUND = { button_corner_type: 'round', alert_corner_type: 'round', card_corner_type: 'round' };
@@ -12,7 +12,7 @@ const LIGHT_COLORS = { B1: '#F8F8F8', B2: '#FFFFFF', B3: '#FFFFFF', B4: '#FFFFFF
 const MAIN = { M1: '#FF5A28', M2: '#FF4444', M3: '#00CC99', M4: '#1989FA' };
 
 /** The host app's themes a tester can switch between; "partial" and "malformed" test bad input. */
-export const THEME_PRESETS = {
+const THEME_PRESETS = {
   light: { colors: { ...LIGHT_COLORS, ...MAIN }, color_alpha: ALPHAS, corner: ROUND },
   dark: {
     colors: { B1: '#1C1C1E', B2: '#2C2C2E', B3: '#2C2C2E', B4: '#3A3A3C', B5: '', ...MAIN, M1: '#FF7A48' },
@@ -38,7 +38,7 @@ export function isThemePreset(name: string): name is ThemePreset {
 }
 
 /** The simulator's own font file, made by scripts/make_sim_font.mjs. */
-export const SIM_FONT = { familyName: 'Kesto Sim Sans', path: '/sim-fonts/kesto-sim-sans.ttf' };
+const SIM_FONT = { familyName: 'Kesto Sim Sans', path: '/sim-fonts/kesto-sim-sans.ttf' };
 
 export interface HostFontAnswer {
   familyName?: string;

@@ -190,7 +190,7 @@ export function installKestoBridge(s: HostServices): void {
 }
 
 /** The host call "scanResult" with the scanned text; answers the module's reply. */
-export async function sendScanResult(s: HostServices, engine: EngineName, text: string): Promise<unknown> {
+async function sendScanResult(s: HostServices, engine: EngineName, text: string): Promise<unknown> {
   try {
     return await s.host.callModule(engine, KESTO_BRIDGE, KESTO_BRIDGE_HOST_CALLS.scanResult, text);
   } catch (e) {

@@ -80,7 +80,7 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
  * (numbers, lists and maps under a secret key too, keys with escapes), query strings and
  * "key: value". One pass, whatever the text's size.
  */
-export function maskSecretsInText(text: string): string {
+function maskSecretsInText(text: string): string {
   return maskTextSecrets(text, isSecretKey, MASK);
 }
 

@@ -6,7 +6,7 @@ import type { EngineName, SimHost } from './sim_host';
 
 export const BROADCASTER = 'zenta_broadcaster';
 
-export interface FiredEvent {
+interface FiredEvent {
   name: string;
   engine: EngineName;
   time: number;

@@ -24,7 +24,7 @@ export type BoostHandlers = { readonly [M in BoostMethod]: MethodHandler };
 type ContainerCall = Exclude<BoostHostMethod, typeof BOOST_HOST_CALLS.__event__>;
 
 /** Pages the host draws itself; every other name opens a module container. */
-export const HOST_ROUTE_PAGES = [
+const HOST_ROUTE_PAGES = [
   'settings',
   'resetToHome',
   'resetToLogin',
@@ -37,8 +37,8 @@ export const HOST_ROUTE_PAGES = [
  * The host's report page for a report of the list: the host shows it in the module's own report
  * page, as the real app does, so the detailed report and the mail page are a tap away.
  */
-export const NATIVE_REPORT_PAGE = 'kesto_simple_report_native';
-export const MODULE_REPORT_PAGE = 'kesto_simple_report';
+const NATIVE_REPORT_PAGE = 'kesto_simple_report_native';
+const MODULE_REPORT_PAGE = 'kesto_simple_report';
 
 /**
  * What the host calls a module page where the name differs from the route (route: [iOS, Android]).
@@ -57,7 +57,7 @@ const NATIVE_KEYS: Readonly<Record<string, readonly [string, string]>> = {
 };
 
 /** The host's name of a module route on a platform; other names are their own. */
-export function nativePageName(route: string, platform: 'ios' | 'android'): string {
+function nativePageName(route: string, platform: 'ios' | 'android'): string {
   const keys = NATIVE_KEYS[route];
   return keys ? keys[platform === 'ios' ? 0 : 1] : route;
 }

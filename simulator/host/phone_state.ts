@@ -26,7 +26,7 @@ export interface PhoneState {
 
 export const PERMISSION_NAMES = ['record', 'wifiSsid', 'floatWindow'] as const;
 
-export function initialPhoneState(): PhoneState {
+function initialPhoneState(): PhoneState {
   return {
     permissions: { record: 'granted', wifiSsid: 'granted', floatWindow: 'granted' },
     timeZoneId: 'Asia/Shanghai',

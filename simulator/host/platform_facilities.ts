@@ -10,7 +10,7 @@ import type { PhoneStore } from './phone_state';
 import type { SimHost } from './sim_host';
 
 export type SimNetwork = 'wifi' | 'mobile' | 'none';
-export type SimAppLifecycle = 'resumed' | 'inactive' | 'paused';
+type SimAppLifecycle = 'resumed' | 'inactive' | 'paused';
 
 const NETWORKS: readonly string[] = ['wifi', 'mobile', 'none'];
 const LIFECYCLES: readonly string[] = ['resumed', 'inactive', 'paused'];

@@ -85,7 +85,7 @@ export function named<N extends HostMethodNames, S>(
   return { ...m, ios: names.ios, android: names.android } as ContractMethod<S, N>;
 }
 
-export interface HostObjectContext {
+interface HostObjectContext {
   id: string;
   caseName: string;
   engine: EngineName;

@@ -19,7 +19,7 @@ const ECHO = SIM_ECHO_CLASS.methods;
 export const SIM_ECHO_CHANNEL: string = SIM_ECHO_CLASS.caseName;
 
 /** How far apart the listener's callbacks come. */
-export const ECHO_TICK_MS = 10;
+const ECHO_TICK_MS = 10;
 
 interface EchoState {
   timers: Set<ReturnType<typeof setTimeout>>;

@@ -9,7 +9,7 @@ import type { HostServices } from './host_services';
 import { installHostServices } from './install';
 import { SimHost, type EngineName, type SimSettings } from './sim_host';
 
-export interface HostCall {
+interface HostCall {
   method: string;
   args: unknown;
 }

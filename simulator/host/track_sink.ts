@@ -3,9 +3,9 @@ import { toPlain } from './args';
 import { ObservableStore } from './observable_store';
 import type { SimHost } from './sim_host';
 
-export const CRASHLYTICS = 'velk_crashlytics';
-export const ZENTA_TRACK = 'velk_zenta_track';
-export const ZENTA_CIRCLE = 'zenta_circle';
+const CRASHLYTICS = 'velk_crashlytics';
+const ZENTA_TRACK = 'velk_zenta_track';
+const ZENTA_CIRCLE = 'zenta_circle';
 
 /** One record the module sent to the host's crash and tracking sinks. */
 export interface TrackRecord {

@@ -87,7 +87,7 @@ export interface OneShot {
 }
 
 /** A host method with a success and a failure callback. */
-export function oneShot<S>(world: DeviceWorld, method: string, m: OneShot): HostMethod<S> {
+function oneShot<S>(world: DeviceWorld, method: string, m: OneShot): HostMethod<S> {
   return {
     ios: m.ios,
     android: m.android,
@@ -135,7 +135,7 @@ export function deviceMethod<S, N extends HostMethodNames>(
 }
 
 /** A one-shot method about the device named by its first cell; its Android name is `method`. */
-export function deviceCall<S>(
+function deviceCall<S>(
   world: DeviceWorld,
   method: string,
   ios: string,

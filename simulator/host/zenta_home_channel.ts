@@ -8,7 +8,7 @@ export const ZENTA_HOME_CHANNEL = ZENTA_HOME_CLASS.caseName;
 const HOME = ZENTA_HOME_CLASS.methods;
 
 /** Behaviours of the home list are set under this target. */
-export const HOME_LIST_TARGET = 'homes';
+const HOME_LIST_TARGET = 'homes';
 
 export interface HomeChannelState {
   listeners: Map<string, { homeId: number; call: ProxyCall<HomeChannelState> }>;

@@ -4,15 +4,15 @@ import { illegal, WorldCode, WorldError } from './world_error';
 import type { JsonMap } from '../../src/platform/json/json_reader';
 
 /** How long an activation token stays good. */
-export const TOKEN_TTL_MS = 10 * 60_000;
+const TOKEN_TTL_MS = 10 * 60_000;
 
 /** Steps a configuration reports. */
-export const ActivatorStepCode = { Found: 0, Bound: 1 } as const;
+const ActivatorStepCode = { Found: 0, Bound: 1 } as const;
 
 const SIMULATED_MODES = [0, 1];
 
 /** The longest configuration the host runs. */
-export const MAX_TIMEOUT_S = 3600;
+const MAX_TIMEOUT_S = 3600;
 
 /** Where a configuration's events go. */
 export interface ConfigSink {

@@ -17,10 +17,10 @@ export interface ReportBehaviour {
   unsolicitedEveryMs?: number;
 }
 
-export type CommandOutcome = 'pending' | 'answered' | 'mismatched' | 'dropped';
+type CommandOutcome = 'pending' | 'answered' | 'mismatched' | 'dropped';
 
 /** One accepted command as the device saw it. Times are the simulator's monotonic milliseconds. */
-export interface TruthCommand {
+interface TruthCommand {
   seq: number;
   acceptedAt: number;
   dps: Record<string, DpValue>;

@@ -23,7 +23,7 @@ export interface DpSeed {
 }
 
 /** How a device reaches the phone: its own Wi-Fi, Bluetooth, or a Zigbee gateway. */
-export type DeviceLink = 'wifi' | 'ble' | 'zigbee';
+type DeviceLink = 'wifi' | 'ble' | 'zigbee';
 
 export interface ProductSeed {
   productId: string;

@@ -15,20 +15,20 @@ import { RightArrow } from './controls/title_bar';
 import { VLAppBar } from '../velk_ui_utils/velk_error_page';
 import { DebugUtil } from '../kesto_bridge/debug_util';
 
-export const START_TITLE = '点击选择测试项';
-export const WAITING = 'waiting...';
+const START_TITLE = '点击选择测试项';
+const WAITING = 'waiting...';
 const SIGN_TITLE = '签名';
 const MAKER_SITE = 'https://www.velk.com';
 const GREY = 0xff999999;
 
 /** Indented JSON of a value; text is read as JSON first. */
-export function prettyJson(value: unknown): string {
+function prettyJson(value: unknown): string {
   const v: unknown = typeof value === 'string' ? JSON.parse(value) : value;
   return JSON.stringify(v, null, 5);
 }
 
-export const successText = (value: unknown) => `\nSuccess:\n\n${prettyJson(value)}\n`;
-export const errorText = (error: unknown, stack: string) =>
+const successText = (value: unknown) => `\nSuccess:\n\n${prettyJson(value)}\n`;
+const errorText = (error: unknown, stack: string) =>
   `\nError:\n${String(error)}\n\n\nStackTrace:\n${stack}\n`;
 
 const stackOf = (e: unknown) => (e instanceof Error && e.stack ? e.stack : '');
@@ -88,7 +88,7 @@ async function requestLocations(s: DebugScreen) {
 }
 
 /** The sheet's entries in order: title and what a tap does (besides the common title and close). */
-export const SHEET_ENTRIES: readonly (readonly [string, (s: DebugScreen) => void])[] = [
+const SHEET_ENTRIES: readonly (readonly [string, (s: DebugScreen) => void])[] = [
   [
     'publish dp',
     (s) => {

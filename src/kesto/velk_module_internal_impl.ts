@@ -20,7 +20,7 @@ import { VLRouter } from '../velk_router/vl_router';
 import { VelkUIUtilsInterface } from '../velk_ui_utils/velk_ui_utils_interface';
 
 /** The ten modules, in the order each launch phase starts their tasks. */
-export const MODULE_SLOTS = [
+const MODULE_SLOTS = [
   'coreKit',
   'router',
   'channel',

@@ -10,7 +10,7 @@ export const SECRET_MASK = '******';
  * run cookies, and a step's sign-in password. A key is secret when it is one of them or ends in
  * one, whatever its case (`Password`, `PASSWORD`, `wifiPassword`): see `isSecretKey`.
  */
-export const SECRET_KEYS: ReadonlySet<string> = new Set([
+const SECRET_KEYS: ReadonlySet<string> = new Set([
   'localKey',
   'devKey',
   'auto_ssid_password',

@@ -3,7 +3,7 @@ import { alignmentCss, EmptyBox, ImageBytes, type ImageAlignment } from './image
 import { loadCacheData } from './velk_cache_image_channel';
 import { VelkCacheManager } from './velk_memory_cache';
 
-export type CacheImageErrorBuilder = (url: string, error: unknown) => ReactNode | null | undefined;
+type CacheImageErrorBuilder = (url: string, error: unknown) => ReactNode | null | undefined;
 
 export interface VelkCacheImageProps {
   /** The image's address, also its cache key. */

@@ -5,7 +5,7 @@ import { connectInProcess } from '../platform/channel/method_channel';
 import { VelkProxyExtension } from './velk_proxy_extension';
 import { VelkProxyManager } from './velk_proxy_manager';
 
-export interface ProxyHostCall {
+interface ProxyHostCall {
   method: string;
   args: any;
 }

@@ -82,7 +82,7 @@ export function unreadableReplyError(): VelkError {
  * host method's callback parameters. Nothing a reply holds or an owner's callback throws gets
  * past this: it ends as one console line.
  */
-export function dispatchReply(
+function dispatchReply(
   methodName: string,
   reply: unknown,
   branches: readonly ReplyBranch[],

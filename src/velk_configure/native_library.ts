@@ -15,7 +15,7 @@ export interface NativeLibrary {
 export type NativeLibraryLoader = (fileName: string) => NativeLibrary | null;
 
 /** What the web host puts on its own window for the engines it starts. */
-export const WEB_HOST_LIBRARIES = 'velkNativeLibraries';
+const WEB_HOST_LIBRARIES = 'velkNativeLibraries';
 
 interface WebHostLibraries {
   open(fileName: string): NativeLibrary | null;

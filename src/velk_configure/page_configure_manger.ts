@@ -87,10 +87,3 @@ export class PageConfigureManger {
     PageConfigureManger.instance = undefined;
   }
 }
-
-/** Server error codes the account screens test failed requests for. */
-export const NetWorkErrorCode = {
-  EMAIL_ILLEGAL: 'USER_EMAIL_ILLEGAL',
-  MOBILE_ILLEGAL: 'USER_MOBILE_ILLEGAL',
-  HAS_EXISTS: 'IS_EXISTS',
-} as const;

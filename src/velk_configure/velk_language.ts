@@ -51,7 +51,7 @@ export class VelkLanguage {
   }
 }
 
-export const RELOAD_APPLICATION = 'VLAfterReloadApplication';
+const RELOAD_APPLICATION = 'VLAfterReloadApplication';
 
 /** The keys of the sign-in screens that start-up loads from the host. */
 export const LOGIN_TEXT_KEYS: readonly string[] = [

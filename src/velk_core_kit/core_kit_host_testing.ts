@@ -2,7 +2,7 @@
 import type { ChannelPeer } from '../platform/channel/peer';
 import { connectInProcess } from '../platform/channel/method_channel';
 
-export interface CoreKitRequest {
+interface CoreKitRequest {
   name: string;
   args: any;
 }

@@ -8,7 +8,7 @@ export enum VelkChannelStep {
   service = 'service',
 }
 
-export function velkChannelStepText(step: VelkChannelStep): string {
+function velkChannelStepText(step: VelkChannelStep): string {
   return `VelkChannelStep.${step}`;
 }
 

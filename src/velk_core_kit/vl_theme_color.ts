@@ -16,7 +16,7 @@ export function colorWithAlpha(c: Color, alpha: number): Color {
 }
 
 /** `fg` drawn over `bg`, integer arithmetic as the host does it. */
-export function alphaBlend(fg: Color, bg: Color): Color {
+function alphaBlend(fg: Color, bg: Color): Color {
   const [a, fr, fgG, fb] = channels(fg);
   const [ba, br, bgG, bb] = channels(bg);
   if (a === 0) return bg;

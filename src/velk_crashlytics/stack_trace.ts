@@ -15,7 +15,7 @@ const AT_SIGN_LINE = /^(.*?)@(.+)$/;
 const LOCATION = /^(.*?)(?::(\d+))?(?::(\d+))?$/;
 
 /** The short form of a frame's source address: same-origin paths lose the origin. */
-export function shortLibrary(location: string, origin?: string): string {
+function shortLibrary(location: string, origin?: string): string {
   if (location.startsWith('data:')) return 'data:...';
   const here = origin ?? (typeof window !== 'undefined' ? window.location.origin : undefined);
   if (here && location.startsWith(`${here}/`)) return location.slice(here.length + 1).replace(/\?.*$/, '');

@@ -3,7 +3,7 @@ import { VelkCrashlyticsAbstract, type VelkErrorDetails } from '../velk_module_m
 import { maskedBoundedText } from '../kesto_bridge/secret_mask';
 import { frameText, parseStackTrace, type StackFrame } from './stack_trace';
 
-export const CRASHLYTICS_CHANNEL = 'velk_crashlytics';
+const CRASHLYTICS_CHANNEL = 'velk_crashlytics';
 
 /** Bounds of one report: the characters of its message and cause, the frames of its trace. */
 export const MAX_MESSAGE = 4096;

@@ -35,7 +35,7 @@ export interface VelkModuleInternal {
   getImplOfAbstractClass<T>(type: AbstractType<T>): T | null;
 }
 
-export function isLaunchTaskService(m: object): m is VelkLaunchTaskService {
+function isLaunchTaskService(m: object): m is VelkLaunchTaskService {
   const t = m as Partial<VelkLaunchTaskService>;
   return (
     typeof t.runTaskbeforeAppStart === 'function' &&
@@ -85,8 +85,8 @@ export class VelkModuleTask {
   }
 }
 
-export const ISOLATE_LIBRARY = 'velk_dover_isolate';
-export const ZONE_LIBRARY = 'velk_dover_runZoned';
+const ISOLATE_LIBRARY = 'velk_dover_isolate';
+const ZONE_LIBRARY = 'velk_dover_runZoned';
 
 type Reporter = () => VelkCrashlyticsAbstract | null;
 

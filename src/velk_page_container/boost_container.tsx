@@ -12,7 +12,7 @@ import { isPlainObject } from '../platform/channel/codec';
 import { DEFAULT_CONTAINER_ID, type BoostContainerSettings } from './container_types';
 
 /** The first page of a host container: a back press over it always leaves the container. */
-export class BoostPageRoute extends PageRoute<unknown> {
+class BoostPageRoute extends PageRoute<unknown> {
   constructor(settings: RouteSettingsInit, build: () => ReactNode) {
     super({ ...settings, builder: build, maintainState: true, fullscreenDialog: false });
   }

@@ -5,10 +5,7 @@ export type BoostContainerLifeCycleObserver = (
   lifeCycle: ContainerLifeCycle,
   settings: BoostContainerSettings,
 ) => void;
-export type ContainerOperationObserver = (
-  operation: ContainerOperation,
-  settings: BoostContainerSettings,
-) => void;
+type ContainerOperationObserver = (operation: ContainerOperation, settings: BoostContainerSettings) => void;
 
 /** Observer types by name; the registry keeps one ordered set per type. */
 export interface ObserverTypes {

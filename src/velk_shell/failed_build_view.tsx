@@ -1,7 +1,7 @@
 import { ErrorView, type ToolkitErrorDetails } from '../platform/errors/toolkit_errors';
 
 /** A part that failed to build, until the UI-utils module installs the kit's error page. */
-export function FailedBuildView({ details }: { details: ToolkitErrorDetails }) {
+function FailedBuildView({ details }: { details: ToolkitErrorDetails }) {
   const message = details.exception instanceof Error ? details.exception.message : String(details.exception);
   return (
     <div

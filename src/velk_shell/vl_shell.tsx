@@ -13,7 +13,7 @@ import { installFailedBuildView } from './failed_build_view';
 import { VLAppWiring } from './vl_app_wiring';
 import { appContent, VLDebugMode, VLDebugWidget } from './vl_debug_widget';
 
-export const APP_TITLE = 'VelkDover';
+const APP_TITLE = 'VelkDover';
 
 /** The generated table of inner controls; empty in this module. */
 export class VLInnerWidgetsInternalImpl {
@@ -21,7 +21,7 @@ export class VLInnerWidgetsInternalImpl {
 }
 
 /** Holds the inner-control table; nothing in the module reads it. */
-export const VLWidgetCenter: { _internal: VLInnerWidgetsInternalImpl | null } = { _internal: null };
+const VLWidgetCenter: { _internal: VLInnerWidgetsInternalImpl | null } = { _internal: null };
 
 /** The base app root: the toolkit app with the host theme and the toolkit's locales. */
 export class VLApp {

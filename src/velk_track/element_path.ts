@@ -70,7 +70,7 @@ const PRESSABLE_ROLES = new Set([
 ]);
 
 /** What an unmarked pressable is named in a path: in the toolkit, every pressable holds a detector. */
-export const PRESSABLE_TYPE_NAME = 'GestureDetector';
+const PRESSABLE_TYPE_NAME = 'GestureDetector';
 
 export interface Point {
   x: number;
@@ -107,7 +107,7 @@ function isTracked(el: Element): boolean {
 }
 
 /** The tracked nodes directly below `el` (none between), in document order. */
-export function trackedChildren(el: Element): Element[] {
+function trackedChildren(el: Element): Element[] {
   const out: Element[] = [];
   const walk = (node: Element) => {
     for (const child of Array.from(node.children)) {
@@ -138,7 +138,7 @@ function isTapControl(el: Element): boolean {
 }
 
 /** Strictly inside the laid-out box of a tappable control; a box that cannot be measured fails. */
-export function isTapTarget(el: Element, p: Point): boolean {
+function isTapTarget(el: Element, p: Point): boolean {
   if (!isTapControl(el)) return false;
   let box;
   try {
@@ -179,7 +179,7 @@ function isLazyList(el: Element): boolean {
 }
 
 /** A multi-child layout or a lazy list always keeps its segment. */
-export function isFiltered(el: Element, filter: readonly string[] = TRACK_FILTER_LIST): boolean {
+function isFiltered(el: Element, filter: readonly string[] = TRACK_FILTER_LIST): boolean {
   if (layoutKind(el) !== null) return false;
   const name = typeName(el);
   return filter.some((f) => name.includes(f));

@@ -4,7 +4,7 @@ import { TOUCH_SLOP, type Point } from './element_path_types';
 import { VelkClickTrack } from './velk_click_track';
 import { sendTrack } from './velk_track_channel';
 
-export interface AutoTrackRecord {
+interface AutoTrackRecord {
   currentPage?: string | null;
   xpath?: string;
   eventType: string;

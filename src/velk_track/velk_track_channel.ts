@@ -1,10 +1,10 @@
 import { MethodChannel } from '../platform/channel/method_channel';
 
-export const TRACK_CHANNEL = 'velk_zenta_track';
+const TRACK_CHANNEL = 'velk_zenta_track';
 
 let channel: MethodChannel | null = null;
 
-export function trackChannel(): MethodChannel {
+function trackChannel(): MethodChannel {
   channel ??= new MethodChannel(TRACK_CHANNEL);
   return channel;
 }

@@ -8,7 +8,7 @@ import { elementPaths, findTarget, imageNameOf, TRACK_FILTER_LIST, type Point } 
 import { sendTrack } from './velk_track_channel';
 import { VelkTrackerPageTrack } from './velk_tracker_page_track';
 
-export const CIRCLE_CHANNEL = 'zenta_circle';
+const CIRCLE_CHANNEL = 'zenta_circle';
 
 /** A coordinate of a circle point: absent counts as 0, anything but a finite number is refused. */
 function coordinate(event: unknown, key: 'x' | 'y'): number {

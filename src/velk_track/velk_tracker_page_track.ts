@@ -20,10 +20,10 @@ export type ContainerLifeCycleObserver = (
 ) => void;
 
 /** The page tracker's own navigator observer; it reacts to no navigator notification. */
-export class VelkTrackerPageTrackObserver {}
+class VelkTrackerPageTrackObserver {}
 
 /** What page tracking needs of the container front; each add answers its remover. */
-export interface PageTrackFront {
+interface PageTrackFront {
   addBoostNavigatorObserver(observer: VelkTrackerPageTrackObserver): () => void;
   addBoostContainerLifeCycleObserver(observer: ContainerLifeCycleObserver): () => void;
 }

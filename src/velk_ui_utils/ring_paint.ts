@@ -7,7 +7,7 @@ export interface PaintSize {
 }
 
 /** Mixes two ARGB colours channel by channel; t = 0 gives `a`, 1 gives `b`. */
-export function lerpColor(a: Color, b: Color, t: number): Color {
+function lerpColor(a: Color, b: Color, t: number): Color {
   const k = Math.min(1, Math.max(0, t));
   const ch = (c: Color, s: number) => (c >>> s) & 0xff;
   const mix = (s: number) => Math.round(ch(a, s) + (ch(b, s) - ch(a, s)) * k);

@@ -11,7 +11,7 @@ import { cssColor, type Color } from '../platform/theme/theme';
 import { insetFrameStyle } from './inset_frame';
 import { hostText } from './host_text';
 
-export type VelkDialogGuideButton = 'negative' | 'positive';
+type VelkDialogGuideButton = 'negative' | 'positive';
 
 export interface VelkDialogOptions {
   title?: string;

@@ -8,8 +8,6 @@ import { VLRouter } from '../velk_router/vl_router';
 import { VelkErrorPageView } from './velk_error_page_view';
 import { loadedControlLabels } from '../platform/forms/control_labels';
 
-export { ERROR_PAGE_EVENT } from './velk_error_page_view';
-
 const UI = 'velk_ui_utils';
 
 /** Shown in place of a part of a screen that failed to build; its back button closes the page. */

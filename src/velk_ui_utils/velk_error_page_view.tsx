@@ -8,7 +8,7 @@ import { VelkManualTrack } from '../velk_track/velk_manual_track';
 import { hostText } from './host_text';
 
 const UI = 'velk_ui_utils';
-export const ERROR_PAGE_EVENT = '4beabff7dd0b80058ae8982693745ae8';
+const ERROR_PAGE_EVENT = '4beabff7dd0b80058ae8982693745ae8';
 
 /**
  * Shown in place of a part of a screen that failed to build. Its back button closes the page; the

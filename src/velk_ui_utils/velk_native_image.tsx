@@ -10,7 +10,7 @@ import {
 import { VelkPathResource } from '../velk_core_kit/velk_path_resource';
 import { VelkImageCache, type VelkNativeImageName } from './velk_image_cache';
 
-export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
 const FIT: Record<BoxFit, CSSProperties['objectFit']> = {
   fill: 'fill',

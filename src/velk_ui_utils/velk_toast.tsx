@@ -14,7 +14,7 @@ export type VelkToastPosition = 'center';
 /** Takes no arguments; starts the fade-out when the toast is still there. */
 export type DismissFunction = () => void;
 
-export const VelkToastDefaults = Object.freeze({
+const VelkToastDefaults = Object.freeze({
   displayTime: 4000,
   position: 'center' as VelkToastPosition,
   dismissOtherOnShow: true,

@@ -32,7 +32,7 @@ import {
 /** light, dark, light high contrast, dark high contrast. */
 type Dynamic = readonly [Color, Color, Color, Color];
 
-export const WhiteDialogColors = {
+const WhiteDialogColors = {
   dialog: [0xffffffff, 0xbf1e1e1e, 0xffffffff, 0xbf1e1e1e] as Dynamic,
   pressed: [0xffe1e1e1, 0xff2e2e2e, 0xffe1e1e1, 0xff2e2e2e] as Dynamic,
   divider: [0x493c3c43, 0x99545458, 0x5e3c3c43, 0xad545458] as Dynamic,
@@ -42,15 +42,12 @@ export const WhiteDialogColors = {
 };
 
 /** The value of a colour for the screen's appearance and contrast. */
-export function resolveColor(
-  c: Dynamic,
-  media: Pick<MediaQueryData, 'platformBrightness' | 'highContrast'>,
-): Color {
+function resolveColor(c: Dynamic, media: Pick<MediaQueryData, 'platformBrightness' | 'highContrast'>): Color {
   return c[(media.platformBrightness === 'dark' ? 1 : 0) + (media.highContrast ? 2 : 0)]!;
 }
 
 const FALLBACK = SYSTEM_FONT_STACK;
-export const WhiteDialogStyles: Record<'title' | 'content' | 'action', TextStyle> = {
+const WhiteDialogStyles: Record<'title' | 'content' | 'action', TextStyle> = {
   title: { fontFamily: `".SF UI Display", ${FALLBACK}`, fontSize: 18, fontWeight: 600, letterSpacing: 0.48 },
   content: {
     fontFamily: `".SF UI Text", ${FALLBACK}`,

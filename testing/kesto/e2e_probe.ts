@@ -15,7 +15,7 @@ import type { VelkProxyCycle } from '../../src/velk_channel_proxy/velk_proxy_cyc
 import { engineProbeEntries } from './e2e_probe_engine';
 
 /** Plain description of an outcome, so a browser test can read it across the frame boundary. */
-export type ProbeOutcome =
+type ProbeOutcome =
   | { ok: true; code: string; message: string | null; data: unknown }
   | {
       ok: false;
@@ -110,7 +110,7 @@ const PROXY_KINDS: Record<
 };
 
 /** One callback a proxy delivered, as plain data. */
-export interface HeardCallback {
+interface HeardCallback {
   call: number;
   method: string;
   callback: string;

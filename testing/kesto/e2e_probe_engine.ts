@@ -8,7 +8,7 @@ import type { TestCaseGroup } from '../../src/kesto/model/test_case_group';
 import { TestType } from '../../src/kesto/model/test_type';
 
 /** One measured conversion of a run log, in milliseconds. */
-export interface RunLogTimes {
+interface RunLogTimes {
   /** `initWithInSlices` over the finished run, as the execution window is to assemble its log. */
   assemble: number;
   /** The log's JSON map (`toJson`), which the bare conversion starts from. */

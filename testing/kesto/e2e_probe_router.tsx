@@ -178,9 +178,9 @@ async function bareOpen(echo: MethodChannel, i: number): Promise<number> {
   return took;
 }
 
-export const E2eBenchPage = pageClass('E2eBenchPage', true, BenchView);
-export const E2eStartPage = pageClass('E2eStartPage', true, StartView);
-export const E2eResultPage = pageClass('E2eResultPage', true, ResultView);
+const E2eBenchPage = pageClass('E2eBenchPage', true, BenchView);
+const E2eStartPage = pageClass('E2eStartPage', true, StartView);
+const E2eResultPage = pageClass('E2eResultPage', true, ResultView);
 
 /**
  * Browser-test pages in the route table, and the crash reporter's page list on `window.kestoRouter`,

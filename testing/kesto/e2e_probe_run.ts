@@ -10,7 +10,7 @@ import { ParserManager } from '../../src/kesto/parser/parser_manager';
 import { TestExecutor } from '../../src/kesto/utils/test_executor';
 
 /** One stored step result as plain data; cookies stay inside the module (they hold the Wi-Fi password). */
-export interface StoredStep {
+interface StoredStep {
   caseName: string;
   stepName: string | null;
   commandType: string | null;
@@ -20,7 +20,7 @@ export interface StoredStep {
   status: number | null;
 }
 
-export interface RunStepOutcome extends StoredStep {
+interface RunStepOutcome extends StoredStep {
   /** How long the step took from being taken to its result, in milliseconds. */
   elapsedMs: number;
 }

@@ -44,9 +44,3 @@ export async function runProxyCalls(
   const seconds = (performance.now() - t0) / 1000;
   return { calls, seconds, callsPerSecond: calls / seconds, heapAfterBlocks };
 }
-
-export function heapGrowthPer10k(r: ProxyCallsResult): number | undefined {
-  const h = r.heapAfterBlocks;
-  if (h.length < 2) return undefined;
-  return (h[h.length - 1]! - h[0]!) / (h.length - 1);
-}

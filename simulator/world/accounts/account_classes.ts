@@ -39,7 +39,7 @@ import {
  * The error map as each platform's host builds it: iOS puts the status and the text in the user
  * information, Android in the code and the message.
  */
-export function accountErrorMap(
+function accountErrorMap(
   platform: SimPlatform,
   f: AccountFailure,
   language: 'en' | 'zh' = 'en',
@@ -73,7 +73,7 @@ const ZH: Readonly<Record<string, string>> = {
   NETWORK_ERROR: '网络不可用。',
 };
 
-export function failureText(f: AccountFailure, language: 'en' | 'zh'): string {
+function failureText(f: AccountFailure, language: 'en' | 'zh'): string {
   return language === 'zh' ? (ZH[f.status] ?? f.text) : f.text;
 }
 

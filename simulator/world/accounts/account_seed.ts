@@ -10,7 +10,7 @@ export interface SimCountry {
 }
 
 /** A social network the host offers, with the integer of its type. */
-export interface SimSocialLogin {
+interface SimSocialLogin {
   name: string;
   icon: string;
   type: number;
@@ -52,10 +52,10 @@ export interface AccountWorldSeed {
 }
 
 export const SIM_TEST_ACCOUNT = 'tester@example.com';
-export const SIM_TEST_MOBILE = '13800000000';
+const SIM_TEST_MOBILE = '13800000000';
 export const SIM_TEST_PASSWORD = 'Test1234';
 
-export const SIM_COUNTRIES: readonly SimCountry[] = [
+const SIM_COUNTRIES: readonly SimCountry[] = [
   { countryCode: '86', countryAbb: 'CN', countryName: 'China', firstLetter: 'C' },
   { countryCode: '1', countryAbb: 'US', countryName: 'United States', firstLetter: 'U' },
   { countryCode: '44', countryAbb: 'GB', countryName: 'United Kingdom', firstLetter: 'U' },

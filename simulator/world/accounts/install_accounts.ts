@@ -18,7 +18,7 @@ const IOS_EVENTS: Readonly<Record<AccountEvent, string>> = {
 };
 
 /** On Android one notification stands for every account change. */
-export function accountNotification(platform: SimPlatform, event: AccountEvent): string {
+function accountNotification(platform: SimPlatform, event: AccountEvent): string {
   return platform === 'android' ? 'global_user_event' : IOS_EVENTS[event];
 }
 
@@ -32,7 +32,7 @@ export function accountStoreOf(host: SimHost): AccountStore {
 }
 
 /** The current user map of "user.loadCurrent": every key when signed in, only "isLogin" otherwise. */
-export function currentUserMap(store: AccountStore, timeZoneId: string): Record<string, unknown> {
+function currentUserMap(store: AccountStore, timeZoneId: string): Record<string, unknown> {
   const me = store.signedIn();
   if (!me) return { isLogin: false };
   const country = store.country(me.countryCode);
@@ -70,7 +70,7 @@ export function currentUserMap(store: AccountStore, timeZoneId: string): Record<
 export type AccountFault = 'malformed' | 'refused' | 'silent';
 
 /** Faults by operation name ("login", "getAuthCode", …), each for a number of calls. */
-export class AccountFaults {
+class AccountFaults {
   private readonly faults = new Map<string, { kind: AccountFault; times: number }>();
 
   set(operation: string, kind: AccountFault | null, times = 1): void {

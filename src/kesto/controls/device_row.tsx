@@ -15,7 +15,7 @@ const BLUE = 0xff4073fc;
 const THUMBNAIL = '?imageMogr2/format/png/thumbnail/100x100';
 
 /** Whether the row's arrow is blue: Bluetooth and Zigbee devices that are no gateway, in debug builds. */
-export function showFlag(device: Device): boolean {
+function showFlag(device: Device): boolean {
   if ((device.protocolAttribute ?? 0) > 0) return false;
   return (device.isBLEDevice || device.isZigBeeDevice) && isDebugBuild;
 }

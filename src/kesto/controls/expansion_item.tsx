@@ -20,7 +20,7 @@ export interface ExpansionItemProps {
 }
 
 /** A new list of the children in their order; nothing goes between them. */
-export function getDividedChildren(children: readonly ReactNode[]): ReactNode[] {
+function getDividedChildren(children: readonly ReactNode[]): ReactNode[] {
   return [...children];
 }
 

@@ -33,7 +33,7 @@ export function Loading({ color, text }: { color?: Color; text?: string | null }
 }
 
 /** How long a loading button shows its ring when its owner never clears the flag. */
-export const LOADING_BUTTON_LIMIT_MS = 30_000;
+const LOADING_BUTTON_LIMIT_MS = 30_000;
 
 export interface LoadingButtonProps {
   child: ReactNode;

@@ -14,12 +14,12 @@ import { useControlLang } from './control_texts';
 import type { TextEditingController } from '../../platform/forms/text_editing_controller';
 
 /** Full-width semicolon between addresses in one field. */
-export const MAIL_SEPARATOR = '；';
+const MAIL_SEPARATOR = '；';
 /** The longest a mail address can be; a longer one is no address. */
 export const MAIL_ADDRESS_MAX = 254;
 
 /** The addresses of a field's text, split at either semicolon, blanks left out. */
-export function mailAddresses(text: string): string[] {
+function mailAddresses(text: string): string[] {
   return text
     .split(/[;；]/)
     .map((a) => a.trim())

@@ -95,7 +95,7 @@ export function Leading<T = unknown>({ onTap, result }: LeadingProps<T>) {
 }
 
 /** The actions in the bar's look: texts in its title style, icon buttons in its icon colours. */
-export function buildThemedActions(theme: ThemeData, actions?: readonly ReactNode[]): ReactNode[] | null {
+function buildThemedActions(theme: ThemeData, actions?: readonly ReactNode[]): ReactNode[] | null {
   if (!actions || actions.length === 0) return null;
   const icons = barIconTheme(theme);
   const out = Children.map(actions, (a) => {

@@ -8,7 +8,7 @@ import { WIFI_ROUTE, WifiPage } from './wifi/wifi_page';
  * A see-through page over the factory home: the home stays drawn and alive beneath it, and the
  * page shows at once, without a transition.
  */
-export class FactoryPageRoute extends ModalRoute<void> {
+class FactoryPageRoute extends ModalRoute<void> {
   constructor(
     name: string,
     private readonly build: () => ReactNode,

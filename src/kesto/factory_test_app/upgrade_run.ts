@@ -8,7 +8,7 @@ export const OTA_START_LIMIT_MS = 10_000;
 export const OTA_END_PAUSE_MS = 2_000;
 
 /** The suffix of a device's listener key while it is upgraded. */
-export const UPGRADE_KEY_SUFFIX = 'ppx';
+const UPGRADE_KEY_SUFFIX = 'ppx';
 
 /** Percent of one device done while its module k (from 1) of m reports `process` percent. */
 export function devicePercent(k: number, m: number, process: number): number {

@@ -9,7 +9,7 @@ import { LaboratoryActionCreator as A } from './laboratory_action';
 import type { LaboratoryState } from './laboratory_state';
 
 /** The automated test runs in the floating window: Android asks for the overlay right first. */
-export async function onAutoTestClicked(): Promise<void> {
+async function onAutoTestClicked(): Promise<void> {
   if (Platform.isAndroid) {
     if ((await KestoBridge.checkFloatWindowPermission()) === true) Nav.toAutoTestPage();
     return;
@@ -18,7 +18,7 @@ export async function onAutoTestClicked(): Promise<void> {
 }
 
 /** Scanning needs the test network: without one the tester is sent to set it. */
-export async function onScanClicked(): Promise<void> {
+async function onScanClicked(): Promise<void> {
   const ssid = await SpUtil.getSsId();
   if (!ssid) {
     UiUtil.showToast(LangDelegate.instance?.configWifiBeforeTest ?? '');

@@ -147,7 +147,7 @@ function LaboratoryView({ dispatch }: { dispatch: Dispatch }): ReactNode {
   );
 }
 
-export const LaboratoryPage = definePage<LaboratoryState, Record<string, never>>({
+const LaboratoryPage = definePage<LaboratoryState, Record<string, never>>({
   name: 'LaboratoryPage',
   initState,
   reducers: [reducer(A.laboratoryProductTestClicked, (s: LaboratoryState) => s.clone())],

@@ -3,7 +3,7 @@ import { Connectivity } from '../../platform/facilities/connectivity';
 /** How the phone's network check came out within its bound. */
 export type NetworkCheck = 'online' | 'none' | 'unknown';
 
-export const REACHABILITY_BOUND_MS = 300;
+const REACHABILITY_BOUND_MS = 300;
 
 /** The phone's network, or "unknown" when the check fails or does not answer within the bound. */
 export function checkNetwork(boundMs: number | null = REACHABILITY_BOUND_MS): Promise<NetworkCheck> {

@@ -1,7 +1,7 @@
 import { themeData as toolkitTheme, type Color, type ThemeData } from '../../platform/theme/theme';
 
 /** The orange swatch by shade; its primary shade 500 is the accent. */
-export const orangeSwatch: Readonly<Record<number, Color>> = {
+const orangeSwatch: Readonly<Record<number, Color>> = {
   50: 0xfffff3e0,
   100: 0xffffe0b2,
   200: 0xffffcc80,

@@ -10,7 +10,7 @@ import { Lang, LangDelegate } from '../lang/lang';
 const NETWORK_ERROR_CODE = { ios: '1500', android: '103' } as const;
 
 /** The name of a value's run-time type, as a developer reading the hint would know it. */
-export function runtimeTypeName(value: unknown): string {
+function runtimeTypeName(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof Error) return value.name;
   switch (typeof value) {

@@ -7,8 +7,6 @@ import { cssColor, textStyleCss, useTheme, type Color } from '../../platform/the
 import { Lang, LangDelegate } from '../lang/lang';
 import { presentToast, setToastPresenter } from './toast_presenter';
 
-export type { ToastPresenter } from './toast_presenter';
-
 export const UiUtil = {
   setToastPresenter,
 

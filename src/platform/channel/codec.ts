@@ -22,7 +22,7 @@ const BYTES_TAG = '$bytes';
 const MAP_TAG = '$map';
 
 /** Byte arrays from any realm (a frame or a test runner may hand over its own Uint8Array). */
-export function isBytes(value: unknown): value is Uint8Array {
+function isBytes(value: unknown): value is Uint8Array {
   return value instanceof Uint8Array || Object.prototype.toString.call(value) === '[object Uint8Array]';
 }
 

@@ -10,7 +10,7 @@ export interface WireError {
  * The page loads a message belongs to: `from` is the sender's load, `to` the receiver's load it
  * was meant for (absent while the sender does not know it yet).
  */
-export interface Route {
+interface Route {
   from?: string;
   to?: string;
 }

@@ -5,13 +5,13 @@
  */
 
 /** One method: the arguments it carries and what its caller gets back (`void`: nobody waits). */
-export interface MethodSpec<A = undefined, R = void> {
+interface MethodSpec<A = undefined, R = void> {
   args: A;
   answer: R;
 }
 
 /** The method names of a channel's contract. */
-export type MethodName<C> = keyof C & string;
+type MethodName<C> = keyof C & string;
 export type ArgsOf<C, M extends keyof C> = C[M] extends MethodSpec<infer A, unknown> ? A : never;
 export type AnswerOf<C, M extends keyof C> = C[M] extends MethodSpec<unknown, infer R> ? R : never;
 
@@ -537,7 +537,7 @@ export interface BoostCalls {
 export type BoostMethod = MethodName<BoostCalls>;
 
 /** A container as the host's calls name it. */
-export interface BoostContainerArgs {
+interface BoostContainerArgs {
   pageName: string;
   params: HostMap | null;
   uniqueId: string;

@@ -3,6 +3,6 @@ export * from './envelope';
 export * from './peer';
 export * from './platform_exception';
 export * from './method_channel';
-export { createWebViewPort, createFramePort } from './web_view_transport';
+export { createFramePort } from './web_view_transport';
 export { createInProcessPair } from './in_process_transport';
-export { HostStream, hostStream, routeStreamErrors, type HostStreamSink } from './host_stream';
+export { routeStreamErrors } from './host_stream';

@@ -3,10 +3,10 @@
 // rename functions, so a function's own name is never used.
 
 export const TYPE_ATTR = 'data-vl-type';
-export const PAGE_ATTR = 'data-vl-page';
+const PAGE_ATTR = 'data-vl-page';
 /** "multi" for views that lay out several children (rows, columns, stacks, overlays), "lazyList" for lazily built lists. */
-export const LAYOUT_ATTR = 'data-vl-layout';
-export const ASSET_ATTR = 'data-vl-asset';
+const LAYOUT_ATTR = 'data-vl-layout';
+const ASSET_ATTR = 'data-vl-asset';
 /** On every gesture detector's element, whatever type name it is marked with. */
 export const GESTURE_ATTR = 'data-vl-gesture';
 

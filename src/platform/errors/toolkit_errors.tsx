@@ -18,7 +18,7 @@ function stackOf(e: unknown): string {
   return e instanceof Error && typeof e.stack === 'string' ? e.stack : '';
 }
 
-export function dumpErrorToConsole(details: ToolkitErrorDetails): void {
+function dumpErrorToConsole(details: ToolkitErrorDetails): void {
   console.error(
     `══╡ EXCEPTION CAUGHT BY ${details.library.toUpperCase()} ╞══`,
     details.context ?? '',

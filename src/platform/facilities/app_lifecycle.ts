@@ -5,7 +5,7 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
 const STATES: readonly string[] = ['resumed', 'inactive', 'paused'];
 
-export function isAppLifecycleState(v: unknown): v is AppLifecycleState {
+function isAppLifecycleState(v: unknown): v is AppLifecycleState {
   return typeof v === 'string' && STATES.includes(v);
 }
 

@@ -15,7 +15,7 @@ export const PlatformMethods = {
 
 let channel: MethodChannel | null = null;
 
-export function platformChannel(): MethodChannel {
+function platformChannel(): MethodChannel {
   return (channel ??= new MethodChannel(PLATFORM_CHANNEL));
 }
 

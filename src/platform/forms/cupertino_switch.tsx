@@ -5,9 +5,9 @@ import { ensureToolkitStyles } from '../theme/toolkit_styles';
 import { useControlLabels } from './control_labels';
 
 /** iOS system green, the switch's colour when on unless the screen gives one. */
-export const CUPERTINO_SWITCH_ACTIVE: Color = 0xff34c759;
+const CUPERTINO_SWITCH_ACTIVE: Color = 0xff34c759;
 /** The track when off: a light grey that also reads on dark backgrounds. */
-export const CUPERTINO_SWITCH_TRACK: Color = 0x28787880;
+const CUPERTINO_SWITCH_TRACK: Color = 0x28787880;
 
 export interface CupertinoSwitchProps {
   value: boolean;

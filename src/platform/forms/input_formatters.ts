@@ -1,4 +1,4 @@
-import { collapsed, type TextEditingValue, type TextSelection } from './text_editing_controller';
+import { collapsed, type TextEditingValue } from './text_editing_controller';
 
 /**
  * An input rule: given the field's value before and after an edit (typing, paste, drop, deletion),
@@ -102,4 +102,4 @@ export function applyFormatters(
   return v;
 }
 
-export type { TextEditingValue, TextSelection };
+export type { TextEditingValue };

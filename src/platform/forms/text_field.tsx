@@ -21,12 +21,12 @@ import { TextEditingController, type TextEditingValue } from './text_editing_con
 /** The on-screen keyboard the field asks for. */
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'email' | 'phone' | 'url' | 'multiline';
 /** What the keyboard's action key says; Enter on a one-line field submits. */
-export type TextInputAction = 'done' | 'go' | 'next' | 'search' | 'send' | 'newline';
-export type TextCapitalization = 'none' | 'characters' | 'words' | 'sentences';
-export type ClearButtonMode = 'never' | 'whileEditing' | 'always';
+type TextInputAction = 'done' | 'go' | 'next' | 'search' | 'send' | 'newline';
+type TextCapitalization = 'none' | 'characters' | 'words' | 'sentences';
+type ClearButtonMode = 'never' | 'whileEditing' | 'always';
 
 /** What the field tells a `prefix` or `suffix` builder. */
-export interface FieldState {
+interface FieldState {
   focused: boolean;
   empty: boolean;
   obscured: boolean;

@@ -10,23 +10,23 @@ import { guarded } from '../errors/toolkit_errors';
 import { GESTURE_ATTR, TYPE_ATTR } from '../element_tree/element_tree';
 import { tappable } from '../semantics/tappable';
 
-export interface Offset {
+interface Offset {
   x: number;
   y: number;
 }
 
-export interface TapDetails {
+interface TapDetails {
   globalPosition: Offset;
   localPosition: Offset;
   pointerType: string;
 }
 
-export interface DragStartDetails {
+interface DragStartDetails {
   globalPosition: Offset;
   localPosition: Offset;
 }
 
-export interface DragUpdateDetails {
+interface DragUpdateDetails {
   globalPosition: Offset;
   localPosition: Offset;
   delta: Offset;
@@ -34,13 +34,13 @@ export interface DragUpdateDetails {
   primaryDelta: number | null;
 }
 
-export interface DragEndDetails {
+interface DragEndDetails {
   /** Logical pixels per second. */
   velocity: Offset;
   primaryVelocity: number | null;
 }
 
-export interface DragHandlers {
+interface DragHandlers {
   onStart?: (d: DragStartDetails) => void;
   onUpdate?: (d: DragUpdateDetails) => void;
   onEnd?: (d: DragEndDetails) => void;
@@ -83,7 +83,7 @@ export interface GestureDetectorProps {
 
 /** How far a pointer may move before a tap is off and a drag may start. */
 export const TOUCH_SLOP = 18;
-export const LONG_PRESS_TIMEOUT = 500;
+const LONG_PRESS_TIMEOUT = 500;
 
 type Axis = 'horizontal' | 'vertical' | 'pan';
 

@@ -6,7 +6,7 @@ export interface IconData {
   fontFamily: string;
 }
 
-export const ICON_FONT = 'iconfont';
+const ICON_FONT = 'iconfont';
 
 /** A glyph of the module's icon font by code point. */
 export function iconfont(codePoint: number): IconData {

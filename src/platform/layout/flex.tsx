@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { typeMark } from '../element_tree/element_tree';
 
-export type MainAxisAlignment = 'start' | 'end' | 'center' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
-export type CrossAxisAlignment = 'start' | 'end' | 'center' | 'stretch';
+type MainAxisAlignment = 'start' | 'end' | 'center' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
+type CrossAxisAlignment = 'start' | 'end' | 'center' | 'stretch';
 
 const justify: Record<MainAxisAlignment, CSSProperties['justifyContent']> = {
   start: 'flex-start',
@@ -19,7 +19,7 @@ const align: Record<CrossAxisAlignment, CSSProperties['alignItems']> = {
   stretch: 'stretch',
 };
 
-export interface FlexProps {
+interface FlexProps {
   children?: ReactNode;
   mainAxisAlignment?: MainAxisAlignment;
   crossAxisAlignment?: CrossAxisAlignment;
@@ -66,20 +66,3 @@ function flex(direction: 'row' | 'column', typeName: string) {
 export const Row = flex('row', 'Row');
 /** Children one above the other; its element is marked as a multi-child layout. */
 export const Column = flex('column', 'Column');
-
-/** Children on top of each other, the later above. */
-export function Stack({
-  children,
-  style,
-  className,
-}: {
-  children?: ReactNode;
-  style?: CSSProperties;
-  className?: string;
-}) {
-  return (
-    <div {...typeMark('Stack', 'multi')} className={className} style={{ position: 'relative', ...style }}>
-      {children}
-    </div>
-  );
-}

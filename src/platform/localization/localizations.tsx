@@ -8,7 +8,7 @@ export interface Locale {
   countryCode?: string;
 }
 
-export function localeName(l: Locale): string {
+function localeName(l: Locale): string {
   return [l.languageCode, l.scriptCode, l.countryCode].filter((p) => p !== undefined && p !== '').join('_');
 }
 
@@ -63,7 +63,7 @@ interface Loaded {
 const LocalizationsContext = createContext<Loaded | null>(null);
 
 /** The phone's languages: the host's launch parameter "lang" first, then the web view's own. */
-export function preferredLocales(): Locale[] {
+function preferredLocales(): Locale[] {
   const fromHost = launchParams().get('lang');
   const own = navigatorLocales();
   return fromHost ? [parseLocale(fromHost), ...own] : own;

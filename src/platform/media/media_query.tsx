@@ -7,7 +7,7 @@ export interface EdgeInsets {
   left: number;
 }
 
-export const zeroInsets: EdgeInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
+const zeroInsets: EdgeInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
 
 /** What views know about the screen. Lengths are logical (CSS) pixels. */
 export interface MediaQueryData {

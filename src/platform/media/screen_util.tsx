@@ -7,7 +7,7 @@ export interface DesignSize {
 }
 
 /** The size the screens are drawn for. */
-export const DESIGN_SIZE: DesignSize = Object.freeze({ width: 375, height: 667 });
+const DESIGN_SIZE: DesignSize = Object.freeze({ width: 375, height: 667 });
 
 export interface ScreenAdaptationOptions {
   designSize?: DesignSize;

@@ -14,7 +14,7 @@ export interface NavigatorObserver {
   didReplace?(newRoute: Route<any> | null, oldRoute: Route<any> | null): void;
 }
 
-export type InitialRoutesFactory = (navigator: NavigatorState, initialRoute: string) => Route<any>[];
+type InitialRoutesFactory = (navigator: NavigatorState, initialRoute: string) => Route<any>[];
 
 export interface NavigatorOptions {
   /** Name of the first route; "/" when absent. */
@@ -26,13 +26,13 @@ export interface NavigatorOptions {
   observers?: NavigatorObserver[];
 }
 
-export const DEFAULT_ROUTE_NAME = '/';
+const DEFAULT_ROUTE_NAME = '/';
 
 /**
  * The initial routes for a name: "/a/b" gives "/", "/a" and "/a/b" where they exist; a name
  * without a leading slash gives that one route; nothing found gives the default route.
  */
-export function defaultGenerateInitialRoutes(navigator: NavigatorState, initialRoute: string): Route<any>[] {
+function defaultGenerateInitialRoutes(navigator: NavigatorState, initialRoute: string): Route<any>[] {
   const routes: Route<any>[] = [];
   if (initialRoute.startsWith('/') && initialRoute.length > 1) {
     const home = navigator.generateRoute({ name: DEFAULT_ROUTE_NAME });

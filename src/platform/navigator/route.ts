@@ -14,7 +14,7 @@ export interface RouteSettingsInit {
   arguments?: unknown;
 }
 
-export function routeSettings(init: RouteSettingsInit = {}): RouteSettings {
+function routeSettings(init: RouteSettingsInit = {}): RouteSettings {
   return { name: init.name ?? null, arguments: init.arguments };
 }
 

@@ -3,7 +3,7 @@ import { PageRoute } from './modal_route';
 import type { RouteSettings } from './route';
 
 /** The error a page shows for a route name nobody knows. */
-export class RouteNotFoundError extends Error {
+class RouteNotFoundError extends Error {
   constructor(readonly routeName: string | null) {
     super(`${routeName ?? '(no name)'} is not be found!`);
     this.name = 'RouteNotFoundError';

@@ -1,6 +1,6 @@
-import { createAction, type PayloadAction, type PayloadActionCreator } from '@reduxjs/toolkit';
+import { createAction, type PayloadActionCreator } from '@reduxjs/toolkit';
 
-export type { PayloadAction, PayloadActionCreator };
+export type { PayloadActionCreator };
 
 /** A named action with its creator; `payload` is the type its creator takes. */
 export function actionCreator<P = void>(type: string): PayloadActionCreator<P> {

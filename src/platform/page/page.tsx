@@ -69,7 +69,7 @@ export interface PageConfig<S, Params> {
   middleware?: readonly Middleware[];
 }
 
-export interface PageProps<Params> {
+interface PageProps<Params> {
   params: Params;
 }
 

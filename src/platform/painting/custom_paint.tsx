@@ -2,13 +2,13 @@ import { useEffect, useRef } from 'react';
 import { ToolkitErrors } from '../errors/toolkit_errors';
 import { useMediaQuery } from '../media/media_query';
 
-export interface Size {
+interface Size {
   width: number;
   height: number;
 }
 
 /** Paints on a canvas in logical pixels; the canvas is scaled for the device pixel ratio. */
-export type Painter = (ctx: CanvasRenderingContext2D, size: Size) => void;
+type Painter = (ctx: CanvasRenderingContext2D, size: Size) => void;
 
 export interface CustomPaintProps {
   size: Size;

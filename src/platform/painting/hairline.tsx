@@ -6,7 +6,7 @@ import { cssColor, type Color } from '../theme/theme';
  * How thick a line of `thickness` logical pixels is drawn: a whole number of device pixels, never
  * less than one.
  */
-export function snappedThickness(thickness: number, devicePixelRatio: number): number {
+function snappedThickness(thickness: number, devicePixelRatio: number): number {
   const ratio = devicePixelRatio || 1;
   return Math.max(1, Math.round(thickness * ratio)) / ratio;
 }

@@ -166,7 +166,7 @@ function SnackBarHost({ state }: { state: ScaffoldMessengerState }) {
 }
 
 /** The bar itself: dark, at the foot of the page, a short rise as it appears. */
-export function SnackBarView({ children }: { children: ReactNode }) {
+function SnackBarView({ children }: { children: ReactNode }) {
   const [entered, setEntered] = useState(false);
   useEffect(() => {
     const raf = requestAnimationFrame(() => setEntered(true));

@@ -4,7 +4,7 @@ export interface Curve {
 }
 
 /** A cubic Bézier from (0,0) to (1,1) with control points (a,b) and (c,d). */
-export function cubic(a: number, b: number, c: number, d: number): Curve {
+function cubic(a: number, b: number, c: number, d: number): Curve {
   const evaluate = (p1: number, p2: number, m: number) =>
     3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
   return {

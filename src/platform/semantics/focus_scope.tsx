@@ -12,7 +12,7 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
 /** Whether the keyboard can reach `el` now: shown, and neither inert nor hidden from everyone. */
-export function canTakeFocus(el: Element): el is HTMLElement {
+function canTakeFocus(el: Element): el is HTMLElement {
   return (
     el instanceof HTMLElement &&
     el.isConnected &&

@@ -85,7 +85,7 @@ export interface TextTheme {
   overline?: TextStyle;
 }
 
-export interface IconThemeData {
+interface IconThemeData {
   color?: Color;
   size?: number;
 }

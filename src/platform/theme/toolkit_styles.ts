@@ -2,7 +2,7 @@
 // styles cannot say (the keyboard focus ring, a field's placeholder).
 
 /** The ring a focusable control of the toolkit shows when reached from the keyboard. */
-export const FOCUS_RING_COLOR = '#346ae5';
+const FOCUS_RING_COLOR = '#346ae5';
 /** Props of an element that shows the focus ring (it wins over inline outline styles). */
 export const focusRing = { 'data-vl-focus-ring': '' } as const;
 

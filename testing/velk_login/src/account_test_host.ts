@@ -19,7 +19,7 @@ import { UserInfoSync, VelkDoverUserInfo } from '../../../src/velk_user';
 
 export type SimPlatform = 'ios' | 'android';
 
-export interface Opened {
+interface Opened {
   url: string;
   params: Record<string, unknown> | null;
   popPages?: readonly string[];

@@ -18,8 +18,8 @@ import { useMaybeNavigator } from '../../../platform/navigator/navigator';
 
 /** Fixed row height; list rows are not scaled. */
 export const ROW_HEIGHT = 50;
-export const REMOVE_BUTTON_WIDTH = 50;
-export const FLING_VELOCITY = 500;
+const REMOVE_BUTTON_WIDTH = 50;
+const FLING_VELOCITY = 500;
 export const PROPERTY_CELL_WIDTH = 60;
 const REMOVE_ICON = 58890;
 
@@ -30,7 +30,7 @@ export const controllerMap = new Map<
 >();
 
 /** The five live values in the header's order. */
-export function propertyTexts(row: HomeDeviceModel): string[] {
+function propertyTexts(row: HomeDeviceModel): string[] {
   return [row.wifiSignal, row.voltage, row.current, row.power, row.capacity];
 }
 
@@ -267,7 +267,7 @@ function DeviceRowView({ model, initialOffset, cellWidth, dispatch, lang }: RowP
 }
 
 /** One table row; it draws again only when its own device changed. */
-export const DeviceRow = memo(
+const DeviceRow = memo(
   DeviceRowView,
   (a, b) =>
     a.model === b.model &&

@@ -41,7 +41,7 @@ function PillButton({
 }
 
 /** The white card of a factory sheet: title, hint, then its own content. */
-export function FactoryCard({
+function FactoryCard({
   title,
   hint,
   children,
@@ -142,7 +142,7 @@ interface ColorButton {
 }
 
 /** Top to bottom within each column, columns left to right. */
-export const COLOR_BUTTONS: readonly (readonly [ColorButton, ColorButton])[] = [
+const COLOR_BUTTONS: readonly (readonly [ColorButton, ColorButton])[] = [
   [
     { label: (l) => l.red, swatch: 0xfff44336, mode: HomeDeviceColorWorkMode.color, value: '000003e803e8' },
     { label: (l) => l.white, swatch: 0xffffffff, mode: HomeDeviceColorWorkMode.color, value: '0000000003e8' },

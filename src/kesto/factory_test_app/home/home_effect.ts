@@ -27,7 +27,7 @@ export type HomeContext = EffectContext<HomeState, unknown>;
 
 /** The home id and the home's details each get this long. */
 export const HOME_LOAD_LIMIT_MS = 10_000;
-export const WIFI_SIGNAL_KEY_SUFFIX = 'wifiSignal';
+const WIFI_SIGNAL_KEY_SUFFIX = 'wifiSignal';
 
 function lang(): Lang {
   return LangDelegate.instance ?? new Lang();
@@ -58,11 +58,11 @@ const pageListeners = new WeakMap<object, HomeListeners>();
 const NO_LISTENERS = HomeListeners.ended();
 
 /** The page's listeners; a page that never started adds none. */
-export function listenersOf(ctx: HomeContext): HomeListeners {
+function listenersOf(ctx: HomeContext): HomeListeners {
   return pageListeners.get(ctx.state.refreshController) ?? NO_LISTENERS;
 }
 
-export function addSingleDeviceListener(
+function addSingleDeviceListener(
   listeners: HomeListeners,
   deviceId: string,
   onDevInfoUpdate: (key?: string, deviceId?: string) => void,
@@ -72,11 +72,11 @@ export function addSingleDeviceListener(
   return listeners.addDevice({ key: deviceId, deviceId, onDevInfoUpdate, onDpUpdate, onStatusChanged });
 }
 
-export function removeSingleDeviceListener(listeners: HomeListeners, deviceId: string): Promise<void> {
+function removeSingleDeviceListener(listeners: HomeListeners, deviceId: string): Promise<void> {
   return listeners.removeDevice(deviceId);
 }
 
-export function addSingleDeviceWifiSignalListener(
+function addSingleDeviceWifiSignalListener(
   listeners: HomeListeners,
   deviceId: string,
   onWifiSignalChanged: (key?: string, deviceId?: string, signal?: string) => void,
@@ -90,10 +90,7 @@ export function addSingleDeviceWifiSignalListener(
   });
 }
 
-export function removeSingleDeviceWifiSignalListener(
-  listeners: HomeListeners,
-  deviceId: string,
-): Promise<void> {
+function removeSingleDeviceWifiSignalListener(listeners: HomeListeners, deviceId: string): Promise<void> {
   return listeners.removeSignal(deviceId + WIFI_SIGNAL_KEY_SUFFIX);
 }
 
@@ -164,7 +161,7 @@ const queues = new WeakMap<object, Promise<void>>();
  * Changes the table one change at a time: each change starts from the rows the previous one
  * left, so two devices leaving at once both leave. `next` answers null for no change.
  */
-export function changeList(
+function changeList(
   ctx: HomeContext,
   next: (list: readonly HomeDeviceModel[]) => HomeDeviceModel[] | null,
 ): Promise<void> {
@@ -184,7 +181,7 @@ export function changeList(
 // ---- the table ----
 
 /** Replaces the table: listeners go from rows that left and come to rows that joined. */
-export async function onDeviceListUpdated(
+async function onDeviceListUpdated(
   ctx: HomeContext,
   oldList: readonly HomeDeviceModel[],
   newList: HomeDeviceModel[],
@@ -214,7 +211,7 @@ function emptyWithTimeout(ctx: HomeContext): void {
 }
 
 /** Loads the current home's devices into the table. Late answers still fill it. */
-export async function refreshDeviceList(ctx: HomeContext): Promise<void> {
+async function refreshDeviceList(ctx: HomeContext): Promise<void> {
   let homeId: number | null;
   try {
     homeId = await withLimit(currentHomeId(), HOME_LOAD_LIMIT_MS, () => emptyWithTimeout(ctx));
@@ -364,10 +361,7 @@ function showDeviceError(error: VelkError | Error): void {
 }
 
 /** Keeps the rows in step with single-device events. */
-export async function onSingleDeviceOperated(
-  ctx: HomeContext,
-  p: SingleDeviceOperatedPayload,
-): Promise<void> {
+async function onSingleDeviceOperated(ctx: HomeContext, p: SingleDeviceOperatedPayload): Promise<void> {
   const id = p.deviceId;
   if (!p.operation || !id) {
     onHomeErrorCaught(lang().unknownError);

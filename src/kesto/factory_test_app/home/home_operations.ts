@@ -18,7 +18,7 @@ import { onHomeErrorCaught } from './home_effect';
 import { FactoryProxies } from './home_proxies';
 
 /** Brightness of every white tone. */
-export const WHITE_BRIGHTNESS = 148;
+const WHITE_BRIGHTNESS = 148;
 
 function lang(): Lang {
   return LangDelegate.instance ?? new Lang();
@@ -63,16 +63,11 @@ function publish(
   );
 }
 
-export function switchSingleDevice(
-  row: HomeDeviceModel,
-  value: boolean,
-  success: Done,
-  failure: Failed,
-): void {
+function switchSingleDevice(row: HomeDeviceModel, value: boolean, success: Done, failure: Failed): void {
   publish(row, [[row.deviceSwitchDpCode, value]], success, failure);
 }
 
-export function changeSingleDeviceLightColor(
+function changeSingleDeviceLightColor(
   row: HomeDeviceModel,
   colour: string,
   success: Done,
@@ -89,7 +84,7 @@ export function changeSingleDeviceLightColor(
   );
 }
 
-export function changeSingleDeviceLightTemp(
+function changeSingleDeviceLightTemp(
   row: HomeDeviceModel,
   tone: string,
   success: Done,
@@ -112,7 +107,7 @@ export function changeSingleDeviceLightTemp(
   );
 }
 
-export function removeSingleDevice(deviceId: string, success: Done, failure: Failed): Promise<void> {
+function removeSingleDevice(deviceId: string, success: Done, failure: Failed): Promise<void> {
   const call = FactoryProxies.deviceProxy().removeDevice({
     deviceId,
     success,
@@ -122,7 +117,7 @@ export function removeSingleDevice(deviceId: string, success: Done, failure: Fai
   return call.catch(() => {});
 }
 
-export function resetSingleDevice(deviceId: string, success: Done, failure: Failed): void {
+function resetSingleDevice(deviceId: string, success: Done, failure: Failed): void {
   hostCall(
     FactoryProxies.deviceProxy().resetFactory({ deviceId, success, failure: (e) => failure(errorText(e)) }),
     failure,
@@ -169,12 +164,10 @@ export const removeOperation: BatchOperation = (rows, settle) => {
     );
 };
 
-export const resetOperation: BatchOperation = each((row, ok, fail) =>
-  resetSingleDevice(row.deviceId, ok, fail),
-);
+const resetOperation: BatchOperation = each((row, ok, fail) => resetSingleDevice(row.deviceId, ok, fail));
 
 /** The template's cards and timers on the page's navigator. */
-export function batchUi(nav: NavigatorState): BatchUi {
+function batchUi(nav: NavigatorState): BatchUi {
   const l = lang();
   return {
     confirm: (message, onConfirm) =>

@@ -42,10 +42,10 @@ const ADD_ICON = 58920;
 const COVER_ICONS = [58910, 58913] as const;
 const COVER_DRAG_ICON = 58922;
 
-export const HomeDeviceListAdapter = sourceAdapter<HomeState>({ [HOME_ITEM_TYPE]: DeviceItemComponent });
+const HomeDeviceListAdapter = sourceAdapter<HomeState>({ [HOME_ITEM_TYPE]: DeviceItemComponent });
 
 /** Moves the header's columns and every online row's by a sideways drag of `dx`. */
-export function dragProperties(state: HomeState, dx: number): void {
+function dragProperties(state: HomeState, dx: number): void {
   const first = controllerMap.values().next().value;
   if (!first) return;
   const range = first.controller.maxScrollExtent;
@@ -443,7 +443,7 @@ function HomeView({
   );
 }
 
-export function buildHomePageView(
+function buildHomePageView(
   state: HomeState,
   dispatch: Dispatch,
   viewService: ViewService<HomeState>,

@@ -14,11 +14,11 @@ import { UIHelper, type CloseFunction } from '../ui_helper';
 import { SearchingIconWidget } from './searching_icon_widget';
 
 /** The activation's own limit, given to the host. */
-export const ACTIVATION_LIMIT_S = 580;
+const ACTIVATION_LIMIT_S = 580;
 /** The search ends after this long; with nothing found the page closes and offers a retry. */
-export const SEARCH_END_MS = 120_000;
+const SEARCH_END_MS = 120_000;
 /** How long the host may take to accept the start. */
-export const START_LIMIT_MS = 10_000;
+const START_LIMIT_MS = 10_000;
 
 export interface ScanParams {
   ssid?: string;
@@ -36,7 +36,7 @@ export class ScanState {
   }
 }
 
-export const ScanActionCreator = {
+const ScanActionCreator = {
   onScanStopRequested: actionCreator('FactoryScanAction.onScanStopRequested'),
   onReturnRequested: actionCreator('FactoryScanAction.onReturnRequested'),
   onScanTokenUpdated: actionCreator<{ activatorToken?: string }>('FactoryScanAction.onScanTokenUpdated'),
@@ -222,7 +222,7 @@ function onDisposed(ctx: Ctx): void {
 }
 
 /** The card over the factory home after a search that found nothing; retry starts a new page. */
-export function showTimeoutCard(nav: NavigatorState, ssid: string, password: string): void {
+function showTimeoutCard(nav: NavigatorState, ssid: string, password: string): void {
   const l = lang();
   UIHelper.showBottomCardDialog(
     nav,
@@ -237,7 +237,7 @@ export function showTimeoutCard(nav: NavigatorState, ssid: string, password: str
   );
 }
 
-export function buildScanTimeoutDialog(
+function buildScanTimeoutDialog(
   _close: CloseFunction,
   title: string,
   hint: string,

@@ -15,7 +15,7 @@ import { UIHelper, type CloseFunction } from '../ui_helper';
 import { gaugeText, gaugeValue, UpgradeRun, type UpgradeHost } from '../upgrade_run';
 
 /** A "check all" that some device never answers goes on after this long. */
-export const CHECK_ALL_LIMIT_MS = 15_000;
+const CHECK_ALL_LIMIT_MS = 15_000;
 const FAINT = 0x20333333;
 const DEEP_ORANGE = 0xffff5722;
 
@@ -153,7 +153,7 @@ function UpgradeCheckList({
   );
 }
 
-export function buildHomeUpgradeCheckDialog(
+function buildHomeUpgradeCheckDialog(
   devices: readonly HomeDeviceModel[],
   onCheck?: (row: HomeDeviceModel) => Promise<void>,
 ): ReactNode {

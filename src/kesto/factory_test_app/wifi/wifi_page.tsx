@@ -35,7 +35,7 @@ export class WifiState {
   }
 }
 
-export const WifiActionCreator = {
+const WifiActionCreator = {
   onScanRequested: actionCreator('FactoryWifiAction.onScanRequested'),
   onPrivateInputModeUpdated: actionCreator<{ isPasswordVisible: boolean }>(
     'FactoryWifiAction.onPrivateInputModeUpdated',

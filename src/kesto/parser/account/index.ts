@@ -1,8 +1,6 @@
 import { LoginParser } from './login_parser';
 import { LogoutParser } from './logout_parser';
 
-export { LoginParser, LogoutParser };
-
 // The registry's shared instances.
 export const loginParser = new LoginParser();
 export const logoutParser = new LogoutParser();

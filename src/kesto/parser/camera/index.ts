@@ -7,16 +7,6 @@ import {
 } from './ipc_p2p_preview_parsers';
 import { VideoSnapshotParser } from './video_snapshot_parser';
 
-export {
-  IPCP2PPlaybackPlayParser,
-  IPCP2pPPlaybackSpeakerParser,
-  IPCP2PPreviewClarityParser,
-  IPCP2PPreviewMicroPhoneParser,
-  IPCP2PPreviewPlayParser,
-  IPCP2PPreviewSpeakerParser,
-  VideoSnapshotParser,
-};
-
 // The registry's shared instances: the parsers keep no state, so every step and run uses these.
 export const videoSnapshotParser = new VideoSnapshotParser();
 export const ipcP2PPreviewSpeakerParser = new IPCP2PPreviewSpeakerParser();

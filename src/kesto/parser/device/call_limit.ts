@@ -4,7 +4,7 @@ import { DebugUtil } from '../../../kesto_bridge/debug_util';
 export const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** The time limit a step falls back on when nothing else sets one, as the execution screen does. */
-export const DEFAULT_STEP_LIMIT_MS = 60_000;
+const DEFAULT_STEP_LIMIT_MS = 60_000;
 
 /** The step's own time limit in milliseconds. */
 export function stepLimitMs(timeout: number | undefined): number {

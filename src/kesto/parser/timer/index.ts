@@ -5,15 +5,6 @@ import { TimerDeleteParser } from './timer_delete_parser';
 import { TimerModifyParser } from './timer_modify_parser';
 import { TimerUpdateStatusParser } from './timer_update_status_parser';
 
-export {
-  DynamicTimerAddParser,
-  DynamicTimerModifyParser,
-  TimerAddParser,
-  TimerDeleteParser,
-  TimerModifyParser,
-  TimerUpdateStatusParser,
-};
-
 // The registry's shared instances: the parsers keep no state, so every step and run uses these.
 export const timerAddParser = new TimerAddParser();
 export const timerDeleteParser = new TimerDeleteParser();

@@ -19,9 +19,9 @@ export const TIMER_ADD_WAIT_MS = 2_000;
 export const TIMER_WAIT_MS = 1_500;
 
 /** Minutes of a dynamic timer whose "timeInMinutes" is no number. */
-export const DEFAULT_MINUTES = 60;
+const DEFAULT_MINUTES = 60;
 
-export const aliasName = (time: string) => `kesto_test_${time}`;
+const aliasName = (time: string) => `kesto_test_${time}`;
 
 /** What every timer the steps write carries: switched on, of the device, named after its time. */
 export function timerFields(devId: string, repeat: string, time: string, dps: JsonMap, appPush: boolean) {
@@ -55,7 +55,7 @@ const WHOLE = /^[+-]?\d+$/;
  * as 60 minutes; a number that is not finite (NaN, Infinity, or too large) gives none, so the step
  * refuses it instead of failing later without an answer.
  */
-export function offsetMsOf(timeInMinutes: string): number | undefined {
+function offsetMsOf(timeInMinutes: string): number | undefined {
   const text = timeInMinutes.trim();
   let minutes = DEFAULT_MINUTES;
   if (NOT_FINITE.test(text)) return undefined;
@@ -110,7 +110,7 @@ export function hostCall<T = void>(
 }
 
 /** The time of day `offsetMs` from now as the timer takes it; none when that moment is out of range. */
-export function timeTextAfter(offsetMs: number): string | undefined {
+function timeTextAfter(offsetMs: number): string | undefined {
   try {
     return ParserUtil.getTimeStrAfterDelayed(offsetMs);
   } catch (e) {

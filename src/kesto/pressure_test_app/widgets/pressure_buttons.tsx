@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type FocusEvent, type ReactNode } from 'r
 
 /** The pressure screens' blue. */
 export const PRESSURE_BLUE = '#1f7cf2';
-export const PRESSURE_GREY = '#c8c8c8';
+const PRESSURE_GREY = '#c8c8c8';
 
 interface ButtonProps {
   children: ReactNode;

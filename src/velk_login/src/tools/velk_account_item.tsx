@@ -24,10 +24,7 @@ const TYPE_TABLE: Readonly<Record<VelkAccountItemType, { hintKey: string; keyboa
   loginPassword: { hintKey: 'input_password', keyboard: 'text' },
 };
 
-export const CLEAR_IMAGE = new VelkNativeImageName(
-  'login_clear',
-  'VLLoginModule.bundle/images/vl_text_clean',
-);
+const CLEAR_IMAGE = new VelkNativeImageName('login_clear', 'VLLoginModule.bundle/images/vl_text_clean');
 const EYE_CLOSED = new VelkNativeImageName(
   'login_password_off',
   'VLLoginModule.bundle/images/vl_signin_eye_close',
@@ -45,7 +42,7 @@ function useText(controller: TextEditingController): string {
   );
 }
 
-export function RowIcon({
+function RowIcon({
   image,
   label,
   onTap,

@@ -6,7 +6,7 @@ import { AgreementLink } from './login_agreement_widget';
 import { LoginPageHelper } from './login_page_helper';
 import { tr } from './login_texts';
 
-export function VelkUserProtocolContentWidget() {
+function VelkUserProtocolContentWidget() {
   const B6 = VelkTheme.B6;
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>

@@ -7,7 +7,7 @@ import { VelkTheme, VLThemeColor } from '../../../velk_core_kit/velk_theme';
 import { useVelkThemeVersion } from '../../../velk_core_kit/velk_theme_builder';
 import { cssColor } from '../../../platform/theme/theme';
 
-export const CODE_LENGTH = 6;
+const CODE_LENGTH = 6;
 
 /** The typed code; `clear` also empties the cells through the hook the field sets. */
 export class VelkVeriftyTextFeildController extends TextEditingController {

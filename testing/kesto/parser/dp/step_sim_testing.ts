@@ -20,13 +20,10 @@ import { ExecMetadata } from '../../../../src/kesto/parser/exec_metadata';
 /** Local noon, so times a few minutes ahead stay on the same day. */
 export const NOON = new Date(2025, 4, 14, 12, 0, 0);
 
-/** The pauses the executor makes between three attempts with its spread fixed at the middle. */
-export const RETRY_PAUSES_MS = 400 + 800;
-
 export type Answer = ['success'] | ['failure', string | undefined, string | undefined];
 
 /** A proxy method the host received: its Android name, its value cells and when it came. */
-export interface SentCall {
+interface SentCall {
   method: string;
   values: unknown[];
   cellTypes: string[];

@@ -6,9 +6,6 @@ import { TestType } from '../../../model/test_type';
 import { ExecModel } from './exec_model';
 import { ExecResultWrap, type ExecWrap } from './exec_wrap';
 
-/** "P" passes, "F" fails, "S" is skipped by the tester, "M" is a passing manual step. */
-export type Outcome = 'P' | 'F' | 'S' | 'M';
-
 let nextId = 1;
 
 export function caseOf(outcomes: string, name = `case ${nextId}`): TestCase {

@@ -6,7 +6,7 @@ import { useLang, type Lang } from '../../../lang/lang';
 import type { RouteParams } from '../../../../velk_router/vl_page_class';
 
 /** A route parameter that cannot be what its page needs. */
-export class RouteArgError extends TypeError {
+class RouteArgError extends TypeError {
   constructor(message: string) {
     super(message);
     this.name = 'RouteArgError';
@@ -27,7 +27,7 @@ export function deviceArg(params: RouteParams, key = 'device'): Device {
 }
 
 /** An integer parameter; absent or null gives the default. */
-export function intArg(params: RouteParams, key: string, fallback: number): number {
+function intArg(params: RouteParams, key: string, fallback: number): number {
   const raw = params[key];
   if (raw === undefined || raw === null) return fallback;
   if (typeof raw !== 'number' || !Number.isInteger(raw))

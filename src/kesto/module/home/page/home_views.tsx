@@ -10,7 +10,7 @@ const EMPTY_ICON = 0xe620;
 const GREY = 0xff999999;
 
 /** A bordered text button in the theme's primary colour. */
-export function OutlinedButton({
+function OutlinedButton({
   children,
   onPressed,
   testId,

@@ -65,7 +65,7 @@ export async function loadDevices(ctx: Ctx): Promise<void> {
  * Records the product as one whose gateway tip was shown; answers whether it was new. A stored
  * text that is no list counts as empty and is replaced; one that is no JSON fails (nothing stored).
  */
-export async function markShown(productId: string): Promise<boolean> {
+async function markShown(productId: string): Promise<boolean> {
   const text = await SpUtil.getShownPIds();
   const ids: string[] = [];
   if (text !== '') {

@@ -43,7 +43,7 @@ const PressureTestComponent = defineItemComponent<Device>('PressureTestComponent
   />
 ));
 
-export const PressureAppHomePage = definePage<PressureTestHomeState, Record<string, never>>({
+const PressureAppHomePage = definePage<PressureTestHomeState, Record<string, never>>({
   name: 'PressureAppHomePage',
   initState: () => ({
     deviceList: [],

@@ -19,7 +19,7 @@ import { FilledButton } from '../../widgets/pressure_buttons';
 
 const WARNING_ICON = 58886;
 
-export interface PressureTestPrepareState {
+interface PressureTestPrepareState {
   readonly device: Device | null;
   readonly tag: unknown;
 }
@@ -28,7 +28,7 @@ type Params = PressureTestPrepareState;
 type Ctx = EffectContext<PressureTestPrepareState, Params>;
 
 const nextAction = actionCreator<{ device: Device }>('PressureTestPrepareAction.nextAction');
-export const PressureTestPrepareActionCreator = { onNextAction: (device: Device) => nextAction({ device }) };
+const PressureTestPrepareActionCreator = { onNextAction: (device: Device) => nextAction({ device }) };
 
 function lang(): Lang {
   return LangDelegate.instance ?? new Lang();
@@ -63,7 +63,7 @@ export async function onPrepareNext(
   return true;
 }
 
-export const PressureTestPreparePage = definePage<PressureTestPrepareState, Params>({
+const PressureTestPreparePage = definePage<PressureTestPrepareState, Params>({
   name: 'PressureTestPreparePage',
   initState: (p) => ({ device: p.device, tag: p.tag }),
   reducers: [reducer(nextAction, (s: PressureTestPrepareState) => ({ ...s }))],

@@ -12,7 +12,7 @@ import { commandDps } from './pressure_run_loop';
 /** A report address lives this long after it was fetched. */
 const REPORT_EXPIRY_MS = 2_700_000;
 /** The lowest response rate that passes. */
-export const PASS_RATE = 99.0;
+const PASS_RATE = 99.0;
 
 export enum PressureTestReportState {
   upload = 'upload',
@@ -49,7 +49,7 @@ export function testTimeText(d: Date): string {
 }
 
 /** One entry per command of the list, in list order: its first DP and that DP's value. */
-export function dpPoints(list: TestEntityList): PressureDpPoint[] {
+function dpPoints(list: TestEntityList): PressureDpPoint[] {
   return (list.list ?? []).map((e) => {
     const dps = commandDps(e) ?? {};
     const point = Object.keys(dps)[0] ?? '';

@@ -6,9 +6,3 @@ export const PressureTestResultAction = {
   continute_test: actionCreator('PressureTestResultAction.continute_test'),
   setState: actionCreator('PressureTestResultAction.setState'),
 };
-
-export const PressureTestResultActionCreator = {
-  pauseTestAction: () => PressureTestResultAction.pause_test(),
-  continueTestAction: () => PressureTestResultAction.continute_test(),
-  setState: () => PressureTestResultAction.setState(),
-};

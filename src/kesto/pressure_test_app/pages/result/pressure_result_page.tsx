@@ -70,7 +70,7 @@ function startRun(ctx: Ctx): void {
   loop.prepareStart();
 }
 
-export const PressureResultPage = definePage<PressureResultState, PressureResultParams>({
+const PressureResultPage = definePage<PressureResultState, PressureResultParams>({
   name: 'PressureResultPage',
   initState,
   reducers: [reducer(A.setState, (s: PressureResultState) => s.clone())],
@@ -88,7 +88,7 @@ export const PressureResultPage = definePage<PressureResultState, PressureResult
 });
 
 /** Figures of the header and the statistics window. */
-export function runFigures(s: PressureResultState) {
+function runFigures(s: PressureResultState) {
   const times = s.pressureSetting.timesIssueCommands ?? 0;
   const done = s.successCount + s.failCount;
   const wait = s.pressureSetting.commandIssuedMode === CommandIssuedMode.WAIT_FOR_REPLY_MODE;

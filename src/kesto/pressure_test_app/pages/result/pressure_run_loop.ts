@@ -6,14 +6,14 @@ import { settingRefusal } from '../setup_test/setup_step_one/number_entry';
 import { VelkZentaDevicePublishMode } from '../../../../velk_channel_proxy/model/velk_zenta_device_enums';
 import { PressureTestState, type PressureResultState, type TimerHandle } from './pressure_result_state';
 
-export const WAIT_REPORT_KEY_PREFIX = 'zenta_wait_pressure_test_callback_';
-export const SCHEDULE_REPORT_KEY_PREFIX = 'zenta_schedule_pressure_test_callback_';
+const WAIT_REPORT_KEY_PREFIX = 'zenta_wait_pressure_test_callback_';
+const SCHEDULE_REPORT_KEY_PREFIX = 'zenta_schedule_pressure_test_callback_';
 /** Continuous mode: how long the run waits after the last result before it ends. */
 export const FINISH_DELAY_MS = 2000;
 /** An issue the host has not answered (device lookup and publish) by then counts as failed. */
 export const ISSUE_ANSWER_BOUND_MS = 10_000;
 /** The log window keeps this many of the latest commands. */
-export const LOG_LINES = 4;
+const LOG_LINES = 4;
 
 /** Time that only goes forward, and timers on it. */
 export interface MonotonicClock {
@@ -53,10 +53,7 @@ export interface PressureRunServices {
 }
 
 /** The interval of a setting in milliseconds; none for a setting that cannot run. */
-export function intervalMs(setting: {
-  commandIssuanceInterval?: number;
-  timeUnit?: TimeUnit;
-}): number | undefined {
+function intervalMs(setting: { commandIssuanceInterval?: number; timeUnit?: TimeUnit }): number | undefined {
   const n = setting.commandIssuanceInterval;
   if (n === undefined || !Number.isInteger(n) || n <= 0) return undefined;
   if (setting.timeUnit === TimeUnit.SECOND) return n * 1000;
@@ -67,7 +64,7 @@ export function intervalMs(setting: {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** Local date and time as "2024-03-07 09:05:03.123". */
-export function standardDateText(d: Date): string {
+function standardDateText(d: Date): string {
   return (
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`

@@ -8,10 +8,10 @@ import { UiUtil } from '../../../utils/ui_util';
 /** How long any of the calls may take before it answers none. */
 export const PRESSURE_API_BOUND_MS = 120_000;
 
-export const PRESS_GENERATE_API = 'velk.m.dovel.test.report.press.generate';
-export const PRESIGNED_URL_API = 'velk.m.dovel.test.report.getPresignedUrl';
+const PRESS_GENERATE_API = 'velk.m.dovel.test.report.press.generate';
+const PRESIGNED_URL_API = 'velk.m.dovel.test.report.getPresignedUrl';
 /** Prefix of the statistics file's name; the upload time in milliseconds follows. */
-export const PRESS_REPORT_FILE_PREFIX = 'pressTestReport-';
+const PRESS_REPORT_FILE_PREFIX = 'pressTestReport-';
 
 /** One command of the run as the statistics file lists it. */
 export interface PressureDpPoint {
@@ -37,7 +37,7 @@ export interface PressureStatistics {
 }
 
 /** The statistics file's JSON text, its keys in the order the report server reads them. */
-export function pressureStatisticsJson(s: PressureStatistics): string {
+function pressureStatisticsJson(s: PressureStatistics): string {
   return JSON.stringify({
     dpList: s.dpList.map((d) => ({ point: d.point, value: d.value ?? null })),
     devId: s.devId,

@@ -15,7 +15,7 @@ import { VelkLoadingButtonController } from '../../tools/velk_loading_button';
 
 export type InformationViewType = 'email' | 'mobile' | 'complete';
 
-export const TITLE_KEYS: Readonly<Record<InformationViewType, string>> = {
+const TITLE_KEYS: Readonly<Record<InformationViewType, string>> = {
   email: 'vl_bind_email',
   mobile: 'mobile_binding',
   complete: 'login_complete_info_title',
@@ -90,13 +90,13 @@ export class VelkCompleteInformationState {
 }
 
 export abstract class VelkCompleteInformationEvent {}
-export class VelkCompleteInfoInitEvent extends VelkCompleteInformationEvent {}
-export class VelkCompleteCurrentCountryEvent extends VelkCompleteInformationEvent {
+class VelkCompleteInfoInitEvent extends VelkCompleteInformationEvent {}
+class VelkCompleteCurrentCountryEvent extends VelkCompleteInformationEvent {
   constructor(readonly countryModel: VLChannelCountryModel) {
     super();
   }
 }
-export class VelkCompleteErrorEvent extends VelkCompleteInformationEvent {
+class VelkCompleteErrorEvent extends VelkCompleteInformationEvent {
   constructor(readonly error: string) {
     super();
   }

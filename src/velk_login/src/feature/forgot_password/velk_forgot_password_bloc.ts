@@ -26,7 +26,7 @@ export class VelkForgotPasswordState {
 }
 
 export abstract class VelkForgotPasswordEvent {}
-export class VelkForgotErrorInitEvent extends VelkForgotPasswordEvent {
+class VelkForgotErrorInitEvent extends VelkForgotPasswordEvent {
   constructor(readonly error: string) {
     super();
   }

@@ -34,7 +34,7 @@ export class VelkGuideState {
 }
 
 export abstract class VelkGuideEvent {}
-export class VelkGuideInitEvent extends VelkGuideEvent {}
+class VelkGuideInitEvent extends VelkGuideEvent {}
 
 /** What the host offers on the guide: the button style, anonymous use and HomeKit. */
 export class VelkGuideBloc extends Unit<VelkGuideEvent, VelkGuideState> {

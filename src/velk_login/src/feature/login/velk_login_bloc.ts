@@ -55,7 +55,7 @@ export class VelkLoginState {
 
 export abstract class VelkLoginEvent {}
 
-export class VelkLoginErrorEvent extends VelkLoginEvent {
+class VelkLoginErrorEvent extends VelkLoginEvent {
   constructor(readonly error: string) {
     super();
   }

@@ -38,19 +38,19 @@ export class VelkRegisterState {
 }
 
 export abstract class VelkRegisterEvent {}
-export class VelkAccountInputEvent extends VelkRegisterEvent {
+class VelkAccountInputEvent extends VelkRegisterEvent {
   constructor(readonly account: string) {
     super();
   }
 }
-export class VelkAccountRegisterEvent extends VelkRegisterEvent {}
+class VelkAccountRegisterEvent extends VelkRegisterEvent {}
 export class VelkAccountSelectPrivacyEvent extends VelkRegisterEvent {}
-export class VelkAccountErrorEvent extends VelkRegisterEvent {
+class VelkAccountErrorEvent extends VelkRegisterEvent {
   constructor(readonly error: string) {
     super();
   }
 }
-export class VelkRegisterInitDataEvent extends VelkRegisterEvent {}
+class VelkRegisterInitDataEvent extends VelkRegisterEvent {}
 export class VelkDidSelectRegionEvent extends VelkRegisterEvent {
   constructor(readonly countryModel: VLChannelCountryModel | undefined) {
     super();

@@ -150,7 +150,7 @@ function BluetoothConfigView({ state, dispatch }: { state: BluetoothConfigState;
   );
 }
 
-export const BluetoothConfigPage = definePage<BluetoothConfigState, BluetoothConfigParams>({
+const BluetoothConfigPage = definePage<BluetoothConfigState, BluetoothConfigParams>({
   name: 'BluetoothConfigPage',
   initState,
   effects: [

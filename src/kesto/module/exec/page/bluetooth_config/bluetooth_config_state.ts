@@ -76,7 +76,7 @@ export function initState(p: BluetoothConfigParams): BluetoothConfigState {
 }
 
 /** Whole numbers with an optional sign; blanks around are allowed. */
-export function parseInteger(text: string): number | null {
+function parseInteger(text: string): number | null {
   const t = text.trim();
   if (!/^[+-]?\d+$/.test(t)) return null;
   const n = Number(t);
@@ -84,7 +84,7 @@ export function parseInteger(text: string): number | null {
 }
 
 /** Decimal numbers as written on a phone keyboard: "0.5", ".5", "2", "1e3". */
-export function parseDecimal(text: string): number | null {
+function parseDecimal(text: string): number | null {
   const t = text.trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
   const n = Number(t);

@@ -26,7 +26,7 @@ const lang = () => LangDelegate.instance ?? new Lang();
 
 /** The pages of an automated test that the start of a run closes, in the order the host is told. */
 // The Bluetooth configuration goes with them: left alone it would stay over the panel.
-export const CLOSE_WITH_DEVICE_PANEL = [
+const CLOSE_WITH_DEVICE_PANEL = [
   'kesto_catalogue',
   'kesto_regression_test_report_list',
   'kesto_level_catalogue',
@@ -34,7 +34,7 @@ export const CLOSE_WITH_DEVICE_PANEL = [
   'kesto_home',
   'kesto_ble_setting',
 ];
-export const CLOSE_WITH_CAMERA_PANEL = [
+const CLOSE_WITH_CAMERA_PANEL = [
   'kesto_catalogue',
   'kesto_prepare',
   'kesto_home',
@@ -135,7 +135,7 @@ async function init(action: { type: string }, ctx: Ctx): Promise<void> {
 }
 
 /** The case a marked function point without cases becomes: the tester confirms it by hand. */
-export function manualCase(group: TestCaseGroup): TestCase {
+function manualCase(group: TestCaseGroup): TestCase {
   return new TestCase({
     id: -1,
     name: group.name,
@@ -161,7 +161,7 @@ export function manualCase(group: TestCaseGroup): TestCase {
  * the function points as the run sees them. Built from copies: the catalogue stays as it was, so a
  * second start queues the same run.
  */
-export function buildRunQueue(s: CatalogueState): {
+function buildRunQueue(s: CatalogueState): {
   cases: TestCase[];
   buildTypes: number[];
   groups: (TestCaseGroup | null)[];
@@ -214,7 +214,7 @@ export async function startOnce(owner: object, work: () => Promise<boolean>): Pr
 }
 
 /** Whether the run is a camera's: the catalogue's first case has a step that asks for the camera panel. */
-export function wantsCameraPanel(fetched: TestCaseFetched | null): boolean {
+function wantsCameraPanel(fetched: TestCaseFetched | null): boolean {
   const steps = fetched?.testCaseList?.[0]?.testCaseList?.[0]?.commands;
   return !!steps && steps.length > 0 && steps.some((step) => step?.command?.['panel'] === 'ipc');
 }

@@ -10,11 +10,11 @@ import { TestCaseHelper } from '../../../../utils/test_case_helper';
 import { CaseGroup, ExecLog, ExecLogWrap } from '../../model/exec_log_upload';
 import { logLater } from './catalogue_state';
 
-export const CATALOGUE_API = 'velk.m.dovel.test.cases.get';
-export const REPORT_CATALOGUE_API = 'velk.m.dovel.test.report.cases.get';
+const CATALOGUE_API = 'velk.m.dovel.test.cases.get';
+const REPORT_CATALOGUE_API = 'velk.m.dovel.test.report.cases.get';
 
 /** Command types a normal run never holds: it neither pairs nor factory-resets the device. */
-export const NORMAL_RUN_EXCLUDED = ['ACTIVATOR_MODEL', 'RESET_FACTORY'] as const;
+const NORMAL_RUN_EXCLUDED = ['ACTIVATOR_MODEL', 'RESET_FACTORY'] as const;
 
 export interface CatalogueRequest {
   device: Device;

@@ -23,13 +23,13 @@ import { catalogueReducers } from './catalogue_reducer';
 import { initState, type CatalogueParams, type CatalogueState } from './catalogue_state';
 import { CatalogueFrame, CatalogueGroup, ChildLine, HeaderTitle, PLAY_ICON } from './catalogue_view_parts';
 
-export interface CatalogueItemState {
+interface CatalogueItemState {
   testCaseGroup: TestCaseGroup;
   isZh: boolean;
 }
 
 /** A video key "fp_switch_on" is shown by its second part; a key without "_" as it is. */
-export function videoName(key: string | undefined): string {
+function videoName(key: string | undefined): string {
   const parts = (key ?? '').split('_');
   return parts.length >= 2 ? parts[1]! : (key ?? '');
 }
@@ -132,12 +132,12 @@ function CatalogueItem({ item, dispatch }: { item: CatalogueItemState; dispatch:
   );
 }
 
-export const CatalogueItemComponent = defineItemComponent<CatalogueItemState>(
+const CatalogueItemComponent = defineItemComponent<CatalogueItemState>(
   'CatalogueItemComponent',
   (item, dispatch) => <CatalogueItem item={item} dispatch={dispatch} />,
 );
 
-export const CatalogueAdapter = defineAdapter<CatalogueState>({
+const CatalogueAdapter = defineAdapter<CatalogueState>({
   items: (s) =>
     (s.testCaseFetched?.testCaseList ?? []).flatMap((g, i) =>
       g ? [{ type: 'item', key: `${g.id ?? 'x'}-${i}`, data: { testCaseGroup: g, isZh: s.isZh } }] : [],
@@ -176,7 +176,7 @@ function CatalogueView({
   );
 }
 
-export const CataloguePage = definePage<CatalogueState, CatalogueParams>({
+const CataloguePage = definePage<CatalogueState, CatalogueParams>({
   name: 'CataloguePage',
   initState,
   reducers: catalogueReducers,

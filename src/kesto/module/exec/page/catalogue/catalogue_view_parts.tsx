@@ -18,15 +18,15 @@ import type { Lang } from '../../../../lang/lang';
 import type { TestCaseFetched } from '../../../../model/test_case_fetched';
 import { LoadingState } from '../../../../controls/loading_wrap';
 
-export const CLOSE_ICON = 0xe605;
-export const ARROW_ICON = 0xe61c;
-export const BULLET_ICON = 0xe60f;
+const CLOSE_ICON = 0xe605;
+const ARROW_ICON = 0xe61c;
+const BULLET_ICON = 0xe60f;
 export const PLAY_ICON = 0xe604;
 export const CHECK_ICON = 0xe614;
 export const GREY = 0xff999999;
 
 /** Absent: loading; groups: the list; no groups: the error view. */
-export function catalogueLoadingState(fetched: TestCaseFetched | null | undefined): LoadingState {
+function catalogueLoadingState(fetched: TestCaseFetched | null | undefined): LoadingState {
   if (!fetched) return LoadingState.isLoading;
   return fetched.testCaseList && fetched.testCaseList.length > 0 ? LoadingState.success : LoadingState.error;
 }
@@ -50,15 +50,7 @@ function closeTest(): void {
   KestoBridge.openTargetActivity(3, null);
 }
 
-export function CatalogueTitleBar({
-  title,
-  showClose,
-  lang,
-}: {
-  title: string;
-  showClose: boolean;
-  lang: Lang;
-}) {
+function CatalogueTitleBar({ title, showClose, lang }: { title: string; showClose: boolean; lang: Lang }) {
   const theme = useTheme();
   const icons = theme.appBarTheme.iconTheme ?? theme.iconTheme;
   const leading = showClose ? (
@@ -78,7 +70,7 @@ export function CatalogueTitleBar({
 }
 
 /** The arrow at the end of a group's header; the expansion turns it half a turn when open. */
-export function TrailingArrow() {
+function TrailingArrow() {
   const theme = useTheme();
   return <Icon icon={iconfont(ARROW_ICON)} size={15} color={theme.hintColor} quarterTurns={3} />;
 }
@@ -161,13 +153,7 @@ export function HeaderTitle({ text, color }: { text: string; color?: Color }) {
 }
 
 /** Items separated by thin dividers indented 20 on the left; only the rows in view are built. */
-export function DividedList({
-  items,
-  testId,
-}: {
-  items: ReturnType<ViewService['buildAdapter']>;
-  testId: string;
-}) {
+function DividedList({ items, testId }: { items: ReturnType<ViewService['buildAdapter']>; testId: string }) {
   const u = useScreenUtil();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every draw

@@ -20,7 +20,7 @@ const RED = 0xffff4444;
 const ORANGE = 0xffff8600;
 const LEGEND_ORANGE = 0xffff9800;
 const GREY = 0xff666666;
-export const ROW_HEIGHT = 40;
+const ROW_HEIGHT = 40;
 
 const c = cssColor;
 
@@ -36,7 +36,7 @@ export function countNumberedLines(text: string | undefined): number {
 }
 
 /** The title bar's text by window state and run. */
-export function titleText(st: ExecuteWidgetState): string {
+function titleText(st: ExecuteWidgetState): string {
   const p = st.presenter;
   if (st._windowStatus === 'MIDDLE')
     return execTexts().testProgressWithHolder(String(p?.getCirclePercent() ?? 0));

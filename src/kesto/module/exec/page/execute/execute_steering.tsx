@@ -14,9 +14,9 @@ const GREEN = 0xff5ab284;
 const RED = 0xffff4444;
 const GREY = 0xff999999;
 
-export const passResult = () =>
+const passResult = () =>
   new ReportResult({ isSuccess: true, status: ReportResultStatus.SUCCESS, startTime: 0, endTime: 0 });
-export const failureResult = () =>
+const failureResult = () =>
   new ReportResult({
     isSuccess: false,
     status: ReportResultStatus.FAIL,
@@ -25,7 +25,7 @@ export const failureResult = () =>
     startTime: 0,
     endTime: 0,
   });
-export const skipResult = () =>
+const skipResult = () =>
   new ReportResult({
     isSuccess: false,
     status: ReportResultStatus.SKIP,

@@ -22,7 +22,7 @@ import { StepListController } from './step_list_controller';
 export type ShownDialogType = 'gotoDeep' | 'closeWindow';
 
 /** The report address handed to the host's report page lasts this long. */
-export const REPORT_EXPIRY_MS = 2_700_000;
+const REPORT_EXPIRY_MS = 2_700_000;
 
 const WINDOW_STATUS_LIST: readonly string[] = ['MAX', 'MIDDLE', 'MIN'];
 

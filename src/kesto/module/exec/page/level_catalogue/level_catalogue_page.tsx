@@ -31,7 +31,7 @@ import {
   type LevelCatalogueState,
 } from './level_catalogue_state';
 
-export interface LevelCatalogueItemState {
+interface LevelCatalogueItemState {
   levelCatalogueItem: LevelCatalogueItem;
   isZh: boolean;
 }
@@ -115,12 +115,12 @@ function LevelItem({ item, dispatch }: { item: LevelCatalogueItem; dispatch: Dis
   );
 }
 
-export const LevelCatalogueItemComponent = defineItemComponent<LevelCatalogueItemState>(
+const LevelCatalogueItemComponent = defineItemComponent<LevelCatalogueItemState>(
   'LevelCatalogueItemComponent',
   (data, dispatch) => <LevelItem item={data.levelCatalogueItem} dispatch={dispatch} />,
 );
 
-export const LevelCatalogueAdapter = defineAdapter<LevelCatalogueState>({
+const LevelCatalogueAdapter = defineAdapter<LevelCatalogueState>({
   items: (s) =>
     s.levelCatalogueList.map((level) => ({
       type: 'item',
@@ -200,7 +200,7 @@ function LevelCatalogueView({
   );
 }
 
-export const LevelCataloguePage = definePage<LevelCatalogueState, LevelCatalogueParams>({
+const LevelCataloguePage = definePage<LevelCatalogueState, LevelCatalogueParams>({
   name: 'LevelCataloguePage',
   initState,
   reducers: levelCatalogueReducers,
@@ -212,7 +212,7 @@ export const LevelCataloguePage = definePage<LevelCatalogueState, LevelCatalogue
 });
 
 /** The catalogue route's parameters without the left-out groups. */
-export function levelCatalogueParamsOf(params: VLRoutePage['routeParams']): LevelCatalogueParams {
+function levelCatalogueParamsOf(params: VLRoutePage['routeParams']): LevelCatalogueParams {
   const { unSelectedTestCases: _unused, ...level } = catalogueParamsOf(params);
   return level;
 }

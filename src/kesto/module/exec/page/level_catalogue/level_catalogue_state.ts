@@ -18,12 +18,12 @@ export interface LevelCatalogueParams {
   argError: unknown;
 }
 
-export const LEVELS = ['P0', 'P1', 'P2', 'P3', 'P4', 'P5'] as const;
+const LEVELS = ['P0', 'P1', 'P2', 'P3', 'P4', 'P5'] as const;
 /** P0 and P1 always run. */
 const FIXED_LEVELS = 2;
 
 /** A group's key within a level: its name and its function-point type. */
-export const groupKey = (g: TestCaseGroup) => `${g.name ?? 'null'}${g.fpType ?? 'null'}`;
+const groupKey = (g: TestCaseGroup) => `${g.name ?? 'null'}${g.fpType ?? 'null'}`;
 
 /** A level's own copy of a group: its description, its flags, and no cases yet. */
 function levelCopy(g: TestCaseGroup, selected: boolean, selectable: boolean): TestCaseGroup {
@@ -35,7 +35,7 @@ function levelCopy(g: TestCaseGroup, selected: boolean, selectable: boolean): Te
 }
 
 /** Places a group under level i (once); a level with a group becomes switchable unless it is fixed. */
-export function initTestCaseGroupToList(levels: LevelCatalogueItem[], i: number, g: TestCaseGroup): void {
+function initTestCaseGroupToList(levels: LevelCatalogueItem[], i: number, g: TestCaseGroup): void {
   const fixed = i < FIXED_LEVELS;
   const level = levels[i]!;
   level.selectable = !fixed;

@@ -109,7 +109,7 @@ function PrepareView({ state, dispatch }: { state: PrepareState; dispatch: Dispa
   );
 }
 
-export const PreparePage = definePage<PrepareState, PrepareParams>({
+const PreparePage = definePage<PrepareState, PrepareParams>({
   name: 'PreparePage',
   initState,
   reducers: prepareReducers,

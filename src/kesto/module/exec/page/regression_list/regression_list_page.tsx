@@ -67,12 +67,12 @@ function ReportItem({ report, dispatch }: { report: RegressionReportModel; dispa
   );
 }
 
-export const RegressionTestReportItemComponent = defineItemComponent<RegressionReportModel>(
+const RegressionTestReportItemComponent = defineItemComponent<RegressionReportModel>(
   'RegressionTestReportItemComponent',
   (report, dispatch) => <ReportItem report={report} dispatch={dispatch} />,
 );
 
-export const RegressionTestReportListAdapter = sourceAdapter<RegressionTestReportListState>({
+const RegressionTestReportListAdapter = sourceAdapter<RegressionTestReportListState>({
   '': RegressionTestReportItemComponent,
 });
 
@@ -158,7 +158,7 @@ function RegressionListView({
   );
 }
 
-export const RegressionTestReportListPage = definePage<RegressionTestReportListState, RegressionListParams>({
+const RegressionTestReportListPage = definePage<RegressionTestReportListState, RegressionListParams>({
   name: 'RegressionTestReportListPage',
   initState,
   reducers: regressionListReducers,

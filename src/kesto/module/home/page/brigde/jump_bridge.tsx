@@ -86,7 +86,7 @@ export function logBridgeError(e: unknown): void {
 }
 
 /** One host call of "float_window", as the bridge screen answers it. */
-export function handleFloatCall(
+function handleFloatCall(
   call: MethodCall,
   navigator: Pick<NavigatorState, 'pushNamed' | 'canPop' | 'pop'>,
   code: RunModelCode | RunModelUnavailable | undefined = runModelSource.loaded,

@@ -20,13 +20,13 @@ import type { HomeParams, HomeState } from './home_state';
 export type HomeContext = EffectContext<HomeState, HomeParams>;
 
 /** How long the reachability check may take before the device query goes on without it. */
-export const REACHABILITY_LIMIT_MS = 300;
+const REACHABILITY_LIMIT_MS = 300;
 const SCAN_METHOD = KESTO_BRIDGE_HOST_CALLS.scanResult;
 const TIP_ICON = 0xe606;
 const REPORT_CODE = /(pid=)([0-9A-Za-z]+)(&)(reportId=)([0-9A-Za-z]+)|(pid=)([0-9A-Za-z]+)/;
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 /** A QR code holds at most this many characters: a longer text was never read from one. */
-export const MAX_QR_TEXT = 7089;
+const MAX_QR_TEXT = 7089;
 
 function lang(): Lang {
   return LangDelegate.instance ?? new Lang();

@@ -32,18 +32,15 @@ const SETTING = 0xe624;
 const SCAN = 0xe618;
 const DEBUG = 0xe622;
 
-export const HomeDetailItemComponent = defineItemComponent<Device>(
-  'HomeDetailItemComponent',
-  (device, dispatch) => (
-    <DeviceRow
-      device={device}
-      testId="home-device"
-      naming="text"
-      gestureName="HomeDetailItem"
-      onPress={() => dispatch(HomeActionCreator.onItemClickedAction(device))}
-    />
-  ),
-);
+const HomeDetailItemComponent = defineItemComponent<Device>('HomeDetailItemComponent', (device, dispatch) => (
+  <DeviceRow
+    device={device}
+    testId="home-device"
+    naming="text"
+    gestureName="HomeDetailItem"
+    onPress={() => dispatch(HomeActionCreator.onItemClickedAction(device))}
+  />
+));
 
 /** A device row's height before it is measured: padding, the square icon, the two lines of text. */
 const ROW_ESTIMATE = 70;
@@ -64,7 +61,7 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
  * A row that takes focus
  * is scrolled into view, which builds the rows around it, so the keyboard reaches every device.
  */
-export function DeviceList({ count, item }: { count: number; item: (index: number) => ReactNode }) {
+function DeviceList({ count, item }: { count: number; item: (index: number) => ReactNode }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const list = useCallback((el: HTMLDivElement | null) => setScroller(el ? scrollParent(el) : null), []);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every draw
@@ -99,7 +96,7 @@ export function DeviceList({ count, item }: { count: number; item: (index: numbe
   );
 }
 
-export const HomeDetailAdapter = defineAdapter<HomeState>({
+const HomeDetailAdapter = defineAdapter<HomeState>({
   items: (s) => s.deviceList.map((d, i) => ({ type: 'item', data: d, key: d.devId ?? i })),
   components: { item: HomeDetailItemComponent },
 });
@@ -251,7 +248,7 @@ function HomeView({
   );
 }
 
-export const HomePage = definePage<HomeState, HomeParams>({
+const HomePage = definePage<HomeState, HomeParams>({
   name: 'HomePage',
   initState,
   reducers: homeReducers,

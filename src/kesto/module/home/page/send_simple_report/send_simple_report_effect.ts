@@ -18,7 +18,7 @@ import {
 export type SendSimpleReportContext = EffectContext<SendSimpleReportState, SendSimpleReportParams>;
 
 /** The most addresses each history keeps. */
-export const HISTORY_LIMIT = 10;
+const HISTORY_LIMIT = 10;
 const MISSING_RECIPIENT = '却少参数:recipient';
 
 function lang(): Lang {

@@ -24,7 +24,7 @@ import {
 } from './send_simple_report_state';
 
 /** The send button's text by status. */
-export function getSendTxtByStatus(status: SendSimpleReportStatus | null, lang: Lang): string {
+function getSendTxtByStatus(status: SendSimpleReportStatus | null, lang: Lang): string {
   if (status === SendSimpleReportStatus.sending) return lang.sending;
   if (status === SendSimpleReportStatus.success) return lang.sendSuccess;
   if (status === SendSimpleReportStatus.fail) return lang.sendFail;
@@ -131,7 +131,7 @@ function SendSimpleReportView({ state, dispatch }: { state: SendSimpleReportStat
   );
 }
 
-export const SendSimpleReportPage = definePage<SendSimpleReportState, SendSimpleReportParams>({
+const SendSimpleReportPage = definePage<SendSimpleReportState, SendSimpleReportParams>({
   name: 'SendSimpleReportPage',
   initState,
   reducers: sendSimpleReportReducers,

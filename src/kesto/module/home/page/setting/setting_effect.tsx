@@ -92,7 +92,7 @@ function dispose(ctx: SettingContext): void {
   subscriptions.delete(ctx.params as object);
 }
 
-export function onActivityStateChanged(ctx: SettingContext): Promise<void> {
+function onActivityStateChanged(ctx: SettingContext): Promise<void> {
   return quietly('_onActivityStateChanged', async () => {
     if ((await KestoBridge.checkWifiSsidGetPermissions()) === true) await refreshWifiInfo(ctx);
   });

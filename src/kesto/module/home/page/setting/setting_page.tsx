@@ -13,7 +13,7 @@ import { initState, type SettingState } from './setting_state';
 const GREY = 0xff999999;
 
 /** A password as one middle dot per character. */
-export function passwordDots(password: string): string {
+function passwordDots(password: string): string {
   return '\u00b7'.repeat([...password].length);
 }
 
@@ -116,7 +116,7 @@ function SettingView({ state, dispatch }: { state: SettingState; dispatch: Dispa
   );
 }
 
-export const SettingPage = definePage<SettingState, Record<string, never>>({
+const SettingPage = definePage<SettingState, Record<string, never>>({
   name: 'SettingPage',
   initState,
   reducers: settingReducers,

@@ -20,7 +20,7 @@ const HIDDEN = 0xe616;
 const SHOWN = 0xe615;
 
 /** Hands the text to the opener and closes. */
-export function save(state: SettingEditorState, text: string): void {
+function save(state: SettingEditorState, text: string): void {
   VLRouter.dispathCallBack(state.vlCallBackID, { result: text });
   VLRouter.close(null);
 }
@@ -110,7 +110,7 @@ function SettingEditorView({ state, dispatch }: { state: SettingEditorState; dis
   );
 }
 
-export const SettingEditorPage = definePage<SettingEditorState, SettingEditorParams>({
+const SettingEditorPage = definePage<SettingEditorState, SettingEditorParams>({
   name: 'SettingEditorPage',
   initState,
   reducers: settingEditorReducers,

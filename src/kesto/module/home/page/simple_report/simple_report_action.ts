@@ -17,7 +17,7 @@ export const SimpleReportActionCreator = {
   generateReportStatus: (status: ReportStatus) => SimpleReportAction.generateReportStatus({ status }),
 };
 
-export function generateReportStatus(
+function generateReportStatus(
   state: SimpleReportState,
   action: { payload: { status: ReportStatus } },
 ): SimpleReportState {

@@ -12,14 +12,14 @@ import { ReportStatus } from '../../model/simple_report';
 import { SimpleReportAction, SimpleReportActionCreator as A } from './simple_report_action';
 import type { SimpleReportParams, SimpleReportState } from './simple_report_state';
 
-export type SimpleReportContext = EffectContext<SimpleReportState, SimpleReportParams>;
+type SimpleReportContext = EffectContext<SimpleReportState, SimpleReportParams>;
 
 function lang(): Lang {
   return LangDelegate.instance ?? new Lang();
 }
 
 /** The server's refusal inside an answer text: its "errorMsg", or the text itself. */
-export function answerError(answer: string | null): string | null {
+function answerError(answer: string | null): string | null {
   if (answer === null || !answer.includes('errCode')) return null;
   try {
     const v: unknown = JSON.parse(answer);
@@ -41,7 +41,7 @@ function SuccessHint({ text }: { text: string }) {
 }
 
 /** Asks the server for the detailed report; an answer carrying "errCode" is a refusal. */
-export async function generateReport(ctx: SimpleReportContext): Promise<void> {
+async function generateReport(ctx: SimpleReportContext): Promise<void> {
   const report = ctx.state.report;
   const attributes: Record<string, unknown> = { pId: report.pid ?? null, id: report.id ?? null };
   ctx.dispatch(A.generateReportStatus(ReportStatus.reportGenerating));
@@ -69,7 +69,7 @@ export async function generateReport(ctx: SimpleReportContext): Promise<void> {
 }
 
 /** The title bar's leading control: back to the execution window, or back a page. */
-export function closeOrBack(ctx: SimpleReportContext): void {
+function closeOrBack(ctx: SimpleReportContext): void {
   if (ctx.state.showClose) {
     VLRouter.close(null);
     KestoBridge.showExecWindow();

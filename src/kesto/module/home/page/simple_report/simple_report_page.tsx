@@ -24,7 +24,7 @@ const MAIL = 0xe623;
 const TIP = 0xe606;
 
 /** The generate button's text, spinner and tap, by the request's status and the report. */
-export function generateButton(
+function generateButton(
   state: SimpleReportState,
   lang: Lang,
 ): { text: string; spinner: boolean; tap: 'snack' | 'repeat' | 'generate' } {
@@ -38,7 +38,7 @@ export function generateButton(
 }
 
 /** Whether the report's address is still valid now. */
-export function addressValid(state: SimpleReportState, now: number = Date.now()): boolean {
+function addressValid(state: SimpleReportState, now: number = Date.now()): boolean {
   return now < state.expireTimeStamp;
 }
 
@@ -144,7 +144,7 @@ function SimpleReportView({ state, dispatch }: { state: SimpleReportState; dispa
   );
 }
 
-export const SimpleReportPage = definePage<SimpleReportState, SimpleReportParams>({
+const SimpleReportPage = definePage<SimpleReportState, SimpleReportParams>({
   name: 'SimpleReportPage',
   initState: (p) => initState(p),
   reducers: simpleReportReducers,

@@ -61,12 +61,11 @@ function ReportsItem({ report, dispatch }: { report: SimpleReport; dispatch: Dis
   );
 }
 
-export const ReportsItemComponent = defineItemComponent<SimpleReport>(
-  'ReportsItemComponent',
-  (report, dispatch) => <ReportsItem report={report} dispatch={dispatch} />,
-);
+const ReportsItemComponent = defineItemComponent<SimpleReport>('ReportsItemComponent', (report, dispatch) => (
+  <ReportsItem report={report} dispatch={dispatch} />
+));
 
-export const SimpleReportListAdapter = defineAdapter<SimpleReportListState>({
+const SimpleReportListAdapter = defineAdapter<SimpleReportListState>({
   items: (s) => s.reports.map((r) => ({ type: 'item', data: r })),
   components: { item: ReportsItemComponent },
 });
@@ -140,7 +139,7 @@ function SimpleReportListView({
   );
 }
 
-export function simpleReportListPage(api: () => ReportAddressApi) {
+function simpleReportListPage(api: () => ReportAddressApi) {
   return definePage<SimpleReportListState, SimpleReportListParams>({
     name: 'SimpleReportListPage',
     initState: (p) => initState(p, api()),
@@ -153,7 +152,7 @@ export function simpleReportListPage(api: () => ReportAddressApi) {
   });
 }
 
-export const SimpleReportListPage = simpleReportListPage(() => new PressureTestResultApi());
+const SimpleReportListPage = simpleReportListPage(() => new PressureTestResultApi());
 
 /** The routable page of "kesto_simple_report_list": the home's tag, or the pressure home's type 2. */
 export function SimpleReportListPageProxyView({ page }: { page: VLRoutePage }) {

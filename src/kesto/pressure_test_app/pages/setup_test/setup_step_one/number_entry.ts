@@ -18,8 +18,8 @@ export interface NumberEntrySpec {
 
 /** The smallest interval in milliseconds. */
 export const MIN_INTERVAL_MS = 201;
-export const MIN_REPORT_LIMIT_MS = 350;
-export const MAX_REPORT_LIMIT_MS = 20000;
+const MIN_REPORT_LIMIT_MS = 350;
+const MAX_REPORT_LIMIT_MS = 20000;
 
 export const NUMBER_ENTRIES: Record<NumberEntryKind, NumberEntrySpec> = {
   interval: {
@@ -55,7 +55,7 @@ export const NUMBER_ENTRIES: Record<NumberEntryKind, NumberEntrySpec> = {
 };
 
 /** The field's text as a number, or none while it is empty or not a whole number. */
-export function entryNumber(text: string): number | null {
+function entryNumber(text: string): number | null {
   if (!/^\d+$/.test(text)) return null;
   return Number.parseInt(text, 10);
 }

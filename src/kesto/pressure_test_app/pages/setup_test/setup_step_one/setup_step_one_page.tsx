@@ -39,7 +39,7 @@ type Params = { device: Device | null; tag?: unknown };
 /** Width of the number-entry dialogs, in design units. */
 const DIALOG_WIDTH = 311;
 
-export const SetUpForStepOnePage = definePage<SetUpForStepOneState, Params>({
+const SetUpForStepOnePage = definePage<SetUpForStepOneState, Params>({
   name: 'SetUpForStepOnePage',
   initState: initStepOneState,
   reducers: stepOneReducers,

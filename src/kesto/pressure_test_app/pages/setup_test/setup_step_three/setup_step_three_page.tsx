@@ -16,7 +16,7 @@ import { FilledButton } from '../../../widgets/pressure_buttons';
 import { routeText } from '../../../widgets/bad_route_params';
 import { PressurePageFrame, RoutedPressurePage } from '../../../widgets/pressure_page';
 
-export interface SetUpForStepThreeState {
+interface SetUpForStepThreeState {
   readonly device: Device;
   readonly pressureSetting: PressureSetting;
   readonly testEntityList: TestEntityList;
@@ -25,13 +25,13 @@ export interface SetUpForStepThreeState {
 type Params = SetUpForStepThreeState & { tag?: unknown };
 
 const nextAction = actionCreator<SetUpForStepThreeState>('SetUpForStepThreeAction.nextAction');
-export const SetUpForStepThreeActionCreator = {
+const SetUpForStepThreeActionCreator = {
   onNextAction: (device: Device, pressureSetting: PressureSetting, testEntityList: TestEntityList) =>
     nextAction({ device, pressureSetting, testEntityList }),
 };
 
 /** "300ms", "5s", "2min". */
-export function intervalText(setting: PressureSetting): string {
+function intervalText(setting: PressureSetting): string {
   const unit =
     setting.timeUnit === TimeUnit.SECOND ? 's' : setting.timeUnit === TimeUnit.MILLISECOND ? 'ms' : 'min';
   return `${setting.commandIssuanceInterval ?? ''}${unit}`;
@@ -61,7 +61,7 @@ function CommandText({ entity }: { entity: TestEntity }) {
   );
 }
 
-export const SetUpForStepThreePage = definePage<SetUpForStepThreeState, Params>({
+const SetUpForStepThreePage = definePage<SetUpForStepThreeState, Params>({
   name: 'SetUpForStepThreePage',
   initState: (p) => {
     DebugUtil.logD(`SetUpForStepThreeState pressureSetting:${JSON.stringify(p.pressureSetting.toJson())}`);

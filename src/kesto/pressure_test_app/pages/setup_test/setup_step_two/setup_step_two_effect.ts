@@ -19,7 +19,7 @@ import {
 
 type Ctx = EffectContext<SetUpForStepTwoState, unknown>;
 
-export const I18N_API = 'velk.m.i18n.get';
+const I18N_API = 'velk.m.i18n.get';
 
 function lang(): Lang {
   return LangDelegate.instance ?? new Lang();

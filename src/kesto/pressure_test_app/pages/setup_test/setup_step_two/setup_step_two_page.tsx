@@ -84,7 +84,7 @@ function CommandRow({ entity, dispatch }: { entity: TestEntity; dispatch: Dispat
   );
 }
 
-export const SetUpForStepTwoPage = definePage<SetUpForStepTwoState, Params>({
+const SetUpForStepTwoPage = definePage<SetUpForStepTwoState, Params>({
   name: 'SetUpForStepTwoPage',
   initState: initStepTwoState,
   reducers: stepTwoReducers,

@@ -5,7 +5,7 @@ import { SchemaDpBean } from '../../../../../kesto_bridge/model/product_bean';
 import { TextEditingController } from '../../../../../platform/forms/text_editing_controller';
 import { actionCreator } from '../../../../../platform/page/actions';
 import { reducer } from '../../../../../platform/page/page';
-import { TestEntity, type TestEntityList } from '../../../../model/test_entity';
+import { TestEntity } from '../../../../model/test_entity';
 import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
 
 /** The list holds at most this many commands: Add goes grey beyond 50. */
@@ -48,7 +48,7 @@ export function writableDps(device: Device): SchemaDpBean[] {
 }
 
 /** The device's reported value of a DP, if any. */
-export function reportedValue(device: Device, dp: SchemaDpBean | null): unknown {
+function reportedValue(device: Device, dp: SchemaDpBean | null): unknown {
   if (!dp || dp.id === undefined) return undefined;
   const dps = device.dps ?? {};
   return Object.prototype.hasOwnProperty.call(dps, String(dp.id)) ? dps[String(dp.id)] : undefined;
@@ -83,7 +83,7 @@ export function initStepTwoState(params: {
 }
 
 /** A pressure command: one DP set to one value, in its JSON type. */
-export function pressureCommand(dp: SchemaDpBean, value: unknown): TestEntity {
+function pressureCommand(dp: SchemaDpBean, value: unknown): TestEntity {
   return new TestEntity({ command: { dpCode: JSON.stringify({ [String(dp.id)]: value ?? null }) } });
 }
 
@@ -188,5 +188,3 @@ export function enumLabel(dp: SchemaDpBean, value: string, names: Record<string,
   const name = names?.[`dp_${dp.code ?? ''}_${value}`];
   return typeof name === 'string' && name !== '' ? name : value;
 }
-
-export type { TestEntityList };
