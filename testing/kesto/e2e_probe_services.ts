@@ -23,7 +23,7 @@ const RECORDS: Record<string, (text: string) => { toJson(): unknown }> = {
   SimpleReportList: (t) => SimpleReportList.fromJsonString(t),
   RegressionReportListModel: (t) => RegressionReportListModel.fromJsonString(t),
 };
-import { NavKey } from '../../src/kesto/routes/nav';
+import { NavKey } from '../../src/kesto/utils/nav_key';
 
 /**
  * Browser-test entries for the host services, on `window.kestoServices` when the host starts the

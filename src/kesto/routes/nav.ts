@@ -193,5 +193,3 @@ function pressureParams(
     testEntityList: list.toJsonString(),
   };
 }
-
-export { NavKey } from '../utils/nav_key';

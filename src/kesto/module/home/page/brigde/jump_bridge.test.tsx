@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectInProcess } from '../../../../../platform/channel/method_channel';
 import type { ChannelPeer } from '../../../../../platform/channel/peer';
 import { flushChannel } from '../../../../../velk_channel_proxy/proxy_host_testing';
-import { NavKey } from '../../../../routes/nav';
+import { NavKey } from '../../../../utils/nav_key';
 import { MethodChannelManager } from '../../../../manager/method_channel_manager';
 import { ExecModel } from '../../../exec/model/exec_model';
 import { execScreen, MyApp } from '../../../../my_app';
