@@ -7,7 +7,7 @@ import boundaries from 'eslint-plugin-boundaries';
 
 // src/ holds the module alone: what drives the simulated host, and every probe, lives in testing/.
 const noSimulator = {
-  group: ['**/simulator/**', '**/simulator'],
+  group: ['**/simulator/**', '**/simulator', '@simulator/**'],
   message: 'src/ never imports the simulator: tests that drive it go under testing/ (same path).',
 };
 
@@ -76,7 +76,7 @@ export default defineConfig(
           patterns: [
             noSimulator,
             {
-              group: ['**/testing/**'],
+              group: ['**/testing/**', '@testing/**'],
               message: 'The module never imports test code: the test build fills src/kesto/engine_probes.ts.',
             },
             {
@@ -95,7 +95,8 @@ export default defineConfig(
     plugins: { boundaries },
     settings: {
       'boundaries/elements': LAYERS.flat().map((pkg) => ({ type: pkg, pattern: `src/${pkg}` })),
-      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      // The typescript resolver knows the packages' aliases (tsconfig.json paths).
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
     },
     rules: {
       'boundaries/dependencies': ['error', { default: 'disallow', policies: layerPolicies }],

@@ -226,6 +226,8 @@ export default defineConfig(({ command, mode }) => {
         input,
       },
     },
+    // The packages' aliases (@platform/…, @kesto/…) come from tsconfig.json's paths.
+    resolve: { tsconfigPaths: true },
     worker: { format: 'es' },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

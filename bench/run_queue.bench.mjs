@@ -23,6 +23,7 @@ const server = await createServer({
   mode: 'production',
   logLevel: 'error',
   appType: 'custom',
+  resolve: { tsconfigPaths: true },
   server: { middlewareMode: true, hmr: false, ws: false },
   optimizeDeps: { noDiscovery: true, include: [] },
 });

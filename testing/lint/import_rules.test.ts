@@ -28,6 +28,16 @@ describe('package layer rule', () => {
       'src/platform/layer_probe.ts',
       "import { KestoBridge } from '../kesto_bridge/kesto_bridge';",
     ],
+    [
+      'an upward import by alias',
+      'src/velk_router/layer_probe.ts',
+      "import { ROUTE_ROWS } from '@kesto/routes/route_table';",
+    ],
+    [
+      'an import within its own row by alias',
+      'src/velk_user/layer_probe.ts',
+      "import { LanguageConvert } from '@velk_configure/language_convert';",
+    ],
   ])('fails %s with the rule name', async (_what, file, line) => {
     const errors = await layerErrors(
       file,
@@ -42,6 +52,11 @@ describe('package layer rule', () => {
       'a downward import',
       'src/velk_router/layer_probe.ts',
       "import { KestoBridge } from '../kesto_bridge/kesto_bridge';",
+    ],
+    [
+      'a downward import by alias',
+      'src/velk_router/layer_probe.ts',
+      "import { KestoBridge } from '@kesto_bridge/kesto_bridge';",
     ],
     [
       'an import inside the package',
@@ -66,5 +81,21 @@ describe('test helpers stay out of the module', () => {
       { filePath: file },
     );
     expect(result!.messages.filter((m) => m.ruleId === 'no-restricted-imports')).toHaveLength(count);
+  });
+});
+
+describe('test code and the simulator stay out of the module, by alias too', () => {
+  it.each([
+    ['a *_testing helper', "import { startProxyTestHost } from '@velk_channel_proxy/proxy_host_testing';"],
+    ['the test tree', "import { installPagesProbes } from '@testing/kesto/e2e_probe_install';"],
+    ['the simulator', "import { MASK } from '@simulator/host/mask';"],
+  ])('a module file importing %s: one error', async (_what, line) => {
+    const [result] = await eslint.lintText(
+      `${line}\nexport const probe = [${line.match(/\{ (\w+) \}/)![1]}];\n`,
+      {
+        filePath: 'src/kesto/probe_user.ts',
+      },
+    );
+    expect(result!.messages.filter((m) => m.ruleId === 'no-restricted-imports')).toHaveLength(1);
   });
 });
