@@ -1,4 +1,4 @@
-import { ChannelPeer, createInProcessPair } from '../src/platform/channel';
+import { ChannelPeer, createInProcessPair } from '@platform/channel';
 
 /** A home reply with `count` devices, each with its DPs, schema and room, about 800 bytes a device. */
 export function homeReply(count: number): Record<string, unknown> {

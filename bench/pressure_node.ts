@@ -1,31 +1,31 @@
 // The issuing loop on a controlled clock, in Node: the module against the simulated host in one
 // process, every timer of both run on a virtual clock whose timers fire late by a seeded amount
 // (now and then by a long stall), so drift and bunching show without waiting for them.
-import { deviceWorld } from '../simulator/host/device_world_host';
-import { memoryBackend } from '../simulator/host/host_storage';
-import { installHostServices } from '../simulator/host/install';
-import { SimHost } from '../simulator/host/sim_host';
-import { SeededRandom } from '../simulator/world/random';
-import { Device } from '../src/kesto_bridge/model/device';
-import { CommandIssuedMode, PressureSetting, TimeUnit } from '../src/kesto_bridge/model/pressure_setting';
-import { KestoBridge } from '../src/kesto_bridge/kesto_bridge';
-import { connectInProcess, installMessenger } from '../src/platform/channel/method_channel';
-import { setPlatform } from '../src/platform/platform';
-import { TestEntity, TestEntityList } from '../src/kesto/model/test_entity';
-import { DataManager } from '../src/kesto/manager/data_manager';
-import { HostDevicePort } from '../src/kesto/pressure_test_app/pages/result/host_device_port';
+import { deviceWorld } from '@simulator/host/device_world_host';
+import { memoryBackend } from '@simulator/host/host_storage';
+import { installHostServices } from '@simulator/host/install';
+import { SimHost } from '@simulator/host/sim_host';
+import { SeededRandom } from '@simulator/world/random';
+import { Device } from '@kesto_bridge/model/device';
+import { CommandIssuedMode, PressureSetting, TimeUnit } from '@kesto_bridge/model/pressure_setting';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { connectInProcess, installMessenger } from '@platform/channel/method_channel';
+import { setPlatform } from '@platform/platform';
+import { TestEntity, TestEntityList } from '@kesto/model/test_entity';
+import { DataManager } from '@kesto/manager/data_manager';
+import { HostDevicePort } from '@kesto/pressure_test_app/pages/result/host_device_port';
 import {
   PressureResultState,
   PressureTestState,
   type PressureDevicePort,
-} from '../src/kesto/pressure_test_app/pages/result/pressure_result_state';
+} from '@kesto/pressure_test_app/pages/result/pressure_result_state';
 import {
   PressureRunLoop,
   type MonotonicClock,
   type PressureRunServices,
-} from '../src/kesto/pressure_test_app/pages/result/pressure_run_loop';
-import { VelkProxyExtension } from '../src/velk_channel_proxy/velk_proxy_extension';
-import { VelkProxyManager } from '../src/velk_channel_proxy/velk_proxy_manager';
+} from '@kesto/pressure_test_app/pages/result/pressure_run_loop';
+import { VelkProxyExtension } from '@velk_channel_proxy/velk_proxy_extension';
+import { VelkProxyManager } from '@velk_channel_proxy/velk_proxy_manager';
 
 type Timer = { at: number; seq: number; fn: () => void; id: number };
 

@@ -1,9 +1,9 @@
-import { connectInProcess, installMessenger } from '../src/platform/channel';
-import { setPlatform } from '../src/platform/platform';
-import { VelkProxyManager } from '../src/velk_channel_proxy/velk_proxy_manager';
-import { installHostServices } from '../simulator/host/install';
-import { SimHost } from '../simulator/host/sim_host';
-import { runProxyCalls, type ProxyCallsResult } from '../testing/kesto/probe_proxy_calls';
+import { connectInProcess, installMessenger } from '@platform/channel';
+import { setPlatform } from '@platform/platform';
+import { VelkProxyManager } from '@velk_channel_proxy/velk_proxy_manager';
+import { installHostServices } from '@simulator/host/install';
+import { SimHost } from '@simulator/host/sim_host';
+import { runProxyCalls, type ProxyCallsResult } from '@testing/kesto/probe_proxy_calls';
 
 /** The in-process half of the proxy benchmark: module and simulated host in one Node process. */
 export async function runInProcess(calls: number): Promise<ProxyCallsResult> {

@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openLaboratory, openSimulator, services, sim, stackNames, windowEngine } from './helpers';
-import type { SimWindow } from '../simulator/test_api';
+import type { SimWindow } from '@simulator/test_api';
 
 // The road of a tester from one device to a run: the laboratory's automated card, the home, a tap on
 // the device, then preparation, catalogue and the execution window. Where a road starts at the host

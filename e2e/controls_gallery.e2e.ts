@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openGallery, openSimulator } from './helpers';
-import type { SimWindow } from '../simulator/test_api';
+import type { SimWindow } from '@simulator/test_api';
 
 // The controls gallery (simulator.html?gallery=1) in light and dark host themes, at device pixel
 // ratios 1 and 3; every scene is saved under test-results/gallery/ for looking at.

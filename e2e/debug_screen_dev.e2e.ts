@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
-import type { SimWindow } from '../simulator/test_api';
+import type { SimWindow } from '@simulator/test_api';
 
 // A development build: the dev server, where the debug screen exists. Its own port of the range.
 const DEV_PORT = Number(process.env.E2E_PORT ?? 4173) + 1;

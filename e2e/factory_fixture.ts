@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page } from '@playwright/test';
-import type { DeviceSeed, ProductSeed, WorldSeed } from '../simulator/world/seed';
+import type { DeviceSeed, ProductSeed, WorldSeed } from '@simulator/world/seed';
 import { sim } from './helpers';
 
 /** A metering plug, a colour light and a plug without any factory DP, as the factory line makes them. */

@@ -1,7 +1,7 @@
 import { expect, test, type Frame } from '@playwright/test';
 import { sim } from './helpers';
 import { factoryDevice, firmware, openFactoryHome } from './factory_fixture';
-import type { SimWindow } from '../simulator/test_api';
+import type { SimWindow } from '@simulator/test_api';
 
 async function confirm(home: Frame) {
   await home.getByTestId('factory-dialog-confirm').filter({ visible: true }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openGallery } from './helpers';
-import type { SimWindow } from '../simulator/test_api';
+import type { SimWindow } from '@simulator/test_api';
 
 // The toolkit's form controls in the controls gallery (fields, switch, wheel), driven as a tester
 // would: touch-free, with mouse and keyboard. Screens are saved under test-results/gallery/.

@@ -2,8 +2,8 @@ import { expect, type Frame, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { extname, join, resolve } from 'node:path';
-import type { SimHostApi, SimHostFn, SimWindow } from '../simulator/test_api';
-import type { KestoServices, ServicesWindow } from '../testing/kesto/e2e_probe_services';
+import type { SimHostApi, SimHostFn, SimWindow } from '@simulator/test_api';
+import type { KestoServices, ServicesWindow } from '@testing/kesto/e2e_probe_services';
 
 /** Opens the simulator and answers the pages-engine frame once the engine is up. */
 export async function openSimulator(page: Page, query = ''): Promise<Frame> {

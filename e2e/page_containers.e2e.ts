@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { sim } from './helpers';
-import type { SimWindow } from '../simulator/test_api';
-import { ZENTA_BOOST, type BoostHostMethod } from '../src/platform/channel/host_contract';
+import type { SimWindow } from '@simulator/test_api';
+import { ZENTA_BOOST, type BoostHostMethod } from '@platform/channel/host_contract';
 
 const router = (frame: Frame, fn: string, ...args: unknown[]): Promise<any> =>
   frame.evaluate(([f, a]) => (window as any).kestoRouter[f as string](...(a as unknown[])), [

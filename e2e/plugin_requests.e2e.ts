@@ -1,7 +1,7 @@
 import { expect, test, type Frame } from '@playwright/test';
 import { openSimulator, pagesEngine } from './helpers';
-import type { Fault } from '../simulator/host/sim_host';
-import type { SimWindow } from '../simulator/test_api';
+import type { Fault } from '@simulator/host/sim_host';
+import type { SimWindow } from '@simulator/test_api';
 
 type Outcome = {
   ok: boolean;

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openSimulator } from './helpers';
-import type { SimWindow } from '../simulator/test_api';
+import type { SimWindow } from '@simulator/test_api';
 
 // The simulator as a tool on a 1280 × 900 screen: the phone and the host log side by side, each
 // column scrolling on its own and from the keyboard, and a host log that draws only what is in view.

@@ -1,9 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
 import { describe, expect, it } from 'vitest';
 import type { services, sim } from '../e2e/helpers';
-import { installHostServices } from '../simulator/host/install';
-import { SimHost } from '../simulator/host/sim_host';
-import { installTestApi, type SimHostFn } from '../simulator/test_api';
+import { installHostServices } from '@simulator/host/install';
+import { SimHost } from '@simulator/host/sim_host';
+import { installTestApi, type SimHostFn } from '@simulator/test_api';
 
 /**
  * Never run: it only has to compile. Each `@ts-expect-error` line must fail the type check, so a

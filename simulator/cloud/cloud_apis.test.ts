@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { TestCaseFetched } from '../../src/kesto/model/test_case_fetched';
-import { RegressionReportListModel } from '../../src/kesto/module/exec/model/regression_report_model';
-import { SimpleReport, SimpleReportList } from '../../src/kesto/module/home/model/simple_report';
-import { parserTable } from '../../src/kesto/parser/parser_table';
+import { TestCaseFetched } from '@kesto/model/test_case_fetched';
+import { RegressionReportListModel } from '@kesto/module/exec/model/regression_report_model';
+import { SimpleReport, SimpleReportList } from '@kesto/module/home/model/simple_report';
+import { parserTable } from '@kesto/parser/parser_table';
 import { attachModule, testHost } from '../host/test_link';
 import { deviceWorld } from '../host/device_world_host';
 import { CloudApiName as Api } from './cloud_apis';

@@ -1,4 +1,4 @@
-import { PlatformException } from '../../src/platform/channel';
+import { PlatformException } from '@platform/channel';
 import type { EngineName, SimHost } from '../host/sim_host';
 
 /** One cloud request as the module describes it in `ApiParams`. */

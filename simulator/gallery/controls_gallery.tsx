@@ -3,45 +3,37 @@
 // theme and its presets reach the controls. Not part of the module.
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { defaultMessenger } from '../../src/platform/channel';
-import { ToolkitApp } from '../../src/platform/app/toolkit_app';
-import { ScreenAdaptation } from '../../src/platform/media/screen_util';
-import { launchParams } from '../../src/platform/platform';
-import { cssColor, Theme } from '../../src/platform/theme/theme';
-import { VelkCoreKitInterface } from '../../src/velk_core_kit/velk_core_kit_interface';
-import { themeData } from '../../src/kesto/res/app_theme';
-import { VelkTheme, VLThemeColor } from '../../src/velk_core_kit/velk_theme';
-import { VelkThemeBuilder } from '../../src/velk_core_kit/velk_theme_builder';
-import { LangDelegate } from '../../src/kesto/lang/lang';
-import { ExpansionItem } from '../../src/kesto/controls/expansion_item';
-import { Loading, LoadingButton } from '../../src/kesto/controls/loading';
-import { LoadingState, LoadingWrap } from '../../src/kesto/controls/loading_wrap';
-import { MailEntryWidget } from '../../src/kesto/controls/mail_entry_widget';
-import { TextEditingController } from '../../src/platform/forms/text_editing_controller';
-import { BarText, IconButton, RightArrow, TitleBar } from '../../src/kesto/controls/title_bar';
-import { WindowDrag } from '../../src/kesto/controls/window_drag';
+import { defaultMessenger } from '@platform/channel';
+import { ToolkitApp } from '@platform/app/toolkit_app';
+import { ScreenAdaptation } from '@platform/media/screen_util';
+import { launchParams } from '@platform/platform';
+import { cssColor, Theme } from '@platform/theme/theme';
+import { VelkCoreKitInterface } from '@velk_core_kit/velk_core_kit_interface';
+import { themeData } from '@kesto/res/app_theme';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { VelkThemeBuilder } from '@velk_core_kit/velk_theme_builder';
+import { LangDelegate } from '@kesto/lang/lang';
+import { ExpansionItem } from '@kesto/controls/expansion_item';
+import { Loading, LoadingButton } from '@kesto/controls/loading';
+import { LoadingState, LoadingWrap } from '@kesto/controls/loading_wrap';
+import { MailEntryWidget } from '@kesto/controls/mail_entry_widget';
+import { TextEditingController } from '@platform/forms/text_editing_controller';
+import { BarText, IconButton, RightArrow, TitleBar } from '@kesto/controls/title_bar';
+import { WindowDrag } from '@kesto/controls/window_drag';
 import {
   CupertinoSwitch,
   TextField,
   TextInputFormatters,
   VisibilityToggle,
   WheelPicker,
-} from '../../src/platform/forms';
-import { Icon, iconfont } from '../../src/platform/icons/icon';
-import { BottomSheetWidget, CircleCheckbox, FullIndentDivider } from '../../src/velk_ui_utils/list_controls';
-import { CircleDisplay, ConclusonResultBall, ExecuteResultBall } from '../../src/velk_ui_utils/rings';
-import { VelkDialog } from '../../src/velk_ui_utils/velk_dialog';
-import { VelkErrorPage, VLAppBar } from '../../src/velk_ui_utils/velk_error_page';
-import {
-  showKindToast,
-  VelkToast,
-  VelkToastProvider,
-  type VelkToastKind,
-} from '../../src/velk_ui_utils/velk_toast';
-import {
-  CupertinoAlertWhiteDialog,
-  CupertinoDialogWhiteAction,
-} from '../../src/velk_ui_utils/white_alert_dialog';
+} from '@platform/forms';
+import { Icon, iconfont } from '@platform/icons/icon';
+import { BottomSheetWidget, CircleCheckbox, FullIndentDivider } from '@velk_ui_utils/list_controls';
+import { CircleDisplay, ConclusonResultBall, ExecuteResultBall } from '@velk_ui_utils/rings';
+import { VelkDialog } from '@velk_ui_utils/velk_dialog';
+import { VelkErrorPage, VLAppBar } from '@velk_ui_utils/velk_error_page';
+import { showKindToast, VelkToast, VelkToastProvider, type VelkToastKind } from '@velk_ui_utils/velk_toast';
+import { CupertinoAlertWhiteDialog, CupertinoDialogWhiteAction } from '@velk_ui_utils/white_alert_dialog';
 
 const zh = launchParams().get('lang') === 'zh';
 const t = (en: string, cn: string) => (zh ? cn : en);

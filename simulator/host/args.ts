@@ -1,4 +1,4 @@
-import { PlatformException, isMap, mapEntries, mapGet, type ChannelValue } from '../../src/platform/channel';
+import { PlatformException, isMap, mapEntries, mapGet, type ChannelValue } from '@platform/channel';
 
 const BAD_ARGS = 'BAD_ARGS';
 

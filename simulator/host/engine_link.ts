@@ -1,4 +1,4 @@
-import { ChannelPeer, createFramePort, type TextPort } from '../../src/platform/channel';
+import { ChannelPeer, createFramePort, type TextPort } from '@platform/channel';
 import type { EngineName, SimHost } from './sim_host';
 
 /** Engine page addresses carry the launch parameters the module reads. */

@@ -1,4 +1,4 @@
-import { ChannelErrorCode, PlatformException } from '../../src/platform/channel';
+import { ChannelErrorCode, PlatformException } from '@platform/channel';
 import { ObservableStore } from './observable_store';
 import type { SimHost } from './sim_host';
 import {
@@ -7,7 +7,7 @@ import {
   type ExecWindowStatus,
   type FloatWindowHostCalls,
   type FloatWindowHostMethod,
-} from '../../src/platform/channel/host_contract';
+} from '@platform/channel/host_contract';
 
 export { FLOAT_WINDOW };
 export const WINDOW_STATUSES = ['MAX', 'MIDDLE', 'MIN'] as const satisfies readonly ExecWindowStatus[];

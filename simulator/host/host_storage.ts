@@ -1,4 +1,4 @@
-import { decodeText, decodeValue, encodeText, isMap, type ChannelValue } from '../../src/platform/channel';
+import { decodeText, decodeValue, encodeText, isMap, type ChannelValue } from '@platform/channel';
 import { ArgReader, BadArgs } from './args';
 import { CORE_KIT } from './core_plugins';
 import { ObservableStore } from './observable_store';

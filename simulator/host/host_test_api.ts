@@ -4,7 +4,7 @@ import { isThemePreset, type HostFontAnswer } from './host_theme';
 import type { HostServices } from './host_services';
 import { giveScanResult } from './kesto_bridge_host';
 import { PERMISSION_NAMES, type PermissionState, type PhoneState } from './phone_state';
-import type { FloatWindowHostMethod } from '../../src/platform/channel/host_contract';
+import type { FloatWindowHostMethod } from '@platform/channel/host_contract';
 
 type PhonePatch = Partial<Omit<PhoneState, 'permissions'>> & {
   permissions?: Partial<PhoneState['permissions']>;

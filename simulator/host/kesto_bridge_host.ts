@@ -12,7 +12,7 @@ import {
   type AnswerOf,
   type KestoBridgeCalls,
   type KestoBridgeMethod,
-} from '../../src/platform/channel/host_contract';
+} from '@platform/channel/host_contract';
 
 export { KESTO_BRIDGE };
 

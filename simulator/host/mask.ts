@@ -1,4 +1,4 @@
-import { maskSecretsInText as maskTextSecrets } from '../../src/platform/json/secret_text';
+import { maskSecretsInText as maskTextSecrets } from '@platform/json/secret_text';
 
 // What the real host keeps in protected storage never reaches the host log in the clear.
 // "sid" is the signed-in user's session id: a credential like a token.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChannelValue } from '../../src/platform/channel';
+import type { ChannelValue } from '@platform/channel';
 import { CORE_KIT } from './core_plugins';
 import { BROADCASTER } from './notification_center';
 import { attachModule, settle, testHost } from './test_link';

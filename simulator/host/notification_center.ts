@@ -1,4 +1,4 @@
-import type { EventSink } from '../../src/platform/channel';
+import type { EventSink } from '@platform/channel';
 import { ArgReader } from './args';
 import { CORE_KIT } from './core_plugins';
 import { ObservableStore } from './observable_store';

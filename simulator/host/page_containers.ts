@@ -1,4 +1,4 @@
-import { isMap, mapGet, type ChannelValue } from '../../src/platform/channel';
+import { isMap, mapGet, type ChannelValue } from '@platform/channel';
 import { ArgReader, BadArgs, plainMap } from './args';
 import type { HostServices } from './host_services';
 import { ObservableStore } from './observable_store';
@@ -13,7 +13,7 @@ import {
   type BoostHostCalls,
   type BoostHostMethod,
   type BoostMethod,
-} from '../../src/platform/channel/host_contract';
+} from '@platform/channel/host_contract';
 import type { MethodHandler } from './sim_host';
 
 export const BOOST = ZENTA_BOOST;

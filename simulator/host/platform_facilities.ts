@@ -1,10 +1,10 @@
-import { PlatformException, isMap, mapGet, type EventSink } from '../../src/platform/channel';
+import { PlatformException, isMap, mapGet, type EventSink } from '@platform/channel';
 import {
   CONNECTIVITY_EVENTS,
   LIFECYCLE_EVENTS,
   PLATFORM_CHANNEL,
   PlatformMethods,
-} from '../../src/platform/facilities/platform_channel';
+} from '@platform/facilities/platform_channel';
 import { extendTestApi } from '../test_api';
 import type { PhoneStore } from './phone_state';
 import type { SimHost } from './sim_host';

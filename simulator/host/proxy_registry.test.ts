@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../../src/platform/channel';
+import { PlatformException } from '@platform/channel';
 import { MASK } from './mask';
 import { VELK_PROXY, type HostClass } from './proxy_registry';
 import { SIM_ECHO_CHANNEL } from './sim_echo_channel';

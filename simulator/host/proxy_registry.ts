@@ -1,9 +1,9 @@
-import { PlatformException, isMap, mapGet, type ChannelValue } from '../../src/platform/channel';
+import { PlatformException, isMap, mapGet, type ChannelValue } from '@platform/channel';
 import { ArgReader, BadArgs } from './args';
 import { registerSecretProxyArgs } from './mask';
 import { ObservableStore } from './observable_store';
 import type { EngineName, SimHost, SimPlatform } from './sim_host';
-import type { HostClassNames, HostMethodNames } from '../../src/platform/channel/host_contract';
+import type { HostClassNames, HostMethodNames } from '@platform/channel/host_contract';
 
 export const VELK_PROXY = 'VelkProxy';
 

@@ -1,5 +1,5 @@
 import { named, type ContractMethods, type HostClass } from './proxy_registry';
-import type { HostClassNames } from '../../src/platform/channel/host_contract';
+import type { HostClassNames } from '@platform/channel/host_contract';
 
 /** The echo class's names and cells, shared with its module-side proxy under testing/. */
 export const SIM_ECHO_CLASS = {

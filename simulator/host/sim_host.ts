@@ -5,7 +5,7 @@ import {
   type CallHandler,
   type StreamHandler,
   type EventSink,
-} from '../../src/platform/channel';
+} from '@platform/channel';
 import { maskedField, maskedJsonPreview, maskSecrets } from './mask';
 
 export type EngineName = 'pages' | 'window';

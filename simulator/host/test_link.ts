@@ -1,9 +1,4 @@
-import {
-  ChannelPeer,
-  createInProcessPair,
-  type CallHandler,
-  type TextPort,
-} from '../../src/platform/channel';
+import { ChannelPeer, createInProcessPair, type CallHandler, type TextPort } from '@platform/channel';
 import { memoryBackend, type StorageBackend } from './host_storage';
 import type { HostServices } from './host_services';
 import { installHostServices } from './install';

@@ -1,4 +1,4 @@
-import type { EventSink } from '../../src/platform/channel';
+import type { EventSink } from '@platform/channel';
 import { toPlain } from './args';
 import { ObservableStore } from './observable_store';
 import type { SimHost } from './sim_host';

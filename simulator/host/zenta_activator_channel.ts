@@ -1,7 +1,7 @@
 import type { DeviceWorld } from '../world/device_world';
 import { errorMap, named, type ContractMethods, type HostClass } from './proxy_registry';
 import { cellInt, cellText, contractOneShot, planned } from './zenta_answer';
-import { ZENTA_ACTIVATOR_CLASS } from '../../src/platform/channel/host_contract';
+import { ZENTA_ACTIVATOR_CLASS } from '@platform/channel/host_contract';
 
 export const ZENTA_ACTIVATOR_CHANNEL = ZENTA_ACTIVATOR_CLASS.caseName;
 const ACTIVATOR = ZENTA_ACTIVATOR_CLASS.methods;

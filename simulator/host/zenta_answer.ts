@@ -1,5 +1,5 @@
-import type { ChannelValue } from '../../src/platform/channel';
-import { isMap } from '../../src/platform/channel';
+import type { ChannelValue } from '@platform/channel';
+import { isMap } from '@platform/channel';
 import type { DeviceWorld } from '../world/device_world';
 import { WorldCode, WorldError } from '../world/world_error';
 import { plainMap } from './args';
@@ -12,7 +12,7 @@ import {
   type ParamsOf,
   type ProxyCall,
 } from './proxy_registry';
-import type { HostMethodNames } from '../../src/platform/channel/host_contract';
+import type { HostMethodNames } from '@platform/channel/host_contract';
 
 // The registry has checked each cell's kind against the declared type, so these reads only
 // narrow; every value cell is nullable because the module sends a left-out argument as null.

@@ -5,7 +5,7 @@ import { WorldCode, WorldError } from '../world/world_error';
 import type { WorldEvent } from '../world/world_state';
 import { BadArgs } from './args';
 import { errorMap, named, type ContractMethods, type HostClass, type ProxyCall } from './proxy_registry';
-import { ZENTA_DEVICE_CLASS } from '../../src/platform/channel/host_contract';
+import { ZENTA_DEVICE_CLASS } from '@platform/channel/host_contract';
 import { cellInt, cellMap, cellText, deviceMethod, keyRemoval, planned, type Cells } from './zenta_answer';
 
 export const ZENTA_DEVICE_CHANNEL = ZENTA_DEVICE_CLASS.caseName;

@@ -2,7 +2,7 @@ import type { DeviceWorld } from '../world/device_world';
 import { BadArgs } from './args';
 import { named, type ContractMethods, type HostClass, type ProxyCall } from './proxy_registry';
 import { cellInt, cellText, contractOneShot, keyRemoval } from './zenta_answer';
-import { ZENTA_HOME_CLASS } from '../../src/platform/channel/host_contract';
+import { ZENTA_HOME_CLASS } from '@platform/channel/host_contract';
 
 export const ZENTA_HOME_CHANNEL = ZENTA_HOME_CLASS.caseName;
 const HOME = ZENTA_HOME_CLASS.methods;

@@ -1,7 +1,7 @@
 import type { DeviceWorld } from '../world/device_world';
 import { named, type ContractMethods, type HostClass } from './proxy_registry';
 import { cellBool, cellInt, cellText, deviceMethod, type Cells, type OneShot } from './zenta_answer';
-import { ZENTA_IPC_CLASS, type HostMethodNames } from '../../src/platform/channel/host_contract';
+import { ZENTA_IPC_CLASS, type HostMethodNames } from '@platform/channel/host_contract';
 
 export const ZENTA_IPC_CHANNEL = ZENTA_IPC_CLASS.caseName;
 const IPC = ZENTA_IPC_CLASS.methods;

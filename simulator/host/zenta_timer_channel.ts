@@ -3,7 +3,7 @@ import { timerRecord } from '../world/device_json';
 import type { TimerFields } from '../world/timer_book';
 import type { ContractMethods, HostClass } from './proxy_registry';
 import { cellBool, cellInt, cellMap, cellText, cellTexts, contractOneShot, type Cells } from './zenta_answer';
-import { ZENTA_TIMER_CLASS } from '../../src/platform/channel/host_contract';
+import { ZENTA_TIMER_CLASS } from '@platform/channel/host_contract';
 
 export const ZENTA_TIMER_CHANNEL = ZENTA_TIMER_CLASS.caseName;
 const TIMER = ZENTA_TIMER_CLASS.methods;

@@ -1,7 +1,7 @@
 import type { DeviceWorld } from './device_world';
 import type { PendingSeed } from './seed';
 import { illegal, WorldCode, WorldError } from './world_error';
-import type { JsonMap } from '../../src/platform/json/json_reader';
+import type { JsonMap } from '@platform/json/json_reader';
 
 /** How long an activation token stays good. */
 const TOKEN_TTL_MS = 10 * 60_000;

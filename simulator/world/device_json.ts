@@ -3,11 +3,11 @@
 import {
   VelkZentaDeviceModel,
   VelkZentaDeviceSchemaModel,
-} from '../../src/velk_channel_proxy/model/velk_zenta_device_model';
-import { VelkZentaDeviceOtaInfoModel } from '../../src/velk_channel_proxy/model/velk_zenta_device_ota_models';
-import { VelkZentaHomeModel } from '../../src/velk_channel_proxy/model/velk_zenta_home_model';
-import { VelkZentaTimerModel } from '../../src/velk_channel_proxy/model/velk_zenta_timer_model';
-import type { JsonMap } from '../../src/platform/json/json_reader';
+} from '@velk_channel_proxy/model/velk_zenta_device_model';
+import { VelkZentaDeviceOtaInfoModel } from '@velk_channel_proxy/model/velk_zenta_device_ota_models';
+import { VelkZentaHomeModel } from '@velk_channel_proxy/model/velk_zenta_home_model';
+import { VelkZentaTimerModel } from '@velk_channel_proxy/model/velk_zenta_timer_model';
+import type { JsonMap } from '@platform/json/json_reader';
 import type { DpSeed, FirmwareSeed, HomeSeed, ProductSeed } from './seed';
 import type { WorldDevice, WorldTimer } from './world_state';
 

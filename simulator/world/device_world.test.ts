@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device } from '../../src/kesto_bridge/model/device';
-import { SchemaDpBean } from '../../src/kesto_bridge/model/product_bean';
-import { VelkZentaDeviceModel } from '../../src/velk_channel_proxy/model/velk_zenta_device_model';
-import { VelkZentaDeviceOtaInfoModel } from '../../src/velk_channel_proxy/model/velk_zenta_device_ota_models';
-import { VelkZentaHomeModel } from '../../src/velk_channel_proxy/model/velk_zenta_home_model';
-import { VelkZentaTimerModel } from '../../src/velk_channel_proxy/model/velk_zenta_timer_model';
+import { Device } from '@kesto_bridge/model/device';
+import { SchemaDpBean } from '@kesto_bridge/model/product_bean';
+import { VelkZentaDeviceModel } from '@velk_channel_proxy/model/velk_zenta_device_model';
+import { VelkZentaDeviceOtaInfoModel } from '@velk_channel_proxy/model/velk_zenta_device_ota_models';
+import { VelkZentaHomeModel } from '@velk_channel_proxy/model/velk_zenta_home_model';
+import { VelkZentaTimerModel } from '@velk_channel_proxy/model/velk_zenta_timer_model';
 import type { ConfigSink } from './activator';
 import { otaRecord, timerRecord } from './device_json';
 import { DeviceWorld } from './device_world';

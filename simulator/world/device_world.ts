@@ -19,7 +19,7 @@ import {
 import { TimerBook } from './timer_book';
 import { illegal, WorldCode, WorldError } from './world_error';
 import { copy, type Behaviour, type CallStats, type WorldDevice, type WorldEvent } from './world_state';
-import type { JsonMap } from '../../src/platform/json/json_reader';
+import type { JsonMap } from '@platform/json/json_reader';
 
 /** What the host does with one call: never answer, or answer after a delay, maybe with a failure. */
 export type CallPlan = { silent: true } | { silent: false; delayMs: number; injectedFailure: boolean };

@@ -1,13 +1,13 @@
-import { VelkTheme } from '../velk_core_kit/velk_theme';
+import { VelkTheme } from '@velk_core_kit/velk_theme';
 import { themeData } from './res/app_theme';
-import { wireAppRoot } from '../velk_shell/vl_app_wiring';
+import { wireAppRoot } from '@velk_shell/vl_app_wiring';
 import { LangDelegate } from './lang/lang';
-import { VLRouter } from '../velk_router/vl_router';
-import type { VLRouterInternal } from '../velk_router/vl_router_internal';
-import type { NavigatorObserver } from '../platform/navigator/navigator_state';
-import { ZentaBoost } from '../velk_page_container/zenta_boost';
-import { VelkTrackerPageTrack } from '../velk_track/velk_tracker_page_track';
-import { VelkToastProvider } from '../velk_ui_utils/velk_toast';
+import { VLRouter } from '@velk_router/vl_router';
+import type { VLRouterInternal } from '@velk_router/vl_router_internal';
+import type { NavigatorObserver } from '@platform/navigator/navigator_state';
+import { ZentaBoost } from '@velk_page_container/zenta_boost';
+import { VelkTrackerPageTrack } from '@velk_track/velk_tracker_page_track';
+import { VelkToastProvider } from '@velk_ui_utils/velk_toast';
 import { wireToastPresenter } from './toast_wiring';
 
 /** Hands the shell what the app root is made of: theme, texts, toasts and the router. */

@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToolkitApp } from '../platform/app/toolkit_app';
-import { Clipboard } from '../platform/facilities/clipboard';
-import type { ApiParams } from '../kesto_bridge/api_params';
-import { KestoBridge } from '../kesto_bridge/kesto_bridge';
-import { VLRouter } from '../velk_router/vl_router';
+import { ToolkitApp } from '@platform/app/toolkit_app';
+import { Clipboard } from '@platform/facilities/clipboard';
+import type { ApiParams } from '@kesto_bridge/api_params';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { VLRouter } from '@velk_router/vl_router';
 import { Test } from './debug_page';
 
 let requests: ApiParams[];

@@ -1,16 +1,16 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { scheduler } from '../platform/scheduler/frame_scheduler';
-import { defaultMessenger, routeStreamErrors } from '../platform/channel';
-import { SystemChrome } from '../platform/facilities/system_ui';
-import { VelkProxyManager } from '../velk_channel_proxy/velk_proxy_manager';
+import { scheduler } from '@platform/scheduler/frame_scheduler';
+import { defaultMessenger, routeStreamErrors } from '@platform/channel';
+import { SystemChrome } from '@platform/facilities/system_ui';
+import { VelkProxyManager } from '@velk_channel_proxy/velk_proxy_manager';
 import { installWindowProbes } from './engine_probes';
-import { VelkDoverUserInfo } from '../velk_user/velk_dover_user_info';
+import { VelkDoverUserInfo } from '@velk_user/velk_dover_user_info';
 import { execScreen, MyApp, PORTRAIT, prepareMyApp } from './my_app';
-import { lazyComponent } from '../platform/app/lazy_component';
+import { lazyComponent } from '@platform/app/lazy_component';
 import { wireToastPresenter } from './toast_wiring';
-import { ErrorView } from '../platform/errors/toolkit_errors';
-import { VelkErrorPageView } from '../velk_ui_utils/velk_error_page_view';
+import { ErrorView } from '@platform/errors/toolkit_errors';
+import { VelkErrorPageView } from '@velk_ui_utils/velk_error_page_view';
 import { NavKey } from './utils/nav_key';
 import { loadRunModelCode } from './module/home/page/brigde/jump_bridge';
 

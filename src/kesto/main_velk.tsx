@@ -1,12 +1,12 @@
-import { defaultMessenger, routeStreamErrors } from '../platform/channel';
-import { Platform } from '../platform/platform';
-import { SystemChrome } from '../platform/facilities/system_ui';
-import { VLCustomApp, VLInnerWidgetsInternalImpl, VLShell } from '../velk_shell/vl_shell';
+import { defaultMessenger, routeStreamErrors } from '@platform/channel';
+import { Platform } from '@platform/platform';
+import { SystemChrome } from '@platform/facilities/system_ui';
+import { VLCustomApp, VLInnerWidgetsInternalImpl, VLShell } from '@velk_shell/vl_shell';
 import { installPagesProbes } from './engine_probes';
 import { VelkModuleInternalImpl } from './velk_module_internal_impl';
 import { wireAppParts } from './app_wiring';
-import { VLRouterInternalImpl } from '../velk_router/vl_router_internal';
-import { preloadView } from '../platform/app/lazy_component';
+import { VLRouterInternalImpl } from '@velk_router/vl_router_internal';
+import { preloadView } from '@platform/app/lazy_component';
 import { LaboratoryProxy } from './routes/page_classes';
 import { ROUTE_ROWS } from './routes/route_table';
 

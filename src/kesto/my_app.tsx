@@ -1,10 +1,10 @@
 import { useMemo, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { ToolkitApp } from '../platform/app/toolkit_app';
-import { SystemChrome, type DeviceOrientation } from '../platform/facilities/system_ui';
-import type { NavigatorProps } from '../platform/navigator/navigator';
-import type { RouteSettings } from '../platform/navigator/route';
-import { VLDebugMode } from '../velk_shell/vl_debug_mode';
-import { lazyComponent } from '../platform/app/lazy_component';
+import { ToolkitApp } from '@platform/app/toolkit_app';
+import { SystemChrome, type DeviceOrientation } from '@platform/facilities/system_ui';
+import type { NavigatorProps } from '@platform/navigator/navigator';
+import type { RouteSettings } from '@platform/navigator/route';
+import { VLDebugMode } from '@velk_shell/vl_debug_mode';
+import { lazyComponent } from '@platform/app/lazy_component';
 import { NavKey } from './utils/nav_key';
 import type { ExecModel } from './module/exec/model/exec_model';
 import {
@@ -16,9 +16,9 @@ import {
   type RunScreenCode,
 } from './module/home/page/brigde/jump_bridge';
 import { themeData } from './res/app_theme';
-import { VelkToastProvider } from '../velk_ui_utils/velk_toast';
+import { VelkToastProvider } from '@velk_ui_utils/velk_toast';
 import { LangDelegate } from './lang/lang';
-import { preloadLocalizations } from '../platform/localization/localizations';
+import { preloadLocalizations } from '@platform/localization/localizations';
 
 export const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 
@@ -59,9 +59,7 @@ const execCode = () => execScreen.code?.() ?? null;
 const home = () => <JumpBridge runScreenCode={execCode} />;
 
 // The environment banner shows only when the host runs a debug build; its code loads then.
-const VLDebugWidget = lazyComponent(() =>
-  import('../velk_shell/vl_debug_widget').then((m) => m.VLDebugWidget),
-);
+const VLDebugWidget = lazyComponent(() => import('@velk_shell/vl_debug_widget').then((m) => m.VLDebugWidget));
 
 function frame(child: ReactElement<NavigatorProps>): ReactNode {
   return VLDebugMode.on ? <VLDebugWidget child={child} /> : <VelkToastProvider>{child}</VelkToastProvider>;

@@ -1,4 +1,4 @@
-import { VelkToast } from '../velk_ui_utils/velk_toast';
+import { VelkToast } from '@velk_ui_utils/velk_toast';
 import { setToastPresenter } from './utils/toast_presenter';
 
 /** `UiUtil`'s toasts go to the kit's toast host of the engine's app root. */

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { VelkChannelInterface } from '../velk_channel_proxy/velk_channel_interface';
-import { VelkConfigureInterface } from '../velk_configure/velk_configure_interface';
-import { VelkLanguageInterface } from '../velk_configure/velk_language';
-import { VelkCoreKitInterface } from '../velk_core_kit/velk_core_kit_interface';
-import { VelkLoginInterface } from '../velk_login/velk_login_interface';
-import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
-import { VelkTrackCircle } from '../velk_track/velk_track_circle';
-import { VelkTrackerPageTrack } from '../velk_track/velk_tracker_page_track';
-import { VelkUserInterface } from '../velk_user/velk_user_interface';
-import { VLRouter } from '../velk_router/vl_router';
-import { VelkUIUtilsInterface } from '../velk_ui_utils/velk_ui_utils_interface';
+import { VelkChannelInterface } from '@velk_channel_proxy/velk_channel_interface';
+import { VelkConfigureInterface } from '@velk_configure/velk_configure_interface';
+import { VelkLanguageInterface } from '@velk_configure/velk_language';
+import { VelkCoreKitInterface } from '@velk_core_kit/velk_core_kit_interface';
+import { VelkLoginInterface } from '@velk_login/velk_login_interface';
+import { VelkLaunchTaskService } from '@velk_module_manager/velk_launch_task_service';
+import { VelkTrackCircle } from '@velk_track/velk_track_circle';
+import { VelkTrackerPageTrack } from '@velk_track/velk_tracker_page_track';
+import { VelkUserInterface } from '@velk_user/velk_user_interface';
+import { VLRouter } from '@velk_router/vl_router';
+import { VelkUIUtilsInterface } from '@velk_ui_utils/velk_ui_utils_interface';
 import { moduleFactories, VelkModuleInternalImpl, type ModuleSlot } from './velk_module_internal_impl';
 
 class Landed extends VelkLaunchTaskService {

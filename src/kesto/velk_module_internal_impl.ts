@@ -1,23 +1,23 @@
-import { VelkChannelInterface } from '../velk_channel_proxy/velk_channel_interface';
-import { VelkConfigureInterface } from '../velk_configure/velk_configure_interface';
-import { VelkLanguageInterface } from '../velk_configure/velk_language';
-import { VelkCoreKitInterface } from '../velk_core_kit/velk_core_kit_interface';
-import { VelkCrashlytics } from '../velk_crashlytics/velk_crashlytics';
-import type { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
+import { VelkChannelInterface } from '@velk_channel_proxy/velk_channel_interface';
+import { VelkConfigureInterface } from '@velk_configure/velk_configure_interface';
+import { VelkLanguageInterface } from '@velk_configure/velk_language';
+import { VelkCoreKitInterface } from '@velk_core_kit/velk_core_kit_interface';
+import { VelkCrashlytics } from '@velk_crashlytics/velk_crashlytics';
+import type { VelkLaunchTaskService } from '@velk_module_manager/velk_launch_task_service';
 import {
   VelkCrashlyticsAbstract,
   VelkTrackAbStract,
   type AbstractType,
   type VelkModuleInternal,
-} from '../velk_module_manager/velk_module_manager';
-import { TRACK_FILTER_LIST } from '../velk_track/element_path';
-import { VelkTrackCircle } from '../velk_track/velk_track_circle';
-import { VelkTrackerPageTrack } from '../velk_track/velk_tracker_page_track';
-import { VelkZentaTrack } from '../velk_track/velk_zenta_track';
-import { VelkLoginInterface } from '../velk_login/velk_login_interface';
-import { VelkUserInterface } from '../velk_user/velk_user_interface';
-import { VLRouter } from '../velk_router/vl_router';
-import { VelkUIUtilsInterface } from '../velk_ui_utils/velk_ui_utils_interface';
+} from '@velk_module_manager/velk_module_manager';
+import { TRACK_FILTER_LIST } from '@velk_track/element_path';
+import { VelkTrackCircle } from '@velk_track/velk_track_circle';
+import { VelkTrackerPageTrack } from '@velk_track/velk_tracker_page_track';
+import { VelkZentaTrack } from '@velk_track/velk_zenta_track';
+import { VelkLoginInterface } from '@velk_login/velk_login_interface';
+import { VelkUserInterface } from '@velk_user/velk_user_interface';
+import { VLRouter } from '@velk_router/vl_router';
+import { VelkUIUtilsInterface } from '@velk_ui_utils/velk_ui_utils_interface';
 
 /** The ten modules, in the order each launch phase starts their tasks. */
 const MODULE_SLOTS = [

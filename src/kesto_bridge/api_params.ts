@@ -1,4 +1,4 @@
-import { isMap, mapEntries } from '../platform/channel/codec';
+import { isMap, mapEntries } from '@platform/channel/codec';
 
 /** One cloud request, sent through the bridge as JSON text. */
 export class ApiParams {

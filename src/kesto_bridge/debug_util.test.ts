@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectInProcess } from '../platform/channel/method_channel';
-import type { ChannelPeer } from '../platform/channel/peer';
-import { flushChannel } from '../velk_channel_proxy/proxy_host_testing';
+import { connectInProcess } from '@platform/channel/method_channel';
+import type { ChannelPeer } from '@platform/channel/peer';
+import { flushChannel } from '@velk_channel_proxy/proxy_host_testing';
 import { DebugUtil, MAX_LOG_LINE, maskSecretText } from './debug_util';
 
 let peer: ChannelPeer;

@@ -1,7 +1,7 @@
 import { KestoBridge } from './kesto_bridge';
 import { maskedBoundedText, maskSecretText } from './secret_mask';
-import { boundedText } from '../platform/json/secret_text';
-import { isDebugBuild } from '../platform/platform';
+import { boundedText } from '@platform/json/secret_text';
+import { isDebugBuild } from '@platform/platform';
 
 const TAG = 'Kesto';
 

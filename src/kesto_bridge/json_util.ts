@@ -1,4 +1,4 @@
-import { copyMap, type JsonMap } from '../platform/json/json_reader';
+import { copyMap, type JsonMap } from '@platform/json/json_reader';
 
 /** Turns JSON lists into lists of records. */
 export const JsonUtil = {

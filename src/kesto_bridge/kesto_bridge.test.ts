@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChannelPeer } from '../platform/channel/peer';
-import { connectInProcess } from '../platform/channel/method_channel';
-import { PlatformException } from '../platform/channel/platform_exception';
-import type { KestoBridgeHostMethod } from '../platform/channel/host_contract';
-import { flushChannel } from '../velk_channel_proxy/proxy_host_testing';
+import type { ChannelPeer } from '@platform/channel/peer';
+import { connectInProcess } from '@platform/channel/method_channel';
+import { PlatformException } from '@platform/channel/platform_exception';
+import type { KestoBridgeHostMethod } from '@platform/channel/host_contract';
+import { flushChannel } from '@velk_channel_proxy/proxy_host_testing';
 import { ApiParams } from './api_params';
 import { JsonUtil } from './json_util';
 import { KestoBridge } from './kesto_bridge';

@@ -1,5 +1,5 @@
-import { MethodChannel } from '../platform/channel/method_channel';
-import type { ChannelValue } from '../platform/channel/codec';
+import { MethodChannel } from '@platform/channel/method_channel';
+import type { ChannelValue } from '@platform/channel/codec';
 import {
   KESTO_BRIDGE,
   type AnswerOf,
@@ -8,7 +8,7 @@ import {
   type KestoBridgeCalls,
   type KestoBridgeHostMethod,
   type KestoBridgeMethod,
-} from '../platform/channel/host_contract';
+} from '@platform/channel/host_contract';
 import type { ApiParams } from './api_params';
 
 export type { ExecWindowStatus };

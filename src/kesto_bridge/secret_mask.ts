@@ -1,6 +1,6 @@
-import { isMap, mapEntries } from '../platform/channel/codec';
-import { putKey, type JsonMap } from '../platform/json/json_reader';
-import { boundedText, maskSecretsInText } from '../platform/json/secret_text';
+import { isMap, mapEntries } from '@platform/channel/codec';
+import { putKey, type JsonMap } from '@platform/json/json_reader';
+import { boundedText, maskSecretsInText } from '@platform/json/secret_text';
 
 /** What a text form prints in place of a secret. */
 export const SECRET_MASK = '******';

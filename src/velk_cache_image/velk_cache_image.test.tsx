@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { reply, startCoreKitTestHost, type CoreKitTestHost } from '../velk_core_kit/core_kit_host_testing';
+import { reply, startCoreKitTestHost, type CoreKitTestHost } from '@velk_core_kit/core_kit_host_testing';
 import { VelkCacheImage } from './velk_cache_image';
 import { VelkCacheManager } from './velk_memory_cache';
 

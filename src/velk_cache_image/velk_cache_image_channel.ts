@@ -1,4 +1,4 @@
-import { VelkChannel, VelkChannels } from '../velk_core_kit/velk_channel';
+import { VelkChannel, VelkChannels } from '@velk_core_kit/velk_channel';
 
 /** Requests under way by address, so that views built together share one host request. */
 const pending = new Map<string, Promise<Uint8Array | null>>();

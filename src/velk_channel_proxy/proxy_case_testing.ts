@@ -1,7 +1,7 @@
 // Shared set-up of the proxy tests: a scripted host, a bound proxy and a way to answer its calls.
 import { afterEach, beforeEach, expect, it, vi, type MockInstance } from 'vitest';
-import { setPlatform, type PlatformName } from '../platform/platform';
-import type { VelkError } from '../velk_core_kit/velk_error';
+import { setPlatform, type PlatformName } from '@platform/platform';
+import type { VelkError } from '@velk_core_kit/velk_error';
 import type { ArgCell } from './arg_cell';
 import { flushChannel, startProxyTestHost, type ProxyTestHost } from './proxy_host_testing';
 import type { VelkProxyCycle } from './velk_proxy_cycle';

@@ -1,7 +1,7 @@
 // A scripted host end of "VelkProxy" for unit tests of the transport and of every proxy.
-import type { ChannelPeer } from '../platform/channel/peer';
-import { isMap, mapGet } from '../platform/channel/codec';
-import { connectInProcess } from '../platform/channel/method_channel';
+import type { ChannelPeer } from '@platform/channel/peer';
+import { isMap, mapGet } from '@platform/channel/codec';
+import { connectInProcess } from '@platform/channel/method_channel';
 import { VelkProxyExtension } from './velk_proxy_extension';
 import { VelkProxyManager } from './velk_proxy_manager';
 

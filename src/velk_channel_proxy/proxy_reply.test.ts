@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { setPlatform } from '../platform/platform';
-import type { VelkError } from '../velk_core_kit/velk_error';
+import { setPlatform } from '@platform/platform';
+import type { VelkError } from '@velk_core_kit/velk_error';
 import { ArgCell } from './arg_cell';
 import { doneBranch, errorBranch, replyBranch } from './proxy_reply';
 import { flushChannel, startProxyTestHost, type ProxyTestHost } from './proxy_host_testing';
 import { VelkProxyCycle } from './velk_proxy_cycle';
-import type { HostClassNames } from '../platform/channel/host_contract';
+import type { HostClassNames } from '@platform/channel/host_contract';
 
 const SAMPLE = {
   fetch: { ios: 'fetchWithSuccess:failure:', android: 'fetch', cells: ['interface', 'interface'] },

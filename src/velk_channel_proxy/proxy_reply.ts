@@ -1,5 +1,5 @@
-import { JsonReader } from '../platform/json/json_reader';
-import { VelkError } from '../velk_core_kit/velk_error';
+import { JsonReader } from '@platform/json/json_reader';
+import { VelkError } from '@velk_core_kit/velk_error';
 import type { ProxyCallback } from './velk_proxy_manager';
 
 /**

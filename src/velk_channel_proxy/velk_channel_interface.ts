@@ -1,4 +1,4 @@
-import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
+import { VelkLaunchTaskService } from '@velk_module_manager/velk_launch_task_service';
 import { VelkProxyManager } from './velk_proxy_manager';
 
 /** Start-up service of the proxy package: listens for host callbacks once the app has started. */

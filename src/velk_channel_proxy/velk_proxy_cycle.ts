@@ -1,6 +1,6 @@
-import type { HostMethodNames } from '../platform/channel/host_contract';
-import type { JsonMap } from '../platform/json/json_reader';
-import { Platform } from '../platform/platform';
+import type { HostMethodNames } from '@platform/channel/host_contract';
+import type { JsonMap } from '@platform/json/json_reader';
+import { Platform } from '@platform/platform';
 import type { ArgCell, CellsOf } from './arg_cell';
 import { replyCallback, type ReplyBranch } from './proxy_reply';
 import { VelkProxyExtension } from './velk_proxy_extension';

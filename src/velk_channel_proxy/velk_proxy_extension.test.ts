@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { setPlatform } from '../platform/platform';
+import { setPlatform } from '@platform/platform';
 import { ArgCell } from './arg_cell';
 import { flushChannel, startProxyTestHost, type ProxyTestHost } from './proxy_host_testing';
 import { VelkChannelInterface } from './velk_channel_interface';

@@ -1,5 +1,5 @@
-import { isMap, mapGet } from '../platform/channel/codec';
-import type { JsonMap } from '../platform/json/json_reader';
+import { isMap, mapGet } from '@platform/channel/codec';
+import type { JsonMap } from '@platform/json/json_reader';
 import type { ArgCell } from './arg_cell';
 import { NativeTeskBinding, tableOf, VelkProxyManager, type ProxyCallback } from './velk_proxy_manager';
 

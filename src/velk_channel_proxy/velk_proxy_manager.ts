@@ -1,6 +1,6 @@
-import { MethodChannel } from '../platform/channel/method_channel';
-import { isMap } from '../platform/channel/codec';
-import { copyMap, type JsonMap } from '../platform/json/json_reader';
+import { MethodChannel } from '@platform/channel/method_channel';
+import { isMap } from '@platform/channel/codec';
+import { copyMap, type JsonMap } from '@platform/json/json_reader';
 
 /** One callback map of a host object, as the host sent it. */
 export type ProxyCallback = (map: JsonMap) => void;

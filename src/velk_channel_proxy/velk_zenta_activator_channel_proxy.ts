@@ -9,7 +9,7 @@ import { VelkZentaDeviceModel } from './model/velk_zenta_device_model';
 import { errorBranch, replyBranch } from './proxy_reply';
 import type { VelkFailure } from './velk_zenta_device_channel_proxy';
 import { VelkProxyCycle } from './velk_proxy_cycle';
-import { ZENTA_ACTIVATOR_CLASS } from '../platform/channel/host_contract';
+import { ZENTA_ACTIVATOR_CLASS } from '@platform/channel/host_contract';
 
 const ACTIVATOR = ZENTA_ACTIVATOR_CLASS.methods;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { VelkError } from '../velk_core_kit/velk_error';
+import type { VelkError } from '@velk_core_kit/velk_error';
 import { hostDeviceJson } from './model/model_fixtures_testing';
 import { VelkZentaDevicePublishMode } from './model/velk_zenta_device_enums';
 import { flushChannel } from './proxy_host_testing';

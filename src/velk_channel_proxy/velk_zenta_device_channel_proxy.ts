@@ -1,6 +1,6 @@
-import { isMap } from '../platform/channel/codec';
-import type { JsonMap, JsonReader } from '../platform/json/json_reader';
-import type { VelkError } from '../velk_core_kit/velk_error';
+import { isMap } from '@platform/channel/codec';
+import type { JsonMap, JsonReader } from '@platform/json/json_reader';
+import type { VelkError } from '@velk_core_kit/velk_error';
 import { ArgCell } from './arg_cell';
 import {
   VelkZentaDevicePublishModeMap,
@@ -13,7 +13,7 @@ import {
 } from './model/velk_zenta_device_ota_models';
 import { doneBranch, errorBranch, replyBranch, type ReplyBranch } from './proxy_reply';
 import { VelkProxyCycle } from './velk_proxy_cycle';
-import { ZENTA_DEVICE_CLASS } from '../platform/channel/host_contract';
+import { ZENTA_DEVICE_CLASS } from '@platform/channel/host_contract';
 
 const DEVICE = ZENTA_DEVICE_CLASS.methods;
 

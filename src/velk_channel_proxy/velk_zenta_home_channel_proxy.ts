@@ -1,10 +1,10 @@
-import type { JsonReader } from '../platform/json/json_reader';
+import type { JsonReader } from '@platform/json/json_reader';
 import { ArgCell } from './arg_cell';
 import { VelkZentaHomeModel } from './model/velk_zenta_home_model';
 import { errorBranch, replyBranch } from './proxy_reply';
 import type { VelkFailure } from './velk_zenta_device_channel_proxy';
 import { VelkProxyCycle } from './velk_proxy_cycle';
-import { ZENTA_HOME_CLASS } from '../platform/channel/host_contract';
+import { ZENTA_HOME_CLASS } from '@platform/channel/host_contract';
 
 const HOME = ZENTA_HOME_CLASS.methods;
 

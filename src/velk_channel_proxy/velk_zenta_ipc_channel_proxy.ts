@@ -3,7 +3,7 @@ import { VelkZentaIPCTimePieceModel } from './model/velk_zenta_ipc_time_piece_mo
 import { doneBranch, errorBranch, replyBranch, type ReplyBranch } from './proxy_reply';
 import type { VelkFailure } from './velk_zenta_device_channel_proxy';
 import { VelkProxyCycle } from './velk_proxy_cycle';
-import { ZENTA_IPC_CLASS } from '../platform/channel/host_contract';
+import { ZENTA_IPC_CLASS } from '@platform/channel/host_contract';
 
 const IPC = ZENTA_IPC_CLASS.methods;
 

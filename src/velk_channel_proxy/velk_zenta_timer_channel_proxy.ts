@@ -1,10 +1,10 @@
-import type { JsonMap } from '../platform/json/json_reader';
+import type { JsonMap } from '@platform/json/json_reader';
 import { ArgCell } from './arg_cell';
 import { VelkZentaTimerModel } from './model/velk_zenta_timer_model';
 import { doneBranch, errorBranch, replyBranch, type ReplyBranch } from './proxy_reply';
 import type { VelkFailure } from './velk_zenta_device_channel_proxy';
 import { VelkProxyCycle } from './velk_proxy_cycle';
-import { ZENTA_TIMER_CLASS } from '../platform/channel/host_contract';
+import { ZENTA_TIMER_CLASS } from '@platform/channel/host_contract';
 
 const TIMER = ZENTA_TIMER_CLASS.methods;
 

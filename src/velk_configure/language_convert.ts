@@ -1,4 +1,4 @@
-import { Platform } from '../platform/platform';
+import { Platform } from '@platform/platform';
 import {
   fromNativeText,
   NATIVE_TEXT_SYMBOL,

@@ -1,4 +1,4 @@
-import { Platform } from '../platform/platform';
+import { Platform } from '@platform/platform';
 
 /**
  * A function of a host library, called synchronously: NUL-terminated UTF-8 bytes in,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reply, startCoreKitTestHost, type CoreKitTestHost } from '../velk_core_kit/core_kit_host_testing';
+import { reply, startCoreKitTestHost, type CoreKitTestHost } from '@velk_core_kit/core_kit_host_testing';
 import { PageConfigureManger, TypeItem } from './page_configure_manger';
 import { VelkConfigureInterface } from './velk_configure_interface';
 

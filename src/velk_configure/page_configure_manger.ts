@@ -1,5 +1,5 @@
-import { JsonTypeError, parseJsonObject } from '../platform/json/json_reader';
-import { VelkPathResource } from '../velk_core_kit/velk_path_resource';
+import { JsonTypeError, parseJsonObject } from '@platform/json/json_reader';
+import { VelkPathResource } from '@velk_core_kit/velk_path_resource';
 
 const FILE = 'configList.json';
 

@@ -1,4 +1,4 @@
-import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
+import { VelkLaunchTaskService } from '@velk_module_manager/velk_launch_task_service';
 import { PageConfigureManger } from './page_configure_manger';
 
 /** The configure package's start-up: reads the host's page configuration. */

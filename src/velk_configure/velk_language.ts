@@ -1,8 +1,8 @@
 import type { Subscription } from 'rxjs';
-import { isMap } from '../platform/channel/codec';
-import { VelkChannel, VelkChannels } from '../velk_core_kit/velk_channel';
-import { VelkEventBus } from '../velk_core_kit/velk_event_bus';
-import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
+import { isMap } from '@platform/channel/codec';
+import { VelkChannel, VelkChannels } from '@velk_core_kit/velk_channel';
+import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
+import { VelkLaunchTaskService } from '@velk_module_manager/velk_launch_task_service';
 
 /** The host's texts by key, as the language plug-in answered them. */
 export type LanguageMap = ReadonlyMap<string, string>;

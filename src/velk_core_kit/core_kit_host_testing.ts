@@ -1,6 +1,6 @@
 // A scripted host end of the core-kit channel for unit tests of the plug-in fronts.
-import type { ChannelPeer } from '../platform/channel/peer';
-import { connectInProcess } from '../platform/channel/method_channel';
+import type { ChannelPeer } from '@platform/channel/peer';
+import { connectInProcess } from '@platform/channel/method_channel';
 
 interface CoreKitRequest {
   name: string;

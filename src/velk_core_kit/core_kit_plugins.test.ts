@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { VelkTheme } from './velk_theme';
-import { FontRegistry } from '../platform/fonts/font_registry';
-import { setPlatform } from '../platform/platform';
-import { flushChannel } from '../velk_channel_proxy/proxy_host_testing';
+import { FontRegistry } from '@platform/fonts/font_registry';
+import { setPlatform } from '@platform/platform';
+import { flushChannel } from '@velk_channel_proxy/proxy_host_testing';
 import { reply, startCoreKitTestHost, type CoreKitTestHost } from './core_kit_host_testing';
 import { VelkChannelException } from './velk_channel';
 import { VelkCoreKitInterface } from './velk_core_kit_interface';

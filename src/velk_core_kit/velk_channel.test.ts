@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectInProcess, installMessenger, type ChannelPeer } from '../platform/channel';
-import { setPlatform } from '../platform/platform';
+import { connectInProcess, installMessenger, type ChannelPeer } from '@platform/channel';
+import { setPlatform } from '@platform/platform';
 import {
   GetData,
   VelkChannel,

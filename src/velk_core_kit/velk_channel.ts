@@ -1,5 +1,5 @@
-import { MethodChannel } from '../platform/channel/method_channel';
-import { isMap, mapGet } from '../platform/channel/codec';
+import { MethodChannel } from '@platform/channel/method_channel';
+import { isMap, mapGet } from '@platform/channel/codec';
 
 /** Where a plug-in request failed. */
 export enum VelkChannelStep {

@@ -1,5 +1,5 @@
 import { VelkTheme } from './velk_theme';
-import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
+import { VelkLaunchTaskService } from '@velk_module_manager/velk_launch_task_service';
 import { VelkDeviceInfo } from './velk_device_info';
 
 /** The core kit's start-up: device info, then the host theme and its change listener. */

@@ -1,4 +1,4 @@
-import { isMap, mapGet } from '../platform/channel/codec';
+import { isMap, mapGet } from '@platform/channel/codec';
 import { VelkChannel, VelkChannels } from './velk_channel';
 
 /** A per-platform configuration key, such as `VelkPlatformKey`. */

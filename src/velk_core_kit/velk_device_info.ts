@@ -1,4 +1,4 @@
-import { isMap, mapGet } from '../platform/channel/codec';
+import { isMap, mapGet } from '@platform/channel/codec';
 import { VelkChannel, VelkChannels } from './velk_channel';
 
 /** The host's server environment; its wire integers are 0, 1, 2. */

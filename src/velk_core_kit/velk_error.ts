@@ -1,5 +1,5 @@
-import { Platform } from '../platform/platform';
-import { JsonReader, type JsonMap } from '../platform/json/json_reader';
+import { Platform } from '@platform/platform';
+import { JsonReader, type JsonMap } from '@platform/json/json_reader';
 
 /** The error value of every host failure and every failed step. */
 export class VelkError {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EventSink } from '../platform/channel/peer';
-import { flushChannel } from '../velk_channel_proxy/proxy_host_testing';
+import type { EventSink } from '@platform/channel/peer';
+import { flushChannel } from '@velk_channel_proxy/proxy_host_testing';
 import { reply, startCoreKitTestHost, type CoreKitTestHost } from './core_kit_host_testing';
 import { VelkEventBus } from './velk_event_bus';
 

@@ -1,6 +1,6 @@
 import { filter, map, share, type Observable } from 'rxjs';
-import { EventChannel } from '../platform/channel/method_channel';
-import { isMap, mapGet, type ChannelValue } from '../platform/channel/codec';
+import { EventChannel } from '@platform/channel/method_channel';
+import { isMap, mapGet, type ChannelValue } from '@platform/channel/codec';
 import { VelkChannel, VelkChannels } from './velk_channel';
 
 const PLUGIN = 'event';

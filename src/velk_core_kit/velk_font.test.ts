@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { FontRegistry } from '../platform/fonts/font_registry';
+import { FontRegistry } from '@platform/fonts/font_registry';
 import { reply, startCoreKitTestHost, type CoreKitTestHost } from './core_kit_host_testing';
 import { VelkFont } from './velk_font';
 

@@ -1,5 +1,5 @@
-import { isMap, mapGet } from '../platform/channel/codec';
-import { FontRegistry } from '../platform/fonts/font_registry';
+import { isMap, mapGet } from '@platform/channel/codec';
+import { FontRegistry } from '@platform/fonts/font_registry';
 import { VelkChannel, VelkChannels } from './velk_channel';
 
 /** An error whose text form is "Exception: " and its message, as the console lines show it. */

@@ -1,5 +1,5 @@
-import { isMap } from '../platform/channel/codec';
-import { copyMap, type JsonMap } from '../platform/json/json_reader';
+import { isMap } from '@platform/channel/codec';
+import { copyMap, type JsonMap } from '@platform/json/json_reader';
 import { VelkChannel, VelkChannels, type VelkResultModel } from './velk_channel';
 
 /** A storage request refused by the module itself or answered with the wrong kind of value. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { EventSink } from '../platform/channel/peer';
-import { FontRegistry } from '../platform/fonts/font_registry';
-import { flushChannel } from '../velk_channel_proxy/proxy_host_testing';
+import type { EventSink } from '@platform/channel/peer';
+import { FontRegistry } from '@platform/fonts/font_registry';
+import { flushChannel } from '@velk_channel_proxy/proxy_host_testing';
 import { reply, startCoreKitTestHost, type CoreKitTestHost } from './core_kit_host_testing';
 import { VelkEventBus } from './velk_event_bus';
 import { VelkTheme, VLThemeColor } from './velk_theme';

@@ -1,13 +1,8 @@
 import { Subject, type Observable } from 'rxjs';
-import { isMap, type ChannelValue } from '../platform/channel/codec';
-import { copyMap, type JsonMap } from '../platform/json/json_reader';
-import { Platform } from '../platform/platform';
-import {
-  themeData as toolkitTheme,
-  type Color,
-  type TextTheme,
-  type ThemeData,
-} from '../platform/theme/theme';
+import { isMap, type ChannelValue } from '@platform/channel/codec';
+import { copyMap, type JsonMap } from '@platform/json/json_reader';
+import { Platform } from '@platform/platform';
+import { themeData as toolkitTheme, type Color, type TextTheme, type ThemeData } from '@platform/theme/theme';
 import { VelkChannel, VelkChannels } from './velk_channel';
 import { VelkDeviceInfo } from './velk_device_info';
 import { VelkEventBus } from './velk_event_bus';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Theme } from '../platform/theme/theme';
+import { Theme } from '@platform/theme/theme';
 import { VelkTheme } from './velk_theme';
 
 let version = 0;

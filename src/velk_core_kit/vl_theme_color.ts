@@ -1,4 +1,4 @@
-import type { Color } from '../platform/theme/theme';
+import type { Color } from '@platform/theme/theme';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;

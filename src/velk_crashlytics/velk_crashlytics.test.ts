@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { connectInProcess, installMessenger, MethodChannel } from '../platform/channel';
-import { mapEntries } from '../platform/channel/codec';
+import { connectInProcess, installMessenger, MethodChannel } from '@platform/channel';
+import { mapEntries } from '@platform/channel/codec';
 import { causeText, frameMap, MAX_FRAMES, MAX_MESSAGE, VelkCrashlytics } from './velk_crashlytics';
 import { frameText, parseStackTrace } from './stack_trace';
 

@@ -1,6 +1,6 @@
-import { MethodChannel } from '../platform/channel/method_channel';
-import { VelkCrashlyticsAbstract, type VelkErrorDetails } from '../velk_module_manager/velk_module_manager';
-import { maskedBoundedText } from '../kesto_bridge/secret_mask';
+import { MethodChannel } from '@platform/channel/method_channel';
+import { VelkCrashlyticsAbstract, type VelkErrorDetails } from '@velk_module_manager/velk_module_manager';
+import { maskedBoundedText } from '@kesto_bridge/secret_mask';
 import { frameText, parseStackTrace, type StackFrame } from './stack_trace';
 
 const CRASHLYTICS_CHANNEL = 'velk_crashlytics';

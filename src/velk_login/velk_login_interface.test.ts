@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform, type PlatformName } from '../platform/platform';
-import { reply, startCoreKitTestHost, type CoreKitTestHost } from '../velk_core_kit/core_kit_host_testing';
-import { VelkImageCache } from '../velk_ui_utils/velk_image_cache';
+import { setPlatform, type PlatformName } from '@platform/platform';
+import { reply, startCoreKitTestHost, type CoreKitTestHost } from '@velk_core_kit/core_kit_host_testing';
+import { VelkImageCache } from '@velk_ui_utils/velk_image_cache';
 import { VelkLoginInterface } from './velk_login_interface';
 
 let host: CoreKitTestHost;

@@ -1,6 +1,6 @@
-import { VelkPathResource } from '../velk_core_kit/velk_path_resource';
-import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
-import { VelkImageCache, VelkNativeImageName } from '../velk_ui_utils/velk_image_cache';
+import { VelkPathResource } from '@velk_core_kit/velk_path_resource';
+import { VelkLaunchTaskService } from '@velk_module_manager/velk_launch_task_service';
+import { VelkImageCache, VelkNativeImageName } from '@velk_ui_utils/velk_image_cache';
 
 /** The sign-in guide's background, loaded before start so the guide shows it without waiting. */
 export const loginBackgroundImage = () =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { VelkChannelInterface } from '../velk_channel_proxy/velk_channel_interface';
-import { VelkCoreKitInterface } from '../velk_core_kit/velk_core_kit_interface';
+import { VelkChannelInterface } from '@velk_channel_proxy/velk_channel_interface';
+import { VelkCoreKitInterface } from '@velk_core_kit/velk_core_kit_interface';
 import { VelkLaunchTaskService } from './velk_launch_task_service';
 
 class Plain extends VelkLaunchTaskService {}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ToolkitErrors } from '../platform/errors/toolkit_errors';
+import { ToolkitErrors } from '@platform/errors/toolkit_errors';
 import { VelkLaunchTaskService } from './velk_launch_task_service';
 import {
   VelkCrashlyticsAbstract,
@@ -259,9 +259,9 @@ describe('error hooks', () => {
 
 describe('getImplOfAbstractClass', () => {
   it('answers the registered implementation, the same one every time, and null for other types', async () => {
-    const { VelkModuleInternalImpl } = await import('../kesto/velk_module_internal_impl');
-    const { VelkCrashlytics } = await import('../velk_crashlytics/velk_crashlytics');
-    const { VelkZentaTrack } = await import('../velk_track/velk_zenta_track');
+    const { VelkModuleInternalImpl } = await import('@kesto/velk_module_internal_impl');
+    const { VelkCrashlytics } = await import('@velk_crashlytics/velk_crashlytics');
+    const { VelkZentaTrack } = await import('@velk_track/velk_zenta_track');
     const table = new VelkModuleInternalImpl();
     const tracker = table.getImplOfAbstractClass(VelkTrackAbStract);
     expect(tracker).toBeInstanceOf(VelkZentaTrack);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ToolkitErrors, type ToolkitErrorDetails } from '../platform/errors/toolkit_errors';
+import { ToolkitErrors, type ToolkitErrorDetails } from '@platform/errors/toolkit_errors';
 import type { LaunchBuildContext, VelkLaunchTaskService } from './velk_launch_task_service';
 
 /** A type handed to `getImplOfAbstractClass`: an abstract service class used as a key. */

@@ -1,12 +1,12 @@
-import { isMap, mapEntries, mapGet, type ChannelValue } from '../platform/channel/codec';
-import { MethodChannel, type MethodCall } from '../platform/channel/method_channel';
+import { isMap, mapEntries, mapGet, type ChannelValue } from '@platform/channel/codec';
+import { MethodChannel, type MethodCall } from '@platform/channel/method_channel';
 import {
   BOOST_HOST_CALLS,
   ZENTA_BOOST,
   type ArgsOf,
   type BoostCalls,
   type BoostMethod,
-} from '../platform/channel/host_contract';
+} from '@platform/channel/host_contract';
 
 export const BOOST_CHANNEL = ZENTA_BOOST;
 

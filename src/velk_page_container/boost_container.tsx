@@ -1,14 +1,14 @@
 import type { ReactElement, ReactNode } from 'react';
-import { PageRoute } from '../platform/navigator/modal_route';
-import { Navigator, type NavigatorProps } from '../platform/navigator/navigator';
+import { PageRoute } from '@platform/navigator/modal_route';
+import { Navigator, type NavigatorProps } from '@platform/navigator/navigator';
 import {
   NavigatorState,
   type NavigatorObserver,
   type NavigatorOptions,
   type RouteFactory,
-} from '../platform/navigator/navigator_state';
-import type { Route, RoutePopDisposition, RouteSettingsInit } from '../platform/navigator/route';
-import { isPlainObject } from '../platform/channel/codec';
+} from '@platform/navigator/navigator_state';
+import type { Route, RoutePopDisposition, RouteSettingsInit } from '@platform/navigator/route';
+import { isPlainObject } from '@platform/channel/codec';
 import { DEFAULT_CONTAINER_ID, type BoostContainerSettings } from './container_types';
 
 /** The first page of a host container: a back press over it always leaves the container. */

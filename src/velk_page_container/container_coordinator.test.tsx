@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
-import type { ChannelPeer } from '../platform/channel/peer';
-import { connectInProcess, defaultMessenger, MethodChannel } from '../platform/channel/method_channel';
-import { DialogRoute } from '../platform/navigator/modal_route';
-import { Navigator } from '../platform/navigator/navigator';
-import { scheduler } from '../platform/scheduler/frame_scheduler';
+import type { ChannelPeer } from '@platform/channel/peer';
+import { connectInProcess, defaultMessenger, MethodChannel } from '@platform/channel/method_channel';
+import { DialogRoute } from '@platform/navigator/modal_route';
+import { Navigator } from '@platform/navigator/navigator';
+import { scheduler } from '@platform/scheduler/frame_scheduler';
 import { BOOST_CHANNEL, BoostChannel } from './boost_channel';
 import { ContainerLifeCycle } from './container_types';
 import { ZentaBoost } from './zenta_boost';

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { isMap, mapGet } from '../platform/channel/codec';
-import type { MethodCall } from '../platform/channel/method_channel';
-import { scheduler } from '../platform/scheduler/frame_scheduler';
+import { isMap, mapGet } from '@platform/channel/codec';
+import type { MethodCall } from '@platform/channel/method_channel';
+import { scheduler } from '@platform/scheduler/frame_scheduler';
 import { stringKeyed, type BoostChannel } from './boost_channel';
 import type { ContainerManagerState } from './container_manager';
 import { ContainerLifeCycle, DEFAULT_CONTAINER_ID, type BoostContainerSettings } from './container_types';
 import type { ObserversHolder } from './observers_holder';
-import { BOOST_HOST_CALLS, type BoostHostMethod } from '../platform/channel/host_contract';
+import { BOOST_HOST_CALLS, type BoostHostMethod } from '@platform/channel/host_contract';
 
 export type DefaultPageBuilder = (
   pageName: string,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
-import { GlobalKey } from '../platform/navigator/global_key';
-import { Navigator } from '../platform/navigator/navigator';
+import { GlobalKey } from '@platform/navigator/global_key';
+import { Navigator } from '@platform/navigator/navigator';
 import { BoostContainerManager, ContainerManagerState, type ContainerManagerHost } from './container_manager';
 import type { BoostContainerSettings } from './container_types';
 import { ObserversHolder } from './observers_holder';

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ToolkitErrors } from '../platform/errors/toolkit_errors';
-import type { GlobalKey } from '../platform/navigator/global_key';
-import type { NavigatorProps } from '../platform/navigator/navigator';
-import { Overlay, OverlayEntry, OverlayState } from '../platform/overlay/overlay';
-import { scheduler } from '../platform/scheduler/frame_scheduler';
+import { ToolkitErrors } from '@platform/errors/toolkit_errors';
+import type { GlobalKey } from '@platform/navigator/global_key';
+import type { NavigatorProps } from '@platform/navigator/navigator';
+import { Overlay, OverlayEntry, OverlayState } from '@platform/overlay/overlay';
+import { scheduler } from '@platform/scheduler/frame_scheduler';
 import { BoostContainer, type BoostContainerState } from './boost_container';
 import { ContainerOperation, type BoostContainerSettings } from './container_types';
 import type { ObserversHolder } from './observers_holder';

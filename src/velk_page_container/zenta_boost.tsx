@@ -1,9 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
-import { isMap, mapGet } from '../platform/channel/codec';
-import { GlobalKey } from '../platform/navigator/global_key';
-import type { NavigatorProps } from '../platform/navigator/navigator';
-import type { NavigatorObserver } from '../platform/navigator/navigator_state';
-import { scheduler } from '../platform/scheduler/frame_scheduler';
+import { isMap, mapGet } from '@platform/channel/codec';
+import { GlobalKey } from '@platform/navigator/global_key';
+import type { NavigatorProps } from '@platform/navigator/navigator';
+import type { NavigatorObserver } from '@platform/navigator/navigator_state';
+import { scheduler } from '@platform/scheduler/frame_scheduler';
 import { BoostChannel, stringKeyed } from './boost_channel';
 import { BoostContainerState, ContainerNavigatorObserver } from './boost_container';
 import { ContainerCoordinator, type DefaultPageBuilder } from './container_coordinator';
@@ -14,7 +14,7 @@ import {
 } from './container_manager';
 import { ContainerLifeCycle } from './container_types';
 import { ObserversHolder, type BoostContainerLifeCycleObserver } from './observers_holder';
-import type { ArgsOf, BoostCalls } from '../platform/channel/host_contract';
+import type { ArgsOf, BoostCalls } from '@platform/channel/host_contract';
 
 export type AppBuilder = (navigator: ReactElement<NavigatorProps>) => ReactNode;
 type Exts = Record<string, unknown>;

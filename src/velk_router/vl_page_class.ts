@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyComponent, type LazyComponent } from '../platform/app/lazy_component';
+import { lazyComponent, type LazyComponent } from '@platform/app/lazy_component';
 
 export type RouteParams = Record<string, unknown>;
 export type ResultCallBack = (result: RouteParams) => void;

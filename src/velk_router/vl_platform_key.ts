@@ -1,4 +1,4 @@
-import { Platform } from '../platform/platform';
+import { Platform } from '@platform/platform';
 
 /** The keys of one route: what the host calls the page on each platform. */
 export class VLPlatformKey {

@@ -1,9 +1,9 @@
-import { preloadView } from '../platform/app/lazy_component';
-import { Platform } from '../platform/platform';
-import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
-import { VelkCrashlyticsAbstract, VelkModuleManager } from '../velk_module_manager/velk_module_manager';
-import { ContainerLifeCycle } from '../velk_page_container/container_types';
-import { ZentaBoost, type AppBuilder } from '../velk_page_container/zenta_boost';
+import { preloadView } from '@platform/app/lazy_component';
+import { Platform } from '@platform/platform';
+import { VelkLaunchTaskService } from '@velk_module_manager/velk_launch_task_service';
+import { VelkCrashlyticsAbstract, VelkModuleManager } from '@velk_module_manager/velk_module_manager';
+import { ContainerLifeCycle } from '@velk_page_container/container_types';
+import { ZentaBoost, type AppBuilder } from '@velk_page_container/zenta_boost';
 import type { ResultCallBack, RouteParams, VLPageClass } from './vl_page_class';
 import { notFoundPage, VLRouterResultState, type VLRouterInternal } from './vl_router_internal';
 import { routeNativeKey, routeTeskKey, VLPlatformKeyCenter } from './vl_platform_key';

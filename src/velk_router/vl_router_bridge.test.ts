@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../platform/platform';
-import {
-  flushChannel,
-  startProxyTestHost,
-  type ProxyTestHost,
-} from '../velk_channel_proxy/proxy_host_testing';
+import { setPlatform } from '@platform/platform';
+import { flushChannel, startProxyTestHost, type ProxyTestHost } from '@velk_channel_proxy/proxy_host_testing';
 import { VLPageManagerProxy, VLRouterBridge } from './vl_router_bridge';
 
 let host: ProxyTestHost;

@@ -1,14 +1,14 @@
-import { isMap, mapGet } from '../platform/channel/codec';
-import { ArgCell, type CellsOf } from '../velk_channel_proxy/arg_cell';
-import { hostMethod, VelkProxyCycle } from '../velk_channel_proxy/velk_proxy_cycle';
-import { VelkProxyExtension } from '../velk_channel_proxy/velk_proxy_extension';
-import type { JsonMap } from '../platform/json/json_reader';
+import { isMap, mapGet } from '@platform/channel/codec';
+import { ArgCell, type CellsOf } from '@velk_channel_proxy/arg_cell';
+import { hostMethod, VelkProxyCycle } from '@velk_channel_proxy/velk_proxy_cycle';
+import { VelkProxyExtension } from '@velk_channel_proxy/velk_proxy_extension';
+import type { JsonMap } from '@platform/json/json_reader';
 import type { ResultCallBack, RouteParams } from './vl_page_class';
 import {
   PAGE_MANAGER_CLASS,
   ROUTE_BRIDGE_CLASS,
   type HostMethodNames,
-} from '../platform/channel/host_contract';
+} from '@platform/channel/host_contract';
 
 const BRIDGE = ROUTE_BRIDGE_CLASS.methods;
 

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { VelkTheme } from '../velk_core_kit/velk_theme';
-import { UnknownRouteRoute } from '../platform/navigator/unknown_route';
-import { Scaffold } from '../platform/scaffold/scaffold';
-import { pageMark } from '../platform/element_tree/element_tree';
+import { VelkTheme } from '@velk_core_kit/velk_theme';
+import { UnknownRouteRoute } from '@platform/navigator/unknown_route';
+import { Scaffold } from '@platform/scaffold/scaffold';
+import { pageMark } from '@platform/element_tree/element_tree';
 import { VLRoutePage, type ResultCallBack, type RouteParams, type VLPageClass } from './vl_page_class';
 import { routeTeskKey, VLPlatformKey, VLPlatformKeyCenter } from './vl_platform_key';
 import { VLRouterBridge } from './vl_router_bridge';

@@ -1,4 +1,4 @@
-import { ErrorView, type ToolkitErrorDetails } from '../platform/errors/toolkit_errors';
+import { ErrorView, type ToolkitErrorDetails } from '@platform/errors/toolkit_errors';
 
 /** A part that failed to build, until the UI-utils module installs the kit's error page. */
 function FailedBuildView({ details }: { details: ToolkitErrorDetails }) {

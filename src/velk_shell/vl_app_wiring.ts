@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { LocalizationsDelegate } from '../platform/localization/localizations';
-import type { NavigatorProps } from '../platform/navigator/navigator';
-import { themeData, type Color, type ThemeData } from '../platform/theme/theme';
+import type { LocalizationsDelegate } from '@platform/localization/localizations';
+import type { NavigatorProps } from '@platform/navigator/navigator';
+import { themeData, type Color, type ThemeData } from '@platform/theme/theme';
 
 /**
  * What the app root is assembled from, each owned by its own package. Until a package is

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { NavigatorProps } from '../platform/navigator/navigator';
-import { Environment, VelkDeviceInfo } from '../velk_core_kit/velk_device_info';
+import type { NavigatorProps } from '@platform/navigator/navigator';
+import { Environment, VelkDeviceInfo } from '@velk_core_kit/velk_device_info';
 import { VLAppWiring } from './vl_app_wiring';
 
 export { VLDebugMode } from './vl_debug_mode';

@@ -1,15 +1,15 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useMediaQuery, WindowMedia } from '../platform/media/media_query';
-import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
+import { useMediaQuery, WindowMedia } from '@platform/media/media_query';
+import { VelkLaunchTaskService } from '@velk_module_manager/velk_launch_task_service';
 import {
   VelkModuleManager,
   VelkTrackAbStract,
   type AbstractType,
   type VelkModuleInternal,
-} from '../velk_module_manager/velk_module_manager';
-import { Environment } from '../velk_core_kit/velk_device_info';
+} from '@velk_module_manager/velk_module_manager';
+import { Environment } from '@velk_core_kit/velk_device_info';
 import { VLAppWiring } from './vl_app_wiring';
 import { VLAppView, VLCustomApp, VLInnerWidgetsInternalImpl, VLShell } from './vl_shell';
 import { environmentBanner } from './vl_debug_widget';

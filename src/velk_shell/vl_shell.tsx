@@ -1,14 +1,14 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { ToolkitApp } from '../platform/app/toolkit_app';
-import { BuildErrorBoundary } from '../platform/errors/toolkit_errors';
-import { scheduler } from '../platform/scheduler/frame_scheduler';
-import { cssColor } from '../platform/theme/theme';
+import { ToolkitApp } from '@platform/app/toolkit_app';
+import { BuildErrorBoundary } from '@platform/errors/toolkit_errors';
+import { scheduler } from '@platform/scheduler/frame_scheduler';
+import { cssColor } from '@platform/theme/theme';
 import {
   VelkModuleManager,
   VelkTrackAbStract,
   type VelkModuleInternal,
-} from '../velk_module_manager/velk_module_manager';
+} from '@velk_module_manager/velk_module_manager';
 import { installFailedBuildView } from './failed_build_view';
 import { VLAppWiring } from './vl_app_wiring';
 import { appContent, VLDebugMode, VLDebugWidget } from './vl_debug_widget';

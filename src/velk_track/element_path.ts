@@ -6,7 +6,7 @@ import {
   assetName,
   GESTURE_ATTR,
   TYPE_ATTR,
-} from '../platform/element_tree/element_tree';
+} from '@platform/element_tree/element_tree';
 
 /** Fragments of type names left out of element paths: wrappers that say nothing about the place. */
 export const TRACK_FILTER_LIST: readonly string[] = [

@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { ToolkitErrors } from '../platform/errors/toolkit_errors';
+import { ToolkitErrors } from '@platform/errors/toolkit_errors';
 import { TOUCH_SLOP, type Point } from './element_path_types';
 import { VelkClickTrack } from './velk_click_track';
 import { sendTrack } from './velk_track_channel';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectInProcess, installMessenger, type ChannelPeer, type EventSink } from '../platform/channel';
-import { isMap, mapEntries } from '../platform/channel/codec';
+import { connectInProcess, installMessenger, type ChannelPeer, type EventSink } from '@platform/channel';
+import { isMap, mapEntries } from '@platform/channel/codec';
 import {
   VelkCrashlyticsAbstract,
   VelkModuleError,
   type VelkErrorDetails,
-} from '../velk_module_manager/velk_module_manager';
+} from '@velk_module_manager/velk_module_manager';
 import { gd, mountTree, t } from './track_fixture_testing';
 import { VelkClickTrack } from './velk_click_track';
 import { VelkTrackCircle } from './velk_track_circle';

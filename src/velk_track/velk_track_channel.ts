@@ -1,4 +1,4 @@
-import { MethodChannel } from '../platform/channel/method_channel';
+import { MethodChannel } from '@platform/channel/method_channel';
 
 const TRACK_CHANNEL = 'velk_zenta_track';
 

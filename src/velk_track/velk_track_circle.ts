@@ -1,9 +1,9 @@
-import { defaultMessenger } from '../platform/channel/method_channel';
-import type { ChannelPeer } from '../platform/channel/peer';
-import { isMap, mapGet } from '../platform/channel/codec';
-import { layoutBox } from '../platform/element_tree/element_tree';
-import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
-import { VelkModuleError } from '../velk_module_manager/velk_module_manager';
+import { defaultMessenger } from '@platform/channel/method_channel';
+import type { ChannelPeer } from '@platform/channel/peer';
+import { isMap, mapGet } from '@platform/channel/codec';
+import { layoutBox } from '@platform/element_tree/element_tree';
+import { VelkLaunchTaskService } from '@velk_module_manager/velk_launch_task_service';
+import { VelkModuleError } from '@velk_module_manager/velk_module_manager';
 import { elementPaths, findTarget, imageNameOf, TRACK_FILTER_LIST, type Point } from './element_path';
 import { sendTrack } from './velk_track_channel';
 import { VelkTrackerPageTrack } from './velk_tracker_page_track';

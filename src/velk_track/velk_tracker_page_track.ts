@@ -1,8 +1,8 @@
-import { elementTypeName, TYPE_ATTR, typedChildren } from '../platform/element_tree/element_tree';
+import { elementTypeName, TYPE_ATTR, typedChildren } from '@platform/element_tree/element_tree';
 import {
   VelkLaunchTaskService,
   type LaunchBuildContext,
-} from '../velk_module_manager/velk_launch_task_service';
+} from '@velk_module_manager/velk_launch_task_service';
 import { VelkAutoTrack } from './velk_auto_track';
 
 /** The container lifecycle values, as the container front reports them. */

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { VelkTrackAbStract } from '../velk_module_manager/velk_module_manager';
+import { VelkTrackAbStract } from '@velk_module_manager/velk_module_manager';
 import { VelkAutoTrack } from './velk_auto_track';
 
 /** The tracker registered for `VelkTrackAbStract`: wraps the app root in the tap tracker. */

@@ -1,4 +1,4 @@
-import { LanguageConvert } from '../velk_configure/language_convert';
+import { LanguageConvert } from '@velk_configure/language_convert';
 
 /** The host's text of `key`; the key itself when the host has none or its text library is missing. */
 export function hostText(key: string): string {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { EdgeInsets } from '../platform/media/media_query';
+import type { EdgeInsets } from '@platform/media/media_query';
 
 /**
  * The full-screen frame a dialog card is centred in: the keyboard's insets plus fixed margins,

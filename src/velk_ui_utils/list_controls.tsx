@@ -1,11 +1,11 @@
-import { useMediaQuery, hairline } from '../platform/media/media_query';
-import { Rule } from '../platform/painting/hairline';
-import { ScreenUtil } from '../platform/media/screen_util';
-import { cssColor, textStyleCss, useTheme, type Color } from '../platform/theme/theme';
+import { useMediaQuery, hairline } from '@platform/media/media_query';
+import { Rule } from '@platform/painting/hairline';
+import { ScreenUtil } from '@platform/media/screen_util';
+import { cssColor, textStyleCss, useTheme, type Color } from '@platform/theme/theme';
 import { useId } from 'react';
-import { loadedControlLabels } from '../platform/forms/control_labels';
-import { IntlMessages } from '../platform/localization/message_lookup';
-import { ensureToolkitStyles } from '../platform/theme/toolkit_styles';
+import { loadedControlLabels } from '@platform/forms/control_labels';
+import { IntlMessages } from '@platform/localization/message_lookup';
+import { ensureToolkitStyles } from '@platform/theme/toolkit_styles';
 
 /** The module's "cancel" text as its loaded tables give it (Chinese where no table is loaded). */
 function cancelText(): string {

@@ -1,5 +1,5 @@
 // Painters of the round displays, on a plain 2D canvas context in logical pixels.
-import { cssColor, type Color } from '../platform/theme/theme';
+import { cssColor, type Color } from '@platform/theme/theme';
 
 export interface PaintSize {
   width: number;

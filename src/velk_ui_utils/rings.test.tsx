@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DebugUtil } from '../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { nonZeroShares, paintCircleDisplay, paintPercentBar, paintRingBackground } from './ring_paint';
 import { CircleDisplay, ConclusonResultBall, ExecuteResultBall, percentText } from './rings';
 

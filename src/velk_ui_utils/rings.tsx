@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from 'react';
-import { CustomPaint } from '../platform/painting/custom_paint';
-import { useScreenUtil } from '../platform/media/screen_util';
-import { textStyleCss, useTheme, type Color } from '../platform/theme/theme';
-import { ensureToolkitStyles } from '../platform/theme/toolkit_styles';
-import { DebugUtil } from '../kesto_bridge/debug_util';
+import { CustomPaint } from '@platform/painting/custom_paint';
+import { useScreenUtil } from '@platform/media/screen_util';
+import { textStyleCss, useTheme, type Color } from '@platform/theme/theme';
+import { ensureToolkitStyles } from '@platform/theme/toolkit_styles';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import {
   nonZeroShares,
   paintCircleDisplay,

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VelkTheme } from '../velk_core_kit/velk_theme';
-import { GlobalKey } from '../platform/navigator/global_key';
-import { namedRoutes } from '../platform/navigator/named_routes';
-import { Navigator } from '../platform/navigator/navigator';
-import type { NavigatorState } from '../platform/navigator/navigator_state';
-import { LoadNativeManager } from '../velk_configure/language_convert';
+import { VelkTheme } from '@velk_core_kit/velk_theme';
+import { GlobalKey } from '@platform/navigator/global_key';
+import { namedRoutes } from '@platform/navigator/named_routes';
+import { Navigator } from '@platform/navigator/navigator';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import { LoadNativeManager } from '@velk_configure/language_convert';
 import { showVelkDialog, type VelkDialogOptions } from './velk_dialog';
 
 const key = new GlobalKey<NavigatorState>('dialog-test');

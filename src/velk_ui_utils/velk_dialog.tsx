@@ -1,13 +1,13 @@
-import { keyboardScrollable } from '../platform/semantics/keyboard_scroll';
+import { keyboardScrollable } from '@platform/semantics/keyboard_scroll';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { VelkTheme, VLThemeColor } from '../velk_core_kit/velk_theme';
-import { useVelkThemeVersion } from '../velk_core_kit/velk_theme_builder';
-import { removeViewInsets, MediaQuery, useMediaQuery } from '../platform/media/media_query';
-import { showDialog } from '../platform/navigator/dialogs';
-import { useRoute } from '../platform/navigator/modal_route';
-import type { NavigatorState } from '../platform/navigator/navigator_state';
-import type { RouteSettingsInit } from '../platform/navigator/route';
-import { cssColor, type Color } from '../platform/theme/theme';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '@velk_core_kit/velk_theme_builder';
+import { removeViewInsets, MediaQuery, useMediaQuery } from '@platform/media/media_query';
+import { showDialog } from '@platform/navigator/dialogs';
+import { useRoute } from '@platform/navigator/modal_route';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import type { RouteSettingsInit } from '@platform/navigator/route';
+import { cssColor, type Color } from '@platform/theme/theme';
 import { insetFrameStyle } from './inset_frame';
 import { hostText } from './host_text';
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { VelkTheme, VLThemeColor } from '../velk_core_kit/velk_theme';
-import { useVelkThemeVersion } from '../velk_core_kit/velk_theme_builder';
-import { AssetImage } from '../platform/assets/asset_image';
-import { useMediaQuery } from '../platform/media/media_query';
-import { cssColor, Theme, useTheme, type Color } from '../platform/theme/theme';
-import { VLRouter } from '../velk_router/vl_router';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '@velk_core_kit/velk_theme_builder';
+import { AssetImage } from '@platform/assets/asset_image';
+import { useMediaQuery } from '@platform/media/media_query';
+import { cssColor, Theme, useTheme, type Color } from '@platform/theme/theme';
+import { VLRouter } from '@velk_router/vl_router';
 import { VelkErrorPageView } from './velk_error_page_view';
-import { loadedControlLabels } from '../platform/forms/control_labels';
+import { loadedControlLabels } from '@platform/forms/control_labels';
 
 const UI = 'velk_ui_utils';
 

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { VelkTheme, VLThemeColor } from '../velk_core_kit/velk_theme';
-import { useVelkThemeVersion } from '../velk_core_kit/velk_theme_builder';
-import { AssetImage } from '../platform/assets/asset_image';
-import { useMediaQuery } from '../platform/media/media_query';
-import { cssColor } from '../platform/theme/theme';
-import { VelkManualTrack } from '../velk_track/velk_manual_track';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '@velk_core_kit/velk_theme_builder';
+import { AssetImage } from '@platform/assets/asset_image';
+import { useMediaQuery } from '@platform/media/media_query';
+import { cssColor } from '@platform/theme/theme';
+import { VelkManualTrack } from '@velk_track/velk_manual_track';
 import { hostText } from './host_text';
 
 const UI = 'velk_ui_utils';

@@ -1,4 +1,4 @@
-import { Platform } from '../platform/platform';
+import { Platform } from '@platform/platform';
 
 /** A host app image, named per platform. */
 export class VelkNativeImageName {

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform/platform';
-import { reply, startCoreKitTestHost, type CoreKitTestHost } from '../velk_core_kit/core_kit_host_testing';
+import { setPlatform } from '@platform/platform';
+import { reply, startCoreKitTestHost, type CoreKitTestHost } from '@velk_core_kit/core_kit_host_testing';
 import { VelkImageCache, VelkNativeImageName } from './velk_image_cache';
 import { VelkNativeImage } from './velk_native_image';
 

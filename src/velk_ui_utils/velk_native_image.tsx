@@ -1,13 +1,13 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { cssColor, type Color } from '../platform/theme/theme';
+import { cssColor, type Color } from '@platform/theme/theme';
 import {
   alignmentCss,
   dataUrl,
   EmptyBox,
   ImageBytes,
   type ImageAlignment,
-} from '../velk_cache_image/image_bytes';
-import { VelkPathResource } from '../velk_core_kit/velk_path_resource';
+} from '@velk_cache_image/image_bytes';
+import { VelkPathResource } from '@velk_core_kit/velk_path_resource';
 import { VelkImageCache, type VelkNativeImageName } from './velk_image_cache';
 
 type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';

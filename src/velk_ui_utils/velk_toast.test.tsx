@@ -7,7 +7,7 @@ import {
   VelkToastProvider,
   type VelkToastKind,
 } from './velk_toast';
-import { MAX_SHOWN_TEXT } from '../platform/json/secret_text';
+import { MAX_SHOWN_TEXT } from '@platform/json/secret_text';
 
 beforeEach(() => {
   vi.useFakeTimers({

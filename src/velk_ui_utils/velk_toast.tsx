@@ -1,13 +1,13 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AssetImage } from '../platform/assets/asset_image';
-import { shownText } from '../platform/json/secret_text';
-import { addGlobalPointerRoute } from '../platform/gestures/pointer_route';
-import { WindowMedia } from '../platform/media/media_query';
-import { Overlay, OverlayEntry, OverlayState } from '../platform/overlay/overlay';
-import { CircularProgress } from '../platform/refresh/circular_progress';
-import { AnimationController } from '../platform/scheduler/animation_controller';
-import { useAnimationValue } from '../platform/scheduler/use_animation';
-import { SemanticsService } from '../platform/semantics/semantics';
+import { AssetImage } from '@platform/assets/asset_image';
+import { shownText } from '@platform/json/secret_text';
+import { addGlobalPointerRoute } from '@platform/gestures/pointer_route';
+import { WindowMedia } from '@platform/media/media_query';
+import { Overlay, OverlayEntry, OverlayState } from '@platform/overlay/overlay';
+import { CircularProgress } from '@platform/refresh/circular_progress';
+import { AnimationController } from '@platform/scheduler/animation_controller';
+import { useAnimationValue } from '@platform/scheduler/use_animation';
+import { SemanticsService } from '@platform/semantics/semantics';
 
 export type VelkToastKind = 'text' | 'custom' | 'loading' | 'success' | 'info' | 'error' | 'strong';
 export type VelkToastPosition = 'center';
@@ -28,8 +28,8 @@ const MARGIN_H = 10;
 const ICON_SIZE = 36;
 const PADDING = { h: 20, v: 15 };
 const UI = 'velk_ui_utils';
-import { tappable } from '../platform/semantics/tappable';
-import { loadedControlLabels } from '../platform/forms/control_labels';
+import { tappable } from '@platform/semantics/tappable';
+import { loadedControlLabels } from '@platform/forms/control_labels';
 
 interface ToastView {
   key: string;

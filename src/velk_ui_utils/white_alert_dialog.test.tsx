@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MediaQuery, readWindowMedia, type MediaQueryData } from '../platform/media/media_query';
+import { MediaQuery, readWindowMedia, type MediaQueryData } from '@platform/media/media_query';
 import { CupertinoAlertWhiteDialog, CupertinoDialogWhiteAction } from './white_alert_dialog';
 
 afterEach(cleanup);

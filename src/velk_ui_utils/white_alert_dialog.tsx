@@ -1,12 +1,12 @@
-import { keyboardScrollable } from '../platform/semantics/keyboard_scroll';
+import { keyboardScrollable } from '@platform/semantics/keyboard_scroll';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { tappable } from '../platform/semantics/tappable';
+import { tappable } from '@platform/semantics/tappable';
 import {
   MediaQuery,
   removeViewInsets,
   useMediaQuery,
   type MediaQueryData,
-} from '../platform/media/media_query';
+} from '@platform/media/media_query';
 import {
   cssColor,
   SYSTEM_FONT_STACK,
@@ -16,8 +16,8 @@ import {
   alphaOf,
   type Color,
   type TextStyle,
-} from '../platform/theme/theme';
-import { Rule } from '../platform/painting/hairline';
+} from '@platform/theme/theme';
+import { Rule } from '@platform/painting/hairline';
 import { insetFrameStyle } from './inset_frame';
 import {
   actionsInRow,

@@ -1,9 +1,9 @@
 // A scripted host for the user package's tests: "user.loadCurrent" on "velk_user", the event
 // plug-in and the notification stream, all on one in-process link.
-import type { EventSink } from '../platform/channel/peer';
-import { startCoreKitTestHost, type CoreKitTestHost } from '../velk_core_kit/core_kit_host_testing';
-import { VelkEventBus } from '../velk_core_kit/velk_event_bus';
-import { flushChannel } from '../velk_channel_proxy/proxy_host_testing';
+import type { EventSink } from '@platform/channel/peer';
+import { startCoreKitTestHost, type CoreKitTestHost } from '@velk_core_kit/core_kit_host_testing';
+import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
+import { flushChannel } from '@velk_channel_proxy/proxy_host_testing';
 import { VelkDoverUserInfo } from './velk_dover_user_info';
 
 export interface UserTestHost {

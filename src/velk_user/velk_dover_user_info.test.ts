@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SECRET_MASK } from '../kesto_bridge/secret_mask';
-import { JsonTypeError } from '../platform/json/json_reader';
-import { reply } from '../velk_core_kit/core_kit_host_testing';
-import { VelkChannelException } from '../velk_core_kit/velk_channel';
+import { SECRET_MASK } from '@kesto_bridge/secret_mask';
+import { JsonTypeError } from '@platform/json/json_reader';
+import { reply } from '@velk_core_kit/core_kit_host_testing';
+import { VelkChannelException } from '@velk_core_kit/velk_channel';
 import { startUserTestHost, type UserTestHost } from './user_host_testing';
 import { UserInfoSync, VelkDoverUserInfo } from './velk_dover_user_info';
 import { VlUseRegType } from './vl_use_reg_type';

@@ -1,6 +1,6 @@
-import { SECRET_MASK } from '../kesto_bridge/secret_mask';
-import { JsonReader, type JsonMap } from '../platform/json/json_reader';
-import { textOf } from '../platform/json/text_form';
+import { SECRET_MASK } from '@kesto_bridge/secret_mask';
+import { JsonReader, type JsonMap } from '@platform/json/json_reader';
+import { textOf } from '@platform/json/text_form';
 import { VelkUserManager } from './velk_user_manager';
 import { userRegTypeMap, type VlUseRegType } from './vl_use_reg_type';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { setPlatform } from '../platform/platform';
-import { reply } from '../velk_core_kit/core_kit_host_testing';
+import { setPlatform } from '@platform/platform';
+import { reply } from '@velk_core_kit/core_kit_host_testing';
 import { startUserTestHost, type UserTestHost } from './user_host_testing';
 import { IOS_USER_NOTIFICATIONS } from './velk_account_notification';
 import { VelkDoverUserInfo } from './velk_dover_user_info';
 import { VelkUserInterface } from './velk_user_interface';
-import { VelkModuleError, type VelkCrashlyticsAbstract } from '../velk_module_manager/velk_module_manager';
+import { VelkModuleError, type VelkCrashlyticsAbstract } from '@velk_module_manager/velk_module_manager';
 
 let host: UserTestHost;
 let log: MockInstance<typeof console.log>;

@@ -1,7 +1,7 @@
-import { Platform } from '../platform/platform';
-import { VelkEventBus } from '../velk_core_kit/velk_event_bus';
-import { VelkLaunchTaskService } from '../velk_module_manager/velk_launch_task_service';
-import { VelkModuleError } from '../velk_module_manager/velk_module_manager';
+import { Platform } from '@platform/platform';
+import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
+import { VelkLaunchTaskService } from '@velk_module_manager/velk_launch_task_service';
+import { VelkModuleError } from '@velk_module_manager/velk_module_manager';
 import { IOS_USER_NOTIFICATIONS, VelkAccountNotification } from './velk_account_notification';
 import { UserInfoSync } from './velk_dover_user_info';
 

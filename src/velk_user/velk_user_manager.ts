@@ -1,6 +1,6 @@
-import { isMap } from '../platform/channel/codec';
-import { copyMap, type JsonMap } from '../platform/json/json_reader';
-import { VelkChannel, VelkChannels, type VelkResultModel } from '../velk_core_kit/velk_channel';
+import { isMap } from '@platform/channel/codec';
+import { copyMap, type JsonMap } from '@platform/json/json_reader';
+import { VelkChannel, VelkChannels, type VelkResultModel } from '@velk_core_kit/velk_channel';
 
 /** Static access to the host's user plug-in on "velk_user"; keeps no state. */
 export class VelkUserManager {

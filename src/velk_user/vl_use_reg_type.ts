@@ -1,4 +1,4 @@
-import { EnumMember, EnumTable } from '../platform/json/enum_table';
+import { EnumMember, EnumTable } from '@platform/json/enum_table';
 
 /** Where the signed-in user's account was registered from. */
 export class VlUseRegType extends EnumMember<number> {

@@ -1,17 +1,17 @@
-import { launchParams } from '../../src/platform/platform';
-import { PlatformException } from '../../src/platform/channel';
-import { MethodChannel } from '../../src/platform/channel/method_channel';
-import { VelkChannel, VelkChannelException } from '../../src/velk_core_kit/velk_channel';
-import { isMap, mapEntries } from '../../src/platform/channel/codec';
-import { EnumMember, type EnumTable } from '../../src/platform/json/enum_table';
-import { VelkZentaActivatorModeMap } from '../../src/velk_channel_proxy/model/velk_zenta_activator_enums';
-import { VelkZentaDevicePublishModeMap } from '../../src/velk_channel_proxy/model/velk_zenta_device_enums';
-import { VelkZentaActivatorChannelProxy } from '../../src/velk_channel_proxy/velk_zenta_activator_channel_proxy';
-import { VelkZentaDeviceChannelProxy } from '../../src/velk_channel_proxy/velk_zenta_device_channel_proxy';
-import { VelkZentaHomeChannelProxy } from '../../src/velk_channel_proxy/velk_zenta_home_channel_proxy';
-import { VelkZentaIPCChannelProxy } from '../../src/velk_channel_proxy/velk_zenta_ipc_channel_proxy';
-import { VelkZentaTimerChannelProxy } from '../../src/velk_channel_proxy/velk_zenta_timer_channel_proxy';
-import type { VelkProxyCycle } from '../../src/velk_channel_proxy/velk_proxy_cycle';
+import { launchParams } from '@platform/platform';
+import { PlatformException } from '@platform/channel';
+import { MethodChannel } from '@platform/channel/method_channel';
+import { VelkChannel, VelkChannelException } from '@velk_core_kit/velk_channel';
+import { isMap, mapEntries } from '@platform/channel/codec';
+import { EnumMember, type EnumTable } from '@platform/json/enum_table';
+import { VelkZentaActivatorModeMap } from '@velk_channel_proxy/model/velk_zenta_activator_enums';
+import { VelkZentaDevicePublishModeMap } from '@velk_channel_proxy/model/velk_zenta_device_enums';
+import { VelkZentaActivatorChannelProxy } from '@velk_channel_proxy/velk_zenta_activator_channel_proxy';
+import { VelkZentaDeviceChannelProxy } from '@velk_channel_proxy/velk_zenta_device_channel_proxy';
+import { VelkZentaHomeChannelProxy } from '@velk_channel_proxy/velk_zenta_home_channel_proxy';
+import { VelkZentaIPCChannelProxy } from '@velk_channel_proxy/velk_zenta_ipc_channel_proxy';
+import { VelkZentaTimerChannelProxy } from '@velk_channel_proxy/velk_zenta_timer_channel_proxy';
+import type { VelkProxyCycle } from '@velk_channel_proxy/velk_proxy_cycle';
 import { engineProbeEntries } from './e2e_probe_engine';
 
 /** Plain description of an outcome, so a browser test can read it across the frame boundary. */

@@ -1,11 +1,11 @@
-import { ExecResult, ReportResult, ReportResultStatus } from '../../src/kesto_bridge/model/exec_result';
-import { execLogText, prepareExecLogWorkers } from '../../src/kesto/module/exec/model/exec_log_text';
-import { ExecLogUpload } from '../../src/kesto/module/exec/model/exec_log_upload';
-import { ExecResultWrap } from '../../src/kesto/module/exec/model/exec_wrap';
+import { ExecResult, ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
+import { execLogText, prepareExecLogWorkers } from '@kesto/module/exec/model/exec_log_text';
+import { ExecLogUpload } from '@kesto/module/exec/model/exec_log_upload';
+import { ExecResultWrap } from '@kesto/module/exec/model/exec_wrap';
 import { runOf, syntheticCatalogue } from './module/exec/model/run_fixtures';
-import { TestCaseModel } from '../../src/kesto/module/exec/model/test_case_model';
-import type { TestCaseGroup } from '../../src/kesto/model/test_case_group';
-import { TestType } from '../../src/kesto/model/test_type';
+import { TestCaseModel } from '@kesto/module/exec/model/test_case_model';
+import type { TestCaseGroup } from '@kesto/model/test_case_group';
+import { TestType } from '@kesto/model/test_type';
 
 /** One measured conversion of a run log, in milliseconds. */
 interface RunLogTimes {

@@ -1,6 +1,6 @@
 // Entry of the engines' browser-test probes: the test build and the dev server load it in place
 // of src/kesto/engine_probes.ts (see vite.config.ts); the shipped bundle holds none of it.
-import type * as Seam from '../../src/kesto/engine_probes';
+import type * as Seam from '@kesto/engine_probes';
 import { installE2eProbe } from './e2e_probe';
 import { installRouterProbe } from './e2e_probe_router';
 import { installRunProbe } from './e2e_probe_run';

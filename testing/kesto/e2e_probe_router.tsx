@@ -1,15 +1,15 @@
 import { useLayoutEffect, useState } from 'react';
-import { launchParams } from '../../src/platform/platform';
-import { preloadView } from '../../src/platform/app/lazy_component';
-import { Nav } from '../../src/kesto/routes/nav';
-import { MethodChannel } from '../../src/platform/channel/method_channel';
-import { DialogRoute } from '../../src/platform/navigator/modal_route';
-import { useNavigator } from '../../src/platform/navigator/navigator';
-import { pageClass, type VLRoutePage } from '../../src/velk_router/vl_page_class';
-import { VLNativeOption, VLRouter } from '../../src/velk_router/vl_router';
-import { VLRouterInternalImpl } from '../../src/velk_router/vl_router_internal';
-import { ROUTE_ROWS } from '../../src/kesto/routes/route_table';
-import { VLAppWiring } from '../../src/velk_shell/vl_app_wiring';
+import { launchParams } from '@platform/platform';
+import { preloadView } from '@platform/app/lazy_component';
+import { Nav } from '@kesto/routes/nav';
+import { MethodChannel } from '@platform/channel/method_channel';
+import { DialogRoute } from '@platform/navigator/modal_route';
+import { useNavigator } from '@platform/navigator/navigator';
+import { pageClass, type VLRoutePage } from '@velk_router/vl_page_class';
+import { VLNativeOption, VLRouter } from '@velk_router/vl_router';
+import { VLRouterInternalImpl } from '@velk_router/vl_router_internal';
+import { ROUTE_ROWS } from '@kesto/routes/route_table';
+import { VLAppWiring } from '@velk_shell/vl_app_wiring';
 
 const builds = new WeakMap<VLRoutePage, number>();
 let lastBuild = 0;

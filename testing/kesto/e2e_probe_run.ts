@@ -1,13 +1,13 @@
-import { ExecResult, ReportResult, ReportResultStatus } from '../../src/kesto_bridge/model/exec_result';
-import { launchParams } from '../../src/platform/platform';
-import { CommonErrors } from '../../src/kesto/module/exec/model/common_errors';
-import { ExecLogUpload } from '../../src/kesto/module/exec/model/exec_log_upload';
-import { ExecModel } from '../../src/kesto/module/exec/model/exec_model';
-import { ExecResultWrap, type ExecWrap } from '../../src/kesto/module/exec/model/exec_wrap';
-import type { TestEntity } from '../../src/kesto/model/test_entity';
-import { ExecMetadata } from '../../src/kesto/parser/exec_metadata';
-import { ParserManager } from '../../src/kesto/parser/parser_manager';
-import { TestExecutor } from '../../src/kesto/utils/test_executor';
+import { ExecResult, ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
+import { launchParams } from '@platform/platform';
+import { CommonErrors } from '@kesto/module/exec/model/common_errors';
+import { ExecLogUpload } from '@kesto/module/exec/model/exec_log_upload';
+import { ExecModel } from '@kesto/module/exec/model/exec_model';
+import { ExecResultWrap, type ExecWrap } from '@kesto/module/exec/model/exec_wrap';
+import type { TestEntity } from '@kesto/model/test_entity';
+import { ExecMetadata } from '@kesto/parser/exec_metadata';
+import { ParserManager } from '@kesto/parser/parser_manager';
+import { TestExecutor } from '@kesto/utils/test_executor';
 
 /** One stored step result as plain data; cookies stay inside the module (they hold the Wi-Fi password). */
 interface StoredStep {

@@ -1,20 +1,20 @@
 import type { Subscription } from 'rxjs';
-import { MethodChannel } from '../../src/platform/channel/method_channel';
-import { launchParams } from '../../src/platform/platform';
-import { VelkEventBus } from '../../src/velk_core_kit/velk_event_bus';
-import { VelkUserInterface } from '../../src/velk_user/velk_user_interface';
-import { VelkTheme } from '../../src/velk_core_kit/velk_theme';
-import { KestoBridge } from '../../src/kesto_bridge/kesto_bridge';
-import { MethodChannelManager } from '../../src/kesto/manager/method_channel_manager';
-import { SpUtil } from '../../src/kesto/repository/sp_util';
-import { DebugUtil } from '../../src/kesto_bridge/debug_util';
+import { MethodChannel } from '@platform/channel/method_channel';
+import { launchParams } from '@platform/platform';
+import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
+import { VelkUserInterface } from '@velk_user/velk_user_interface';
+import { VelkTheme } from '@velk_core_kit/velk_theme';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { MethodChannelManager } from '@kesto/manager/method_channel_manager';
+import { SpUtil } from '@kesto/repository/sp_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { SimEchoChannelProxy } from './sim_echo_channel_proxy';
 import { runProxyCalls } from './probe_proxy_calls';
-import { ApiParams } from '../../src/kesto_bridge/api_params';
-import { PlatformException } from '../../src/platform/channel';
-import { TestCaseFetched } from '../../src/kesto/model/test_case_fetched';
-import { RegressionReportListModel } from '../../src/kesto/module/exec/model/regression_report_model';
-import { SimpleReport, SimpleReportList } from '../../src/kesto/module/home/model/simple_report';
+import { ApiParams } from '@kesto_bridge/api_params';
+import { PlatformException } from '@platform/channel';
+import { TestCaseFetched } from '@kesto/model/test_case_fetched';
+import { RegressionReportListModel } from '@kesto/module/exec/model/regression_report_model';
+import { SimpleReport, SimpleReportList } from '@kesto/module/home/model/simple_report';
 
 /** The records that read cloud answers, by name, for browser tests to check answers with. */
 const RECORDS: Record<string, (text: string) => { toJson(): unknown }> = {
@@ -23,7 +23,7 @@ const RECORDS: Record<string, (text: string) => { toJson(): unknown }> = {
   SimpleReportList: (t) => SimpleReportList.fromJsonString(t),
   RegressionReportListModel: (t) => RegressionReportListModel.fromJsonString(t),
 };
-import { NavKey } from '../../src/kesto/utils/nav_key';
+import { NavKey } from '@kesto/utils/nav_key';
 
 /**
  * Browser-test entries for the host services, on `window.kestoServices` when the host starts the

@@ -1,17 +1,14 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { UiUtil } from '../../src/kesto/utils/ui_util';
-import { launchParams } from '../../src/platform/platform';
-import { AssetImage } from '../../src/platform/assets/asset_image';
-import { pageMark } from '../../src/platform/element_tree/element_tree';
-import { BuildErrorBoundary } from '../../src/platform/errors/toolkit_errors';
-import { GestureDetector } from '../../src/platform/gestures/gesture_detector';
-import { Column } from '../../src/platform/layout/flex';
-import { VLAppWiring } from '../../src/velk_shell/vl_app_wiring';
-import { VLRouter } from '../../src/velk_router/vl_router';
-import {
-  VelkTrackerPageTrack,
-  type ContainerLifeCycleName,
-} from '../../src/velk_track/velk_tracker_page_track';
+import { UiUtil } from '@kesto/utils/ui_util';
+import { launchParams } from '@platform/platform';
+import { AssetImage } from '@platform/assets/asset_image';
+import { pageMark } from '@platform/element_tree/element_tree';
+import { BuildErrorBoundary } from '@platform/errors/toolkit_errors';
+import { GestureDetector } from '@platform/gestures/gesture_detector';
+import { Column } from '@platform/layout/flex';
+import { VLAppWiring } from '@velk_shell/vl_app_wiring';
+import { VLRouter } from '@velk_router/vl_router';
+import { VelkTrackerPageTrack, type ContainerLifeCycleName } from '@velk_track/velk_tracker_page_track';
 
 type ProbePage = 'track' | 'throws' | null;
 

@@ -1,12 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import { ToolkitApp } from '../../src/platform/app/toolkit_app';
-import { launchParams } from '../../src/platform/platform';
-import { GlobalKey } from '../../src/platform/navigator/global_key';
-import type { NavigatorState } from '../../src/platform/navigator/navigator_state';
-import { LanguageConvert } from '../../src/velk_configure/language_convert';
-import { VelkLanguage } from '../../src/velk_configure/velk_language';
-import { Lang, LangDelegate, useLang } from '../../src/kesto/lang/lang';
-import { ErrorUtil } from '../../src/kesto/utils/error_util';
+import { ToolkitApp } from '@platform/app/toolkit_app';
+import { launchParams } from '@platform/platform';
+import { GlobalKey } from '@platform/navigator/global_key';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import { LanguageConvert } from '@velk_configure/language_convert';
+import { VelkLanguage } from '@velk_configure/velk_language';
+import { Lang, LangDelegate, useLang } from '@kesto/lang/lang';
+import { ErrorUtil } from '@kesto/utils/error_util';
 
 function TextView() {
   const lang = useLang();

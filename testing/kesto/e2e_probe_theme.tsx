@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { launchParams } from '../../src/platform/platform';
-import { cssColor, useTheme } from '../../src/platform/theme/theme';
-import { VelkCacheImage } from '../../src/velk_cache_image/velk_cache_image';
-import { VelkCacheManager } from '../../src/velk_cache_image/velk_memory_cache';
-import { PageConfigureManger, type TypeItem } from '../../src/velk_configure/page_configure_manger';
-import { VelkConfigureInterface } from '../../src/velk_configure/velk_configure_interface';
-import { VelkImageCache } from '../../src/velk_ui_utils/velk_image_cache';
-import { Platform } from '../../src/platform/platform';
-import { VelkTheme, VLThemeColor } from '../../src/velk_core_kit/velk_theme';
-import { VelkThemeBuilder } from '../../src/velk_core_kit/velk_theme_builder';
+import { launchParams } from '@platform/platform';
+import { cssColor, useTheme } from '@platform/theme/theme';
+import { VelkCacheImage } from '@velk_cache_image/velk_cache_image';
+import { VelkCacheManager } from '@velk_cache_image/velk_memory_cache';
+import { PageConfigureManger, type TypeItem } from '@velk_configure/page_configure_manger';
+import { VelkConfigureInterface } from '@velk_configure/velk_configure_interface';
+import { VelkImageCache } from '@velk_ui_utils/velk_image_cache';
+import { Platform } from '@platform/platform';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { VelkThemeBuilder } from '@velk_core_kit/velk_theme_builder';
 
 function ThemedProbeView() {
   const theme = useTheme();

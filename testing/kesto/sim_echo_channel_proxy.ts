@@ -1,8 +1,8 @@
-import type { JsonMap } from '../../src/platform/json/json_reader';
-import { ArgCell } from '../../src/velk_channel_proxy/arg_cell';
-import { errorBranch, replyBranch } from '../../src/velk_channel_proxy/proxy_reply';
-import { VelkProxyCycle } from '../../src/velk_channel_proxy/velk_proxy_cycle';
-import { SIM_ECHO_CLASS } from '../../simulator/host/sim_echo_channel';
+import type { JsonMap } from '@platform/json/json_reader';
+import { ArgCell } from '@velk_channel_proxy/arg_cell';
+import { errorBranch, replyBranch } from '@velk_channel_proxy/proxy_reply';
+import { VelkProxyCycle } from '@velk_channel_proxy/velk_proxy_cycle';
+import { SIM_ECHO_CLASS } from '@simulator/host/sim_echo_channel';
 
 const ECHO = SIM_ECHO_CLASS.methods;
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostTexts } from '../../simulator/host/host_texts';
-import { SimHost } from '../../simulator/host/sim_host';
-import { setPlatform, type PlatformName } from '../../src/platform/platform';
-import { LanguageConvert, LoadNativeManager } from '../../src/velk_configure/language_convert';
+import { HostTexts } from '@simulator/host/host_texts';
+import { SimHost } from '@simulator/host/sim_host';
+import { setPlatform, type PlatformName } from '@platform/platform';
+import { LanguageConvert, LoadNativeManager } from '@velk_configure/language_convert';
 import {
   fromNativeText,
   toNativeText,
   webHostLibraryLoader,
   type NativeLibraryLoader,
-} from '../../src/velk_configure/native_library';
+} from '@velk_configure/native_library';
 
 let sim: SimHost;
 let texts: HostTexts;

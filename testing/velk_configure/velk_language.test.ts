@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { memoryBackend } from '../../simulator/host/host_storage';
-import { hostServices } from '../../simulator/host/host_services';
-import { installHostServices } from '../../simulator/host/install';
-import { SimHost } from '../../simulator/host/sim_host';
-import { connectInProcess } from '../../src/platform/channel/method_channel';
-import { setPlatform } from '../../src/platform/platform';
-import { flushChannel } from '../../src/velk_channel_proxy/proxy_host_testing';
-import { VelkEventBus } from '../../src/velk_core_kit/velk_event_bus';
-import { LOGIN_TEXT_KEYS, VelkLanguage, VelkLanguageInterface } from '../../src/velk_configure/velk_language';
+import { memoryBackend } from '@simulator/host/host_storage';
+import { hostServices } from '@simulator/host/host_services';
+import { installHostServices } from '@simulator/host/install';
+import { SimHost } from '@simulator/host/sim_host';
+import { connectInProcess } from '@platform/channel/method_channel';
+import { setPlatform } from '@platform/platform';
+import { flushChannel } from '@velk_channel_proxy/proxy_host_testing';
+import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
+import { LOGIN_TEXT_KEYS, VelkLanguage, VelkLanguageInterface } from '@velk_configure/velk_language';
 
 let host: SimHost;
 let log: MockInstance<typeof console.log>;

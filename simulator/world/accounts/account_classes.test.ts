@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../../../src/platform/platform';
-import { VelkError } from '../../../src/velk_core_kit/velk_error';
+import { setPlatform } from '@platform/platform';
+import { VelkError } from '@velk_core_kit/velk_error';
 import { VELK_PROXY } from '../../host/proxy_registry';
 import { settle } from '../../host/test_link';
 import { accountLink, cb, cell, NAMES, type AccountLink, type AccountCaseName } from './account_test_link';

@@ -1,4 +1,4 @@
-import type { ChannelValue } from '../../../src/platform/channel';
+import type { ChannelValue } from '@platform/channel';
 import { ArgReader, BadArgs } from '../../host/args';
 import {
   errorMap,
@@ -33,7 +33,7 @@ import {
   VL_THIRD_LOGIN_CLASS,
   type HostClassNames,
   type HostMethodNames,
-} from '../../../src/platform/channel/host_contract';
+} from '@platform/channel/host_contract';
 
 /**
  * The error map as each platform's host builds it: iOS puts the status and the text in the user

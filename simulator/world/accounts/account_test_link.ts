@@ -6,7 +6,7 @@ import type { SimPlatform } from '../../host/sim_host';
 import { attachModule, settle, testHost } from '../../host/test_link';
 import type { AccountWorldSeed } from './account_seed';
 import { accountStoreOf } from './install_accounts';
-import type { HostMethodNames, VL_ACCOUNT_CLASSES } from '../../../src/platform/channel/host_contract';
+import type { HostMethodNames, VL_ACCOUNT_CLASSES } from '@platform/channel/host_contract';
 
 export const cell = (type: string, data: unknown = null) => ({ type, data });
 export const cb = cell('interface');

@@ -1,9 +1,9 @@
-import type { Device } from '../../kesto_bridge/model/device';
-import { GestureDetector } from '../../platform/gestures/gesture_detector';
-import { Icon, iconfont } from '../../platform/icons/icon';
-import { isDebugBuild } from '../../platform/platform';
-import { cssColor } from '../../platform/theme/theme';
-import { VelkCacheImage } from '../../velk_cache_image/velk_cache_image';
+import type { Device } from '@kesto_bridge/model/device';
+import { GestureDetector } from '@platform/gestures/gesture_detector';
+import { Icon, iconfont } from '@platform/icons/icon';
+import { isDebugBuild } from '@platform/platform';
+import { cssColor } from '@platform/theme/theme';
+import { VelkCacheImage } from '@velk_cache_image/velk_cache_image';
 import { Lang, useLang } from '../lang/lang';
 import { UiUtil } from '../utils/ui_util';
 import { RightArrow } from './title_bar';

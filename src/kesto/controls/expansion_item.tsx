@@ -1,9 +1,9 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import { ensureToolkitStyles } from '../../platform/theme/toolkit_styles';
-import { useRoute } from '../../platform/navigator/modal_route';
-import { AnimationController } from '../../platform/scheduler/animation_controller';
-import { Curves } from '../../platform/scheduler/curves';
-import { useAnimationStatus, useAnimationValue } from '../../platform/scheduler/use_animation';
+import { ensureToolkitStyles } from '@platform/theme/toolkit_styles';
+import { useRoute } from '@platform/navigator/modal_route';
+import { AnimationController } from '@platform/scheduler/animation_controller';
+import { Curves } from '@platform/scheduler/curves';
+import { useAnimationStatus, useAnimationValue } from '@platform/scheduler/use_animation';
 
 export interface ExpansionItemProps {
   title: ReactNode;

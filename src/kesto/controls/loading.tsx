@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { CircularProgress } from '../../platform/refresh/circular_progress';
-import { cssColor, textStyleCss, useTheme, type Color } from '../../platform/theme/theme';
-import { Icon, iconfont } from '../../platform/icons/icon';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+import { CircularProgress } from '@platform/refresh/circular_progress';
+import { cssColor, textStyleCss, useTheme, type Color } from '@platform/theme/theme';
+import { Icon, iconfont } from '@platform/icons/icon';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { useControlLang } from './control_texts';
-import { tappable } from '../../platform/semantics/tappable';
+import { tappable } from '@platform/semantics/tappable';
 
 const fill = {
   width: '100%',

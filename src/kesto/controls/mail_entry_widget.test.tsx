@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKey } from '../../platform/navigator/global_key';
-import { PageRoute } from '../../platform/navigator/modal_route';
-import { namedRoutes } from '../../platform/navigator/named_routes';
-import { Navigator } from '../../platform/navigator/navigator';
-import type { NavigatorState } from '../../platform/navigator/navigator_state';
+import { GlobalKey } from '@platform/navigator/global_key';
+import { PageRoute } from '@platform/navigator/modal_route';
+import { namedRoutes } from '@platform/navigator/named_routes';
+import { Navigator } from '@platform/navigator/navigator';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
 import { chooseAddress, MAIL_ADDRESS_MAX, MailEntryWidget, overlongAddress } from './mail_entry_widget';
-import { TextEditingController } from '../../platform/forms/text_editing_controller';
+import { TextEditingController } from '@platform/forms/text_editing_controller';
 
 afterEach(() => {
   cleanup();

@@ -7,11 +7,11 @@ import {
   useSyncExternalStore,
   type KeyboardEvent,
 } from 'react';
-import { Icon, iconfont } from '../../platform/icons/icon';
-import { Platform } from '../../platform/platform';
-import { loadedControlLabels } from '../../platform/forms/control_labels';
+import { Icon, iconfont } from '@platform/icons/icon';
+import { Platform } from '@platform/platform';
+import { loadedControlLabels } from '@platform/forms/control_labels';
 import { useControlLang } from './control_texts';
-import type { TextEditingController } from '../../platform/forms/text_editing_controller';
+import type { TextEditingController } from '@platform/forms/text_editing_controller';
 
 /** Full-width semicolon between addresses in one field. */
 const MAIL_SEPARATOR = '；';

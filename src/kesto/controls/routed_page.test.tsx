@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { pageClass, VLRoutePage } from '../../velk_router/vl_page_class';
+import { pageClass, VLRoutePage } from '@velk_router/vl_page_class';
 import { RoutedPage } from './routed_page';
 
 function routePage(params: Record<string, unknown>): VLRoutePage {

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
-import { ScreenAdaptation } from '../../platform/media/screen_util';
-import type { VLRoutePage } from '../../velk_router/vl_page_class';
+import { ScreenAdaptation } from '@platform/media/screen_util';
+import type { VLRoutePage } from '@velk_router/vl_page_class';
 import { CommonErrorWidget } from './loading';
 import { TitleBar } from './title_bar';
 

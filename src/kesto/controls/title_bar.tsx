@@ -1,10 +1,10 @@
 import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { Icon, iconfont, type IconData } from '../../platform/icons/icon';
-import { useMediaQuery } from '../../platform/media/media_query';
-import { Rule } from '../../platform/painting/hairline';
-import { useMaybeNavigator } from '../../platform/navigator/navigator';
-import { ensureToolkitStyles } from '../../platform/theme/toolkit_styles';
-import { loadedControlLabels } from '../../platform/forms/control_labels';
+import { Icon, iconfont, type IconData } from '@platform/icons/icon';
+import { useMediaQuery } from '@platform/media/media_query';
+import { Rule } from '@platform/painting/hairline';
+import { useMaybeNavigator } from '@platform/navigator/navigator';
+import { ensureToolkitStyles } from '@platform/theme/toolkit_styles';
+import { loadedControlLabels } from '@platform/forms/control_labels';
 import {
   mergeTextStyles,
   textStyleCss,
@@ -12,7 +12,7 @@ import {
   type Color,
   type TextStyle,
   type ThemeData,
-} from '../../platform/theme/theme';
+} from '@platform/theme/theme';
 
 const BACK = 58908;
 /** The toolkit's material bar height below the status bar. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { ModalRoute } from '../../platform/navigator/modal_route';
-import type { NavigatorState } from '../../platform/navigator/navigator_state';
+import { ModalRoute } from '@platform/navigator/modal_route';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
 import { ScanPage } from './scan/scan_page';
 import { WIFI_ROUTE, WifiPage } from './wifi/wifi_page';
 

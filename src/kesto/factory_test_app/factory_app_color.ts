@@ -1,4 +1,4 @@
-import type { Color } from '../../platform/theme/theme';
+import type { Color } from '@platform/theme/theme';
 
 /** The factory app's own fixed palette: its screens do not follow the host's theme. */
 export const FactoryAppColor = Object.freeze({

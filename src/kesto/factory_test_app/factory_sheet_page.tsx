@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '../../platform/theme/theme';
+import { cssColor } from '@platform/theme/theme';
 import { FactoryAppColor } from './factory_app_color';
 import { keepTabInside } from './ui_helper';
-import { FocusScope } from '../../platform/semantics/focus_scope';
+import { FocusScope } from '@platform/semantics/focus_scope';
 import { PlainButton } from './plain_button';
 
 /** The see-through factory page: the home dimmed above a white card that starts 14 below the top. */

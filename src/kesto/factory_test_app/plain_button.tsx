@@ -1,5 +1,5 @@
 import type { CSSProperties, FocusEvent, ReactNode } from 'react';
-import { ensureToolkitStyles, focusRing } from '../../platform/theme/toolkit_styles';
+import { ensureToolkitStyles, focusRing } from '@platform/theme/toolkit_styles';
 
 /**
  * A plain button with the look of its children: keyboard and screen readers see a button, and

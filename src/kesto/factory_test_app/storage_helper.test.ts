@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startCoreKitTestHost } from '../../velk_core_kit/core_kit_host_testing';
+import { startCoreKitTestHost } from '@velk_core_kit/core_kit_host_testing';
 import { StorageHelper, StorageKey } from './storage_helper';
 
 let store: Map<string, unknown>;

@@ -1,23 +1,20 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useKeyboardScrollable } from '../../platform/semantics/keyboard_scroll';
-import { Icon, iconfont } from '../../platform/icons/icon';
+import { useKeyboardScrollable } from '@platform/semantics/keyboard_scroll';
+import { Icon, iconfont } from '@platform/icons/icon';
 import {
   CupertinoDialogRoute,
   DialogRoute,
   ModalBottomSheetRoute,
   type ModalRoute,
-} from '../../platform/navigator/modal_route';
-import type { NavigatorState } from '../../platform/navigator/navigator_state';
-import { cssColor, type Color } from '../../platform/theme/theme';
-import { CircleCheckbox } from '../../velk_ui_utils/list_controls';
-import {
-  CupertinoAlertWhiteDialog,
-  CupertinoDialogWhiteAction,
-} from '../../velk_ui_utils/white_alert_dialog';
+} from '@platform/navigator/modal_route';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import { cssColor, type Color } from '@platform/theme/theme';
+import { CircleCheckbox } from '@velk_ui_utils/list_controls';
+import { CupertinoAlertWhiteDialog, CupertinoDialogWhiteAction } from '@velk_ui_utils/white_alert_dialog';
 import { Lang, LangDelegate } from '../lang/lang';
 import type { CardHandle } from './batch_template';
 import { FactoryAppColor } from './factory_app_color';
-import { FocusScope } from '../../platform/semantics/focus_scope';
+import { FocusScope } from '@platform/semantics/focus_scope';
 import { PlainButton } from './plain_button';
 
 /** Closes the dialog of one route only: a route already gone, or not on top, is left alone or removed. */

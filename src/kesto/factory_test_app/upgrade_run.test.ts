@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VelkZentaDoverDeviceFirewareUpgradeStatus as Status } from '../../velk_channel_proxy/model/velk_zenta_device_enums';
-import { VelkZentaDeviceOtaInfoModel } from '../../velk_channel_proxy/model/velk_zenta_device_ota_models';
+import { VelkZentaDoverDeviceFirewareUpgradeStatus as Status } from '@velk_channel_proxy/model/velk_zenta_device_enums';
+import { VelkZentaDeviceOtaInfoModel } from '@velk_channel_proxy/model/velk_zenta_device_ota_models';
 import { HomeDeviceModel } from './home/home_device_model';
 import {
   devicePercent,

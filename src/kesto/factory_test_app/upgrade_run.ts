@@ -1,5 +1,5 @@
-import { VelkZentaDoverDeviceFirewareUpgradeStatus as Status } from '../../velk_channel_proxy/model/velk_zenta_device_enums';
-import type { VelkZentaDeviceOtaInfoModel } from '../../velk_channel_proxy/model/velk_zenta_device_ota_models';
+import { VelkZentaDoverDeviceFirewareUpgradeStatus as Status } from '@velk_channel_proxy/model/velk_zenta_device_enums';
+import type { VelkZentaDeviceOtaInfoModel } from '@velk_channel_proxy/model/velk_zenta_device_ota_models';
 import type { HomeDeviceModel } from './home/home_device_model';
 
 /** How long the host may take to accept a start, and a started module to show any sign of life. */

@@ -1,6 +1,6 @@
-import { effect } from '../../platform/page/page';
-import { Platform } from '../../platform/platform';
-import { KestoBridge } from '../../kesto_bridge/kesto_bridge';
+import { effect } from '@platform/page/page';
+import { Platform } from '@platform/platform';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
 import { Nav } from '../routes/nav';
 import { LangDelegate } from '../lang/lang';
 import { SpUtil } from '../repository/sp_util';

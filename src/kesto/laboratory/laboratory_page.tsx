@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { AssetImage } from '../../platform/assets/asset_image';
-import { iconfont } from '../../platform/icons/icon';
-import { ScreenAdaptation, useScreenUtil } from '../../platform/media/screen_util';
-import { useMediaQuery } from '../../platform/media/media_query';
-import type { Dispatch } from '../../platform/page/actions';
-import { definePage, reducer } from '../../platform/page/page';
-import { GestureDetector } from '../../platform/gestures/gesture_detector';
+import { AssetImage } from '@platform/assets/asset_image';
+import { iconfont } from '@platform/icons/icon';
+import { ScreenAdaptation, useScreenUtil } from '@platform/media/screen_util';
+import { useMediaQuery } from '@platform/media/media_query';
+import type { Dispatch } from '@platform/page/actions';
+import { definePage, reducer } from '@platform/page/page';
+import { GestureDetector } from '@platform/gestures/gesture_detector';
 import { useLang, type Lang } from '../lang/lang';
 import { IconButton, TitleBar } from '../controls/title_bar';
 import { LaboratoryActionCreator as A } from './laboratory_action';

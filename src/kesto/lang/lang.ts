@@ -1,8 +1,8 @@
-import type { Locale, LocalizationsDelegate } from '../../platform/localization/localizations';
-import { useLocalized } from '../../platform/localization/localizations';
-import { canonicalizedLocale, IntlMessages } from '../../platform/localization/message_lookup';
-import { Platform } from '../../platform/platform';
-import { LanguageConvert, replaceFirst } from '../../velk_configure/language_convert';
+import type { Locale, LocalizationsDelegate } from '@platform/localization/localizations';
+import { useLocalized } from '@platform/localization/localizations';
+import { canonicalizedLocale, IntlMessages } from '@platform/localization/message_lookup';
+import { Platform } from '@platform/platform';
+import { LanguageConvert, replaceFirst } from '@velk_configure/language_convert';
 import { initializeMessages } from './messages_all';
 import { messagesZh } from './messages_zh';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { canonicalizedLocale, IntlMessages } from '../../platform/localization/message_lookup';
+import { canonicalizedLocale, IntlMessages } from '@platform/localization/message_lookup';
 import { initializeMessages } from './messages_all';
 
 beforeEach(() => IntlMessages.resetForTest());

@@ -1,4 +1,4 @@
-import { IntlMessages, MessageLookup, verifiedLocale } from '../../platform/localization/message_lookup';
+import { IntlMessages, MessageLookup, verifiedLocale } from '@platform/localization/message_lookup';
 import { messagesEn } from './messages_en';
 import { messagesZh } from './messages_zh';
 

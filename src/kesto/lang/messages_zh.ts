@@ -1,4 +1,4 @@
-import type { MessageEntry } from '../../platform/localization/message_lookup';
+import type { MessageEntry } from '@platform/localization/message_lookup';
 
 /** The built-in Chinese texts, by key in code-unit order. */
 export const messagesZh: Readonly<Record<string, MessageEntry>> = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device } from '../../kesto_bridge/model/device';
-import { hostDeviceJson } from '../../velk_channel_proxy/model/model_fixtures_testing';
-import { VelkZentaDeviceModel } from '../../velk_channel_proxy/model/velk_zenta_device_model';
+import { Device } from '@kesto_bridge/model/device';
+import { hostDeviceJson } from '@velk_channel_proxy/model/model_fixtures_testing';
+import { VelkZentaDeviceModel } from '@velk_channel_proxy/model/velk_zenta_device_model';
 import { DataManager } from './data_manager';
 import { deviceJson, setupDataHost } from './data_manager_testing';
 

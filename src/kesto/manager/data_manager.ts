@@ -1,15 +1,15 @@
-import { Device } from '../../kesto_bridge/model/device';
-import { ProductBean, SchemaBean, SchemaInfo, type SchemaMap } from '../../kesto_bridge/model/product_bean';
-import { copyMap, putKey } from '../../platform/json/json_reader';
+import { Device } from '@kesto_bridge/model/device';
+import { ProductBean, SchemaBean, SchemaInfo, type SchemaMap } from '@kesto_bridge/model/product_bean';
+import { copyMap, putKey } from '@platform/json/json_reader';
 import {
   VelkZentaDeviceModel,
   VelkZentaDeviceSchemaPropertyModel,
-} from '../../velk_channel_proxy/model/velk_zenta_device_model';
-import type { VelkZentaHomeModel } from '../../velk_channel_proxy/model/velk_zenta_home_model';
-import type { VelkProxyCycle } from '../../velk_channel_proxy/velk_proxy_cycle';
-import { VelkZentaDeviceChannelProxy } from '../../velk_channel_proxy/velk_zenta_device_channel_proxy';
-import { VelkZentaHomeChannelProxy } from '../../velk_channel_proxy/velk_zenta_home_channel_proxy';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+} from '@velk_channel_proxy/model/velk_zenta_device_model';
+import type { VelkZentaHomeModel } from '@velk_channel_proxy/model/velk_zenta_home_model';
+import type { VelkProxyCycle } from '@velk_channel_proxy/velk_proxy_cycle';
+import { VelkZentaDeviceChannelProxy } from '@velk_channel_proxy/velk_zenta_device_channel_proxy';
+import { VelkZentaHomeChannelProxy } from '@velk_channel_proxy/velk_zenta_home_channel_proxy';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 
 /**
  * The product of a host record: its category and raw schema, and its schema items by DP id. Built

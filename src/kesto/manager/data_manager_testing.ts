@@ -1,7 +1,7 @@
 // A scripted host of homes and devices for the tests of the data manager and its users.
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import { setPlatform } from '../../platform/platform';
-import { startProxyTestHost, type ProxyTestHost } from '../../velk_channel_proxy/proxy_host_testing';
+import { setPlatform } from '@platform/platform';
+import { startProxyTestHost, type ProxyTestHost } from '@velk_channel_proxy/proxy_host_testing';
 
 /** The keys of one callback map, or undefined for a host that never answers. */
 export type HostAnswer = Record<string, unknown> | undefined;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MethodCall } from '../../platform/channel/method_channel';
-import { connectInProcess } from '../../platform/channel/method_channel';
-import type { ChannelPeer } from '../../platform/channel/peer';
+import type { MethodCall } from '@platform/channel/method_channel';
+import { connectInProcess } from '@platform/channel/method_channel';
+import type { ChannelPeer } from '@platform/channel/peer';
 import { MethodChannelManager, readWindowVisible } from './method_channel_manager';
 
 let peer: ChannelPeer;

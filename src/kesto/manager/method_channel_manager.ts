@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import { MethodChannel, type MethodCall } from '../../platform/channel/method_channel';
+import { MethodChannel, type MethodCall } from '@platform/channel/method_channel';
 
 /**
  * One subscriber of a host channel that several screens hear at once: every host call is fanned

@@ -1,7 +1,7 @@
-import { VelkZentaIPCChannelProxy } from '../../velk_channel_proxy/velk_zenta_ipc_channel_proxy';
-import { VelkError } from '../../velk_core_kit/velk_error';
+import { VelkZentaIPCChannelProxy } from '@velk_channel_proxy/velk_zenta_ipc_channel_proxy';
+import { VelkError } from '@velk_core_kit/velk_error';
 import type { StepFailure, StepSuccess } from '../parser/automation_parser_interface';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 
 /** Connect modes of the camera session. */
 const MODE_PREVIEW = 0;

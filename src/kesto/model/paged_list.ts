@@ -1,4 +1,4 @@
-import { initRecord, JsonReader, type JsonMap } from '../../platform/json/json_reader';
+import { initRecord, JsonReader, type JsonMap } from '@platform/json/json_reader';
 
 /** A record of a page that writes itself as JSON. */
 interface PageItem {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SECRET_MASK } from '../../kesto_bridge/secret_mask';
-import { JsonValueError } from '../../platform/json/enum_table';
-import { expectJsonRoundTrip, itRejectsWrongTypes } from '../../platform/json/json_record_testing';
+import { SECRET_MASK } from '@kesto_bridge/secret_mask';
+import { JsonValueError } from '@platform/json/enum_table';
+import { expectJsonRoundTrip, itRejectsWrongTypes } from '@platform/json/json_record_testing';
 import { sampleCase } from './model_fixtures_testing';
 import { TestCase } from './test_case';
 import { TestType } from './test_type';

@@ -1,12 +1,6 @@
-import { maskedJsonText } from '../../kesto_bridge/secret_mask';
-import { isPlainObject } from '../../platform/channel/codec';
-import {
-  initRecord,
-  JsonReader,
-  plainJson,
-  type JsonMap,
-  type RecordInit,
-} from '../../platform/json/json_reader';
+import { maskedJsonText } from '@kesto_bridge/secret_mask';
+import { isPlainObject } from '@platform/channel/codec';
+import { initRecord, JsonReader, plainJson, type JsonMap, type RecordInit } from '@platform/json/json_reader';
 import { TestEntity } from './test_entity';
 import { TestType } from './test_type';
 

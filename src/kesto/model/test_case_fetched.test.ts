@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JsonTypeError } from '../../platform/json/json_reader';
-import { expectJsonRoundTrip, itRejectsWrongTypes } from '../../platform/json/json_record_testing';
+import { JsonTypeError } from '@platform/json/json_reader';
+import { expectJsonRoundTrip, itRejectsWrongTypes } from '@platform/json/json_record_testing';
 import { sampleGroup } from './model_fixtures_testing';
 import { TestCase } from './test_case';
 import { TestCaseFetched } from './test_case_fetched';

@@ -4,7 +4,7 @@ import {
   parseJsonObject,
   type JsonMap,
   type RecordInit,
-} from '../../platform/json/json_reader';
+} from '@platform/json/json_reader';
 import { TestCaseGroup } from './test_case_group';
 
 /** A product's test catalogue as the cloud returns it. */

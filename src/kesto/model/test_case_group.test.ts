@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SECRET_MASK } from '../../kesto_bridge/secret_mask';
-import { expectJsonRoundTrip, itRejectsWrongTypes } from '../../platform/json/json_record_testing';
+import { SECRET_MASK } from '@kesto_bridge/secret_mask';
+import { expectJsonRoundTrip, itRejectsWrongTypes } from '@platform/json/json_record_testing';
 import { sampleCase, sampleGroup } from './model_fixtures_testing';
 import { TestCaseGroup, VideoInfo } from './test_case_group';
 

@@ -1,5 +1,5 @@
-import { initRecord, JsonReader, type JsonMap, type RecordInit } from '../../platform/json/json_reader';
-import { recordText } from '../../platform/json/text_form';
+import { initRecord, JsonReader, type JsonMap, type RecordInit } from '@platform/json/json_reader';
+import { recordText } from '@platform/json/text_form';
 import { TestCase } from './test_case';
 
 /** A demonstration video of a function point; `key` names it to the cloud. */

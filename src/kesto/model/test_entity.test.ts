@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SECRET_MASK } from '../../kesto_bridge/secret_mask';
-import { JsonTypeError } from '../../platform/json/json_reader';
-import { expectJsonRoundTrip, itRejectsWrongTypes } from '../../platform/json/json_record_testing';
+import { SECRET_MASK } from '@kesto_bridge/secret_mask';
+import { JsonTypeError } from '@platform/json/json_reader';
+import { expectJsonRoundTrip, itRejectsWrongTypes } from '@platform/json/json_record_testing';
 import { sampleStep } from './model_fixtures_testing';
 import { TestEntity, TestEntityList } from './test_entity';
 

@@ -1,5 +1,5 @@
-import { maskedJsonText } from '../../kesto_bridge/secret_mask';
-import { isPlainObject } from '../../platform/channel/codec';
+import { maskedJsonText } from '@kesto_bridge/secret_mask';
+import { isPlainObject } from '@platform/channel/codec';
 import {
   initRecord,
   JsonReader,
@@ -7,7 +7,7 @@ import {
   plainJson,
   type JsonMap,
   type RecordInit,
-} from '../../platform/json/json_reader';
+} from '@platform/json/json_reader';
 
 export const MANUAL_CASE = 'MANUAL_CASE';
 

@@ -1,4 +1,4 @@
-import { EnumMember, EnumTable } from '../../platform/json/enum_table';
+import { EnumMember, EnumTable } from '@platform/json/enum_table';
 
 /**
  * Kind of test run: 10, 12 and 0 in catalogues and requests; route parameters carry `index`.

@@ -1,5 +1,5 @@
 import type { TestEntity } from '../model/test_entity';
-import type { VelkError } from '../../velk_core_kit/velk_error';
+import type { VelkError } from '@velk_core_kit/velk_error';
 
 /**
  * The run's cookies as a case carries them ("auto_devId", "auto_ssid", …). A value may be null:

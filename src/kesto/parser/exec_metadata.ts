@@ -1,6 +1,6 @@
-import { maskedJsonText } from '../../kesto_bridge/secret_mask';
-import type { Device } from '../../kesto_bridge/model/device';
-import { initRecord, type RecordInit } from '../../platform/json/json_reader';
+import { maskedJsonText } from '@kesto_bridge/secret_mask';
+import type { Device } from '@kesto_bridge/model/device';
+import { initRecord, type RecordInit } from '@platform/json/json_reader';
 import type { TestEntity } from '../model/test_entity';
 import type { CookieMap } from './automation_parser_interface';
 

@@ -1,4 +1,4 @@
-import { VelkError } from '../../velk_core_kit/velk_error';
+import { VelkError } from '@velk_core_kit/velk_error';
 
 let illegalParams: VelkError | undefined;
 

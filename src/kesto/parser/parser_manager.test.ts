@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device } from '../../kesto_bridge/model/device';
-import { SECRET_MASK } from '../../kesto_bridge/secret_mask';
-import { startProxyTestHost } from '../../velk_channel_proxy/proxy_host_testing';
-import { VelkError } from '../../velk_core_kit/velk_error';
+import { Device } from '@kesto_bridge/model/device';
+import { SECRET_MASK } from '@kesto_bridge/secret_mask';
+import { startProxyTestHost } from '@velk_channel_proxy/proxy_host_testing';
+import { VelkError } from '@velk_core_kit/velk_error';
 import { P2PManager } from '../manager/p2p_manager';
 import { TestEntity } from '../model/test_entity';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import type { CookieMap, StepFailure, StepSuccess } from './automation_parser_interface';
 import { ExecMetadata } from './exec_metadata';
 import { ParserConst } from './parser_const';

@@ -1,7 +1,7 @@
-import { maskedJsonText } from '../../kesto_bridge/secret_mask';
-import { VelkError } from '../../velk_core_kit/velk_error';
+import { maskedJsonText } from '@kesto_bridge/secret_mask';
+import { VelkError } from '@velk_core_kit/velk_error';
 import { P2PManager } from '../manager/p2p_manager';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import type { AutomationParserInterface, StepFailure, StepSuccess } from './automation_parser_interface';
 import type { ExecMetadata } from './exec_metadata';
 import { ParserConst } from './parser_const';

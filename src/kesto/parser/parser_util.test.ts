@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SchemaBean, type SchemaMap } from '../../kesto_bridge/model/product_bean';
-import { VelkZentaDevicePublishMode } from '../../velk_channel_proxy/model/velk_zenta_device_enums';
+import { SchemaBean, type SchemaMap } from '@kesto_bridge/model/product_bean';
+import { VelkZentaDevicePublishMode } from '@velk_channel_proxy/model/velk_zenta_device_enums';
 import { deviceJson, setupDataHost } from '../manager/data_manager_testing';
 import { ParserUtil } from './parser_util';
 

@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
-import type { SchemaMap } from '../../kesto_bridge/model/product_bean';
-import { parseJsonObject, putKey, type JsonMap } from '../../platform/json/json_reader';
-import { VelkZentaDevicePublishMode } from '../../velk_channel_proxy/model/velk_zenta_device_enums';
+import type { SchemaMap } from '@kesto_bridge/model/product_bean';
+import { parseJsonObject, putKey, type JsonMap } from '@platform/json/json_reader';
+import { VelkZentaDevicePublishMode } from '@velk_channel_proxy/model/velk_zenta_device_enums';
 import { DataManager } from '../manager/data_manager';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 
 type AnyMap = Readonly<Record<string, unknown>>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { VelkError } from '../../velk_core_kit/velk_error';
+import { VelkError } from '@velk_core_kit/velk_error';
 import { answerOnce } from './step_answer';
 
 describe('answerOnce', () => {

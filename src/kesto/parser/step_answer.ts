@@ -1,5 +1,5 @@
-import type { VelkError } from '../../velk_core_kit/velk_error';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+import type { VelkError } from '@velk_core_kit/velk_error';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import type { StepFailure, StepSuccess } from './automation_parser_interface';
 
 /** The two callbacks of one step, of which only the first call counts. */

@@ -1,4 +1,4 @@
-import { Connectivity } from '../../platform/facilities/connectivity';
+import { Connectivity } from '@platform/facilities/connectivity';
 
 /** How the phone's network check came out within its bound. */
 export type NetworkCheck = 'online' | 'none' | 'unknown';

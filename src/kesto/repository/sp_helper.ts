@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../platform/json/json_reader';
-import { VelkStorage, VelkStorageException } from '../../velk_core_kit/velk_storage';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+import type { JsonMap } from '@platform/json/json_reader';
+import { VelkStorage, VelkStorageException } from '@velk_core_kit/velk_storage';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 
 /** Typed preferences over host storage; a boolean is stored as the text "true" or "false". */
 export class SpHelper {

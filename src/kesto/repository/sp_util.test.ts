@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushChannel } from '../../velk_channel_proxy/proxy_host_testing';
-import { reply, startCoreKitTestHost, type CoreKitTestHost } from '../../velk_core_kit/core_kit_host_testing';
+import { flushChannel } from '@velk_channel_proxy/proxy_host_testing';
+import { reply, startCoreKitTestHost, type CoreKitTestHost } from '@velk_core_kit/core_kit_host_testing';
 import { SpHelper } from './sp_helper';
 import { SpKey, SpUtil } from './sp_util';
 

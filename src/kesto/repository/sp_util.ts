@@ -1,4 +1,4 @@
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { serialized, serializedUpdate } from './serial_queue';
 import { SpHelper } from './sp_helper';
 

@@ -1,4 +1,4 @@
-import { themeData as toolkitTheme, type Color, type ThemeData } from '../../platform/theme/theme';
+import { themeData as toolkitTheme, type Color, type ThemeData } from '@platform/theme/theme';
 
 /** The orange swatch by shade; its primary shade 500 is the accent. */
 const orangeSwatch: Readonly<Record<number, Color>> = {

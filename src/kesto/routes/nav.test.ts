@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device } from '../../kesto_bridge/model/device';
-import { KestoBridge } from '../../kesto_bridge/kesto_bridge';
+import { Device } from '@kesto_bridge/model/device';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
 import { TestCaseFetched } from '../model/test_case_fetched';
 import { TestType } from '../model/test_type';
 import { SpUtil } from '../repository/sp_util';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { Nav, type NavReport } from './nav';
-import { VLRouter } from '../../velk_router/vl_router';
+import { VLRouter } from '@velk_router/vl_router';
 
 let opened: { url: string; params: unknown; callBack: boolean }[];
 const device = new Device({ devId: 'd1', productId: 'p1', uuid: 'u1', homeId: 42 });

@@ -4,15 +4,15 @@ import type { TestEntityList } from '../model/test_entity';
 import type { TestType } from '../model/test_type';
 import type { CookieMap } from '../parser/automation_parser_interface';
 import { SpUtil } from '../repository/sp_util';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
-import { ApiParams } from '../../kesto_bridge/api_params';
-import { KestoBridge } from '../../kesto_bridge/kesto_bridge';
-import type { Device } from '../../kesto_bridge/model/device';
-import type { PressureSetting } from '../../kesto_bridge/model/pressure_setting';
-import { isDebugBuild } from '../../platform/platform';
-import { RouteSecrets } from '../../velk_router/route_secrets';
-import type { RouteParams } from '../../velk_router/vl_page_class';
-import { VLRouter } from '../../velk_router/vl_router';
+import { DebugUtil } from '@kesto_bridge/debug_util';
+import { ApiParams } from '@kesto_bridge/api_params';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import type { Device } from '@kesto_bridge/model/device';
+import type { PressureSetting } from '@kesto_bridge/model/pressure_setting';
+import { isDebugBuild } from '@platform/platform';
+import { RouteSecrets } from '@velk_router/route_secrets';
+import type { RouteParams } from '@velk_router/vl_page_class';
+import { VLRouter } from '@velk_router/vl_router';
 
 /** What the route functions read of a report (the report model comes with the report screens). */
 export interface NavReport {

@@ -1,4 +1,4 @@
-import { lazyView, pageClass } from '../../velk_router/vl_page_class';
+import { lazyView, pageClass } from '@velk_router/vl_page_class';
 
 // The module's page classes, each with the view its route opens; a class without a view opens
 // the unknown-route page.
@@ -99,15 +99,13 @@ export const Test = pageClass(
 export const VelkGuidePage = pageClass(
   'VelkGuidePage',
   false,
-  lazyView(() =>
-    import('../../velk_login/src/feature/guide/velk_guide_page').then((m) => m.VelkGuidePageView),
-  ),
+  lazyView(() => import('@velk_login/src/feature/guide/velk_guide_page').then((m) => m.VelkGuidePageView)),
 );
 export const VelkMobileEmailManagerPage = pageClass(
   'VelkMobileEmailManagerPage',
   true,
   lazyView(() =>
-    import('../../velk_login/src/feature/mobile_email_manager/velk_mobile_email_manager_page').then(
+    import('@velk_login/src/feature/mobile_email_manager/velk_mobile_email_manager_page').then(
       (m) => m.VelkMobileEmailManagerPageView,
     ),
   ),
@@ -116,7 +114,7 @@ export const VelkChangeAccountVerifyPage = pageClass(
   'VelkChangeAccountVerifyPage',
   true,
   lazyView(() =>
-    import('../../velk_login/src/feature/change_mobile_email/velk_change_account_verify_page').then(
+    import('@velk_login/src/feature/change_mobile_email/velk_change_account_verify_page').then(
       (m) => m.VelkChangeAccountVerifyPageView,
     ),
   ),
@@ -125,7 +123,7 @@ export const VelkLoginCompleteInformationPage = pageClass(
   'VelkLoginCompleteInformationPage',
   true,
   lazyView(() =>
-    import('../../velk_login/src/feature/complete_information/velk_login_complete_information_page').then(
+    import('@velk_login/src/feature/complete_information/velk_login_complete_information_page').then(
       (m) => m.VelkLoginCompleteInformationPageView,
     ),
   ),
@@ -134,7 +132,7 @@ export const VelkVerifyAccountPage = pageClass(
   'VelkVerifyAccountPage',
   true,
   lazyView(() =>
-    import('../../velk_login/src/feature/verify_account/velk_verify_account_page').then(
+    import('@velk_login/src/feature/verify_account/velk_verify_account_page').then(
       (m) => m.VelkVerifyAccountPageView,
     ),
   ),
@@ -143,7 +141,7 @@ export const VelkForgotPasswordPage = pageClass(
   'VelkForgotPasswordPage',
   true,
   lazyView(() =>
-    import('../../velk_login/src/feature/forgot_password/velk_forgot_password_page').then(
+    import('@velk_login/src/feature/forgot_password/velk_forgot_password_page').then(
       (m) => m.VelkForgotPasswordPageView,
     ),
   ),
@@ -152,7 +150,7 @@ export const VelkSetPasswordPage = pageClass(
   'VelkSetPasswordPage',
   true,
   lazyView(() =>
-    import('../../velk_login/src/feature/set_password/velk_set_password_page').then(
+    import('@velk_login/src/feature/set_password/velk_set_password_page').then(
       (m) => m.VelkSetPasswordPageView,
     ),
   ),
@@ -161,7 +159,7 @@ export const VelkChangeMobileEmailPage = pageClass(
   'VelkChangeMobileEmailPage',
   true,
   lazyView(() =>
-    import('../../velk_login/src/feature/change_mobile_email/velk_change_mobile_email_page').then(
+    import('@velk_login/src/feature/change_mobile_email/velk_change_mobile_email_page').then(
       (m) => m.VelkChangeMobileEmailPageView,
     ),
   ),
@@ -170,15 +168,13 @@ export const VelkRegisterPage = pageClass(
   'VelkRegisterPage',
   false,
   lazyView(() =>
-    import('../../velk_login/src/feature/register/velk_register_page').then((m) => m.VelkRegisterPageView),
+    import('@velk_login/src/feature/register/velk_register_page').then((m) => m.VelkRegisterPageView),
   ),
 );
 export const VelkLoginPage = pageClass(
   'VelkLoginPage',
   true,
-  lazyView(() =>
-    import('../../velk_login/src/feature/login/velk_login_page').then((m) => m.VelkLoginPageView),
-  ),
+  lazyView(() => import('@velk_login/src/feature/login/velk_login_page').then((m) => m.VelkLoginPageView)),
 );
 export const PressureAppHomePageProxy = pageClass(
   'PressureAppHomePageProxy',

@@ -2,22 +2,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { UiUtil } from '../utils/ui_util';
-import { GlobalKey } from '../../platform/navigator/global_key';
-import { namedRoutes } from '../../platform/navigator/named_routes';
-import { Navigator } from '../../platform/navigator/navigator';
-import type { NavigatorState } from '../../platform/navigator/navigator_state';
-import { setPlatform, type PlatformName } from '../../platform/platform';
+import { GlobalKey } from '@platform/navigator/global_key';
+import { namedRoutes } from '@platform/navigator/named_routes';
+import { Navigator } from '@platform/navigator/navigator';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import { setPlatform, type PlatformName } from '@platform/platform';
 import * as P from './page_classes';
-import { pageClass, type VLRoutePage } from '../../velk_router/vl_page_class';
-import { routeNativeKey, routeTeskKey } from '../../velk_router/vl_platform_key';
-import { VLRouter } from '../../velk_router/vl_router';
-import { VLRouterBridge } from '../../velk_router/vl_router_bridge';
+import { pageClass, type VLRoutePage } from '@velk_router/vl_page_class';
+import { routeNativeKey, routeTeskKey } from '@velk_router/vl_platform_key';
+import { VLRouter } from '@velk_router/vl_router';
+import { VLRouterBridge } from '@velk_router/vl_router_bridge';
 import {
   HOST_ROUTES,
   routerTheme,
   VLRouterInternalImpl,
   VLRouterResultState,
-} from '../../velk_router/vl_router_internal';
+} from '@velk_router/vl_router_internal';
 import { ROUTE_ROWS } from './route_table';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import type { RouteRow } from '../../velk_router/vl_router_internal';
+import type { RouteRow } from '@velk_router/vl_router_internal';
 import * as P from './page_classes';
 
 /** The module's routes: route key, page class, iOS key, Android key (null: the route key). */

@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { setPlatform } from '../../platform/platform';
-import { Navigator } from '../../platform/navigator/navigator';
-import {
-  flushChannel,
-  startProxyTestHost,
-  type ProxyTestHost,
-} from '../../velk_channel_proxy/proxy_host_testing';
-import { defaultMessenger, MethodChannel } from '../../platform/channel/method_channel';
-import { BOOST_CHANNEL, BoostChannel } from '../../velk_page_container/boost_channel';
-import { ZentaBoost } from '../../velk_page_container/zenta_boost';
-import { VLNativeOption, VLRouter } from '../../velk_router/vl_router';
-import { VLRouterBridge } from '../../velk_router/vl_router_bridge';
-import { VLRouterInternalImpl } from '../../velk_router/vl_router_internal';
+import { setPlatform } from '@platform/platform';
+import { Navigator } from '@platform/navigator/navigator';
+import { flushChannel, startProxyTestHost, type ProxyTestHost } from '@velk_channel_proxy/proxy_host_testing';
+import { defaultMessenger, MethodChannel } from '@platform/channel/method_channel';
+import { BOOST_CHANNEL, BoostChannel } from '@velk_page_container/boost_channel';
+import { ZentaBoost } from '@velk_page_container/zenta_boost';
+import { VLNativeOption, VLRouter } from '@velk_router/vl_router';
+import { VLRouterBridge } from '@velk_router/vl_router_bridge';
+import { VLRouterInternalImpl } from '@velk_router/vl_router_internal';
 import { ROUTE_ROWS } from './route_table';
 
 let proxyHost: ProxyTestHost;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../../platform/channel/platform_exception';
-import { IntlMessages } from '../../platform/localization/message_lookup';
-import { setPlatform, type PlatformName } from '../../platform/platform';
-import { KestoBridge } from '../../kesto_bridge/kesto_bridge';
+import { PlatformException } from '@platform/channel/platform_exception';
+import { IntlMessages } from '@platform/localization/message_lookup';
+import { setPlatform, type PlatformName } from '@platform/platform';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
 import { LangDelegate } from '../lang/lang';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { ErrorUtil } from './error_util';
 import { Notify } from './notify';
 import { StringUtil } from './string_util';

@@ -1,10 +1,10 @@
-import { PlatformException } from '../../platform/channel/platform_exception';
-import { useMediaQuery } from '../../platform/media/media_query';
-import { showDialog } from '../../platform/navigator/dialogs';
-import { useNavigator } from '../../platform/navigator/navigator';
-import type { NavigatorState } from '../../platform/navigator/navigator_state';
-import { Platform } from '../../platform/platform';
-import { KestoBridge } from '../../kesto_bridge/kesto_bridge';
+import { PlatformException } from '@platform/channel/platform_exception';
+import { useMediaQuery } from '@platform/media/media_query';
+import { showDialog } from '@platform/navigator/dialogs';
+import { useNavigator } from '@platform/navigator/navigator';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import { Platform } from '@platform/platform';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
 import { Lang, LangDelegate } from '../lang/lang';
 
 const NETWORK_ERROR_CODE = { ios: '1500', android: '103' } as const;

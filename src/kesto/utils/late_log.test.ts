@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { maskSecretText } from '../../kesto_bridge/secret_mask';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+import { maskSecretText } from '@kesto_bridge/secret_mask';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { logJsonLater, logLater, maskedJsonLine } from './late_log';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { maskSecretText } from '../../kesto_bridge/secret_mask';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+import { maskSecretText } from '@kesto_bridge/secret_mask';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 
 /** A late line: made when its turn comes; `masked` lines are masked as they are made. */
 interface LateLine {

@@ -1,5 +1,5 @@
-import { GlobalKey } from '../../platform/navigator/global_key';
-import type { NavigatorState } from '../../platform/navigator/navigator_state';
+import { GlobalKey } from '@platform/navigator/global_key';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
 
 /** The navigator key of the stand-alone execution-window app. */
 export class NavKey {

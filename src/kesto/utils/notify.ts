@@ -1,5 +1,5 @@
-import { ApiParams } from '../../kesto_bridge/api_params';
-import { KestoBridge } from '../../kesto_bridge/kesto_bridge';
+import { ApiParams } from '@kesto_bridge/api_params';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
 
 export const Notify = {
   /** Texts the phone number through the cloud; answers the host's reply text. */

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { IntlMessages } from '../../platform/localization/message_lookup';
+import { IntlMessages } from '@platform/localization/message_lookup';
 
 // The report lists' date skeleton "yMMMMd" and time skeleton "jm", as each language writes them.
 const PATTERNS: Readonly<Record<string, string>> = {

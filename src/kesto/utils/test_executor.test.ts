@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device } from '../../kesto_bridge/model/device';
-import { ReportResult, ReportResultStatus } from '../../kesto_bridge/model/exec_result';
-import { VelkError } from '../../velk_core_kit/velk_error';
+import { Device } from '@kesto_bridge/model/device';
+import { ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
+import { VelkError } from '@velk_core_kit/velk_error';
 import { TestEntity } from '../model/test_entity';
 import type { CookieMap } from '../parser/automation_parser_interface';
 import { ExecMetadata } from '../parser/exec_metadata';
 import { ParserManager } from '../parser/parser_manager';
 import { FakeParser, registerFakeParsers, type FakeExec } from '../parser/parser_testing';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { TestExecutor } from './test_executor';
 import { executorTiming } from './executor_timing';
 import { backoffDelay, systemClock } from './test_executor_retry';

@@ -1,9 +1,9 @@
-import { ExecResult, ReportResult, ReportResultStatus } from '../../kesto_bridge/model/exec_result';
-import { maskedJsonText } from '../../kesto_bridge/secret_mask';
-import type { VelkError } from '../../velk_core_kit/velk_error';
+import { ExecResult, ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
+import { maskedJsonText } from '@kesto_bridge/secret_mask';
+import type { VelkError } from '@velk_core_kit/velk_error';
 import type { ExecMetadata } from '../parser/exec_metadata';
 import { ParserManager } from '../parser/parser_manager';
-import { DebugUtil } from '../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { executorTiming } from './executor_timing';
 import { retry } from './test_executor_retry';
 

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IntlMessages } from '../../platform/localization/message_lookup';
-import { GlobalKey } from '../../platform/navigator/global_key';
-import { namedRoutes } from '../../platform/navigator/named_routes';
-import { Navigator } from '../../platform/navigator/navigator';
-import type { NavigatorState } from '../../platform/navigator/navigator_state';
-import { KestoBridge } from '../../kesto_bridge/kesto_bridge';
+import { IntlMessages } from '@platform/localization/message_lookup';
+import { GlobalKey } from '@platform/navigator/global_key';
+import { namedRoutes } from '@platform/navigator/named_routes';
+import { Navigator } from '@platform/navigator/navigator';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
 import { LangDelegate } from '../lang/lang';
 import { ErrorUtil } from './error_util';
 import { IconToast, UiUtil } from './ui_util';

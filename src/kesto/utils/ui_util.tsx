@@ -1,9 +1,9 @@
 import { Fragment, useId, type ReactNode } from 'react';
-import { showDialog } from '../../platform/navigator/dialogs';
-import type { NavigatorState } from '../../platform/navigator/navigator_state';
-import { shownText } from '../../platform/json/secret_text';
-import { ScaffoldMessenger } from '../../platform/scaffold/scaffold';
-import { cssColor, textStyleCss, useTheme, type Color } from '../../platform/theme/theme';
+import { showDialog } from '@platform/navigator/dialogs';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import { shownText } from '@platform/json/secret_text';
+import { ScaffoldMessenger } from '@platform/scaffold/scaffold';
+import { cssColor, textStyleCss, useTheme, type Color } from '@platform/theme/theme';
 import { Lang, LangDelegate } from '../lang/lang';
 import { presentToast, setToastPresenter } from './toast_presenter';
 

@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKey } from '../../platform/navigator/global_key';
-import { PageRoute } from '../../platform/navigator/modal_route';
-import { namedRoutes } from '../../platform/navigator/named_routes';
-import { Navigator } from '../../platform/navigator/navigator';
-import type { NavigatorState } from '../../platform/navigator/navigator_state';
-import { Scaffold } from '../../platform/scaffold/scaffold';
-import { MAX_SHOWN_TEXT } from '../../platform/json/secret_text';
+import { GlobalKey } from '@platform/navigator/global_key';
+import { PageRoute } from '@platform/navigator/modal_route';
+import { namedRoutes } from '@platform/navigator/named_routes';
+import { Navigator } from '@platform/navigator/navigator';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import { Scaffold } from '@platform/scaffold/scaffold';
+import { MAX_SHOWN_TEXT } from '@platform/json/secret_text';
 import { UiUtil } from './ui_util';
 
 let key: GlobalKey<NavigatorState>;

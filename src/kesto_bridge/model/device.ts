@@ -4,7 +4,7 @@ import {
   parseJsonObject,
   type JsonMap,
   type RecordInit,
-} from '../../platform/json/json_reader';
+} from '@platform/json/json_reader';
 import { ProductBean } from './product_bean';
 
 const BLUETOOTH = 0x400;

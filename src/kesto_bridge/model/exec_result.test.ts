@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonValueError } from '../../platform/json/enum_table';
-import { expectJsonRoundTrip, itRejectsWrongTypes } from '../../platform/json/json_record_testing';
+import { JsonValueError } from '@platform/json/enum_table';
+import { expectJsonRoundTrip, itRejectsWrongTypes } from '@platform/json/json_record_testing';
 import { SECRET_MASK } from '../secret_mask';
 import { ExecResult, ReportResult, ReportResultStatus } from './exec_result';
 

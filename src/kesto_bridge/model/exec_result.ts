@@ -1,5 +1,5 @@
-import { EnumMember, EnumTable } from '../../platform/json/enum_table';
-import { initRecord, JsonReader, type JsonMap, type RecordInit } from '../../platform/json/json_reader';
+import { EnumMember, EnumTable } from '@platform/json/enum_table';
+import { initRecord, JsonReader, type JsonMap, type RecordInit } from '@platform/json/json_reader';
 import { maskedJsonText } from '../secret_mask';
 
 /** Outcome class of one step; JSON carries the integer. */

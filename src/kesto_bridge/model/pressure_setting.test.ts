@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonValueError } from '../../platform/json/enum_table';
-import { JsonTypeError } from '../../platform/json/json_reader';
-import { expectJsonRoundTrip, itRejectsWrongTypes } from '../../platform/json/json_record_testing';
+import { JsonValueError } from '@platform/json/enum_table';
+import { JsonTypeError } from '@platform/json/json_reader';
+import { expectJsonRoundTrip, itRejectsWrongTypes } from '@platform/json/json_record_testing';
 import { CommandIssuedMode, PressureSetting, TimeUnit } from './pressure_setting';
 
 const KEYS = [

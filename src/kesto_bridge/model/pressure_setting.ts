@@ -1,12 +1,12 @@
-import { EnumMember, EnumTable } from '../../platform/json/enum_table';
+import { EnumMember, EnumTable } from '@platform/json/enum_table';
 import {
   initRecord,
   JsonReader,
   parseJsonObject,
   type JsonMap,
   type RecordInit,
-} from '../../platform/json/json_reader';
-import { recordText } from '../../platform/json/text_form';
+} from '@platform/json/json_reader';
+import { recordText } from '@platform/json/text_form';
 
 /** Unit of the issuing interval; stored in JSON by name. */
 export class TimeUnit extends EnumMember<string> {

@@ -1,10 +1,4 @@
-import {
-  initRecord,
-  JsonReader,
-  putKey,
-  type JsonMap,
-  type RecordInit,
-} from '../../platform/json/json_reader';
+import { initRecord, JsonReader, putKey, type JsonMap, type RecordInit } from '@platform/json/json_reader';
 
 /** The value property of one DP in the raw schema text; numbers read -1 when absent. */
 export class Property {

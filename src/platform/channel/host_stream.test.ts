@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject, type Observable } from 'rxjs';
-import { VelkEventBus } from '../../velk_core_kit/velk_event_bus';
+import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
 import { ToolkitErrors, type ToolkitErrorHandler } from '../errors/toolkit_errors';
 import { AppLifecycle } from '../facilities/app_lifecycle';
 import { Connectivity } from '../facilities/connectivity';

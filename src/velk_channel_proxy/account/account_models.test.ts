@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SECRET_MASK } from '../../kesto_bridge/secret_mask';
-import { JsonTypeError } from '../../platform/json/json_reader';
-import { expectJsonRoundTrip, itRejectsWrongTypes } from '../../platform/json/json_record_testing';
+import { SECRET_MASK } from '@kesto_bridge/secret_mask';
+import { JsonTypeError } from '@platform/json/json_reader';
+import { expectJsonRoundTrip, itRejectsWrongTypes } from '@platform/json/json_record_testing';
 import { VLAuthCodeDataModel } from './vl_auth_code_data_model';
 import { VLChannelCountryModel } from './vl_channel_country_model';
 import { VLLoginDataModel } from './vl_login_data_model';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { JsonTypeError } from '../../platform/json/json_reader';
-import { setPlatform, type PlatformName } from '../../platform/platform';
-import { VelkError } from '../../velk_core_kit/velk_error';
+import { JsonTypeError } from '@platform/json/json_reader';
+import { setPlatform, type PlatformName } from '@platform/platform';
+import { VelkError } from '@velk_core_kit/velk_error';
 import { UNREADABLE_REPLY } from '../proxy_reply';
 import { flushChannel, startProxyTestHost, type ProxyTestHost } from '../proxy_host_testing';
 import type { VelkProxyCycle } from '../velk_proxy_cycle';

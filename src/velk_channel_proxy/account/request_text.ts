@@ -1,5 +1,5 @@
-import { maskedJsonText, SECRET_MASK } from '../../kesto_bridge/secret_mask';
-import type { JsonMap } from '../../platform/json/json_reader';
+import { maskedJsonText, SECRET_MASK } from '@kesto_bridge/secret_mask';
+import type { JsonMap } from '@platform/json/json_reader';
 
 /** A verification code is as secret as a password, though the shared key list does not name it. */
 const CODE_KEYS = ['authCode'];

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../../platform/json/json_reader';
+import { JsonReader, type JsonMap } from '@platform/json/json_reader';
 
 // Readers of the value a host method answers under "return"; a value of the wrong kind fails the
 // caller's future with a type error.

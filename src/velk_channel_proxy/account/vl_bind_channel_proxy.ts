@@ -1,9 +1,9 @@
-import type { VelkError } from '../../velk_core_kit/velk_error';
+import type { VelkError } from '@velk_core_kit/velk_error';
 import { ArgCell } from '../arg_cell';
 import { doneBranch, errorBranch, replyBranch } from '../proxy_reply';
 import { unreadable } from './unreadable';
 import { VelkProxyCycle } from '../velk_proxy_cycle';
-import { VL_BIND_CLASS } from '../../platform/channel/host_contract';
+import { VL_BIND_CLASS } from '@platform/channel/host_contract';
 import { returnedBool } from './returned_value';
 
 const BIND = VL_BIND_CLASS.methods;

@@ -1,4 +1,4 @@
-import { initRecord, JsonReader, type JsonMap, type RecordInit } from '../../platform/json/json_reader';
+import { initRecord, JsonReader, type JsonMap, type RecordInit } from '@platform/json/json_reader';
 
 /** A country or region as the host reports it; travels between screens as its JSON text. */
 export class VLChannelCountryModel {

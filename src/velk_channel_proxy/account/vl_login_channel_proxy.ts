@@ -1,9 +1,9 @@
-import type { VelkError } from '../../velk_core_kit/velk_error';
+import type { VelkError } from '@velk_core_kit/velk_error';
 import { ArgCell } from '../arg_cell';
 import { doneBranch, errorBranch } from '../proxy_reply';
 import { unreadable } from './unreadable';
 import { VelkProxyCycle } from '../velk_proxy_cycle';
-import { VL_LOGIN_CLASS } from '../../platform/channel/host_contract';
+import { VL_LOGIN_CLASS } from '@platform/channel/host_contract';
 import type { VLLoginDataModel } from './vl_login_data_model';
 
 const LOGIN = VL_LOGIN_CLASS.methods;

@@ -1,4 +1,4 @@
-import { initRecord, type JsonMap, type RecordInit } from '../../platform/json/json_reader';
+import { initRecord, type JsonMap, type RecordInit } from '@platform/json/json_reader';
 import { maskedRequestText } from './request_text';
 
 /** A sign-in request to the host. */

@@ -1,4 +1,4 @@
-import { EnumMember, EnumTable } from '../../platform/json/enum_table';
+import { EnumMember, EnumTable } from '@platform/json/enum_table';
 
 /** The account flow a verification code or a new password belongs to. */
 export class VLLoginViewType extends EnumMember<number> {

@@ -1,9 +1,9 @@
-import type { VelkError } from '../../velk_core_kit/velk_error';
+import type { VelkError } from '@velk_core_kit/velk_error';
 import { ArgCell } from '../arg_cell';
 import { doneBranch, errorBranch } from '../proxy_reply';
 import { unreadable } from './unreadable';
 import { VelkProxyCycle } from '../velk_proxy_cycle';
-import { VL_LOGOUT_CLASS } from '../../platform/channel/host_contract';
+import { VL_LOGOUT_CLASS } from '@platform/channel/host_contract';
 
 const LOGOUT = VL_LOGOUT_CLASS.methods;
 

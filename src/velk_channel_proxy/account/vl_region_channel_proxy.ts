@@ -1,7 +1,7 @@
 import { ArgCell } from '../arg_cell';
 import { replyBranch } from '../proxy_reply';
 import { VelkProxyCycle } from '../velk_proxy_cycle';
-import { VL_REGION_CLASS } from '../../platform/channel/host_contract';
+import { VL_REGION_CLASS } from '@platform/channel/host_contract';
 import { returnedMap, returnedText } from './returned_value';
 import { VLChannelCountryModel } from './vl_channel_country_model';
 

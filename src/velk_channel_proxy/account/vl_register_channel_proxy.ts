@@ -1,6 +1,6 @@
 import { ArgCell } from '../arg_cell';
 import { VelkProxyCycle } from '../velk_proxy_cycle';
-import { VL_REGISTER_CLASS } from '../../platform/channel/host_contract';
+import { VL_REGISTER_CLASS } from '@platform/channel/host_contract';
 import { returnedBool } from './returned_value';
 
 const REGISTER = VL_REGISTER_CLASS.methods;

@@ -1,4 +1,4 @@
-import { initRecord, JsonReader, type JsonMap, type RecordInit } from '../../platform/json/json_reader';
+import { initRecord, JsonReader, type JsonMap, type RecordInit } from '@platform/json/json_reader';
 import { VLSocialLoginTypeMap, type VLSocialLoginType } from './vl_social_login_type';
 
 /** One social-network sign-in the host offers. */

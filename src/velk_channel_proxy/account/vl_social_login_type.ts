@@ -1,4 +1,4 @@
-import { EnumMember, EnumTable } from '../../platform/json/enum_table';
+import { EnumMember, EnumTable } from '@platform/json/enum_table';
 
 /** A social network the host can sign in through. */
 export class VLSocialLoginType extends EnumMember<number> {

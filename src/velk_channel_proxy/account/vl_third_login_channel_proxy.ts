@@ -1,9 +1,9 @@
-import type { VelkError } from '../../velk_core_kit/velk_error';
+import type { VelkError } from '@velk_core_kit/velk_error';
 import { ArgCell } from '../arg_cell';
 import { doneBranch, errorBranch } from '../proxy_reply';
 import { unreadable } from './unreadable';
 import { VelkProxyCycle } from '../velk_proxy_cycle';
-import { VL_THIRD_LOGIN_CLASS } from '../../platform/channel/host_contract';
+import { VL_THIRD_LOGIN_CLASS } from '@platform/channel/host_contract';
 import { returnedMaps } from './returned_value';
 import { VLSocialLoginModel } from './vl_social_login_model';
 import { VLSocialLoginTypeMap, type VLSocialLoginType } from './vl_social_login_type';

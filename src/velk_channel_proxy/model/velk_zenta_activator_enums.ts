@@ -1,4 +1,4 @@
-import { EnumMember, EnumTable } from '../../platform/json/enum_table';
+import { EnumMember, EnumTable } from '@platform/json/enum_table';
 
 /** How new devices are brought onto the network. */
 export class VelkZentaActivatorMode extends EnumMember<number> {

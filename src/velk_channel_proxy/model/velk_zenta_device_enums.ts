@@ -1,4 +1,4 @@
-import { EnumMember, EnumTable } from '../../platform/json/enum_table';
+import { EnumMember, EnumTable } from '@platform/json/enum_table';
 
 /** How the host sends a DP command. */
 export class VelkZentaDevicePublishMode extends EnumMember<number> {

@@ -1,6 +1,6 @@
-import { maskedJsonText } from '../../kesto_bridge/secret_mask';
-import { isPlainObject } from '../../platform/channel/codec';
-import { initRecord, JsonReader, type JsonMap, type RecordInit } from '../../platform/json/json_reader';
+import { maskedJsonText } from '@kesto_bridge/secret_mask';
+import { isPlainObject } from '@platform/channel/codec';
+import { initRecord, JsonReader, type JsonMap, type RecordInit } from '@platform/json/json_reader';
 
 /**
  * A map a record keeps as it was read. A plain map comes from a decoded host message, which

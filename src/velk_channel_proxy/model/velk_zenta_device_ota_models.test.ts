@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectJsonRoundTrip, itRejectsWrongTypes } from '../../platform/json/json_record_testing';
+import { expectJsonRoundTrip, itRejectsWrongTypes } from '@platform/json/json_record_testing';
 import {
   VelkZentaDevicePublishMode,
   VelkZentaDevicePublishModeMap,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SECRET_MASK } from '../../kesto_bridge/secret_mask';
-import { expectJsonRoundTrip, itRejectsWrongTypes } from '../../platform/json/json_record_testing';
+import { SECRET_MASK } from '@kesto_bridge/secret_mask';
+import { expectJsonRoundTrip, itRejectsWrongTypes } from '@platform/json/json_record_testing';
 import { hostDeviceJson } from './model_fixtures_testing';
 import { VelkZentaDeviceModel } from './velk_zenta_device_model';
 import { VelkZentaHomeModel } from './velk_zenta_home_model';

@@ -1,5 +1,5 @@
-import { maskedJsonText } from '../../kesto_bridge/secret_mask';
-import { initRecord, JsonReader, type JsonMap, type RecordInit } from '../../platform/json/json_reader';
+import { maskedJsonText } from '@kesto_bridge/secret_mask';
+import { initRecord, JsonReader, type JsonMap, type RecordInit } from '@platform/json/json_reader';
 import { VelkZentaDeviceModel } from './velk_zenta_device_model';
 
 /** One home as the host reports it, with its devices. */

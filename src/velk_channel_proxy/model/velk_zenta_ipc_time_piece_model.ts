@@ -1,4 +1,4 @@
-import { initRecord, JsonReader, type JsonMap, type RecordInit } from '../../platform/json/json_reader';
+import { initRecord, JsonReader, type JsonMap, type RecordInit } from '@platform/json/json_reader';
 
 /** One recorded time slice of a day, in the host's unit; passed on, never computed with. */
 export class VelkZentaIPCTimePieceModel {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectJsonRoundTrip, itRejectsWrongTypes } from '../../platform/json/json_record_testing';
+import { expectJsonRoundTrip, itRejectsWrongTypes } from '@platform/json/json_record_testing';
 import { VelkZentaIPCTimePieceModel } from './velk_zenta_ipc_time_piece_model';
 import { VelkZentaTimerModel } from './velk_zenta_timer_model';
 

@@ -1,5 +1,5 @@
-import { maskedJsonText } from '../../kesto_bridge/secret_mask';
-import { initRecord, JsonReader, type JsonMap, type RecordInit } from '../../platform/json/json_reader';
+import { maskedJsonText } from '@kesto_bridge/secret_mask';
+import { initRecord, JsonReader, type JsonMap, type RecordInit } from '@platform/json/json_reader';
 
 /** One timer as the host reports it; no field has a default. */
 export class VelkZentaTimerModel {

@@ -1,17 +1,17 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToolkitApp } from '../../../src/platform/app/toolkit_app';
-import { setPlatform } from '../../../src/platform/platform';
-import { KestoBridge } from '../../../src/kesto_bridge/kesto_bridge';
-import { VLRouter } from '../../../src/velk_router/vl_router';
-import { LangDelegate } from '../../../src/kesto/lang/lang';
-import { SpUtil } from '../../../src/kesto/repository/sp_util';
-import { UiUtil } from '../../../src/kesto/utils/ui_util';
-import { LaboratoryProxyView } from '../../../src/kesto/laboratory/laboratory_page';
-import { HostTexts } from '../../../simulator/host/host_texts';
-import { SimHost } from '../../../simulator/host/sim_host';
-import { LoadNativeManager } from '../../../src/velk_configure/language_convert';
+import { ToolkitApp } from '@platform/app/toolkit_app';
+import { setPlatform } from '@platform/platform';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { VLRouter } from '@velk_router/vl_router';
+import { LangDelegate } from '@kesto/lang/lang';
+import { SpUtil } from '@kesto/repository/sp_util';
+import { UiUtil } from '@kesto/utils/ui_util';
+import { LaboratoryProxyView } from '@kesto/laboratory/laboratory_page';
+import { HostTexts } from '@simulator/host/host_texts';
+import { SimHost } from '@simulator/host/sim_host';
+import { LoadNativeManager } from '@velk_configure/language_convert';
 
 let opened: string[];
 let toasts: string[];

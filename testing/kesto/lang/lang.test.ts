@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HostTexts } from '../../../simulator/host/host_texts';
-import { SimHost } from '../../../simulator/host/sim_host';
-import { IntlMessages } from '../../../src/platform/localization/message_lookup';
-import { setPlatform, type PlatformName } from '../../../src/platform/platform';
-import { LoadNativeManager } from '../../../src/velk_configure/language_convert';
-import { Lang, LangDelegate, langLocaleName } from '../../../src/kesto/lang/lang';
-import { messagesEn } from '../../../src/kesto/lang/messages_en';
-import { messagesZh } from '../../../src/kesto/lang/messages_zh';
+import { HostTexts } from '@simulator/host/host_texts';
+import { SimHost } from '@simulator/host/sim_host';
+import { IntlMessages } from '@platform/localization/message_lookup';
+import { setPlatform, type PlatformName } from '@platform/platform';
+import { LoadNativeManager } from '@velk_configure/language_convert';
+import { Lang, LangDelegate, langLocaleName } from '@kesto/lang/lang';
+import { messagesEn } from '@kesto/lang/messages_en';
+import { messagesZh } from '@kesto/lang/messages_zh';
 
 // Keys whose accessor asks the host, whatever the tables hold under them.
 const HOST_KEY = new Set(

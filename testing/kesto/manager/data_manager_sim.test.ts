@@ -1,15 +1,15 @@
 // The data manager against the simulator's device world, through the in-process transport.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceWorld } from '../../../simulator/host/device_world_host';
-import { memoryBackend } from '../../../simulator/host/host_storage';
-import { installHostServices } from '../../../simulator/host/install';
-import { SimHost } from '../../../simulator/host/sim_host';
-import { LINE_HOME_ID } from '../../../simulator/world/seed';
-import { connectInProcess, installMessenger } from '../../../src/platform/channel/method_channel';
-import { setPlatform, type PlatformName } from '../../../src/platform/platform';
-import { VelkProxyExtension } from '../../../src/velk_channel_proxy/velk_proxy_extension';
-import { VelkProxyManager } from '../../../src/velk_channel_proxy/velk_proxy_manager';
-import { DataManager } from '../../../src/kesto/manager/data_manager';
+import { deviceWorld } from '@simulator/host/device_world_host';
+import { memoryBackend } from '@simulator/host/host_storage';
+import { installHostServices } from '@simulator/host/install';
+import { SimHost } from '@simulator/host/sim_host';
+import { LINE_HOME_ID } from '@simulator/world/seed';
+import { connectInProcess, installMessenger } from '@platform/channel/method_channel';
+import { setPlatform, type PlatformName } from '@platform/platform';
+import { VelkProxyExtension } from '@velk_channel_proxy/velk_proxy_extension';
+import { VelkProxyManager } from '@velk_channel_proxy/velk_proxy_manager';
+import { DataManager } from '@kesto/manager/data_manager';
 
 let host: SimHost;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformException } from '../../../src/platform/channel';
+import { PlatformException } from '@platform/channel';
 import {
   FLOAT_WINDOW_CALLS,
   KESTO_BRIDGE,
@@ -12,14 +12,14 @@ import {
   VL_REGION_CLASS,
   ZENTA_ACTIVATOR_CLASS,
   ZENTA_DEVICE_CLASS,
-} from '../../../src/platform/channel/host_contract';
-import { ArgCell } from '../../../src/velk_channel_proxy/arg_cell';
-import { VelkProxyCycle } from '../../../src/velk_channel_proxy/velk_proxy_cycle';
-import { KestoBridge } from '../../../src/kesto_bridge/kesto_bridge';
-import type { BridgeHandlers } from '../../../simulator/host/kesto_bridge_host';
-import type { BoostHandlers } from '../../../simulator/host/page_containers';
-import { named, type ContractMethods } from '../../../simulator/host/proxy_registry';
-import { attachModule, testHost } from '../../../simulator/host/test_link';
+} from '@platform/channel/host_contract';
+import { ArgCell } from '@velk_channel_proxy/arg_cell';
+import { VelkProxyCycle } from '@velk_channel_proxy/velk_proxy_cycle';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import type { BridgeHandlers } from '@simulator/host/kesto_bridge_host';
+import type { BoostHandlers } from '@simulator/host/page_containers';
+import { named, type ContractMethods } from '@simulator/host/proxy_registry';
+import { attachModule, testHost } from '@simulator/host/test_link';
 
 /**
  * Never run: it only has to compile. Each `@ts-expect-error` line must fail the type check, so a

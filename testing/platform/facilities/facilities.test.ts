@@ -1,16 +1,13 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPhoneStore, type PhoneStore } from '../../../simulator/host/phone_state';
-import {
-  installPlatformFacilities,
-  type PlatformFacilities,
-} from '../../../simulator/host/platform_facilities';
-import { SimHost } from '../../../simulator/host/sim_host';
-import { installTestApi } from '../../../simulator/test_api';
-import { connectInProcess, installMessenger } from '../../../src/platform/channel';
-import { AppLifecycle } from '../../../src/platform/facilities/app_lifecycle';
-import { Connectivity, decodeConnectivity } from '../../../src/platform/facilities/connectivity';
-import { SystemChrome } from '../../../src/platform/facilities/system_ui';
+import { createPhoneStore, type PhoneStore } from '@simulator/host/phone_state';
+import { installPlatformFacilities, type PlatformFacilities } from '@simulator/host/platform_facilities';
+import { SimHost } from '@simulator/host/sim_host';
+import { installTestApi } from '@simulator/test_api';
+import { connectInProcess, installMessenger } from '@platform/channel';
+import { AppLifecycle } from '@platform/facilities/app_lifecycle';
+import { Connectivity, decodeConnectivity } from '@platform/facilities/connectivity';
+import { SystemChrome } from '@platform/facilities/system_ui';
 
 let host: SimHost;
 let facilities: PlatformFacilities;

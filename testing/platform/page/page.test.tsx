@@ -1,15 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SimHost } from '../../../simulator/host/sim_host';
-import {
-  installPlatformFacilities,
-  type PlatformFacilities,
-} from '../../../simulator/host/platform_facilities';
-import { connectInProcess, installMessenger } from '../../../src/platform/channel';
-import { ToolkitErrors } from '../../../src/platform/errors/toolkit_errors';
-import { actionCreator, Lifecycle } from '../../../src/platform/page/actions';
-import { defineAdapter, defineItemComponent } from '../../../src/platform/page/adapter';
-import { definePage, effect, reducer } from '../../../src/platform/page/page';
+import { SimHost } from '@simulator/host/sim_host';
+import { installPlatformFacilities, type PlatformFacilities } from '@simulator/host/platform_facilities';
+import { connectInProcess, installMessenger } from '@platform/channel';
+import { ToolkitErrors } from '@platform/errors/toolkit_errors';
+import { actionCreator, Lifecycle } from '@platform/page/actions';
+import { defineAdapter, defineItemComponent } from '@platform/page/adapter';
+import { definePage, effect, reducer } from '@platform/page/page';
 
 interface Item {
   id: number;

@@ -1,21 +1,21 @@
 // The module's account screens against the simulator's account world, in process: one host per
 // test, the platform's own error shapes, and a record of every route the screens open or close.
 import { vi } from 'vitest';
-import { memoryBackend } from '../../../simulator/host/host_storage';
-import type { HostServices } from '../../../simulator/host/host_services';
-import { installHostServices } from '../../../simulator/host/install';
-import { SimHost } from '../../../simulator/host/sim_host';
-import type { AccountWorldSeed } from '../../../simulator/world/accounts/account_seed';
-import { accountStoreOf } from '../../../simulator/world/accounts/install_accounts';
-import type { AccountStore } from '../../../simulator/world/accounts/account_store';
-import { connectInProcess, installMessenger } from '../../../src/platform/channel/method_channel';
-import { setPlatform } from '../../../src/platform/platform';
-import { VelkProxyExtension } from '../../../src/velk_channel_proxy/velk_proxy_extension';
-import { VelkProxyManager } from '../../../src/velk_channel_proxy/velk_proxy_manager';
-import { LoadNativeManager } from '../../../src/velk_configure/language_convert';
-import { VelkEventBus } from '../../../src/velk_core_kit/velk_event_bus';
-import { VLRouter } from '../../../src/velk_router/vl_router';
-import { UserInfoSync, VelkDoverUserInfo } from '../../../src/velk_user';
+import { memoryBackend } from '@simulator/host/host_storage';
+import type { HostServices } from '@simulator/host/host_services';
+import { installHostServices } from '@simulator/host/install';
+import { SimHost } from '@simulator/host/sim_host';
+import type { AccountWorldSeed } from '@simulator/world/accounts/account_seed';
+import { accountStoreOf } from '@simulator/world/accounts/install_accounts';
+import type { AccountStore } from '@simulator/world/accounts/account_store';
+import { connectInProcess, installMessenger } from '@platform/channel/method_channel';
+import { setPlatform } from '@platform/platform';
+import { VelkProxyExtension } from '@velk_channel_proxy/velk_proxy_extension';
+import { VelkProxyManager } from '@velk_channel_proxy/velk_proxy_manager';
+import { LoadNativeManager } from '@velk_configure/language_convert';
+import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
+import { VLRouter } from '@velk_router/vl_router';
+import { UserInfoSync, VelkDoverUserInfo } from '@velk_user/index';
 
 export type SimPlatform = 'ios' | 'android';
 

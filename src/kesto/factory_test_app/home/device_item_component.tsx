@@ -1,12 +1,12 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { CupertinoSwitch } from '../../../platform/forms';
-import { GestureDetector } from '../../../platform/gestures/gesture_detector';
-import { Icon, iconfont } from '../../../platform/icons/icon';
-import { defineItemComponent } from '../../../platform/page/adapter';
-import type { Dispatch } from '../../../platform/page/actions';
-import { cssColor } from '../../../platform/theme/theme';
+import { CupertinoSwitch } from '@platform/forms';
+import { GestureDetector } from '@platform/gestures/gesture_detector';
+import { Icon, iconfont } from '@platform/icons/icon';
+import { defineItemComponent } from '@platform/page/adapter';
+import type { Dispatch } from '@platform/page/actions';
+import { cssColor } from '@platform/theme/theme';
 import { useLang, type Lang } from '../../lang/lang';
-import { useScreenUtil } from '../../../platform/media/screen_util';
+import { useScreenUtil } from '@platform/media/screen_util';
 import { FactoryAppColor } from '../factory_app_color';
 import { PlainButton } from '../plain_button';
 import { HomeActionCreator as A, HomeDeviceOperation } from './home_action';
@@ -14,7 +14,7 @@ import type { HomeDeviceModel } from './home_device_model';
 import type { HomeStateAdapterDataModel } from './home_state';
 import { PropertyScrollController } from './property_scroll_controller';
 import { UIHelper } from '../ui_helper';
-import { useMaybeNavigator } from '../../../platform/navigator/navigator';
+import { useMaybeNavigator } from '@platform/navigator/navigator';
 
 /** Fixed row height; list rows are not scaled. */
 export const ROW_HEIGHT = 50;

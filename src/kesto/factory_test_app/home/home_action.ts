@@ -1,4 +1,4 @@
-import { actionCreator } from '../../../platform/page/actions';
+import { actionCreator } from '@platform/page/actions';
 import type { HomeDeviceModel } from './home_device_model';
 
 export enum HomeDeviceOperation {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { VelkZentaDeviceModel } from '../../../velk_channel_proxy/model/velk_zenta_device_model';
-import { VelkZentaDeviceOtaInfoModel } from '../../../velk_channel_proxy/model/velk_zenta_device_ota_models';
+import { VelkZentaDeviceModel } from '@velk_channel_proxy/model/velk_zenta_device_model';
+import { VelkZentaDeviceOtaInfoModel } from '@velk_channel_proxy/model/velk_zenta_device_ota_models';
 import { HomeDeviceModel } from './home_device_model';
 
 type Entry = [dpId: string, code: string, mode?: string, type?: string];

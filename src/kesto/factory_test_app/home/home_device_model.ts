@@ -1,5 +1,5 @@
-import type { VelkZentaDeviceModel } from '../../../velk_channel_proxy/model/velk_zenta_device_model';
-import type { VelkZentaDeviceOtaInfoModel } from '../../../velk_channel_proxy/model/velk_zenta_device_ota_models';
+import type { VelkZentaDeviceModel } from '@velk_channel_proxy/model/velk_zenta_device_model';
+import type { VelkZentaDeviceOtaInfoModel } from '@velk_channel_proxy/model/velk_zenta_device_ota_models';
 
 /** Schema codes whose DP id a row keeps, by the field that keeps it. */
 const CODE_FIELDS = {

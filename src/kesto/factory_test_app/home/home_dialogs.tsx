@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Icon, iconfont } from '../../../platform/icons/icon';
-import { CircularProgress } from '../../../platform/refresh/circular_progress';
-import { cssColor, type Color } from '../../../platform/theme/theme';
+import { Icon, iconfont } from '@platform/icons/icon';
+import { CircularProgress } from '@platform/refresh/circular_progress';
+import { cssColor, type Color } from '@platform/theme/theme';
 import { FactoryAppColor } from '../factory_app_color';
 import { PlainButton } from '../plain_button';
 import type { CloseFunction } from '../ui_helper';

@@ -1,8 +1,8 @@
-import { Lifecycle } from '../../../platform/page/actions';
-import { effect, type EffectContext, type EffectEntry } from '../../../platform/page/page';
-import { KestoBridge } from '../../../kesto_bridge/kesto_bridge';
-import { VelkError } from '../../../velk_core_kit/velk_error';
-import type { JsonMap } from '../../../platform/json/json_reader';
+import { Lifecycle } from '@platform/page/actions';
+import { effect, type EffectContext, type EffectEntry } from '@platform/page/page';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { VelkError } from '@velk_core_kit/velk_error';
+import type { JsonMap } from '@platform/json/json_reader';
 import { LoadingState } from '../../controls/loading_wrap';
 import { Lang, LangDelegate } from '../../lang/lang';
 import { DataManager } from '../../manager/data_manager';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { VelkZentaDeviceChannelProxy } from '../../../velk_channel_proxy/velk_zenta_device_channel_proxy';
-import type { VelkZentaHomeChannelProxy } from '../../../velk_channel_proxy/velk_zenta_home_channel_proxy';
+import type { VelkZentaDeviceChannelProxy } from '@velk_channel_proxy/velk_zenta_device_channel_proxy';
+import type { VelkZentaHomeChannelProxy } from '@velk_channel_proxy/velk_zenta_home_channel_proxy';
 import { HomeListeners } from './home_listeners';
 
 /** A host object that logs its calls and answers each add only when told. */

@@ -2,11 +2,11 @@ import type {
   DeviceListenerArgs,
   VelkZentaDeviceChannelProxy,
   WifiSignalListenerArgs,
-} from '../../../velk_channel_proxy/velk_zenta_device_channel_proxy';
+} from '@velk_channel_proxy/velk_zenta_device_channel_proxy';
 import type {
   HomeStatusListenerArgs,
   VelkZentaHomeChannelProxy,
-} from '../../../velk_channel_proxy/velk_zenta_home_channel_proxy';
+} from '@velk_channel_proxy/velk_zenta_home_channel_proxy';
 
 type Kind = 'device' | 'signal' | 'home';
 

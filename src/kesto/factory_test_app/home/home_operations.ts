@@ -1,6 +1,6 @@
-import type { NavigatorState } from '../../../platform/navigator/navigator_state';
-import type { VelkError } from '../../../velk_core_kit/velk_error';
-import { VelkZentaDevicePublishMode } from '../../../velk_channel_proxy/model/velk_zenta_device_enums';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import type { VelkError } from '@velk_core_kit/velk_error';
+import { VelkZentaDevicePublishMode } from '@velk_channel_proxy/model/velk_zenta_device_enums';
 import { Lang, LangDelegate } from '../../lang/lang';
 import { runDeviceListOperation, type BatchOperation, type BatchUi } from '../batch_template';
 import { FactoryAppColor } from '../factory_app_color';

@@ -8,18 +8,18 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { GestureDetector } from '../../../platform/gestures/gesture_detector';
-import { Icon, iconfont } from '../../../platform/icons/icon';
-import { ScreenAdaptation, useScreenUtil } from '../../../platform/media/screen_util';
-import { useMediaQuery } from '../../../platform/media/media_query';
-import type { Dispatch } from '../../../platform/page/actions';
-import { sourceAdapter, type ViewService } from '../../../platform/page/adapter';
-import { definePage, reducer } from '../../../platform/page/page';
-import { SmartRefresher } from '../../../platform/refresh/smart_refresher';
-import { CircularProgress } from '../../../platform/refresh/circular_progress';
-import { cssColor } from '../../../platform/theme/theme';
-import { focusRing } from '../../../platform/theme/toolkit_styles';
-import { FocusScope, focusableIn } from '../../../platform/semantics/focus_scope';
+import { GestureDetector } from '@platform/gestures/gesture_detector';
+import { Icon, iconfont } from '@platform/icons/icon';
+import { ScreenAdaptation, useScreenUtil } from '@platform/media/screen_util';
+import { useMediaQuery } from '@platform/media/media_query';
+import type { Dispatch } from '@platform/page/actions';
+import { sourceAdapter, type ViewService } from '@platform/page/adapter';
+import { definePage, reducer } from '@platform/page/page';
+import { SmartRefresher } from '@platform/refresh/smart_refresher';
+import { CircularProgress } from '@platform/refresh/circular_progress';
+import { cssColor } from '@platform/theme/theme';
+import { focusRing } from '@platform/theme/toolkit_styles';
+import { FocusScope, focusableIn } from '@platform/semantics/focus_scope';
 import { Loading } from '../../controls/loading';
 import { LoadingState, LoadingWrap } from '../../controls/loading_wrap';
 import { TitleBar } from '../../controls/title_bar';

@@ -1,7 +1,7 @@
-import type { VelkZentaDeviceModel } from '../../../velk_channel_proxy/model/velk_zenta_device_model';
-import { VelkZentaDeviceChannelProxy } from '../../../velk_channel_proxy/velk_zenta_device_channel_proxy';
-import { VelkZentaHomeChannelProxy } from '../../../velk_channel_proxy/velk_zenta_home_channel_proxy';
-import type { VelkError } from '../../../velk_core_kit/velk_error';
+import type { VelkZentaDeviceModel } from '@velk_channel_proxy/model/velk_zenta_device_model';
+import { VelkZentaDeviceChannelProxy } from '@velk_channel_proxy/velk_zenta_device_channel_proxy';
+import { VelkZentaHomeChannelProxy } from '@velk_channel_proxy/velk_zenta_home_channel_proxy';
+import type { VelkError } from '@velk_core_kit/velk_error';
 
 /** The factory home's two host objects, kept for the page's whole life. */
 export const FactoryProxies = {

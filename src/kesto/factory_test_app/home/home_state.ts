@@ -1,5 +1,5 @@
-import type { ItemSource } from '../../../platform/page/adapter';
-import { RefreshController } from '../../../platform/refresh/refresh_controller';
+import type { ItemSource } from '@platform/page/adapter';
+import { RefreshController } from '@platform/refresh/refresh_controller';
 import { LoadingState } from '../../controls/loading_wrap';
 import type { HomeDeviceModel } from './home_device_model';
 import { PropertyScrollController } from './property_scroll_controller';

@@ -1,9 +1,9 @@
-import { actionCreator, Lifecycle, type Dispatch } from '../../../platform/page/actions';
-import type { NavigatorState } from '../../../platform/navigator/navigator_state';
-import { definePage, effect, reducer, type EffectContext } from '../../../platform/page/page';
-import { cssColor } from '../../../platform/theme/theme';
-import { VelkZentaActivatorMode } from '../../../velk_channel_proxy/model/velk_zenta_activator_enums';
-import { VelkZentaActivatorChannelProxy } from '../../../velk_channel_proxy/velk_zenta_activator_channel_proxy';
+import { actionCreator, Lifecycle, type Dispatch } from '@platform/page/actions';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import { definePage, effect, reducer, type EffectContext } from '@platform/page/page';
+import { cssColor } from '@platform/theme/theme';
+import { VelkZentaActivatorMode } from '@velk_channel_proxy/model/velk_zenta_activator_enums';
+import { VelkZentaActivatorChannelProxy } from '@velk_channel_proxy/velk_zenta_activator_channel_proxy';
 import { Lang, LangDelegate, useLang } from '../../lang/lang';
 import { DataManager } from '../../manager/data_manager';
 import { AppRouter } from '../app_router';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Icon, iconfont } from '../../../platform/icons/icon';
-import type { Color } from '../../../platform/theme/theme';
+import { Icon, iconfont } from '@platform/icons/icon';
+import type { Color } from '@platform/theme/theme';
 
 const SEARCH_ICON = 0xe609;
 const PERIOD_MS = 3000;

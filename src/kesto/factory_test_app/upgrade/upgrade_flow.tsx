@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useKeyboardScrollable } from '../../../platform/semantics/keyboard_scroll';
-import type { NavigatorState } from '../../../platform/navigator/navigator_state';
-import { cssColor } from '../../../platform/theme/theme';
-import type { VelkZentaDeviceOtaInfoModel } from '../../../velk_channel_proxy/model/velk_zenta_device_ota_models';
-import { VelkZentaDeviceChannelProxy } from '../../../velk_channel_proxy/velk_zenta_device_channel_proxy';
-import type { VelkError } from '../../../velk_core_kit/velk_error';
+import { useKeyboardScrollable } from '@platform/semantics/keyboard_scroll';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import { cssColor } from '@platform/theme/theme';
+import type { VelkZentaDeviceOtaInfoModel } from '@velk_channel_proxy/model/velk_zenta_device_ota_models';
+import { VelkZentaDeviceChannelProxy } from '@velk_channel_proxy/velk_zenta_device_channel_proxy';
+import type { VelkError } from '@velk_core_kit/velk_error';
 import { Lang, LangDelegate, useLang } from '../../lang/lang';
 import { FactoryAppColor } from '../factory_app_color';
 import { PlainButton } from '../plain_button';

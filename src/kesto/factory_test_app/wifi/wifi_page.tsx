@@ -1,11 +1,11 @@
 import type { Subscription } from 'rxjs';
-import { KestoBridge } from '../../../kesto_bridge/kesto_bridge';
-import { Connectivity } from '../../../platform/facilities/connectivity';
-import { Icon, iconfont } from '../../../platform/icons/icon';
-import { actionCreator, Lifecycle, type Dispatch } from '../../../platform/page/actions';
-import { definePage, effect, reducer, type EffectContext } from '../../../platform/page/page';
-import { cssColor } from '../../../platform/theme/theme';
-import { TextEditingController, TextField, VisibilityToggle } from '../../../platform/forms';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { Connectivity } from '@platform/facilities/connectivity';
+import { Icon, iconfont } from '@platform/icons/icon';
+import { actionCreator, Lifecycle, type Dispatch } from '@platform/page/actions';
+import { definePage, effect, reducer, type EffectContext } from '@platform/page/page';
+import { cssColor } from '@platform/theme/theme';
+import { TextEditingController, TextField, VisibilityToggle } from '@platform/forms';
 import { Lang, LangDelegate, useLang } from '../../lang/lang';
 import { UiUtil } from '../../utils/ui_util';
 import { AppRouter } from '../app_router';

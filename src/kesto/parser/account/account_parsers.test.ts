@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { VelkDoverUserInfo } from '../../../velk_user/velk_dover_user_info';
+import { VelkDoverUserInfo } from '@velk_user/velk_dover_user_info';
 import { settle, setupParserHost, type HostAnswer } from '../device/parser_host_testing';
 import { runStep, step, type StepAnswerRecord } from '../device/step_run_testing';
 

@@ -1,7 +1,7 @@
-import { VLLoginChannelProxy } from '../../../velk_channel_proxy/account/vl_login_channel_proxy';
-import { VLLoginDataModel } from '../../../velk_channel_proxy/account/vl_login_data_model';
-import { VelkError } from '../../../velk_core_kit/velk_error';
-import { VelkDoverUserInfo } from '../../../velk_user/velk_dover_user_info';
+import { VLLoginChannelProxy } from '@velk_channel_proxy/account/vl_login_channel_proxy';
+import { VLLoginDataModel } from '@velk_channel_proxy/account/vl_login_data_model';
+import { VelkError } from '@velk_core_kit/velk_error';
+import { VelkDoverUserInfo } from '@velk_user/velk_dover_user_info';
 import type { TestEntity } from '../../model/test_entity';
 import type {
   AutomationParserInterface,

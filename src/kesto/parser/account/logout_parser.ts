@@ -1,5 +1,5 @@
-import { VLLogoutChannelProxy } from '../../../velk_channel_proxy/account/vl_logout_channel_proxy';
-import { VelkDoverUserInfo } from '../../../velk_user/velk_dover_user_info';
+import { VLLogoutChannelProxy } from '@velk_channel_proxy/account/vl_logout_channel_proxy';
+import { VelkDoverUserInfo } from '@velk_user/velk_dover_user_info';
 import type { TestEntity } from '../../model/test_entity';
 import type {
   AutomationParserInterface,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { VelkZentaActivatorChannelProxy } from '../../../velk_channel_proxy/velk_zenta_activator_channel_proxy';
+import { VelkZentaActivatorChannelProxy } from '@velk_channel_proxy/velk_zenta_activator_channel_proxy';
 import { deviceJson } from '../../manager/data_manager_testing';
 import { settle, setupParserHost } from '../device/parser_host_testing';
 import { runParser, runStep, step } from '../device/step_run_testing';

@@ -1,6 +1,6 @@
 // Camera answers the simulated world never gives: repeated callbacks, odd payloads, a failing bridge.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../../../platform/channel';
+import { PlatformException } from '@platform/channel';
 import { setupDataHost, type HostAnswer } from '../../manager/data_manager_testing';
 import { P2PManager } from '../../manager/p2p_manager';
 import { TestEntity } from '../../model/test_entity';

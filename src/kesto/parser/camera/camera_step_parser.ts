@@ -1,4 +1,4 @@
-import { VelkError } from '../../../velk_core_kit/velk_error';
+import { VelkError } from '@velk_core_kit/velk_error';
 import { issueCameraCall, P2PManager } from '../../manager/p2p_manager';
 import type { TestEntity } from '../../model/test_entity';
 import type {

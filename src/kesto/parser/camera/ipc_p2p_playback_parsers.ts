@@ -1,8 +1,8 @@
-import type { JsonMap } from '../../../platform/json/json_reader';
-import { VelkZentaDevicePublishMode } from '../../../velk_channel_proxy/model/velk_zenta_device_enums';
-import type { VelkZentaIPCTimePieceModel } from '../../../velk_channel_proxy/model/velk_zenta_ipc_time_piece_model';
-import { VelkZentaDeviceChannelProxy } from '../../../velk_channel_proxy/velk_zenta_device_channel_proxy';
-import { VelkError } from '../../../velk_core_kit/velk_error';
+import type { JsonMap } from '@platform/json/json_reader';
+import { VelkZentaDevicePublishMode } from '@velk_channel_proxy/model/velk_zenta_device_enums';
+import type { VelkZentaIPCTimePieceModel } from '@velk_channel_proxy/model/velk_zenta_ipc_time_piece_model';
+import { VelkZentaDeviceChannelProxy } from '@velk_channel_proxy/velk_zenta_device_channel_proxy';
+import { VelkError } from '@velk_core_kit/velk_error';
 import { issueCameraCall, P2PManager } from '../../manager/p2p_manager';
 import type { TestEntity } from '../../model/test_entity';
 import type { CookieMap, StepFailure } from '../automation_parser_interface';

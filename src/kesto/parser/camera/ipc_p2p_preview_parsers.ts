@@ -1,9 +1,9 @@
-import { KestoBridge } from '../../../kesto_bridge/kesto_bridge';
-import { Platform } from '../../../platform/platform';
-import { VelkError } from '../../../velk_core_kit/velk_error';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { Platform } from '@platform/platform';
+import { VelkError } from '@velk_core_kit/velk_error';
 import { P2PManager } from '../../manager/p2p_manager';
 import type { TestEntity } from '../../model/test_entity';
-import { DebugUtil } from '../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import type { CookieMap } from '../automation_parser_interface';
 import { ParserConst } from '../parser_const';
 import { ParserUtil } from '../parser_util';

@@ -1,4 +1,4 @@
-import { DebugUtil } from '../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 
 /** The longest delay a timer keeps; a longer one would fire at once. */
 export const MAX_TIMER_MS = 2 ** 31 - 1;

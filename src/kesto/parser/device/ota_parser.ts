@@ -1,8 +1,8 @@
-import { VelkError } from '../../../velk_core_kit/velk_error';
-import type { VelkZentaDeviceOtaInfoModel } from '../../../velk_channel_proxy/model/velk_zenta_device_ota_models';
-import { VelkZentaDeviceChannelProxy } from '../../../velk_channel_proxy/velk_zenta_device_channel_proxy';
+import { VelkError } from '@velk_core_kit/velk_error';
+import type { VelkZentaDeviceOtaInfoModel } from '@velk_channel_proxy/model/velk_zenta_device_ota_models';
+import { VelkZentaDeviceChannelProxy } from '@velk_channel_proxy/velk_zenta_device_channel_proxy';
 import type { TestEntity } from '../../model/test_entity';
-import { DebugUtil } from '../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import type {
   AutomationParserInterface,
   CookieMap,

@@ -1,8 +1,8 @@
 // A scripted host for the step tests: answers proxy calls by Android method name, one microtask
 // after each call, so that fake timers measure only the steps' own limits.
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import { setPlatform } from '../../../platform/platform';
-import { startProxyTestHost, type ProxyTestHost } from '../../../velk_channel_proxy/proxy_host_testing';
+import { setPlatform } from '@platform/platform';
+import { startProxyTestHost, type ProxyTestHost } from '@velk_channel_proxy/proxy_host_testing';
 
 /** The keys of one callback map, a list of them for several callbacks, or none for silence. */
 export type HostAnswer = Record<string, unknown> | Record<string, unknown>[] | undefined;

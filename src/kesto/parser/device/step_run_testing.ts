@@ -1,5 +1,5 @@
 // Runs one step and records how it answered, for the step tests.
-import { Device } from '../../../kesto_bridge/model/device';
+import { Device } from '@kesto_bridge/model/device';
 import { TestEntity } from '../../model/test_entity';
 import type { AutomationParserInterface, CookieMap } from '../automation_parser_interface';
 import { ExecMetadata } from '../exec_metadata';

@@ -1,6 +1,6 @@
-import type { VelkError } from '../../../velk_core_kit/velk_error';
+import type { VelkError } from '@velk_core_kit/velk_error';
 import type { TestEntity } from '../../model/test_entity';
-import { DebugUtil } from '../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import type {
   AutomationParserInterface,
   CookieMap,

@@ -1,10 +1,10 @@
-import type { JsonMap } from '../../../platform/json/json_reader';
-import { VelkZentaDevicePublishMode } from '../../../velk_channel_proxy/model/velk_zenta_device_enums';
-import { VelkZentaDeviceChannelProxy } from '../../../velk_channel_proxy/velk_zenta_device_channel_proxy';
-import { VelkError } from '../../../velk_core_kit/velk_error';
+import type { JsonMap } from '@platform/json/json_reader';
+import { VelkZentaDevicePublishMode } from '@velk_channel_proxy/model/velk_zenta_device_enums';
+import { VelkZentaDeviceChannelProxy } from '@velk_channel_proxy/velk_zenta_device_channel_proxy';
+import { VelkError } from '@velk_core_kit/velk_error';
 import { DataManager } from '../../manager/data_manager';
 import type { TestEntity } from '../../model/test_entity';
-import { DebugUtil } from '../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { ParserConst } from '../parser_const';
 import { ParserUtil } from '../parser_util';
 import type { StepAnswer } from '../step_answer';

@@ -1,7 +1,7 @@
-import { parseJsonObject, type JsonMap } from '../../../platform/json/json_reader';
-import type { VelkError } from '../../../velk_core_kit/velk_error';
+import { parseJsonObject, type JsonMap } from '@platform/json/json_reader';
+import type { VelkError } from '@velk_core_kit/velk_error';
 import type { TestEntity } from '../../model/test_entity';
-import { DebugUtil } from '../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { ParserUtil } from '../parser_util';
 
 /** A step argument as text; an argument given as null reads as none (""). */

@@ -1,8 +1,8 @@
-import { VelkError } from '../../../velk_core_kit/velk_error';
-import type { VelkZentaTimerChannelProxy } from '../../../velk_channel_proxy/velk_zenta_timer_channel_proxy';
-import type { VelkZentaTimerModel } from '../../../velk_channel_proxy/model/velk_zenta_timer_model';
+import { VelkError } from '@velk_core_kit/velk_error';
+import type { VelkZentaTimerChannelProxy } from '@velk_channel_proxy/velk_zenta_timer_channel_proxy';
+import type { VelkZentaTimerModel } from '@velk_channel_proxy/model/velk_zenta_timer_model';
 import type { TestEntity } from '../../model/test_entity';
-import { DebugUtil } from '../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { DeviceStepParser } from '../dp/device_step_parser';
 import { commandText } from '../dp/step_args';
 import { ParserConst } from '../parser_const';

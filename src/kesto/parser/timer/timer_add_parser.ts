@@ -1,6 +1,6 @@
-import { VelkError } from '../../../velk_core_kit/velk_error';
+import { VelkError } from '@velk_core_kit/velk_error';
 import type { TestEntity } from '../../model/test_entity';
-import { DebugUtil } from '../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { DeviceStepParser } from '../dp/device_step_parser';
 import { commandText, describeError } from '../dp/step_args';
 import { ParserConst } from '../parser_const';

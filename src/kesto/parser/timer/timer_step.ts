@@ -1,9 +1,9 @@
-import type { JsonMap } from '../../../platform/json/json_reader';
-import type { VelkError } from '../../../velk_core_kit/velk_error';
-import type { VelkZentaTimerModel } from '../../../velk_channel_proxy/model/velk_zenta_timer_model';
-import { VelkZentaTimerChannelProxy } from '../../../velk_channel_proxy/velk_zenta_timer_channel_proxy';
+import type { JsonMap } from '@platform/json/json_reader';
+import type { VelkError } from '@velk_core_kit/velk_error';
+import type { VelkZentaTimerModel } from '@velk_channel_proxy/model/velk_zenta_timer_model';
+import { VelkZentaTimerChannelProxy } from '@velk_channel_proxy/velk_zenta_timer_channel_proxy';
 import type { TestEntity } from '../../model/test_entity';
-import { DebugUtil } from '../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { commandText, dpIdsOf, readDpObject } from '../dp/step_args';
 import { ParserUtil } from '../parser_util';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { TitledErrorPage } from '../../controls/routed_page';
 import { Lang, useLang } from '../../lang/lang';
-import { DebugUtil } from '../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 
 /** A route parameter's text; an error naming it when it is missing. */
 export function routeText(params: Record<string, unknown>, key: string): string {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useMediaQuery } from '../../../platform/media/media_query';
-import type { VLRoutePage } from '../../../velk_router/vl_page_class';
+import { useMediaQuery } from '@platform/media/media_query';
+import type { VLRoutePage } from '@velk_router/vl_page_class';
 import type { Lang } from '../../lang/lang';
 import { RoutedPage } from '../../controls/routed_page';
 import { BadRouteParams } from './bad_route_params';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TextEditingController } from '../../../platform/forms/text_editing_controller';
+import { TextEditingController } from '@platform/forms/text_editing_controller';
 import { VelkAccountItem } from './velk_account_item';
 import { VelkLoadingButton, VelkLoadingButtonController } from './velk_loading_button';
 import { VelkShakeAnimationController } from './velk_shake_animation';

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { VelkTheme, VLThemeColor } from '../../../velk_core_kit/velk_theme';
-import { useVelkThemeVersion } from '../../../velk_core_kit/velk_theme_builder';
-import { cssColor } from '../../../platform/theme/theme';
-import { VLAppBar } from '../../../velk_ui_utils/velk_error_page';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '@velk_core_kit/velk_theme_builder';
+import { cssColor } from '@platform/theme/theme';
+import { VLAppBar } from '@velk_ui_utils/velk_error_page';
 import { leaveKeyboard } from './login_texts';
 
 /** An account screen: the app bar on B6 and a column; a tap outside the controls closes the keyboard. */

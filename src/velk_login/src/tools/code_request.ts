@@ -3,9 +3,9 @@ import {
   VLLoginViewTypeToInt,
   type VLAuthCodeChannelProxy,
   type VLLoginViewType,
-} from '../../../velk_channel_proxy/account';
-import type { VelkError } from '../../../velk_core_kit/velk_error';
-import { VLRouter } from '../../../velk_router/vl_router';
+} from '@velk_channel_proxy/account';
+import type { VelkError } from '@velk_core_kit/velk_error';
+import { VLRouter } from '@velk_router/vl_router';
 import { leaveKeyboard } from './login_texts';
 import type { VelkLoadingButtonController } from './velk_loading_button';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { VelkTheme, VLThemeColor } from '../../../velk_core_kit/velk_theme';
-import { useVelkThemeVersion } from '../../../velk_core_kit/velk_theme_builder';
-import { AssetImage } from '../../../platform/assets/asset_image';
-import { cssColor } from '../../../platform/theme/theme';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '@velk_core_kit/velk_theme_builder';
+import { AssetImage } from '@platform/assets/asset_image';
+import { cssColor } from '@platform/theme/theme';
 import { LoginPageHelper } from './login_page_helper';
 import { tr } from './login_texts';
 

@@ -1,4 +1,4 @@
-import { VLRouter } from '../../../velk_router/vl_router';
+import { VLRouter } from '@velk_router/vl_router';
 
 /** Host pages the account screens open by name; the host draws them. */
 export const LoginPageHelper = {

@@ -1,6 +1,6 @@
-import { hostText } from '../../../velk_ui_utils/host_text';
-import { replaceFirst } from '../../../velk_configure/language_convert';
-import { IntlMessages } from '../../../platform/localization/message_lookup';
+import { hostText } from '@velk_ui_utils/host_text';
+import { replaceFirst } from '@velk_configure/language_convert';
+import { IntlMessages } from '@platform/localization/message_lookup';
 
 /** The host's text of `key` (the key itself when the host has none). */
 export const tr = (key: string): string => hostText(key);

@@ -1,12 +1,12 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { TextEditingController } from '../../../platform/forms/text_editing_controller';
-import { useControlLabels } from '../../../platform/forms/control_labels';
-import { TextField, type KeyboardType } from '../../../platform/forms/text_field';
-import { VelkTheme, VLThemeColor } from '../../../velk_core_kit/velk_theme';
-import { useVelkThemeVersion } from '../../../velk_core_kit/velk_theme_builder';
-import { cssColor } from '../../../platform/theme/theme';
-import { VelkNativeImageName } from '../../../velk_ui_utils/velk_image_cache';
-import { VelkNativeImage } from '../../../velk_ui_utils/velk_native_image';
+import type { TextEditingController } from '@platform/forms/text_editing_controller';
+import { useControlLabels } from '@platform/forms/control_labels';
+import { TextField, type KeyboardType } from '@platform/forms/text_field';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '@velk_core_kit/velk_theme_builder';
+import { cssColor } from '@platform/theme/theme';
+import { VelkNativeImageName } from '@velk_ui_utils/velk_image_cache';
+import { VelkNativeImage } from '@velk_ui_utils/velk_native_image';
 import { tr } from './login_texts';
 
 export type VelkAccountItemType = 'email' | 'mobile' | 'loginAccount' | 'loginPassword' | 'emailAndMobile';

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { VLChannelCountryModel, VLRegionChannelProxy } from '../../../velk_channel_proxy/account';
-import { VelkTheme, VLThemeColor } from '../../../velk_core_kit/velk_theme';
-import { useVelkThemeVersion } from '../../../velk_core_kit/velk_theme_builder';
-import { cssColor } from '../../../platform/theme/theme';
-import { VelkNativeImageName } from '../../../velk_ui_utils/velk_image_cache';
-import { VelkNativeImage } from '../../../velk_ui_utils/velk_native_image';
+import { VLChannelCountryModel, VLRegionChannelProxy } from '@velk_channel_proxy/account';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '@velk_core_kit/velk_theme_builder';
+import { cssColor } from '@platform/theme/theme';
+import { VelkNativeImageName } from '@velk_ui_utils/velk_image_cache';
+import { VelkNativeImage } from '@velk_ui_utils/velk_native_image';
 
 const ARROW = new VelkNativeImageName('login_more', 'VLLoginModule.bundle/images/vl_index_arrow');
 

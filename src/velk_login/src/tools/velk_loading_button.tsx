@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { VelkTheme, VLThemeColor } from '../../../velk_core_kit/velk_theme';
-import { useVelkThemeVersion } from '../../../velk_core_kit/velk_theme_builder';
-import { cssColor } from '../../../platform/theme/theme';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '@velk_core_kit/velk_theme_builder';
+import { cssColor } from '@platform/theme/theme';
 
 export type VelkLoadingButtonStatus = 'normal' | 'loading' | 'disable';
 

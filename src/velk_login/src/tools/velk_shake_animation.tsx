@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AnimationController } from '../../../platform/scheduler/animation_controller';
-import { useAnimationValue } from '../../../platform/scheduler/use_animation';
+import { AnimationController } from '@platform/scheduler/animation_controller';
+import { useAnimationValue } from '@platform/scheduler/use_animation';
 
 /** Shakes a control sideways: four runs of 100 ms from 2 left to 2 right. */
 export class VelkShakeAnimationController {

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { VLThirdLoginChannelProxy, type VLSocialLoginModel } from '../../../velk_channel_proxy/account';
-import { VelkError } from '../../../velk_core_kit/velk_error';
-import { VelkProgress } from '../../../velk_core_kit/velk_progress';
-import { VelkDoverUserInfo, UserInfoSync } from '../../../velk_user';
-import { VelkNativeImageName } from '../../../velk_ui_utils/velk_image_cache';
-import { VelkNativeImage } from '../../../velk_ui_utils/velk_native_image';
+import { VLThirdLoginChannelProxy, type VLSocialLoginModel } from '@velk_channel_proxy/account';
+import { VelkError } from '@velk_core_kit/velk_error';
+import { VelkProgress } from '@velk_core_kit/velk_progress';
+import { VelkDoverUserInfo, UserInfoSync } from '@velk_user/index';
+import { VelkNativeImageName } from '@velk_ui_utils/velk_image_cache';
+import { VelkNativeImage } from '@velk_ui_utils/velk_native_image';
 import { LoginPageHelper } from './login_page_helper';
 import { useProxy } from './velk_choose_region_item';
 

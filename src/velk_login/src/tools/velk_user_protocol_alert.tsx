@@ -1,7 +1,7 @@
-import { VelkTheme, VLThemeColor } from '../../../velk_core_kit/velk_theme';
-import type { NavigatorState } from '../../../platform/navigator/navigator_state';
-import { cssColor } from '../../../platform/theme/theme';
-import { showVelkDialog } from '../../../velk_ui_utils/velk_dialog';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import { cssColor } from '@platform/theme/theme';
+import { showVelkDialog } from '@velk_ui_utils/velk_dialog';
 import { AgreementLink } from './login_agreement_widget';
 import { LoginPageHelper } from './login_page_helper';
 import { tr } from './login_texts';

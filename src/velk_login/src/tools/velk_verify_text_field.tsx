@@ -1,11 +1,11 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
-import type { FocusNode } from '../../../platform/forms/focus_node';
-import { TextInputFormatters } from '../../../platform/forms/input_formatters';
-import { TextField } from '../../../platform/forms/text_field';
-import { TextEditingController } from '../../../platform/forms/text_editing_controller';
-import { VelkTheme, VLThemeColor } from '../../../velk_core_kit/velk_theme';
-import { useVelkThemeVersion } from '../../../velk_core_kit/velk_theme_builder';
-import { cssColor } from '../../../platform/theme/theme';
+import type { FocusNode } from '@platform/forms/focus_node';
+import { TextInputFormatters } from '@platform/forms/input_formatters';
+import { TextField } from '@platform/forms/text_field';
+import { TextEditingController } from '@platform/forms/text_editing_controller';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '@velk_core_kit/velk_theme_builder';
+import { cssColor } from '@platform/theme/theme';
 
 const CODE_LENGTH = 6;
 

@@ -1,30 +1,30 @@
 // The batch operations against the simulated host, through the in-process transport.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceWorld } from '../../../../simulator/host/device_world_host';
-import { memoryBackend } from '../../../../simulator/host/host_storage';
-import { installHostServices } from '../../../../simulator/host/install';
-import { VELK_PROXY } from '../../../../simulator/host/proxy_registry';
-import { SimHost } from '../../../../simulator/host/sim_host';
-import { defaultSeed } from '../../../../simulator/world/seed';
-import { connectInProcess, installMessenger } from '../../../../src/platform/channel/method_channel';
-import { setPlatform } from '../../../../src/platform/platform';
-import { VelkZentaDeviceModel } from '../../../../src/velk_channel_proxy/model/velk_zenta_device_model';
-import { VelkProxyExtension } from '../../../../src/velk_channel_proxy/velk_proxy_extension';
-import { VelkProxyManager } from '../../../../src/velk_channel_proxy/velk_proxy_manager';
+import { deviceWorld } from '@simulator/host/device_world_host';
+import { memoryBackend } from '@simulator/host/host_storage';
+import { installHostServices } from '@simulator/host/install';
+import { VELK_PROXY } from '@simulator/host/proxy_registry';
+import { SimHost } from '@simulator/host/sim_host';
+import { defaultSeed } from '@simulator/world/seed';
+import { connectInProcess, installMessenger } from '@platform/channel/method_channel';
+import { setPlatform } from '@platform/platform';
+import { VelkZentaDeviceModel } from '@velk_channel_proxy/model/velk_zenta_device_model';
+import { VelkProxyExtension } from '@velk_channel_proxy/velk_proxy_extension';
+import { VelkProxyManager } from '@velk_channel_proxy/velk_proxy_manager';
 import {
   runDeviceListOperation,
   type BatchOperation,
   type BatchRun,
   type BatchUi,
-} from '../../../../src/kesto/factory_test_app/batch_template';
-import { HomeDeviceColorWorkMode } from '../../../../src/kesto/factory_test_app/home/home_dialogs';
-import { HomeDeviceModel } from '../../../../src/kesto/factory_test_app/home/home_device_model';
+} from '@kesto/factory_test_app/batch_template';
+import { HomeDeviceColorWorkMode } from '@kesto/factory_test_app/home/home_dialogs';
+import { HomeDeviceModel } from '@kesto/factory_test_app/home/home_device_model';
 import {
   colorOperation,
   removeOperation,
   switchOperation,
-} from '../../../../src/kesto/factory_test_app/home/home_operations';
-import { FactoryProxies } from '../../../../src/kesto/factory_test_app/home/home_proxies';
+} from '@kesto/factory_test_app/home/home_operations';
+import { FactoryProxies } from '@kesto/factory_test_app/home/home_proxies';
 
 let host: SimHost;
 

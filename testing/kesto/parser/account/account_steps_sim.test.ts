@@ -1,10 +1,10 @@
 // The sign-in and sign-out steps through the registry and the executor, against the simulated
 // host's accounts, with the shared profile kept current by the host's account notifications.
 import { describe, expect, it } from 'vitest';
-import { SIM_TEST_ACCOUNT } from '../../../../simulator/world/accounts/account_seed';
-import { VelkDoverUserInfo } from '../../../../src/velk_user/velk_dover_user_info';
+import { SIM_TEST_ACCOUNT } from '@simulator/world/accounts/account_seed';
+import { VelkDoverUserInfo } from '@velk_user/velk_dover_user_info';
 import { useSimSteps, type SimPlatform, reportOf as report } from '../device/sim_step_testing';
-import { step } from '../../../../src/kesto/parser/device/step_run_testing';
+import { step } from '@kesto/parser/device/step_run_testing';
 
 const ACCOUNT = 'line-ops@example.com';
 const PASSWORD = 'OpsPw2024zz';

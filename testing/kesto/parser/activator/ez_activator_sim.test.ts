@@ -1,13 +1,13 @@
 // The EZ activation step through the registry and the executor, against the simulated host.
 import { describe, expect, it, vi } from 'vitest';
-import { LAB_HOME_ID } from '../../../../simulator/world/seed';
-import { Device } from '../../../../src/kesto_bridge/model/device';
-import { VelkZentaActivatorChannelProxy } from '../../../../src/velk_channel_proxy/velk_zenta_activator_channel_proxy';
-import type { CookieMap } from '../../../../src/kesto/parser/automation_parser_interface';
-import { ExecMetadata } from '../../../../src/kesto/parser/exec_metadata';
-import { ParserManager } from '../../../../src/kesto/parser/parser_manager';
+import { LAB_HOME_ID } from '@simulator/world/seed';
+import { Device } from '@kesto_bridge/model/device';
+import { VelkZentaActivatorChannelProxy } from '@velk_channel_proxy/velk_zenta_activator_channel_proxy';
+import type { CookieMap } from '@kesto/parser/automation_parser_interface';
+import { ExecMetadata } from '@kesto/parser/exec_metadata';
+import { ParserManager } from '@kesto/parser/parser_manager';
 import { useSimSteps, type SimPlatform, reportOf as report } from '../device/sim_step_testing';
-import { step } from '../../../../src/kesto/parser/device/step_run_testing';
+import { step } from '@kesto/parser/device/step_run_testing';
 
 const SSID = 'EzLab-5G';
 const WIFI_PASSWORD = 'ez-wifi-Pw-4t7Kq';

@@ -1,26 +1,26 @@
 // Camera steps through the real registry and executor, against the simulated host's device world.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceWorld } from '../../../../simulator/host/device_world_host';
-import type { HostServices } from '../../../../simulator/host/host_services';
-import { installHostServices } from '../../../../simulator/host/install';
-import { SimHost } from '../../../../simulator/host/sim_host';
-import type { DeviceWorld } from '../../../../simulator/world/device_world';
-import { defaultSeed, type WorldSeed } from '../../../../simulator/world/seed';
-import type { CameraState } from '../../../../simulator/world/world_state';
-import { KestoBridge } from '../../../../src/kesto_bridge/kesto_bridge';
-import { Device } from '../../../../src/kesto_bridge/model/device';
-import type { ExecResult } from '../../../../src/kesto_bridge/model/exec_result';
-import { connectInProcess } from '../../../../src/platform/channel';
-import { setPlatform } from '../../../../src/platform/platform';
-import { VelkProxyExtension } from '../../../../src/velk_channel_proxy/velk_proxy_extension';
-import { VelkProxyManager } from '../../../../src/velk_channel_proxy/velk_proxy_manager';
-import { P2PManager } from '../../../../src/kesto/manager/p2p_manager';
-import { TestEntity } from '../../../../src/kesto/model/test_entity';
-import { TestExecutor } from '../../../../src/kesto/utils/test_executor';
-import { executorTiming } from '../../../../src/kesto/utils/executor_timing';
-import { ExecMetadata } from '../../../../src/kesto/parser/exec_metadata';
-import { ParserManager } from '../../../../src/kesto/parser/parser_manager';
-import { RECORD_FALLBACK_MS } from '../../../../src/kesto/parser/camera/ipc_p2p_playback_parsers';
+import { deviceWorld } from '@simulator/host/device_world_host';
+import type { HostServices } from '@simulator/host/host_services';
+import { installHostServices } from '@simulator/host/install';
+import { SimHost } from '@simulator/host/sim_host';
+import type { DeviceWorld } from '@simulator/world/device_world';
+import { defaultSeed, type WorldSeed } from '@simulator/world/seed';
+import type { CameraState } from '@simulator/world/world_state';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { Device } from '@kesto_bridge/model/device';
+import type { ExecResult } from '@kesto_bridge/model/exec_result';
+import { connectInProcess } from '@platform/channel';
+import { setPlatform } from '@platform/platform';
+import { VelkProxyExtension } from '@velk_channel_proxy/velk_proxy_extension';
+import { VelkProxyManager } from '@velk_channel_proxy/velk_proxy_manager';
+import { P2PManager } from '@kesto/manager/p2p_manager';
+import { TestEntity } from '@kesto/model/test_entity';
+import { TestExecutor } from '@kesto/utils/test_executor';
+import { executorTiming } from '@kesto/utils/executor_timing';
+import { ExecMetadata } from '@kesto/parser/exec_metadata';
+import { ParserManager } from '@kesto/parser/parser_manager';
+import { RECORD_FALLBACK_MS } from '@kesto/parser/camera/ipc_p2p_playback_parsers';
 
 const CAM = 'cam-01';
 /** Local noon, so today's recording and the 30 s fallback stay inside one day. */

@@ -1,13 +1,13 @@
 // The device lifecycle steps through the registry and the executor, against the simulated host.
 import { describe, expect, it } from 'vitest';
-import { LAB_HOME_ID, LAB_SSID } from '../../../../simulator/world/seed';
-import type { FirmwareSeed } from '../../../../simulator/world/seed';
-import type { CookieMap } from '../../../../src/kesto/parser/automation_parser_interface';
-import { ExecMetadata } from '../../../../src/kesto/parser/exec_metadata';
-import { ParserManager } from '../../../../src/kesto/parser/parser_manager';
-import { Device } from '../../../../src/kesto_bridge/model/device';
+import { LAB_HOME_ID, LAB_SSID } from '@simulator/world/seed';
+import type { FirmwareSeed } from '@simulator/world/seed';
+import type { CookieMap } from '@kesto/parser/automation_parser_interface';
+import { ExecMetadata } from '@kesto/parser/exec_metadata';
+import { ParserManager } from '@kesto/parser/parser_manager';
+import { Device } from '@kesto_bridge/model/device';
 import { useSimSteps, type SimPlatform, reportOf as report } from './sim_step_testing';
-import { step } from '../../../../src/kesto/parser/device/step_run_testing';
+import { step } from '@kesto/parser/device/step_run_testing';
 
 const runCookies = (devId: string): CookieMap => ({
   auto_ssid: LAB_SSID,

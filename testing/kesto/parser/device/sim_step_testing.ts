@@ -1,29 +1,29 @@
 // Runs steps through the registry and the executor against the simulated host, over the
 // in-process link, with fake time; and collects everything written anywhere, to look for secrets.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { deviceWorld } from '../../../../simulator/host/device_world_host';
-import { memoryBackend } from '../../../../simulator/host/host_storage';
-import { installHostServices } from '../../../../simulator/host/install';
-import { SimHost } from '../../../../simulator/host/sim_host';
-import type { AccountStore } from '../../../../simulator/world/accounts/account_store';
-import { accountStoreOf } from '../../../../simulator/world/accounts/install_accounts';
-import type { DeviceWorld } from '../../../../simulator/world/device_world';
-import { Device } from '../../../../src/kesto_bridge/model/device';
-import type { ExecResult } from '../../../../src/kesto_bridge/model/exec_result';
-import { KestoBridge } from '../../../../src/kesto_bridge/kesto_bridge';
-import { connectInProcess, installMessenger } from '../../../../src/platform/channel/method_channel';
-import { setPlatform } from '../../../../src/platform/platform';
-import { VelkProxyExtension } from '../../../../src/velk_channel_proxy/velk_proxy_extension';
-import { VelkProxyManager } from '../../../../src/velk_channel_proxy/velk_proxy_manager';
-import { VelkEventBus } from '../../../../src/velk_core_kit/velk_event_bus';
-import { VelkDoverUserInfo } from '../../../../src/velk_user/velk_dover_user_info';
-import { VelkUserInterface } from '../../../../src/velk_user/velk_user_interface';
-import type { TestEntity } from '../../../../src/kesto/model/test_entity';
-import { TestExecutor } from '../../../../src/kesto/utils/test_executor';
-import { executorTiming } from '../../../../src/kesto/utils/executor_timing';
-import { systemClock } from '../../../../src/kesto/utils/test_executor_retry';
-import type { CookieMap } from '../../../../src/kesto/parser/automation_parser_interface';
-import { ExecMetadata } from '../../../../src/kesto/parser/exec_metadata';
+import { deviceWorld } from '@simulator/host/device_world_host';
+import { memoryBackend } from '@simulator/host/host_storage';
+import { installHostServices } from '@simulator/host/install';
+import { SimHost } from '@simulator/host/sim_host';
+import type { AccountStore } from '@simulator/world/accounts/account_store';
+import { accountStoreOf } from '@simulator/world/accounts/install_accounts';
+import type { DeviceWorld } from '@simulator/world/device_world';
+import { Device } from '@kesto_bridge/model/device';
+import type { ExecResult } from '@kesto_bridge/model/exec_result';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { connectInProcess, installMessenger } from '@platform/channel/method_channel';
+import { setPlatform } from '@platform/platform';
+import { VelkProxyExtension } from '@velk_channel_proxy/velk_proxy_extension';
+import { VelkProxyManager } from '@velk_channel_proxy/velk_proxy_manager';
+import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
+import { VelkDoverUserInfo } from '@velk_user/velk_dover_user_info';
+import { VelkUserInterface } from '@velk_user/velk_user_interface';
+import type { TestEntity } from '@kesto/model/test_entity';
+import { TestExecutor } from '@kesto/utils/test_executor';
+import { executorTiming } from '@kesto/utils/executor_timing';
+import { systemClock } from '@kesto/utils/test_executor_retry';
+import type { CookieMap } from '@kesto/parser/automation_parser_interface';
+import { ExecMetadata } from '@kesto/parser/exec_metadata';
 
 export type SimPlatform = 'ios' | 'android';
 

@@ -1,21 +1,21 @@
 // Runs steps through the real registry and executor against the simulated host's device world,
 // over the in-process transport, with fake time.
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import { deviceWorld } from '../../../../simulator/host/device_world_host';
-import { installHostServices } from '../../../../simulator/host/install';
-import { SimHost } from '../../../../simulator/host/sim_host';
-import type { DeviceWorld } from '../../../../simulator/world/device_world';
-import { KestoBridge } from '../../../../src/kesto_bridge/kesto_bridge';
-import { Device } from '../../../../src/kesto_bridge/model/device';
-import type { ExecResult } from '../../../../src/kesto_bridge/model/exec_result';
-import { connectInProcess } from '../../../../src/platform/channel';
-import { setPlatform } from '../../../../src/platform/platform';
-import { VelkProxyExtension } from '../../../../src/velk_channel_proxy/velk_proxy_extension';
-import { VelkProxyManager } from '../../../../src/velk_channel_proxy/velk_proxy_manager';
-import { TestEntity } from '../../../../src/kesto/model/test_entity';
-import { TestExecutor } from '../../../../src/kesto/utils/test_executor';
-import { executorTiming } from '../../../../src/kesto/utils/executor_timing';
-import { ExecMetadata } from '../../../../src/kesto/parser/exec_metadata';
+import { deviceWorld } from '@simulator/host/device_world_host';
+import { installHostServices } from '@simulator/host/install';
+import { SimHost } from '@simulator/host/sim_host';
+import type { DeviceWorld } from '@simulator/world/device_world';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { Device } from '@kesto_bridge/model/device';
+import type { ExecResult } from '@kesto_bridge/model/exec_result';
+import { connectInProcess } from '@platform/channel';
+import { setPlatform } from '@platform/platform';
+import { VelkProxyExtension } from '@velk_channel_proxy/velk_proxy_extension';
+import { VelkProxyManager } from '@velk_channel_proxy/velk_proxy_manager';
+import { TestEntity } from '@kesto/model/test_entity';
+import { TestExecutor } from '@kesto/utils/test_executor';
+import { executorTiming } from '@kesto/utils/executor_timing';
+import { ExecMetadata } from '@kesto/parser/exec_metadata';
 
 /** Local noon, so times a few minutes ahead stay on the same day. */
 export const NOON = new Date(2025, 4, 14, 12, 0, 0);

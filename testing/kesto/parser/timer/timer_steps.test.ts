@@ -1,7 +1,7 @@
 // Timer steps through the real registry and executor, against the simulated timer service.
 import { describe, expect, it, vi } from 'vitest';
-import { WorldCode, WorldError } from '../../../../simulator/world/world_error';
-import type { WorldTimer } from '../../../../simulator/world/world_state';
+import { WorldCode, WorldError } from '@simulator/world/world_error';
+import type { WorldTimer } from '@simulator/world/world_state';
 import { NOON, runStep, startStep, useSimSteps, type Answer } from '../dp/step_sim_testing';
 
 const PLUG = 'plug-01';

@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VLChannelCountryModel } from '../../../../src/velk_channel_proxy/account';
+import { VLChannelCountryModel } from '@velk_channel_proxy/account';
 import { settle, startAccountHost, stopAccountHost, type AccountTestHost } from '../account_test_host';
-import { VelkChooseRegionItem } from '../../../../src/velk_login/src/tools/velk_choose_region_item';
-import { VelkSocialWidget } from '../../../../src/velk_login/src/tools/velk_social_widget';
+import { VelkChooseRegionItem } from '@velk_login/src/tools/velk_choose_region_item';
+import { VelkSocialWidget } from '@velk_login/src/tools/velk_social_widget';
 
 let t: AccountTestHost;
 

@@ -1,9 +1,9 @@
 // The run log's cases as plain values whose JSON text is the same bytes as JSON.stringify of their
 // `toJson`, secrets masked the same way, without copying every map of every step on the way. The
 // worker writes them; this thread only gathers them.
-import { isSecretKey, maskSecrets, SECRET_MASK } from '../../../../kesto_bridge/secret_mask';
-import { isPlainObject } from '../../../../platform/channel/codec';
-import { putKey, type JsonMap } from '../../../../platform/json/json_reader';
+import { isSecretKey, maskSecrets, SECRET_MASK } from '@kesto_bridge/secret_mask';
+import { isPlainObject } from '@platform/channel/codec';
+import { putKey, type JsonMap } from '@platform/json/json_reader';
 import type { TestCase } from '../../../model/test_case';
 import type { TestEntity } from '../../../model/test_entity';
 import { TestType } from '../../../model/test_type';

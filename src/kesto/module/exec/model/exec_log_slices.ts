@@ -1,4 +1,4 @@
-import { scheduler } from '../../../../platform/scheduler/frame_scheduler';
+import { scheduler } from '@platform/scheduler/frame_scheduler';
 
 /**
  * The main thread gives way after about this long while a run log is assembled or converted: a

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ReportResult, ReportResultStatus } from '../../../../kesto_bridge/model/exec_result';
+import { ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
 import { TestCase } from '../../../model/test_case';
 import { TestEntity } from '../../../model/test_entity';
 import { TestType } from '../../../model/test_type';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExecResult, ReportResult, ReportResultStatus } from '../../../../kesto_bridge/model/exec_result';
-import { SECRET_MASK } from '../../../../kesto_bridge/secret_mask';
-import { itRejectsWrongTypes } from '../../../../platform/json/json_record_testing';
+import { ExecResult, ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
+import { SECRET_MASK } from '@kesto_bridge/secret_mask';
+import { itRejectsWrongTypes } from '@platform/json/json_record_testing';
 import { TestCase } from '../../../model/test_case';
 import { TestCaseGroup } from '../../../model/test_case_group';
 import { TestEntity } from '../../../model/test_entity';
 import { TestType } from '../../../model/test_type';
-import { DebugUtil } from '../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { CaseGroup, ExecLog, ExecLogUpload, ExecLogWrap, type RunOfLog } from './exec_log_upload';
 import { ExecResultWrap } from './exec_wrap';
 import { TestCaseModel } from './test_case_model';

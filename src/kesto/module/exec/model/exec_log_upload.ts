@@ -1,10 +1,10 @@
-import { ReportResult, ReportResultStatus } from '../../../../kesto_bridge/model/exec_result';
-import { maskedJsonText, maskSecrets } from '../../../../kesto_bridge/secret_mask';
-import { initRecord, JsonReader, type JsonMap, type RecordInit } from '../../../../platform/json/json_reader';
+import { ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
+import { maskedJsonText, maskSecrets } from '@kesto_bridge/secret_mask';
+import { initRecord, JsonReader, type JsonMap, type RecordInit } from '@platform/json/json_reader';
 import { TestCase } from '../../../model/test_case';
 import type { TestCaseGroup } from '../../../model/test_case_group';
 import { TestEntity } from '../../../model/test_entity';
-import { DebugUtil } from '../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { giveWay, LOG_SLICE_MS } from './exec_log_slices';
 import type { TestCaseModel } from './test_case_model';
 

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ReportResult, ReportResultStatus } from '../../../../kesto_bridge/model/exec_result';
-import { SECRET_MASK } from '../../../../kesto_bridge/secret_mask';
-import { JsonValueError } from '../../../../platform/json/enum_table';
-import { JsonTypeError } from '../../../../platform/json/json_reader';
+import { ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
+import { SECRET_MASK } from '@kesto_bridge/secret_mask';
+import { JsonValueError } from '@platform/json/enum_table';
+import { JsonTypeError } from '@platform/json/json_reader';
 import { TestCase } from '../../../model/test_case';
 import { TestCaseGroup } from '../../../model/test_case_group';
 import { TestType } from '../../../model/test_type';
-import { DebugUtil } from '../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { CaseGroup } from './exec_log_upload';
 import { ExecModel } from './exec_model';
 import { ExecResultWrap } from './exec_wrap';
 import { caseOf, drain, queueOf, store } from './run_queue_testing';
-import { sampleCookies, sampleDevice } from '../../../../../testing/kesto/module/exec/model/run_fixtures';
+import { sampleCookies, sampleDevice } from '@testing/kesto/module/exec/model/run_fixtures';
 
 afterEach(() => vi.restoreAllMocks());
 

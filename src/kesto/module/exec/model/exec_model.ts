@@ -1,11 +1,11 @@
-import { ExecResult, ReportResult, ReportResultStatus } from '../../../../kesto_bridge/model/exec_result';
-import { Device } from '../../../../kesto_bridge/model/device';
-import { JsonReader, JsonTypeError, putKey, type JsonMap } from '../../../../platform/json/json_reader';
+import { ExecResult, ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
+import { Device } from '@kesto_bridge/model/device';
+import { JsonReader, JsonTypeError, putKey, type JsonMap } from '@platform/json/json_reader';
 import { TestCase } from '../../../model/test_case';
 import { TestCaseGroup } from '../../../model/test_case_group';
 import { TestType } from '../../../model/test_type';
 import type { CookieMap } from '../../../parser/automation_parser_interface';
-import { DebugUtil } from '../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { CaseGroup } from './exec_log_upload';
 import { ExecResultWrap, type ExecWrap } from './exec_wrap';
 import { stepCount, stepsOf, TestCaseModel } from './test_case_model';

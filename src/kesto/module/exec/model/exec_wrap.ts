@@ -1,6 +1,6 @@
-import type { ExecResult } from '../../../../kesto_bridge/model/exec_result';
-import { maskedJsonText } from '../../../../kesto_bridge/secret_mask';
-import type { JsonMap } from '../../../../platform/json/json_reader';
+import type { ExecResult } from '@kesto_bridge/model/exec_result';
+import { maskedJsonText } from '@kesto_bridge/secret_mask';
+import type { JsonMap } from '@platform/json/json_reader';
 import type { TestEntity } from '../../../model/test_entity';
 import type { CookieMap } from '../../../parser/automation_parser_interface';
 

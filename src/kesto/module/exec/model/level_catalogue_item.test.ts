@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SECRET_MASK } from '../../../../kesto_bridge/secret_mask';
+import { SECRET_MASK } from '@kesto_bridge/secret_mask';
 import { sampleGroup } from '../../../model/model_fixtures_testing';
 import { TestCaseGroup } from '../../../model/test_case_group';
 import { LevelCatalogueItem } from './level_catalogue_item';

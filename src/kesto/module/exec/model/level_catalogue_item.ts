@@ -1,5 +1,5 @@
 import type { TestCaseGroup } from '../../../model/test_case_group';
-import { recordText } from '../../../../platform/json/text_form';
+import { recordText } from '@platform/json/text_form';
 
 /** One priority level of the deep-test catalogue; its groups keep their insertion order. */
 export class LevelCatalogueItem {

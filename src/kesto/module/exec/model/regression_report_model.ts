@@ -4,7 +4,7 @@ import {
   parseJsonObject,
   type JsonMap,
   type RecordInit,
-} from '../../../../platform/json/json_reader';
+} from '@platform/json/json_reader';
 import { PagedList, readPagedList } from '../../../model/paged_list';
 import { TestType } from '../../../model/test_type';
 

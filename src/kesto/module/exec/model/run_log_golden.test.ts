@@ -1,12 +1,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VelkError } from '../../../../velk_core_kit/velk_error';
+import { VelkError } from '@velk_core_kit/velk_error';
 import { TestCaseFetched } from '../../../model/test_case_fetched';
 import type { TestCaseGroup } from '../../../model/test_case_group';
 import { TestType } from '../../../model/test_type';
 import { FakeParser, registerFakeParsers, succeed } from '../../../parser/parser_testing';
-import { DebugUtil } from '../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { TestCaseHelper } from '../../../utils/test_case_helper';
 import { executorTiming } from '../../../utils/executor_timing';
 import { systemClock } from '../../../utils/test_executor_retry';
@@ -18,7 +18,7 @@ import {
   runOf,
   virtualClock,
   type Verdict,
-} from '../../../../../testing/kesto/module/exec/model/run_fixtures';
+} from '@testing/kesto/module/exec/model/run_fixtures';
 
 const dir = join(import.meta.dirname, '__golden__');
 const T0 = 1_700_000_000_000;

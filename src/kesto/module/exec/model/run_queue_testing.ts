@@ -1,5 +1,5 @@
 // Small run queues for the queue's tests: each step's name says how it ends.
-import { ExecResult, ReportResult, ReportResultStatus } from '../../../../kesto_bridge/model/exec_result';
+import { ExecResult, ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
 import { TestCase } from '../../../model/test_case';
 import { MANUAL_CASE, TestEntity } from '../../../model/test_entity';
 import { TestType } from '../../../model/test_type';

@@ -1,10 +1,6 @@
-import {
-  ExecResult,
-  ReportResult,
-  type ReportResultStatus,
-} from '../../../../kesto_bridge/model/exec_result';
-import { maskSecrets } from '../../../../kesto_bridge/secret_mask';
-import { recordText } from '../../../../platform/json/text_form';
+import { ExecResult, ReportResult, type ReportResultStatus } from '@kesto_bridge/model/exec_result';
+import { maskSecrets } from '@kesto_bridge/secret_mask';
+import { recordText } from '@platform/json/text_form';
 import type { TestCase } from '../../../model/test_case';
 import type { TestEntity } from '../../../model/test_entity';
 import { TestType } from '../../../model/test_type';

@@ -1,5 +1,5 @@
-import { Connectivity } from '../../../../platform/facilities/connectivity';
-import type { NavigatorState } from '../../../../platform/navigator/navigator_state';
+import { Connectivity } from '@platform/facilities/connectivity';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
 import { ErrorUtil } from '../../../utils/error_util';
 
 /**

@@ -1,7 +1,7 @@
-import type { NavigatorState } from '../../../../platform/navigator/navigator_state';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
 import { UiUtil } from '../../../utils/ui_util';
-import { useScreenUtil } from '../../../../platform/media/screen_util';
-import { cssColor } from '../../../../platform/theme/theme';
+import { useScreenUtil } from '@platform/media/screen_util';
+import { cssColor } from '@platform/theme/theme';
 
 export const PAGE_BLUE = 0xff346ae5;
 

@@ -1,9 +1,9 @@
-import { Device } from '../../../../kesto_bridge/model/device';
+import { Device } from '@kesto_bridge/model/device';
 import { TestCaseFetched } from '../../../model/test_case_fetched';
 import { TestType } from '../../../model/test_type';
 import { TitledErrorPage } from '../../../controls/routed_page';
 import { useLang, type Lang } from '../../../lang/lang';
-import type { RouteParams } from '../../../../velk_router/vl_page_class';
+import type { RouteParams } from '@velk_router/vl_page_class';
 
 /** A route parameter that cannot be what its page needs. */
 class RouteArgError extends TypeError {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../../platform/json/json_reader';
-import { expectJsonRoundTrip, itRejectsWrongTypes } from '../../../../platform/json/json_record_testing';
+import { JsonTypeError } from '@platform/json/json_reader';
+import { expectJsonRoundTrip, itRejectsWrongTypes } from '@platform/json/json_record_testing';
 import { SimpleReport, SimpleReportList } from './simple_report';
 
 const KEYS = [

@@ -4,8 +4,8 @@ import {
   parseJsonObject,
   type JsonMap,
   type RecordInit,
-} from '../../../../platform/json/json_reader';
-import { recordText } from '../../../../platform/json/text_form';
+} from '@platform/json/json_reader';
+import { recordText } from '@platform/json/text_form';
 import { PagedList, readPagedList } from '../../../model/paged_list';
 
 /** One generated test report as the cloud describes it; travels between pages as its JSON text. */

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Icon, iconfont } from '../../../../platform/icons/icon';
-import { cssColor, textStyleCss, useTheme } from '../../../../platform/theme/theme';
-import { DateFormat } from '../../../../platform/localization/date_format';
-import { FullIndentDivider } from '../../../../velk_ui_utils/list_controls';
-import { DebugUtil } from '../../../../kesto_bridge/debug_util';
+import { Icon, iconfont } from '@platform/icons/icon';
+import { cssColor, textStyleCss, useTheme } from '@platform/theme/theme';
+import { DateFormat } from '@platform/localization/date_format';
+import { FullIndentDivider } from '@velk_ui_utils/list_controls';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { SimpleReport } from '../model/simple_report';
 
 const EMPTY_ICON = 0xe620;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device } from '../../../../kesto_bridge/model/device';
+import { Device } from '@kesto_bridge/model/device';
 import { Nav } from '../../../routes/nav';
 import { SpUtil } from '../../../repository/sp_util';
 import { UiUtil } from '../../../utils/ui_util';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Device } from '../../../../kesto_bridge/model/device';
-import { Connectivity } from '../../../../platform/facilities/connectivity';
+import { Device } from '@kesto_bridge/model/device';
+import { Connectivity } from '@platform/facilities/connectivity';
 import { DataManager } from '../../../manager/data_manager';
 import { loadDevices } from './pressure_home_effect';
 

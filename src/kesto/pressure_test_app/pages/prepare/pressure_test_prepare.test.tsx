@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KestoBridge } from '../../../../kesto_bridge/kesto_bridge';
-import { Device } from '../../../../kesto_bridge/model/device';
-import { Connectivity } from '../../../../platform/facilities/connectivity';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { Device } from '@kesto_bridge/model/device';
+import { Connectivity } from '@platform/facilities/connectivity';
 import { Nav } from '../../../routes/nav';
 import { UiUtil } from '../../../utils/ui_util';
 import { onPrepareNext } from './pressure_test_prepare_page';

@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useScreenUtil } from '../../../../platform/media/screen_util';
-import { useMaybeNavigator } from '../../../../platform/navigator/navigator';
-import { hostText } from '../../../../velk_ui_utils/host_text';
-import { ConclusonResultBall } from '../../../../velk_ui_utils/rings';
+import { useScreenUtil } from '@platform/media/screen_util';
+import { useMaybeNavigator } from '@platform/navigator/navigator';
+import { hostText } from '@velk_ui_utils/host_text';
+import { ConclusonResultBall } from '@velk_ui_utils/rings';
 import { Loading } from '../../../controls/loading';
 import { Lang, LangDelegate, useLang } from '../../../lang/lang';
 import { FilledButton, OutlinedButton } from '../../widgets/pressure_buttons';

@@ -1,7 +1,7 @@
-import type { JsonMap } from '../../../../platform/json/json_reader';
-import type { VelkZentaDevicePublishMode } from '../../../../velk_channel_proxy/model/velk_zenta_device_enums';
-import { VelkZentaDeviceChannelProxy } from '../../../../velk_channel_proxy/velk_zenta_device_channel_proxy';
-import type { VelkError } from '../../../../velk_core_kit/velk_error';
+import type { JsonMap } from '@platform/json/json_reader';
+import type { VelkZentaDevicePublishMode } from '@velk_channel_proxy/model/velk_zenta_device_enums';
+import { VelkZentaDeviceChannelProxy } from '@velk_channel_proxy/velk_zenta_device_channel_proxy';
+import type { VelkError } from '@velk_core_kit/velk_error';
 import type { DpUpdate, PressureDevicePort } from './pressure_result_state';
 
 /** The run's device object on the host. Calls made before `create` are held until it exists. */

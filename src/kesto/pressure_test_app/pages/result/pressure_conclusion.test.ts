@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KestoBridge } from '../../../../kesto_bridge/kesto_bridge';
-import { Device } from '../../../../kesto_bridge/model/device';
-import { CommandIssuedMode, PressureSetting } from '../../../../kesto_bridge/model/pressure_setting';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { Device } from '@kesto_bridge/model/device';
+import { CommandIssuedMode, PressureSetting } from '@kesto_bridge/model/pressure_setting';
 import { Lang } from '../../../lang/lang';
 import { TestEntity, TestEntityList } from '../../../model/test_entity';
 import { SimpleReport } from '../../../module/home/model/simple_report';

@@ -1,10 +1,10 @@
-import { KestoBridge } from '../../../../kesto_bridge/kesto_bridge';
-import type { Device } from '../../../../kesto_bridge/model/device';
-import type { PressureSetting } from '../../../../kesto_bridge/model/pressure_setting';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import type { Device } from '@kesto_bridge/model/device';
+import type { PressureSetting } from '@kesto_bridge/model/pressure_setting';
 import { Nav, type ReportPageTexts } from '../../../routes/nav';
 import type { TestEntityList } from '../../../model/test_entity';
 import type { SimpleReport } from '../../../module/home/model/simple_report';
-import { DebugUtil } from '../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { PressureResultHelp as H } from './pressure_result_help';
 import type { PressureTestResultApi, PressureDpPoint, PressureStatistics } from './pressure_test_result_api';
 import { commandDps } from './pressure_run_loop';

@@ -1,4 +1,4 @@
-import { actionCreator } from '../../../../platform/page/actions';
+import { actionCreator } from '@platform/page/actions';
 
 /** The run page's actions; none carries a payload. */
 export const PressureTestResultAction = {

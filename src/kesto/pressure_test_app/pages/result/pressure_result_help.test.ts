@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommandIssuedMode, PressureSetting } from '../../../../kesto_bridge/model/pressure_setting';
+import { CommandIssuedMode, PressureSetting } from '@kesto_bridge/model/pressure_setting';
 import { PressureResultHelp as H } from './pressure_result_help';
 
 describe('display formats', () => {

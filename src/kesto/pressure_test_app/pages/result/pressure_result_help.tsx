@@ -1,13 +1,10 @@
-import { CommandIssuedMode, type PressureSetting } from '../../../../kesto_bridge/model/pressure_setting';
-import { showCupertinoDialog } from '../../../../platform/navigator/dialogs';
-import type { NavigatorState } from '../../../../platform/navigator/navigator_state';
-import { hostText } from '../../../../velk_ui_utils/host_text';
-import {
-  CupertinoAlertWhiteDialog,
-  CupertinoDialogWhiteAction,
-} from '../../../../velk_ui_utils/white_alert_dialog';
-import { VLRouter } from '../../../../velk_router/vl_router';
-import { FocusScope } from '../../../../platform/semantics/focus_scope';
+import { CommandIssuedMode, type PressureSetting } from '@kesto_bridge/model/pressure_setting';
+import { showCupertinoDialog } from '@platform/navigator/dialogs';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import { hostText } from '@velk_ui_utils/host_text';
+import { CupertinoAlertWhiteDialog, CupertinoDialogWhiteAction } from '@velk_ui_utils/white_alert_dialog';
+import { VLRouter } from '@velk_router/vl_router';
+import { FocusScope } from '@platform/semantics/focus_scope';
 import { Lang, LangDelegate } from '../../../lang/lang';
 import { DIALOG_ACTION_COLOR } from '../../../utils/ui_util';
 import { PressureTestState } from './pressure_result_state';

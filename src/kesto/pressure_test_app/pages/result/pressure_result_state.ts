@@ -1,8 +1,8 @@
-import type { Device } from '../../../../kesto_bridge/model/device';
-import type { PressureSetting } from '../../../../kesto_bridge/model/pressure_setting';
-import type { JsonMap } from '../../../../platform/json/json_reader';
-import type { VelkZentaDevicePublishMode } from '../../../../velk_channel_proxy/model/velk_zenta_device_enums';
-import type { VelkError } from '../../../../velk_core_kit/velk_error';
+import type { Device } from '@kesto_bridge/model/device';
+import type { PressureSetting } from '@kesto_bridge/model/pressure_setting';
+import type { JsonMap } from '@platform/json/json_reader';
+import type { VelkZentaDevicePublishMode } from '@velk_channel_proxy/model/velk_zenta_device_enums';
+import type { VelkError } from '@velk_core_kit/velk_error';
 import type { TestEntityList } from '../../../model/test_entity';
 
 /** Phase of a pressure run. */

@@ -1,13 +1,9 @@
 // The issuing loop over a scripted device, in fake time.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device } from '../../../../kesto_bridge/model/device';
-import {
-  CommandIssuedMode,
-  PressureSetting,
-  TimeUnit,
-} from '../../../../kesto_bridge/model/pressure_setting';
-import type { JsonMap } from '../../../../platform/json/json_reader';
-import { VelkError } from '../../../../velk_core_kit/velk_error';
+import { Device } from '@kesto_bridge/model/device';
+import { CommandIssuedMode, PressureSetting, TimeUnit } from '@kesto_bridge/model/pressure_setting';
+import type { JsonMap } from '@platform/json/json_reader';
+import { VelkError } from '@velk_core_kit/velk_error';
 import { TestEntity, TestEntityList } from '../../../model/test_entity';
 import {
   PressureResultState,

@@ -1,9 +1,9 @@
-import type { Device } from '../../../../kesto_bridge/model/device';
-import { CommandIssuedMode, TimeUnit } from '../../../../kesto_bridge/model/pressure_setting';
-import type { JsonMap } from '../../../../platform/json/json_reader';
+import type { Device } from '@kesto_bridge/model/device';
+import { CommandIssuedMode, TimeUnit } from '@kesto_bridge/model/pressure_setting';
+import type { JsonMap } from '@platform/json/json_reader';
 import { MAX_TIMER_MS } from '../../../parser/device/call_limit';
 import { settingRefusal } from '../setup_test/setup_step_one/number_entry';
-import { VelkZentaDevicePublishMode } from '../../../../velk_channel_proxy/model/velk_zenta_device_enums';
+import { VelkZentaDevicePublishMode } from '@velk_channel_proxy/model/velk_zenta_device_enums';
 import { PressureTestState, type PressureResultState, type TimerHandle } from './pressure_result_state';
 
 const WAIT_REPORT_KEY_PREFIX = 'zenta_wait_pressure_test_callback_';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KestoBridge } from '../../../../kesto_bridge/kesto_bridge';
-import { connectInProcess } from '../../../../platform/channel/method_channel';
-import { PlatformException } from '../../../../platform/channel/platform_exception';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { connectInProcess } from '@platform/channel/method_channel';
+import { PlatformException } from '@platform/channel/platform_exception';
 import { Lang } from '../../../lang/lang';
 import { SimpleReport } from '../../../module/home/model/simple_report';
 import {

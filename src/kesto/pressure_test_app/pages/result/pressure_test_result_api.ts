@@ -1,6 +1,6 @@
-import { ApiParams } from '../../../../kesto_bridge/api_params';
-import { KestoBridge } from '../../../../kesto_bridge/kesto_bridge';
-import { PlatformException } from '../../../../platform/channel/platform_exception';
+import { ApiParams } from '@kesto_bridge/api_params';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { PlatformException } from '@platform/channel/platform_exception';
 import { Lang, LangDelegate } from '../../../lang/lang';
 import { SimpleReport } from '../../../module/home/model/simple_report';
 import { UiUtil } from '../../../utils/ui_util';

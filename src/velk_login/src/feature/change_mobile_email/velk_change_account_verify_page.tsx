@@ -1,15 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { TextEditingController } from '../../../../platform/forms/text_editing_controller';
-import { VelkTheme, VLThemeColor } from '../../../../velk_core_kit/velk_theme';
-import { cssColor } from '../../../../platform/theme/theme';
-import {
-  VLBindChannelProxy,
-  VLLoginViewType,
-  VLLoginViewTypeToInt,
-} from '../../../../velk_channel_proxy/account';
-import type { VLRoutePage } from '../../../../velk_router/vl_page_class';
-import { VLRouter } from '../../../../velk_router/vl_router';
-import { VelkDoverUserInfo } from '../../../../velk_user';
+import { TextEditingController } from '@platform/forms/text_editing_controller';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { cssColor } from '@platform/theme/theme';
+import { VLBindChannelProxy, VLLoginViewType, VLLoginViewTypeToInt } from '@velk_channel_proxy/account';
+import type { VLRoutePage } from '@velk_router/vl_page_class';
+import { VLRouter } from '@velk_router/vl_router';
+import { VelkDoverUserInfo } from '@velk_user/index';
 import { AccountScaffold, AccountTitle, ErrorLine, TextLink } from '../../tools/account_scaffold';
 import { leaveKeyboard, onTextChange, paramText, tr, trWith } from '../../tools/login_texts';
 import { VelkAccountItem } from '../../tools/velk_account_item';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { VelkTheme, VLThemeColor } from '../../../../velk_core_kit/velk_theme';
-import { cssColor } from '../../../../platform/theme/theme';
-import type { VLRoutePage } from '../../../../velk_router/vl_page_class';
-import { VLRouter } from '../../../../velk_router/vl_router';
-import { VelkDoverUserInfo } from '../../../../velk_user';
-import { replaceFirst } from '../../../../velk_configure/language_convert';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { cssColor } from '@platform/theme/theme';
+import type { VLRoutePage } from '@velk_router/vl_page_class';
+import { VLRouter } from '@velk_router/vl_router';
+import { VelkDoverUserInfo } from '@velk_user/index';
+import { replaceFirst } from '@velk_configure/language_convert';
 import { AccountScaffold, AccountTitle } from '../../tools/account_scaffold';
 import { leaveKeyboard, paramInt, tr } from '../../tools/login_texts';
 

@@ -1,12 +1,12 @@
-import { TextEditingController } from '../../../../platform/forms/text_editing_controller';
-import { Unit } from '../../../../platform/unit/unit';
+import { TextEditingController } from '@platform/forms/text_editing_controller';
+import { Unit } from '@platform/unit/unit';
 import {
   VLAuthCodeChannelProxy,
   VLLegalityUtilsChannelProxy,
   VLLoginViewType,
   VLRegionChannelProxy,
   type VLChannelCountryModel,
-} from '../../../../velk_channel_proxy/account';
+} from '@velk_channel_proxy/account';
 import { bindProxy } from '../../tools/account_scaffold';
 import { onTextChange, tr } from '../../tools/login_texts';
 import type { VelkAccountItemType } from '../../tools/velk_account_item';

@@ -1,6 +1,6 @@
-import { IntToVLLoginViewType, VLChannelCountryModel } from '../../../../velk_channel_proxy/account';
-import { UnitProvider, useUnit, useUnitState } from '../../../../platform/unit/unit_provider';
-import type { VLRoutePage } from '../../../../velk_router/vl_page_class';
+import { IntToVLLoginViewType, VLChannelCountryModel } from '@velk_channel_proxy/account';
+import { UnitProvider, useUnit, useUnitState } from '@platform/unit/unit_provider';
+import type { VLRoutePage } from '@velk_router/vl_page_class';
 import { AccountScaffold, AccountTitle, countryParam, ErrorLine } from '../../tools/account_scaffold';
 import { LoginAgreementWidget } from '../../tools/login_agreement_widget';
 import { paramInt, paramText, tr } from '../../tools/login_texts';

@@ -1,14 +1,14 @@
-import { TextEditingController } from '../../../../platform/forms/text_editing_controller';
-import { Unit } from '../../../../platform/unit/unit';
+import { TextEditingController } from '@platform/forms/text_editing_controller';
+import { Unit } from '@platform/unit/unit';
 import {
   VLAuthCodeChannelProxy,
   VLLegalityUtilsChannelProxy,
   VLLoginViewType,
   VLRegionChannelProxy,
   type VLChannelCountryModel,
-} from '../../../../velk_channel_proxy/account';
-import { VelkProgress } from '../../../../velk_core_kit/velk_progress';
-import { VelkDoverUserInfo } from '../../../../velk_user';
+} from '@velk_channel_proxy/account';
+import { VelkProgress } from '@velk_core_kit/velk_progress';
+import { VelkDoverUserInfo } from '@velk_user/index';
 import { bindProxy } from '../../tools/account_scaffold';
 import { requestCodeThenVerify } from '../../tools/code_request';
 import { VelkLoadingButtonController } from '../../tools/velk_loading_button';

@@ -1,6 +1,6 @@
-import { VLChannelCountryModel } from '../../../../velk_channel_proxy/account';
-import { UnitProvider, useUnit, useUnitState } from '../../../../platform/unit/unit_provider';
-import type { VLRoutePage } from '../../../../velk_router/vl_page_class';
+import { VLChannelCountryModel } from '@velk_channel_proxy/account';
+import { UnitProvider, useUnit, useUnitState } from '@platform/unit/unit_provider';
+import type { VLRoutePage } from '@velk_router/vl_page_class';
 import { AccountScaffold, AccountTitle, countryParam, ErrorLine } from '../../tools/account_scaffold';
 import { paramText, tr } from '../../tools/login_texts';
 import { VelkAccountItem } from '../../tools/velk_account_item';

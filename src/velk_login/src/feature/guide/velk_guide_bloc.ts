@@ -1,7 +1,7 @@
-import { Unit } from '../../../../platform/unit/unit';
-import { VLLoginGuideChannelProxy } from '../../../../velk_channel_proxy/account';
-import { VelkCustomConfigure } from '../../../../velk_core_kit/velk_custom_configure';
-import { VelkPlatformKey } from '../../../../velk_core_kit/velk_platform_key';
+import { Unit } from '@platform/unit/unit';
+import { VLLoginGuideChannelProxy } from '@velk_channel_proxy/account';
+import { VelkCustomConfigure } from '@velk_core_kit/velk_custom_configure';
+import { VelkPlatformKey } from '@velk_core_kit/velk_platform_key';
 import { bindProxy } from '../../tools/account_scaffold';
 
 export class VelkGuideState {

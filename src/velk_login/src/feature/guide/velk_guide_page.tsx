@@ -1,25 +1,25 @@
 import { useEffect, useState, type FocusEvent } from 'react';
-import { VelkTheme, VLThemeColor } from '../../../../velk_core_kit/velk_theme';
-import { useVelkThemeVersion } from '../../../../velk_core_kit/velk_theme_builder';
-import { useMediaQuery } from '../../../../platform/media/media_query';
-import { showModalBottomSheet } from '../../../../platform/navigator/dialogs';
-import { useNavigator } from '../../../../platform/navigator/navigator';
-import { Platform } from '../../../../platform/platform';
-import { AnimationController } from '../../../../platform/scheduler/animation_controller';
-import { useAnimationValue } from '../../../../platform/scheduler/use_animation';
-import { cssColor, type Color } from '../../../../platform/theme/theme';
-import { UnitProvider, useUnit, useUnitState } from '../../../../platform/unit/unit_provider';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '@velk_core_kit/velk_theme_builder';
+import { useMediaQuery } from '@platform/media/media_query';
+import { showModalBottomSheet } from '@platform/navigator/dialogs';
+import { useNavigator } from '@platform/navigator/navigator';
+import { Platform } from '@platform/platform';
+import { AnimationController } from '@platform/scheduler/animation_controller';
+import { useAnimationValue } from '@platform/scheduler/use_animation';
+import { cssColor, type Color } from '@platform/theme/theme';
+import { UnitProvider, useUnit, useUnitState } from '@platform/unit/unit_provider';
 import {
   VLChannelCountryModel,
   VLLoginGuideChannelProxy,
   VLRegionChannelProxy,
-} from '../../../../velk_channel_proxy/account';
-import { VelkProgress } from '../../../../velk_core_kit/velk_progress';
-import { VLPageManagerProxy } from '../../../../velk_router/vl_router_bridge';
-import { VLRouter } from '../../../../velk_router/vl_router';
-import { UserInfoSync, VelkDoverUserInfo } from '../../../../velk_user';
-import { VelkNativeImageName } from '../../../../velk_ui_utils/velk_image_cache';
-import { VelkNativeImage } from '../../../../velk_ui_utils/velk_native_image';
+} from '@velk_channel_proxy/account';
+import { VelkProgress } from '@velk_core_kit/velk_progress';
+import { VLPageManagerProxy } from '@velk_router/vl_router_bridge';
+import { VLRouter } from '@velk_router/vl_router';
+import { UserInfoSync, VelkDoverUserInfo } from '@velk_user/index';
+import { VelkNativeImageName } from '@velk_ui_utils/velk_image_cache';
+import { VelkNativeImage } from '@velk_ui_utils/velk_native_image';
 import { loginBackgroundImage } from '../../../velk_login_interface';
 import { LoginPageHelper } from '../../tools/login_page_helper';
 import { tr } from '../../tools/login_texts';

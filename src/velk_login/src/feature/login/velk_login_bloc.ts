@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
-import { TextEditingController } from '../../../../platform/forms/text_editing_controller';
-import { Unit } from '../../../../platform/unit/unit';
+import { TextEditingController } from '@platform/forms/text_editing_controller';
+import { Unit } from '@platform/unit/unit';
 import {
   VLAuthCodeChannelProxy,
   VLAuthCodeDataModel,
@@ -12,12 +12,12 @@ import {
   VLRegisterChannelProxy,
   VLThirdLoginChannelProxy,
   type VLChannelCountryModel,
-} from '../../../../velk_channel_proxy/account';
-import type { VelkError } from '../../../../velk_core_kit/velk_error';
-import { VelkEventBus } from '../../../../velk_core_kit/velk_event_bus';
-import { VelkProgress } from '../../../../velk_core_kit/velk_progress';
-import { VLRouter } from '../../../../velk_router/vl_router';
-import { UserInfoSync, VelkAccountNotification, VelkDoverUserInfo } from '../../../../velk_user';
+} from '@velk_channel_proxy/account';
+import type { VelkError } from '@velk_core_kit/velk_error';
+import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
+import { VelkProgress } from '@velk_core_kit/velk_progress';
+import { VLRouter } from '@velk_router/vl_router';
+import { UserInfoSync, VelkAccountNotification, VelkDoverUserInfo } from '@velk_user/index';
 import { bindProxy } from '../../tools/account_scaffold';
 import { LoginPageHelper } from '../../tools/login_page_helper';
 import { leaveKeyboard, onTextChange } from '../../tools/login_texts';

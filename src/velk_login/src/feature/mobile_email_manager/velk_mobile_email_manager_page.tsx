@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
-import { VelkTheme, VLThemeColor } from '../../../../velk_core_kit/velk_theme';
-import { useVelkThemeVersion } from '../../../../velk_core_kit/velk_theme_builder';
-import { useNavigator } from '../../../../platform/navigator/navigator';
-import { cssColor } from '../../../../platform/theme/theme';
-import { VLBindChannelProxy } from '../../../../velk_channel_proxy/account';
-import type { VLRoutePage } from '../../../../velk_router/vl_page_class';
-import { VLRouter } from '../../../../velk_router/vl_router';
-import { VelkDoverUserInfo } from '../../../../velk_user';
-import { showVelkDialog } from '../../../../velk_ui_utils/velk_dialog';
-import { VelkNativeImageName } from '../../../../velk_ui_utils/velk_image_cache';
-import { VelkNativeImage } from '../../../../velk_ui_utils/velk_native_image';
-import { VelkToast } from '../../../../velk_ui_utils/velk_toast';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { useVelkThemeVersion } from '@velk_core_kit/velk_theme_builder';
+import { useNavigator } from '@platform/navigator/navigator';
+import { cssColor } from '@platform/theme/theme';
+import { VLBindChannelProxy } from '@velk_channel_proxy/account';
+import type { VLRoutePage } from '@velk_router/vl_page_class';
+import { VLRouter } from '@velk_router/vl_router';
+import { VelkDoverUserInfo } from '@velk_user/index';
+import { showVelkDialog } from '@velk_ui_utils/velk_dialog';
+import { VelkNativeImageName } from '@velk_ui_utils/velk_image_cache';
+import { VelkNativeImage } from '@velk_ui_utils/velk_native_image';
+import { VelkToast } from '@velk_ui_utils/velk_toast';
 import { AccountScaffold } from '../../tools/account_scaffold';
 import { paramText, tr } from '../../tools/login_texts';
 

@@ -1,5 +1,5 @@
-import { TextEditingController } from '../../../../platform/forms/text_editing_controller';
-import { Unit } from '../../../../platform/unit/unit';
+import { TextEditingController } from '@platform/forms/text_editing_controller';
+import { Unit } from '@platform/unit/unit';
 import {
   VLAuthCodeChannelProxy,
   VLLegalityUtilsChannelProxy,
@@ -8,10 +8,10 @@ import {
   VLRegisterChannelProxy,
   VLSocialLoginType,
   type VLChannelCountryModel,
-} from '../../../../velk_channel_proxy/account';
-import type { VelkError } from '../../../../velk_core_kit/velk_error';
-import { VelkProgress } from '../../../../velk_core_kit/velk_progress';
-import { VLRouter } from '../../../../velk_router/vl_router';
+} from '@velk_channel_proxy/account';
+import type { VelkError } from '@velk_core_kit/velk_error';
+import { VelkProgress } from '@velk_core_kit/velk_progress';
+import { VLRouter } from '@velk_router/vl_router';
 import { bindProxy } from '../../tools/account_scaffold';
 import { leaveKeyboard, onTextChange, tr } from '../../tools/login_texts';
 import type { VelkAccountItemType } from '../../tools/velk_account_item';

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { isDebugBuild } from '../../../../platform/platform';
-import { useNavigator } from '../../../../platform/navigator/navigator';
-import { UnitProvider, useUnit, useUnitState } from '../../../../platform/unit/unit_provider';
-import { showVelkDialog } from '../../../../velk_ui_utils/velk_dialog';
+import { isDebugBuild } from '@platform/platform';
+import { useNavigator } from '@platform/navigator/navigator';
+import { UnitProvider, useUnit, useUnitState } from '@platform/unit/unit_provider';
+import { showVelkDialog } from '@velk_ui_utils/velk_dialog';
 import { AccountScaffold, AccountTitle, ErrorLine } from '../../tools/account_scaffold';
 import { LoginAgreementWidget } from '../../tools/login_agreement_widget';
 import { tr } from '../../tools/login_texts';

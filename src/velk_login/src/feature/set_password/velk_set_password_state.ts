@@ -1,6 +1,6 @@
-import { TextEditingController } from '../../../../platform/forms/text_editing_controller';
-import { Platform } from '../../../../platform/platform';
-import { Unit } from '../../../../platform/unit/unit';
+import { TextEditingController } from '@platform/forms/text_editing_controller';
+import { Platform } from '@platform/platform';
+import { Unit } from '@platform/unit/unit';
 import {
   IntToVLLoginViewType,
   VLLoginChannelProxy,
@@ -8,11 +8,11 @@ import {
   VLLoginViewType,
   VLPasswordChannelProxy,
   VLPasswordDataModel,
-} from '../../../../velk_channel_proxy/account';
-import { VelkEventBus } from '../../../../velk_core_kit/velk_event_bus';
-import { VelkProgress } from '../../../../velk_core_kit/velk_progress';
-import { VLRouter } from '../../../../velk_router/vl_router';
-import { UserInfoSync, VelkAccountNotification, VelkDoverUserInfo } from '../../../../velk_user';
+} from '@velk_channel_proxy/account';
+import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
+import { VelkProgress } from '@velk_core_kit/velk_progress';
+import { VLRouter } from '@velk_router/vl_router';
+import { UserInfoSync, VelkAccountNotification, VelkDoverUserInfo } from '@velk_user/index';
 import { bindProxy } from '../../tools/account_scaffold';
 import { LoginPageHelper } from '../../tools/login_page_helper';
 import { onTextChange, paramInt, paramText } from '../../tools/login_texts';

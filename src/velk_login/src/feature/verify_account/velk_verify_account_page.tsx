@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { VelkTheme, VLThemeColor } from '../../../../velk_core_kit/velk_theme';
-import { cssColor } from '../../../../platform/theme/theme';
-import { UnitProvider, useUnit, useUnitState } from '../../../../platform/unit/unit_provider';
-import type { VLRoutePage } from '../../../../velk_router/vl_page_class';
+import { VelkTheme, VLThemeColor } from '@velk_core_kit/velk_theme';
+import { cssColor } from '@platform/theme/theme';
+import { UnitProvider, useUnit, useUnitState } from '@platform/unit/unit_provider';
+import type { VLRoutePage } from '@velk_router/vl_page_class';
 import { AccountScaffold, AccountTitle, TextLink } from '../../tools/account_scaffold';
 import { tr } from '../../tools/login_texts';
 import { VelkShakeAnimation } from '../../tools/velk_shake_animation';

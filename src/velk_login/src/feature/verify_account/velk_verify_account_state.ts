@@ -1,6 +1,6 @@
-import { FocusNode } from '../../../../platform/forms/focus_node';
-import { Platform } from '../../../../platform/platform';
-import { Unit } from '../../../../platform/unit/unit';
+import { FocusNode } from '@platform/forms/focus_node';
+import { Platform } from '@platform/platform';
+import { Unit } from '@platform/unit/unit';
 import {
   IntToVLLoginViewType,
   VLAuthCodeChannelProxy,
@@ -8,12 +8,12 @@ import {
   VLBindChannelProxy,
   VLLoginViewType,
   VLLoginViewTypeToInt,
-} from '../../../../velk_channel_proxy/account';
-import type { VelkError } from '../../../../velk_core_kit/velk_error';
-import { VelkEventBus } from '../../../../velk_core_kit/velk_event_bus';
-import { VelkProgress } from '../../../../velk_core_kit/velk_progress';
-import { VLRouter } from '../../../../velk_router/vl_router';
-import { VelkAccountNotification, VelkDoverUserInfo } from '../../../../velk_user';
+} from '@velk_channel_proxy/account';
+import type { VelkError } from '@velk_core_kit/velk_error';
+import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
+import { VelkProgress } from '@velk_core_kit/velk_progress';
+import { VLRouter } from '@velk_router/vl_router';
+import { VelkAccountNotification, VelkDoverUserInfo } from '@velk_user/index';
 import { bindProxy } from '../../tools/account_scaffold';
 import { LoginPageHelper } from '../../tools/login_page_helper';
 import { leaveKeyboard, paramInt, paramText, timeOutText, tr } from '../../tools/login_texts';

@@ -1,21 +1,17 @@
 // A stand-in for the execution screen's driver and sample runs, shared by the run tests and benches.
-import { Device } from '../../../../../src/kesto_bridge/model/device';
-import {
-  ExecResult,
-  ReportResult,
-  ReportResultStatus,
-} from '../../../../../src/kesto_bridge/model/exec_result';
-import { TestCase } from '../../../../../src/kesto/model/test_case';
-import { TestCaseGroup } from '../../../../../src/kesto/model/test_case_group';
-import { TestEntity } from '../../../../../src/kesto/model/test_entity';
-import { TestType } from '../../../../../src/kesto/model/test_type';
-import { ExecMetadata } from '../../../../../src/kesto/parser/exec_metadata';
-import { TestExecutor } from '../../../../../src/kesto/utils/test_executor';
-import type { ExecutorClock } from '../../../../../src/kesto/utils/test_executor_retry';
-import { CommonErrors } from '../../../../../src/kesto/module/exec/model/common_errors';
-import { ExecLogUpload } from '../../../../../src/kesto/module/exec/model/exec_log_upload';
-import { ExecModel } from '../../../../../src/kesto/module/exec/model/exec_model';
-import { ExecResultWrap } from '../../../../../src/kesto/module/exec/model/exec_wrap';
+import { Device } from '@kesto_bridge/model/device';
+import { ExecResult, ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
+import { TestCase } from '@kesto/model/test_case';
+import { TestCaseGroup } from '@kesto/model/test_case_group';
+import { TestEntity } from '@kesto/model/test_entity';
+import { TestType } from '@kesto/model/test_type';
+import { ExecMetadata } from '@kesto/parser/exec_metadata';
+import { TestExecutor } from '@kesto/utils/test_executor';
+import type { ExecutorClock } from '@kesto/utils/test_executor_retry';
+import { CommonErrors } from '@kesto/module/exec/model/common_errors';
+import { ExecLogUpload } from '@kesto/module/exec/model/exec_log_upload';
+import { ExecModel } from '@kesto/module/exec/model/exec_model';
+import { ExecResultWrap } from '@kesto/module/exec/model/exec_wrap';
 
 /** A clock whose pauses pass at once and move its time on by their length. */
 export function virtualClock(start: number): ExecutorClock {

@@ -1,25 +1,21 @@
 // The presenter over scripted runs against the simulated host and cloud, in fake time.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hostServices } from '../../../../../simulator/host/host_services';
-import { reportBook } from '../../../../../simulator/cloud/install_cloud';
-import { journal } from '../../../../../simulator/cloud/observability';
-import { Device } from '../../../../../src/kesto_bridge/model/device';
-import { ReportResult, ReportResultStatus } from '../../../../../src/kesto_bridge/model/exec_result';
-import { Lang } from '../../../../../src/kesto/lang/lang';
-import { TestCase } from '../../../../../src/kesto/model/test_case';
-import { TestCaseGroup } from '../../../../../src/kesto/model/test_case_group';
-import { MANUAL_CASE, TestEntity } from '../../../../../src/kesto/model/test_entity';
-import { TestType } from '../../../../../src/kesto/model/test_type';
+import { hostServices } from '@simulator/host/host_services';
+import { reportBook } from '@simulator/cloud/install_cloud';
+import { journal } from '@simulator/cloud/observability';
+import { Device } from '@kesto_bridge/model/device';
+import { ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
+import { Lang } from '@kesto/lang/lang';
+import { TestCase } from '@kesto/model/test_case';
+import { TestCaseGroup } from '@kesto/model/test_case_group';
+import { MANUAL_CASE, TestEntity } from '@kesto/model/test_entity';
+import { TestType } from '@kesto/model/test_type';
 import { useSimSteps } from '../../../parser/device/sim_step_testing';
-import { SpUtil } from '../../../../../src/kesto/repository/sp_util';
-import { ExecModel } from '../../../../../src/kesto/module/exec/model/exec_model';
-import { CaseGroup, ExecLogWrap } from '../../../../../src/kesto/module/exec/model/exec_log_upload';
-import { DebugUtil } from '../../../../../src/kesto_bridge/debug_util';
-import {
-  ExecPresenter,
-  Status,
-  UPLOAD_BOUND_MS,
-} from '../../../../../src/kesto/module/exec/page/execute/exec_presenter';
+import { SpUtil } from '@kesto/repository/sp_util';
+import { ExecModel } from '@kesto/module/exec/model/exec_model';
+import { CaseGroup, ExecLogWrap } from '@kesto/module/exec/model/exec_log_upload';
+import { DebugUtil } from '@kesto_bridge/debug_util';
+import { ExecPresenter, Status, UPLOAD_BOUND_MS } from '@kesto/module/exec/page/execute/exec_presenter';
 
 const PLUG = new Device({ devId: 'plug-01', name: 'Bench plug', productId: 'p_plug_wifi', homeId: 1 });
 

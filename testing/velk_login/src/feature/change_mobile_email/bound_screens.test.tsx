@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAccountHost, stopAccountHost } from '../../account_test_host';
-import { verifyMessage } from '../../../../../src/velk_login/src/feature/change_mobile_email/velk_change_mobile_email_page';
+import { verifyMessage } from '@velk_login/src/feature/change_mobile_email/velk_change_mobile_email_page';
 import {
   managerIcon,
   managerTexts,
   shortAccount,
-} from '../../../../../src/velk_login/src/feature/mobile_email_manager/velk_mobile_email_manager_page';
+} from '@velk_login/src/feature/mobile_email_manager/velk_mobile_email_manager_page';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VLChannelCountryModel, VLLoginViewType } from '../../../../../src/velk_channel_proxy/account';
+import { VLChannelCountryModel, VLLoginViewType } from '@velk_channel_proxy/account';
 import {
   startAccountHost,
   stopAccountHost,
@@ -10,7 +10,7 @@ import {
   VelkCompleteInformationAgreementSelectEvent,
   VelkCompleteInformationBloc,
   VelkCompleteInformationState,
-} from '../../../../../src/velk_login/src/feature/complete_information/velk_complete_information_bloc';
+} from '@velk_login/src/feature/complete_information/velk_complete_information_bloc';
 
 const US = new VLChannelCountryModel({ countryCode: '1', countryName: 'United States' });
 

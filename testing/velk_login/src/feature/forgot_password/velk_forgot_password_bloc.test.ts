@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VLChannelCountryModel } from '../../../../../src/velk_channel_proxy/account';
-import { countryParam } from '../../../../../src/velk_login/src/tools/account_scaffold';
+import { VLChannelCountryModel } from '@velk_channel_proxy/account';
+import { countryParam } from '@velk_login/src/tools/account_scaffold';
 import {
   startAccountHost,
   stopAccountHost,
@@ -11,7 +11,7 @@ import {
   VelkChangeRegionEvent,
   VelkForgotPasswordBloc,
   withoutPrefix,
-} from '../../../../../src/velk_login/src/feature/forgot_password/velk_forgot_password_bloc';
+} from '@velk_login/src/feature/forgot_password/velk_forgot_password_bloc';
 
 const CHINA = new VLChannelCountryModel({ countryCode: '86', countryName: 'China' });
 

@@ -5,8 +5,8 @@ import {
   type AccountTestHost,
   type SimPlatform,
 } from '../../account_test_host';
-import { VelkGuideBloc } from '../../../../../src/velk_login/src/feature/guide/velk_guide_bloc';
-import { loginButtonColor } from '../../../../../src/velk_login/src/feature/guide/velk_guide_page';
+import { VelkGuideBloc } from '@velk_login/src/feature/guide/velk_guide_bloc';
+import { loginButtonColor } from '@velk_login/src/feature/guide/velk_guide_page';
 
 let t: AccountTestHost;
 let bloc: VelkGuideBloc;

@@ -4,20 +4,17 @@ import {
   VLAuthCodeDataModel,
   VLChannelCountryModel,
   VLLoginViewType,
-} from '../../../../../src/velk_channel_proxy/account';
-import { VelkError } from '../../../../../src/velk_core_kit/velk_error';
-import { VelkEventBus } from '../../../../../src/velk_core_kit/velk_event_bus';
-import { VelkDoverUserInfo } from '../../../../../src/velk_user';
+} from '@velk_channel_proxy/account';
+import { VelkError } from '@velk_core_kit/velk_error';
+import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
+import { VelkDoverUserInfo } from '@velk_user/index';
 import {
   startAccountHost,
   stopAccountHost,
   type AccountTestHost,
   type SimPlatform,
 } from '../../account_test_host';
-import {
-  VelkLoginBloc,
-  VelkLoginState,
-} from '../../../../../src/velk_login/src/feature/login/velk_login_bloc';
+import { VelkLoginBloc, VelkLoginState } from '@velk_login/src/feature/login/velk_login_bloc';
 
 const CHINA = new VLChannelCountryModel({ countryCode: '86', countryName: 'China', countryAbb: 'CN' });
 const US = new VLChannelCountryModel({ countryCode: '1', countryName: 'United States', countryAbb: 'US' });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VLChannelCountryModel } from '../../../../../src/velk_channel_proxy/account';
+import { VLChannelCountryModel } from '@velk_channel_proxy/account';
 import {
   startAccountHost,
   stopAccountHost,
@@ -11,7 +11,7 @@ import {
   VelkAccountSelectPrivacyEvent,
   VelkDidSelectRegionEvent,
   VelkRegisterBloc,
-} from '../../../../../src/velk_login/src/feature/register/velk_register_bloc';
+} from '@velk_login/src/feature/register/velk_register_bloc';
 
 const CHINA = new VLChannelCountryModel({ countryCode: '86', countryName: 'China' });
 const UK = new VLChannelCountryModel({ countryCode: '44', countryName: 'United Kingdom' });

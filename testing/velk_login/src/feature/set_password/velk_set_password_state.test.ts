@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VelkDoverUserInfo } from '../../../../../src/velk_user';
+import { VelkDoverUserInfo } from '@velk_user/index';
 import {
   startAccountHost,
   stopAccountHost,
@@ -9,7 +9,7 @@ import {
 import {
   SKIP_PAGES,
   VelkSetPasswordPageState,
-} from '../../../../../src/velk_login/src/feature/set_password/velk_set_password_state';
+} from '@velk_login/src/feature/set_password/velk_set_password_state';
 
 let t: AccountTestHost;
 let logic: VelkSetPasswordPageState;

@@ -5,12 +5,12 @@ import {
   type AccountTestHost,
   type SimPlatform,
 } from '../../account_test_host';
-import { Lang } from '../../../../../src/kesto/lang/lang';
+import { Lang } from '@kesto/lang/lang';
 import {
   BINDING_PAGES,
   VERIFY_LIMIT_MS,
   VelkVerifyAccountPageState,
-} from '../../../../../src/velk_login/src/feature/verify_account/velk_verify_account_state';
+} from '@velk_login/src/feature/verify_account/velk_verify_account_state';
 
 let t: AccountTestHost;
 let logic: VelkVerifyAccountPageState;

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device } from '../../../../../kesto_bridge/model/device';
-import { ProductBean, SchemaInfo } from '../../../../../kesto_bridge/model/product_bean';
-import { VLRouter } from '../../../../../velk_router/vl_router';
+import { Device } from '@kesto_bridge/model/device';
+import { ProductBean, SchemaInfo } from '@kesto_bridge/model/product_bean';
+import { VLRouter } from '@velk_router/vl_router';
 import { TestCaseFetched } from '../../../../model/test_case_fetched';
 import { LangDelegate } from '../../../../lang/lang';
 import { UiUtil } from '../../../../utils/ui_util';

@@ -1,5 +1,5 @@
-import { TextEditingController } from '../../../../../platform/forms/text_editing_controller';
-import type { Device } from '../../../../../kesto_bridge/model/device';
+import { TextEditingController } from '@platform/forms/text_editing_controller';
+import type { Device } from '@kesto_bridge/model/device';
 import { TestCase } from '../../../../model/test_case';
 import { TestCaseFetched } from '../../../../model/test_case_fetched';
 import { TestCaseGroup } from '../../../../model/test_case_group';

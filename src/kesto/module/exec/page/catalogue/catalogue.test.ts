@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../../../../../platform/channel/platform_exception';
-import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
-import { Device } from '../../../../../kesto_bridge/model/device';
-import { ReportResultStatus } from '../../../../../kesto_bridge/model/exec_result';
+import { PlatformException } from '@platform/channel/platform_exception';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { Device } from '@kesto_bridge/model/device';
+import { ReportResultStatus } from '@kesto_bridge/model/exec_result';
 import { Nav } from '../../../../routes/nav';
-import { VLRouter } from '../../../../../velk_router/vl_router';
-import { VelkManualTrack } from '../../../../../velk_track/velk_zenta_track';
+import { VLRouter } from '@velk_router/vl_router';
+import { VelkManualTrack } from '@velk_track/velk_zenta_track';
 import { TestCaseFetched } from '../../../../model/test_case_fetched';
 import { TestType } from '../../../../model/test_type';
 import { SpUtil } from '../../../../repository/sp_util';
@@ -24,7 +24,7 @@ import {
 import { catalogueReducers } from './catalogue_reducer';
 import { CatalogueState, initState, type CatalogueParams } from './catalogue_state';
 import { catalogueErrorMessage } from './catalogue_view_parts';
-import { Lifecycle } from '../../../../../platform/page/actions';
+import { Lifecycle } from '@platform/page/actions';
 import { Lang } from '../../../../lang/lang';
 
 const device = new Device({

@@ -1,11 +1,11 @@
-import { PlatformException } from '../../../../../platform/channel/platform_exception';
-import { ApiParams } from '../../../../../kesto_bridge/api_params';
-import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
-import type { Device } from '../../../../../kesto_bridge/model/device';
-import { ReportResult, ReportResultStatus } from '../../../../../kesto_bridge/model/exec_result';
+import { PlatformException } from '@platform/channel/platform_exception';
+import { ApiParams } from '@kesto_bridge/api_params';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import type { Device } from '@kesto_bridge/model/device';
+import { ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
 import { TestCaseFetched } from '../../../../model/test_case_fetched';
 import { TestType } from '../../../../model/test_type';
-import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { TestCaseHelper } from '../../../../utils/test_case_helper';
 import { CaseGroup, ExecLog, ExecLogWrap } from '../../model/exec_log_upload';
 import { logLater } from './catalogue_state';

@@ -1,10 +1,10 @@
-import { Icon, iconfont } from '../../../../../platform/icons/icon';
-import { useNavigator } from '../../../../../platform/navigator/navigator';
-import { showDialog } from '../../../../../platform/navigator/dialogs';
-import type { Dispatch } from '../../../../../platform/page/actions';
-import { defineAdapter, defineItemComponent, type ViewService } from '../../../../../platform/page/adapter';
-import { definePage } from '../../../../../platform/page/page';
-import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
+import { Icon, iconfont } from '@platform/icons/icon';
+import { useNavigator } from '@platform/navigator/navigator';
+import { showDialog } from '@platform/navigator/dialogs';
+import type { Dispatch } from '@platform/page/actions';
+import { defineAdapter, defineItemComponent, type ViewService } from '@platform/page/adapter';
+import { definePage } from '@platform/page/page';
+import type { VLRoutePage } from '@velk_router/vl_page_class';
 import { useLang, type Lang } from '../../../../lang/lang';
 import type { TestCaseGroup, VideoInfo } from '../../../../model/test_case_group';
 import { BottomButton } from '../page_parts';

@@ -1,4 +1,4 @@
-import { reducer } from '../../../../../platform/page/page';
+import { reducer } from '@platform/page/page';
 import { CatalogueAction as A } from './catalogue_action';
 import type { CatalogueState } from './catalogue_state';
 

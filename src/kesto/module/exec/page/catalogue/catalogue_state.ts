@@ -1,4 +1,4 @@
-import type { Device } from '../../../../../kesto_bridge/model/device';
+import type { Device } from '@kesto_bridge/model/device';
 import { TestCaseFetched } from '../../../../model/test_case_fetched';
 import type { TestCaseGroup } from '../../../../model/test_case_group';
 import type { TestType } from '../../../../model/test_type';

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { createPageStore, type PageConfig } from '../../../../../platform/page/page';
-import type { NavigatorState } from '../../../../../platform/navigator/navigator_state';
+import { createPageStore, type PageConfig } from '@platform/page/page';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
 
 /** A page's store with its effects running, outside any view; `pushed` counts dialogs shown. */
 export function pageHarness<S, P>(config: Omit<PageConfig<S, P>, 'view' | 'name'>, params: P) {

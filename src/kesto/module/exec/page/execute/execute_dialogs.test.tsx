@@ -1,14 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
-import { GlobalKey } from '../../../../../platform/navigator/global_key';
-import { namedRoutes } from '../../../../../platform/navigator/named_routes';
-import { Navigator } from '../../../../../platform/navigator/navigator';
-import type { NavigatorState } from '../../../../../platform/navigator/navigator_state';
-import type { MethodCall } from '../../../../../platform/channel/method_channel';
-import { IntlMessages } from '../../../../../platform/localization/message_lookup';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { GlobalKey } from '@platform/navigator/global_key';
+import { namedRoutes } from '@platform/navigator/named_routes';
+import { Navigator } from '@platform/navigator/navigator';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import type { MethodCall } from '@platform/channel/method_channel';
+import { IntlMessages } from '@platform/localization/message_lookup';
 import { LangDelegate } from '../../../../lang/lang';
-import { VelkManualTrack } from '../../../../../velk_track/velk_zenta_track';
+import { VelkManualTrack } from '@velk_track/velk_zenta_track';
 import { ExecModel } from '../../model/exec_model';
 import { ExecuteWidgetState } from './execute_widget_state';
 

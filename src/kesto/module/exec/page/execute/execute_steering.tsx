@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ReportResult, ReportResultStatus } from '../../../../../kesto_bridge/model/exec_result';
-import { Icon } from '../../../../../platform/icons/icon';
-import { CircularProgress } from '../../../../../platform/refresh/circular_progress';
+import { ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
+import { Icon } from '@platform/icons/icon';
+import { CircularProgress } from '@platform/refresh/circular_progress';
 import { TestType } from '../../../../model/test_type';
-import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { CommonErrors } from '../../model/common_errors';
 import { Status } from './exec_presenter';
 import { execTexts } from './exec_texts';

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import { useScreenUtil, ScreenAdaptation } from '../../../../../platform/media/screen_util';
-import { WillPopScope } from '../../../../../platform/navigator/modal_route';
-import { useNavigator } from '../../../../../platform/navigator/navigator';
-import { scheduler } from '../../../../../platform/scheduler/frame_scheduler';
+import { useScreenUtil, ScreenAdaptation } from '@platform/media/screen_util';
+import { WillPopScope } from '@platform/navigator/modal_route';
+import { useNavigator } from '@platform/navigator/navigator';
+import { scheduler } from '@platform/scheduler/frame_scheduler';
 import type { ExecModel } from '../../model/exec_model';
 import { UiUtil } from '../../../../utils/ui_util';
 import { SnackBar } from './exec_snack_bar';

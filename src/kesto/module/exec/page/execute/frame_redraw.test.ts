@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FrameScheduler } from '../../../../../platform/scheduler/frame_scheduler';
+import { FrameScheduler } from '@platform/scheduler/frame_scheduler';
 import { frameRedraw } from './frame_redraw';
 
 describe('frameRedraw', () => {

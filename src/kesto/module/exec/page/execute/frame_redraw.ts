@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { scheduler, type FrameScheduler } from '../../../../../platform/scheduler/frame_scheduler';
+import { scheduler, type FrameScheduler } from '@platform/scheduler/frame_scheduler';
 
 /**
  * A redraw asked for any number of times before the next frame builds the screen once, inside that

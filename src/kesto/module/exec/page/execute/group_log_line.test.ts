@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { maskSecrets, maskSecretText } from '../../../../../kesto_bridge/secret_mask';
+import { maskSecrets, maskSecretText } from '@kesto_bridge/secret_mask';
 import { TestCase } from '../../../../model/test_case';
 import { TestCaseGroup } from '../../../../model/test_case_group';
 import { TestEntity } from '../../../../model/test_entity';

@@ -1,5 +1,5 @@
-import { maskSecrets, maskSecretText } from '../../../../../kesto_bridge/secret_mask';
-import type { JsonMap } from '../../../../../platform/json/json_reader';
+import { maskSecrets, maskSecretText } from '@kesto_bridge/secret_mask';
+import type { JsonMap } from '@platform/json/json_reader';
 import { giveWay, LOG_SLICE_MS } from '../../model/exec_log_slices';
 
 const PREFIX = 'needTestTestCaseGroupList is ';

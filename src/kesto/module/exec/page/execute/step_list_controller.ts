@@ -1,5 +1,5 @@
-import { AnimationController } from '../../../../../platform/scheduler/animation_controller';
-import { Curves } from '../../../../../platform/scheduler/curves';
+import { AnimationController } from '@platform/scheduler/animation_controller';
+import { Curves } from '@platform/scheduler/curves';
 
 /** A scroll of the step list lasts this long; it moves only between 20 % and 37.5 % of it. */
 export const STEP_SCROLL_MS = 500;

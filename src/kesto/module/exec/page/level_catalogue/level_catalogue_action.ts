@@ -1,4 +1,4 @@
-import { actionCreator } from '../../../../../platform/page/actions';
+import { actionCreator } from '@platform/page/actions';
 import type { TestCaseFetched } from '../../../../model/test_case_fetched';
 import type { VideoInfo } from '../../../../model/test_case_group';
 import type { CaseGroup } from '../../model/exec_log_upload';

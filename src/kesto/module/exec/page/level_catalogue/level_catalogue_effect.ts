@@ -1,10 +1,10 @@
-import { Lifecycle } from '../../../../../platform/page/actions';
-import { effect, type EffectContext } from '../../../../../platform/page/page';
+import { Lifecycle } from '@platform/page/actions';
+import { effect, type EffectContext } from '@platform/page/page';
 import { Nav } from '../../../../routes/nav';
 import { TestCaseFetched } from '../../../../model/test_case_fetched';
 import type { VideoInfo } from '../../../../model/test_case_group';
 import { SpUtil } from '../../../../repository/sp_util';
-import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { askLanguage, requestVideoUrl, startOnce } from '../catalogue/catalogue_effect';
 import { levelResultRule, loadCatalogue } from '../catalogue/catalogue_loader';
 import { logLater } from '../catalogue/catalogue_state';

@@ -1,10 +1,10 @@
-import { Icon, iconfont } from '../../../../../platform/icons/icon';
-import { useScreenUtil } from '../../../../../platform/media/screen_util';
-import type { Dispatch } from '../../../../../platform/page/actions';
-import { defineAdapter, defineItemComponent, type ViewService } from '../../../../../platform/page/adapter';
-import { definePage } from '../../../../../platform/page/page';
-import { cssColor } from '../../../../../platform/theme/theme';
-import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
+import { Icon, iconfont } from '@platform/icons/icon';
+import { useScreenUtil } from '@platform/media/screen_util';
+import type { Dispatch } from '@platform/page/actions';
+import { defineAdapter, defineItemComponent, type ViewService } from '@platform/page/adapter';
+import { definePage } from '@platform/page/page';
+import { cssColor } from '@platform/theme/theme';
+import type { VLRoutePage } from '@velk_router/vl_page_class';
 import { useLang } from '../../../../lang/lang';
 import type { LevelCatalogueItem } from '../../model/level_catalogue_item';
 import { catalogueParamsOf } from '../catalogue/catalogue_page';

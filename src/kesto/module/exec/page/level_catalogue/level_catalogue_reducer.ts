@@ -1,4 +1,4 @@
-import { reducer } from '../../../../../platform/page/page';
+import { reducer } from '@platform/page/page';
 import { LevelCatalogueAction as A } from './level_catalogue_action';
 import { buildLevels, type LevelCatalogueState } from './level_catalogue_state';
 

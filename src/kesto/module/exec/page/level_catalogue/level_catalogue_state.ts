@@ -1,9 +1,9 @@
-import type { Device } from '../../../../../kesto_bridge/model/device';
+import type { Device } from '@kesto_bridge/model/device';
 import { TestCaseFetched } from '../../../../model/test_case_fetched';
 import { TestCaseGroup } from '../../../../model/test_case_group';
 import type { TestType } from '../../../../model/test_type';
 import { Lang, LangDelegate } from '../../../../lang/lang';
-import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import type { CaseGroup } from '../../model/exec_log_upload';
 import { LevelCatalogueItem } from '../../model/level_catalogue_item';
 import { caseCount, logLater } from '../catalogue/catalogue_state';

@@ -1,5 +1,5 @@
-import { actionCreator } from '../../../../../platform/page/actions';
-import type { Device } from '../../../../../kesto_bridge/model/device';
+import { actionCreator } from '@platform/page/actions';
+import type { Device } from '@kesto_bridge/model/device';
 import type { TestType } from '../../../../model/test_type';
 
 export const PrepareActionCreator = {

@@ -1,7 +1,7 @@
-import { effect, type EffectContext } from '../../../../../platform/page/page';
-import { Icon, iconfont } from '../../../../../platform/icons/icon';
-import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
-import type { Device } from '../../../../../kesto_bridge/model/device';
+import { effect, type EffectContext } from '@platform/page/page';
+import { Icon, iconfont } from '@platform/icons/icon';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import type { Device } from '@kesto_bridge/model/device';
 import { Nav } from '../../../../routes/nav';
 import { TestType } from '../../../../model/test_type';
 import { Lang, LangDelegate } from '../../../../lang/lang';

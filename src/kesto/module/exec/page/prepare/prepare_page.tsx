@@ -1,9 +1,9 @@
-import { useScreenUtil } from '../../../../../platform/media/screen_util';
-import { useMediaQuery } from '../../../../../platform/media/media_query';
-import type { Dispatch } from '../../../../../platform/page/actions';
-import { definePage } from '../../../../../platform/page/page';
-import { cssColor } from '../../../../../platform/theme/theme';
-import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
+import { useScreenUtil } from '@platform/media/screen_util';
+import { useMediaQuery } from '@platform/media/media_query';
+import type { Dispatch } from '@platform/page/actions';
+import { definePage } from '@platform/page/page';
+import { cssColor } from '@platform/theme/theme';
+import type { VLRoutePage } from '@velk_router/vl_page_class';
 import { Loading, CommonErrorWidget } from '../../../../controls/loading';
 import { TitleBar } from '../../../../controls/title_bar';
 import { useLang, type Lang } from '../../../../lang/lang';

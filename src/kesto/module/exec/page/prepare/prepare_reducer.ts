@@ -1,4 +1,4 @@
-import { reducer } from '../../../../../platform/page/page';
+import { reducer } from '@platform/page/page';
 import { PrepareActionCreator as A } from './prepare_action';
 import type { PrepareState } from './prepare_state';
 

@@ -1,4 +1,4 @@
-import type { Device } from '../../../../../kesto_bridge/model/device';
+import type { Device } from '@kesto_bridge/model/device';
 import { TestType } from '../../../../model/test_type';
 import { Lang, LangDelegate } from '../../../../lang/lang';
 import { TestTypeItem } from '../../model/test_type_item';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../../../../../platform/channel/platform_exception';
-import { Lifecycle } from '../../../../../platform/page/actions';
-import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
-import { Device } from '../../../../../kesto_bridge/model/device';
-import { VLRouter } from '../../../../../velk_router/vl_router';
+import { PlatformException } from '@platform/channel/platform_exception';
+import { Lifecycle } from '@platform/page/actions';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { Device } from '@kesto_bridge/model/device';
+import { VLRouter } from '@velk_router/vl_router';
 import { LoadingState } from '../../../../controls/loading_wrap';
 import { formatReportTime } from '../../../../utils/report_time';
 import { RegressionReportModel } from '../../model/regression_report_model';

@@ -1,4 +1,4 @@
-import { actionCreator } from '../../../../../platform/page/actions';
+import { actionCreator } from '@platform/page/actions';
 import type { TestType } from '../../../../model/test_type';
 import { TestType as T } from '../../../../model/test_type';
 import type { RegressionReportModel } from '../../model/regression_report_model';

@@ -1,7 +1,7 @@
-import { Lifecycle } from '../../../../../platform/page/actions';
-import { effect, type EffectContext } from '../../../../../platform/page/page';
-import { ApiParams } from '../../../../../kesto_bridge/api_params';
-import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
+import { Lifecycle } from '@platform/page/actions';
+import { effect, type EffectContext } from '@platform/page/page';
+import { ApiParams } from '@kesto_bridge/api_params';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
 import { Nav } from '../../../../routes/nav';
 import { TestType } from '../../../../model/test_type';
 import type { PagedLoad } from '../../../../utils/paged_loads';

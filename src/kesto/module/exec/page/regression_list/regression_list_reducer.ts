@@ -1,4 +1,4 @@
-import { reducer } from '../../../../../platform/page/page';
+import { reducer } from '@platform/page/page';
 import { LoadingState } from '../../../../controls/loading_wrap';
 import { RegressionTestReportListAction as A } from './regression_list_action';
 import { PAGE_SIZE, type RegressionTestReportListState } from './regression_list_state';

@@ -1,5 +1,5 @@
-import type { Device } from '../../../../../kesto_bridge/model/device';
-import { RefreshController } from '../../../../../platform/refresh/refresh_controller';
+import type { Device } from '@kesto_bridge/model/device';
+import { RefreshController } from '@platform/refresh/refresh_controller';
 import type { LoadingState } from '../../../../controls/loading_wrap';
 import type { RegressionReportModel } from '../../model/regression_report_model';
 import { PagedLoads } from '../../../../utils/paged_loads';

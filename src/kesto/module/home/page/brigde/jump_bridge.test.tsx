@@ -1,14 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { connectInProcess } from '../../../../../platform/channel/method_channel';
-import type { ChannelPeer } from '../../../../../platform/channel/peer';
-import { flushChannel } from '../../../../../velk_channel_proxy/proxy_host_testing';
+import { connectInProcess } from '@platform/channel/method_channel';
+import type { ChannelPeer } from '@platform/channel/peer';
+import { flushChannel } from '@velk_channel_proxy/proxy_host_testing';
 import { NavKey } from '../../../../utils/nav_key';
 import { MethodChannelManager } from '../../../../manager/method_channel_manager';
 import { ExecModel } from '../../../exec/model/exec_model';
 import { execScreen, MyApp } from '../../../../my_app';
-import { VLDebugMode } from '../../../../../velk_shell/vl_debug_mode';
-import { useMediaQuery, WindowMedia } from '../../../../../platform/media/media_query';
+import { VLDebugMode } from '@velk_shell/vl_debug_mode';
+import { useMediaQuery, WindowMedia } from '@platform/media/media_query';
 import {
   argumentText,
   decodeRunModel,
@@ -18,8 +18,8 @@ import {
   type RunModelCode,
   type RunModelSource,
 } from './jump_bridge';
-import type { MethodCall } from '../../../../../platform/channel/method_channel';
-import type { ChannelValue } from '../../../../../platform/channel/codec';
+import type { MethodCall } from '@platform/channel/method_channel';
+import type { ChannelValue } from '@platform/channel/codec';
 
 const PLANTED = 'hunter-42';
 const runText = (extra: Record<string, unknown> = {}) =>

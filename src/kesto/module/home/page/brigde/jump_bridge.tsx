@@ -1,17 +1,17 @@
 import { useEffectEvent, useLayoutEffect } from 'react';
-import type { MethodCall } from '../../../../../platform/channel/method_channel';
-import { FLOAT_WINDOW, FLOAT_WINDOW_CALLS } from '../../../../../platform/channel/host_contract';
-import { JsonTypeError } from '../../../../../platform/json/json_reader';
-import { useNavigator } from '../../../../../platform/navigator/navigator';
-import type { NavigatorState } from '../../../../../platform/navigator/navigator_state';
-import { iconfont } from '../../../../../platform/icons/icon';
-import { maskedJsonText } from '../../../../../kesto_bridge/secret_mask';
-import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
+import type { MethodCall } from '@platform/channel/method_channel';
+import { FLOAT_WINDOW, FLOAT_WINDOW_CALLS } from '@platform/channel/host_contract';
+import { JsonTypeError } from '@platform/json/json_reader';
+import { useNavigator } from '@platform/navigator/navigator';
+import type { NavigatorState } from '@platform/navigator/navigator_state';
+import { iconfont } from '@platform/icons/icon';
+import { maskedJsonText } from '@kesto_bridge/secret_mask';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
 import { MethodChannelManager } from '../../../../manager/method_channel_manager';
 import type { ExecModel } from '../../../exec/model/exec_model';
-import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { Loading } from '../../../../controls/loading';
-import { loadedControlLabels } from '../../../../../platform/forms/control_labels';
+import { loadedControlLabels } from '@platform/forms/control_labels';
 import { IconButton, TitleBar } from '../../../../controls/title_bar';
 import { useLang } from '../../../../lang/lang';
 

@@ -1,5 +1,5 @@
-import type { Device } from '../../../../../kesto_bridge/model/device';
-import { actionCreator } from '../../../../../platform/page/actions';
+import type { Device } from '@kesto_bridge/model/device';
+import { actionCreator } from '@platform/page/actions';
 
 export const HomeAction = {
   refresh: actionCreator('HomeAction.refresh'),

@@ -1,6 +1,6 @@
-import type { Device } from '../../../../../kesto_bridge/model/device';
-import { reducer } from '../../../../../platform/page/page';
-import { scheduler } from '../../../../../platform/scheduler/frame_scheduler';
+import type { Device } from '@kesto_bridge/model/device';
+import { reducer } from '@platform/page/page';
+import { scheduler } from '@platform/scheduler/frame_scheduler';
 import { logJsonLater } from '../../../../utils/late_log';
 import { LoadingState } from '../../../../controls/loading_wrap';
 import { HomeAction } from './home_action';

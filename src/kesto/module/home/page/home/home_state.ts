@@ -1,5 +1,5 @@
-import type { Device } from '../../../../../kesto_bridge/model/device';
-import { RefreshController } from '../../../../../platform/refresh/refresh_controller';
+import type { Device } from '@kesto_bridge/model/device';
+import { RefreshController } from '@platform/refresh/refresh_controller';
 import { LoadingState } from '../../../../controls/loading_wrap';
 
 /** The route parameters of "kesto_home", as the route hands them over. */

@@ -1,5 +1,5 @@
-import { actionCreator } from '../../../../../platform/page/actions';
-import { reducer } from '../../../../../platform/page/page';
+import { actionCreator } from '@platform/page/actions';
+import { reducer } from '@platform/page/page';
 import type { SendSimpleReportState, SendSimpleReportStatus } from './send_simple_report_state';
 
 export const SendSimpleReportAction = {

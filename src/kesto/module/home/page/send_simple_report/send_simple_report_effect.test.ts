@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
-import { PlatformException } from '../../../../../platform/channel/platform_exception';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { PlatformException } from '@platform/channel/platform_exception';
 import { Lang } from '../../../../lang/lang';
 import { SpUtil } from '../../../../repository/sp_util';
 import { SimpleReport } from '../../model/simple_report';

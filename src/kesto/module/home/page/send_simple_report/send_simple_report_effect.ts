@@ -1,11 +1,11 @@
-import { ApiParams } from '../../../../../kesto_bridge/api_params';
-import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
-import { PlatformException } from '../../../../../platform/channel/platform_exception';
-import { effect, type EffectContext, type EffectEntry } from '../../../../../platform/page/page';
+import { ApiParams } from '@kesto_bridge/api_params';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { PlatformException } from '@platform/channel/platform_exception';
+import { effect, type EffectContext, type EffectEntry } from '@platform/page/page';
 import { Lang, LangDelegate } from '../../../../lang/lang';
 import { serialized } from '../../../../repository/serial_queue';
 import { SpKey, SpUtil } from '../../../../repository/sp_util';
-import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { StringUtil } from '../../../../utils/string_util';
 import { MAIL_ADDRESS_MAX } from '../../../../controls/mail_entry_widget';
 import { SendSimpleReportAction, SendSimpleReportActionCreator as A } from './send_simple_report_action';

@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
-import type { Dispatch } from '../../../../../platform/page/actions';
-import { definePage } from '../../../../../platform/page/page';
-import { textStyleCss, useTheme } from '../../../../../platform/theme/theme';
-import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
-import { FullIndentDivider } from '../../../../../velk_ui_utils/list_controls';
+import type { Dispatch } from '@platform/page/actions';
+import { definePage } from '@platform/page/page';
+import { textStyleCss, useTheme } from '@platform/theme/theme';
+import type { VLRoutePage } from '@velk_router/vl_page_class';
+import { FullIndentDivider } from '@velk_ui_utils/list_controls';
 import { LoadingButton } from '../../../../controls/loading';
 import { RoutedPage, TitledErrorPage } from '../../../../controls/routed_page';
 import { MailEntryWidget, overlongAddress } from '../../../../controls/mail_entry_widget';
 import { TitleBar } from '../../../../controls/title_bar';
 import { useLang, type Lang } from '../../../../lang/lang';
 import { SpUtil } from '../../../../repository/sp_util';
-import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { UiUtil } from '../../../../utils/ui_util';
 import { readReportParam } from '../home_views';
-import { useMaybeNavigator } from '../../../../../platform/navigator/navigator';
+import { useMaybeNavigator } from '@platform/navigator/navigator';
 import { SendSimpleReportActionCreator as A, sendSimpleReportReducers } from './send_simple_report_action';
 import { sendSimpleReportEffects } from './send_simple_report_effect';
 import {

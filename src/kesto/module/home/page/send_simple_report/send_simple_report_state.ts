@@ -1,4 +1,4 @@
-import { TextEditingController } from '../../../../../platform/forms/text_editing_controller';
+import { TextEditingController } from '@platform/forms/text_editing_controller';
 import type { SimpleReport } from '../../model/simple_report';
 
 /** Where a send stands; compared by identity only. */

@@ -1,4 +1,4 @@
-import { actionCreator } from '../../../../../platform/page/actions';
+import { actionCreator } from '@platform/page/actions';
 
 export interface PreferencePayload {
   ssid?: string | null;

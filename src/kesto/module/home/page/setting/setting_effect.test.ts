@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
-import { Connectivity } from '../../../../../platform/facilities/connectivity';
-import { VLRouter } from '../../../../../velk_router/vl_router';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { Connectivity } from '@platform/facilities/connectivity';
+import { VLRouter } from '@velk_router/vl_router';
 import { Lang } from '../../../../lang/lang';
 import { SpHelper } from '../../../../repository/sp_helper';
 import { SpUtil } from '../../../../repository/sp_util';

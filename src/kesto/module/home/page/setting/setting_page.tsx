@@ -1,8 +1,8 @@
-import { ScreenAdaptation } from '../../../../../platform/media/screen_util';
-import type { Dispatch } from '../../../../../platform/page/actions';
-import { definePage } from '../../../../../platform/page/page';
-import { cssColor } from '../../../../../platform/theme/theme';
-import { FullIndentDivider } from '../../../../../velk_ui_utils/list_controls';
+import { ScreenAdaptation } from '@platform/media/screen_util';
+import type { Dispatch } from '@platform/page/actions';
+import { definePage } from '@platform/page/page';
+import { cssColor } from '@platform/theme/theme';
+import { FullIndentDivider } from '@velk_ui_utils/list_controls';
 import { RightArrow, TitleBar } from '../../../../controls/title_bar';
 import { useLang } from '../../../../lang/lang';
 import { SettingActionCreator as A } from './setting_action';

@@ -1,4 +1,4 @@
-import { reducer } from '../../../../../platform/page/page';
+import { reducer } from '@platform/page/page';
 import { SettingAction, type PreferencePayload } from './setting_action';
 import type { SettingState } from './setting_state';
 

@@ -1,5 +1,5 @@
-import { actionCreator } from '../../../../../platform/page/actions';
-import { reducer } from '../../../../../platform/page/page';
+import { actionCreator } from '@platform/page/actions';
+import { reducer } from '@platform/page/page';
 import type { SettingEditorState } from './setting_editor_state';
 
 export const SettingEditorAction = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RouteSecrets } from '../../../../../velk_router/route_secrets';
+import { RouteSecrets } from '@velk_router/route_secrets';
 import {
   SettingEditorActionCreator,
   SettingEditorAction,

@@ -1,4 +1,4 @@
-import { RouteSecrets } from '../../../../../velk_router/route_secrets';
+import { RouteSecrets } from '@velk_router/route_secrets';
 
 /** The route parameters of "kesto_setting_editor". */
 export interface SettingEditorParams {

@@ -1,5 +1,5 @@
-import { actionCreator } from '../../../../../platform/page/actions';
-import { reducer } from '../../../../../platform/page/page';
+import { actionCreator } from '@platform/page/actions';
+import { reducer } from '@platform/page/page';
 import type { ReportStatus, SimpleReport } from '../../model/simple_report';
 import type { SimpleReportState } from './simple_report_state';
 

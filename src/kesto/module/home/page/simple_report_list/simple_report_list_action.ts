@@ -1,5 +1,5 @@
-import { actionCreator } from '../../../../../platform/page/actions';
-import { reducer } from '../../../../../platform/page/page';
+import { actionCreator } from '@platform/page/actions';
+import { reducer } from '@platform/page/page';
 import { LoadingState } from '../../../../controls/loading_wrap';
 import type { SimpleReport } from '../../model/simple_report';
 import { REPORT_LIFETIME_MS } from '../simple_report/simple_report_state';

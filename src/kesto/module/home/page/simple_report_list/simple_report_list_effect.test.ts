@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
-import { VLRouter } from '../../../../../velk_router/vl_router';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { VLRouter } from '@velk_router/vl_router';
 import { LoadingState } from '../../../../controls/loading_wrap';
 import { Lang } from '../../../../lang/lang';
 import { SimpleReport } from '../../model/simple_report';

@@ -1,11 +1,11 @@
-import { ApiParams } from '../../../../../kesto_bridge/api_params';
-import { KestoBridge } from '../../../../../kesto_bridge/kesto_bridge';
-import { Lifecycle } from '../../../../../platform/page/actions';
-import { effect, type EffectContext, type EffectEntry } from '../../../../../platform/page/page';
+import { ApiParams } from '@kesto_bridge/api_params';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { Lifecycle } from '@platform/page/actions';
+import { effect, type EffectContext, type EffectEntry } from '@platform/page/page';
 import { Nav } from '../../../../routes/nav';
 import { LoadingState } from '../../../../controls/loading_wrap';
 import { Lang, LangDelegate } from '../../../../lang/lang';
-import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { SimpleReportList, type SimpleReport } from '../../model/simple_report';
 import { REPORT_LIFETIME_MS } from '../simple_report/simple_report_state';
 import {

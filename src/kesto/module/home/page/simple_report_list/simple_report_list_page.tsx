@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { ScreenAdaptation } from '../../../../../platform/media/screen_util';
-import type { Dispatch } from '../../../../../platform/page/actions';
-import { defineAdapter, defineItemComponent, type ViewService } from '../../../../../platform/page/adapter';
-import { definePage } from '../../../../../platform/page/page';
-import { SmartRefresher } from '../../../../../platform/refresh/smart_refresher';
-import { textStyleCss, useTheme } from '../../../../../platform/theme/theme';
-import type { VLRoutePage } from '../../../../../velk_router/vl_page_class';
+import { ScreenAdaptation } from '@platform/media/screen_util';
+import type { Dispatch } from '@platform/page/actions';
+import { defineAdapter, defineItemComponent, type ViewService } from '@platform/page/adapter';
+import { definePage } from '@platform/page/page';
+import { SmartRefresher } from '@platform/refresh/smart_refresher';
+import { textStyleCss, useTheme } from '@platform/theme/theme';
+import type { VLRoutePage } from '@velk_router/vl_page_class';
 import { CommonErrorWidget, Loading } from '../../../../controls/loading';
 import { LoadingWrap } from '../../../../controls/loading_wrap';
 import { RightArrow, TitleBar } from '../../../../controls/title_bar';

@@ -1,4 +1,4 @@
-import { RefreshController } from '../../../../../platform/refresh/refresh_controller';
+import { RefreshController } from '@platform/refresh/refresh_controller';
 import { LoadingState } from '../../../../controls/loading_wrap';
 import type { SimpleReport } from '../../model/simple_report';
 import { REPORT_LIFETIME_MS } from '../simple_report/simple_report_state';

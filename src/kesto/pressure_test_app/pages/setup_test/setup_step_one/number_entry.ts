@@ -1,4 +1,4 @@
-import { TimeUnit, type PressureSetting } from '../../../../../kesto_bridge/model/pressure_setting';
+import { TimeUnit, type PressureSetting } from '@kesto_bridge/model/pressure_setting';
 import type { Lang } from '../../../../lang/lang';
 
 /** The three number-entry dialogs of the first setup step. */

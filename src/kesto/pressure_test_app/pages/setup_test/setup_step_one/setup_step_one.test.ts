@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Device } from '../../../../../kesto_bridge/model/device';
-import { CommandIssuedMode, TimeUnit } from '../../../../../kesto_bridge/model/pressure_setting';
+import { Device } from '@kesto_bridge/model/device';
+import { CommandIssuedMode, TimeUnit } from '@kesto_bridge/model/pressure_setting';
 import type { Lang } from '../../../../lang/lang';
 import { confirmEntry, entryValid, NUMBER_ENTRIES, type NumberEntryKind } from './number_entry';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Device } from '../../../../../kesto_bridge/model/device';
-import { PressureSetting, TimeUnit } from '../../../../../kesto_bridge/model/pressure_setting';
-import { Connectivity } from '../../../../../platform/facilities/connectivity';
+import { Device } from '@kesto_bridge/model/device';
+import { PressureSetting, TimeUnit } from '@kesto_bridge/model/pressure_setting';
+import { Connectivity } from '@platform/facilities/connectivity';
 import { Nav } from '../../../../routes/nav';
 import { LangDelegate, type Lang } from '../../../../lang/lang';
 import { DataManager } from '../../../../manager/data_manager';

@@ -1,9 +1,9 @@
-import { TimeUnit } from '../../../../../kesto_bridge/model/pressure_setting';
-import { effect, type EffectContext } from '../../../../../platform/page/page';
+import { TimeUnit } from '@kesto_bridge/model/pressure_setting';
+import { effect, type EffectContext } from '@platform/page/page';
 import { Nav } from '../../../../routes/nav';
 import { Lang, LangDelegate } from '../../../../lang/lang';
 import { DataManager } from '../../../../manager/data_manager';
-import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 import { ErrorUtil } from '../../../../utils/error_util';
 import { UiUtil } from '../../../../utils/ui_util';
 import { checkNetwork, PressGuard } from '../../../pressure_network';

@@ -1,11 +1,7 @@
-import type { Device } from '../../../../../kesto_bridge/model/device';
-import {
-  CommandIssuedMode,
-  PressureSetting,
-  TimeUnit,
-} from '../../../../../kesto_bridge/model/pressure_setting';
-import { actionCreator } from '../../../../../platform/page/actions';
-import { reducer } from '../../../../../platform/page/page';
+import type { Device } from '@kesto_bridge/model/device';
+import { CommandIssuedMode, PressureSetting, TimeUnit } from '@kesto_bridge/model/pressure_setting';
+import { actionCreator } from '@platform/page/actions';
+import { reducer } from '@platform/page/page';
 
 /** The first setup step's values; every change makes a copy. */
 export interface SetUpForStepOneState {

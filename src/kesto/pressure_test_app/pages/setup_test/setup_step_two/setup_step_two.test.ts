@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Device } from '../../../../../kesto_bridge/model/device';
-import { PressureSetting } from '../../../../../kesto_bridge/model/pressure_setting';
-import { ProductBean, SchemaInfo } from '../../../../../kesto_bridge/model/product_bean';
+import { Device } from '@kesto_bridge/model/device';
+import { PressureSetting } from '@kesto_bridge/model/pressure_setting';
+import { ProductBean, SchemaInfo } from '@kesto_bridge/model/product_bean';
 import { namesOf } from './setup_step_two_effect';
 import {
   addCheck,

@@ -1,12 +1,12 @@
-import { JsonUtil } from '../../../../../kesto_bridge/json_util';
-import type { Device } from '../../../../../kesto_bridge/model/device';
-import type { PressureSetting } from '../../../../../kesto_bridge/model/pressure_setting';
-import { SchemaDpBean } from '../../../../../kesto_bridge/model/product_bean';
-import { TextEditingController } from '../../../../../platform/forms/text_editing_controller';
-import { actionCreator } from '../../../../../platform/page/actions';
-import { reducer } from '../../../../../platform/page/page';
+import { JsonUtil } from '@kesto_bridge/json_util';
+import type { Device } from '@kesto_bridge/model/device';
+import type { PressureSetting } from '@kesto_bridge/model/pressure_setting';
+import { SchemaDpBean } from '@kesto_bridge/model/product_bean';
+import { TextEditingController } from '@platform/forms/text_editing_controller';
+import { actionCreator } from '@platform/page/actions';
+import { reducer } from '@platform/page/page';
 import { TestEntity } from '../../../../model/test_entity';
-import { DebugUtil } from '../../../../../kesto_bridge/debug_util';
+import { DebugUtil } from '@kesto_bridge/debug_util';
 
 /** The list holds at most this many commands: Add goes grey beyond 50. */
 export const MAX_COMMANDS = 51;
