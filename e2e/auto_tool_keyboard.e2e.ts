@@ -157,6 +157,9 @@ test('keyboard: home, its menu, settings, the setting editor and the number dial
   await settings.focus();
   await page.keyboard.press('Enter');
   await expect(f.getByTestId('setting')).toBeVisible();
+  // The rows name themselves with their stored values, which the host answers after the first frame.
+  await expect(f.getByTestId('setting-ssid')).toContainText('Lab-2.4G');
+  await expect(f.getByTestId('setting-password')).not.toHaveAccessibleName(/, 0$/);
   await walk(page, f, 'settings');
 
   // The eye keeps the focus while it switches; the editor's back gives the focus to its row.

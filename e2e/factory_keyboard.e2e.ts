@@ -270,6 +270,8 @@ test('the Wi-Fi page, its empty-password question and the scan page from the key
   await page.keyboard.press('Enter');
   await expect(home.getByTestId('factory-scan')).toBeVisible();
   await expect.poll(async () => (await focused(home))?.inDialog).toBe(true);
+  // "Stop" stands in for "Exit" once the host has handed out the activation token.
+  await expect(home.getByTestId('factory-scan-stop')).toBeVisible();
   await expectClean(home, 'scan page');
   await home.getByTestId('factory-scan-cancel').focus();
   await expectTabOrder(page, home, ['factory-scan-cancel', 'factory-scan-stop']);
