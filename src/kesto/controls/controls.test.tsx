@@ -87,7 +87,8 @@ describe('Loading, LoadingButton and CommonErrorWidget', () => {
     themed(<LoadingButton child="Start" loading onTap={onTap} />);
     const svg = document.querySelector('[data-vl-type="CircularProgressIndicator"]')!;
     expect(svg).toHaveAttribute('width', '15');
-    expect(svg.nextElementSibling).toHaveStyle({ width: '10px' });
+    // The ring turns in a box of its own; the gap follows that box.
+    expect(svg.parentElement!.nextElementSibling).toHaveStyle({ width: '10px' });
     fireEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

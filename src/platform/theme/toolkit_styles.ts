@@ -43,7 +43,7 @@ const RULES = `
 .vl-scale-in { animation: vl-scale-in-kf 250ms ease-out }
 .vl-slide-up { animation: vl-slide-up-kf 250ms ease-out }
 .vl-slide-in-right { animation: vl-slide-in-right-kf 300ms ease-out }
-.vl-spin { animation: vl-spin-kf 1s linear infinite }
+.vl-spin { animation: vl-spin-kf 1s linear infinite; will-change: transform }
 ${PRESSABLE}, [data-vl-focus-ring]:focus-visible { outline: 2px solid ${FOCUS_RING_COLOR} !important; outline-offset: 2px !important }
 [data-vl-focus-ring="inset"]:focus-visible, :is([role="option"], [role="menuitem"], [role="row"]):focus-visible { outline-offset: -3px !important }
 [data-vl-focus-within]:focus-within { outline: 2px solid ${FOCUS_RING_COLOR} !important; outline-offset: 1px !important }

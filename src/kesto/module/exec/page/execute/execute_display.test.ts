@@ -82,13 +82,17 @@ describe('the step list follows the running step', () => {
     expect(away.animate).toHaveBeenCalledWith(0);
   });
 
-  it('a status change reads no layout; the list follows the running step once, after the build', () => {
+  it('neither a status change nor the build reads layout; the list follows the running step once, after the frame', async () => {
     const { st, animate } = screen(4, 10, true);
     const extent = vi.spyOn(st._taskListController, 'maxScrollExtent', 'get');
+    const offset = vi.spyOn(st._taskListController, 'offset', 'get');
     st._updateStatus(Status.running);
+    st._afterBuild();
+    st._afterBuild();
     expect(extent).not.toHaveBeenCalled();
-    st._afterBuild();
-    st._afterBuild();
+    expect(offset).not.toHaveBeenCalled();
+    expect(animate).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
     expect(animate.mock.calls).toEqual([[120]]);
   });
 

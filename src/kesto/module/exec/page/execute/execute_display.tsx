@@ -24,6 +24,9 @@ const ROW_HEIGHT = 40;
 
 const c = cssColor;
 
+/** The grab handle, drawn once: its handlers are the screen's own for its life. */
+const Drag = memo(WindowDrag);
+
 /** Pass percent of a finished run: skipped cases are not counted; halves round up. */
 export function passPercent(succeed: number, failure: number): number {
   const counted = succeed + failure;
@@ -70,7 +73,7 @@ export function buildBody(st: ExecuteWidgetState, u: ScreenUtil): ReactNode {
       {st._isExpanded ? (
         <>
           <div data-testid="window-drag" style={{ flex: 'none' }}>
-            <WindowDrag onMoveUp={() => st._windowMoveUp()} onMoveDown={() => st._windowMoveDown()} />
+            <Drag onMoveUp={st._onMoveUp} onMoveDown={st._onMoveDown} />
           </div>
           {buildTitleBar(st, u)}
           {buildNormalBody(st, u)}
@@ -210,6 +213,8 @@ function getCircleProgress(st: ExecuteWidgetState, u: ScreenUtil): ReactNode {
         alignItems: 'center',
         padding: '0 25px 0 16px',
         boxSizing: 'border-box',
+        // The card's size is fixed: its texts and ring, new at every step, lay out and paint inside it.
+        contain: 'strict',
       }}
     >
       <div style={{ flex: 1, alignSelf: 'flex-start', paddingTop: 16, minWidth: 0 }}>
@@ -371,6 +376,8 @@ const StepRow = memo(function StepRow({ name, kind }: { name: string; kind: Step
         padding: '0 15px',
         display: 'flex',
         alignItems: 'center',
+        // A row's size is fixed: the mark that changes with each step lays out and paints that row only.
+        contain: 'strict',
       }}
     >
       <span style={{ flex: 1, color: c(GREY), fontSize: 13, overflow: 'hidden', maxHeight: ROW_HEIGHT }}>
@@ -424,6 +431,8 @@ function buildLogPanel(st: ExecuteWidgetState): ReactNode {
         background: c(0xfff5f5f5),
         borderRadius: 5,
         overflowY: 'auto',
+        // The window gives the list its size; what changes in it stays inside it.
+        contain: 'strict',
       }}
     >
       {rows}

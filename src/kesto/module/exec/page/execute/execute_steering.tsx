@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
 import { Icon } from '@platform/icons/icon';
 import { CircularProgress } from '@platform/refresh/circular_progress';
@@ -39,8 +39,8 @@ const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
 type Face = 'filled' | 'outlined' | 'grey';
 
-/** One button of the bottom rows. */
-export function ExecButton(props: {
+/** One button of the bottom rows; drawn again only when one of its props changes. */
+export const ExecButton = memo(function ExecButton(props: {
   label: string;
   face: Face;
   color?: number;
@@ -76,7 +76,7 @@ export function ExecButton(props: {
       {props.label}
     </button>
   );
-}
+});
 
 /** A row of buttons: one takes half the width, centred; several share it. */
 export function buildRowButtons(buttons: readonly ReactNode[] | undefined): ReactNode {
@@ -125,7 +125,7 @@ export function buildBottomButtons(st: ExecuteWidgetState): ReactNode {
       testId="exec-start-pause"
       label={label}
       face={running ? 'outlined' : 'filled'}
-      onTap={() => (running ? st._pause() : st._start())}
+      onTap={st._onStartPause}
     />,
   ]);
 }

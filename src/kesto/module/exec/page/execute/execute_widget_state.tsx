@@ -83,6 +83,11 @@ export class ExecuteWidgetState {
    */
   _needFollowRunningStep = false;
   _isTaskListLong = false;
+  private _followTimer: ReturnType<typeof setTimeout> | undefined;
+  // The screen's handlers, one each for its life, so that a redraw hands its controls the same ones.
+  readonly _onMoveUp = () => this._windowMoveUp();
+  readonly _onMoveDown = () => this._windowMoveDown();
+  readonly _onStartPause = () => (this._presenter?.status === Status.running ? this._pause() : this._start());
   /**
    * The step list's element goes to its controller and is scrolled by the keys: the rows take no
    * focus. One function for the screen's life, so a redraw does not start watching it again.
@@ -150,6 +155,7 @@ export class ExecuteWidgetState {
 
   dispose(): void {
     this._isDisposed = true;
+    clearTimeout(this._followTimer);
     this._sendDisposalEvents();
     this._releasePresenter();
     this._taskListController.dispose();
@@ -490,13 +496,21 @@ export class ExecuteWidgetState {
     else if (list.offset !== extent) list.animateTo(extent);
   }
 
-  /** Run after every build: the list follows the running step, then keeps its rows over a resize. */
+  /**
+   * Run after every build: the list keeps its rows over a resize, and follows the running step once
+   * the frame is drawn. Its geometry is read then, when the frame has laid the window out: read in
+   * the build, it would lay the window out inside the frame's script, at every step. Its scroll
+   * waits longer than that frame before it moves.
+   */
   _afterBuild(): void {
-    if (this._needFollowRunningStep) {
+    this._restoreTaskOffset();
+    if (!this._needFollowRunningStep || this._followTimer !== undefined) return;
+    this._followTimer = setTimeout(() => {
+      this._followTimer = undefined;
+      if (this._isDisposed || !this._needFollowRunningStep) return;
       this._needFollowRunningStep = false;
       this._updateCurrentExecutingTaskOffset();
-    }
-    this._restoreTaskOffset();
+    }, 0);
   }
 
   /** After a change of window state the list shows the same rows again. */
