@@ -164,7 +164,7 @@ function CatalogueView({
       state={state}
       onRetry={() => dispatch(A.refresh())}
       listTestId="catalogue-list"
-      items={viewService.buildAdapter()}
+      items={viewService}
       bottom={
         <BottomButton
           testId="catalogue-start"

@@ -1,11 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useMediaQuery } from '@platform/media/media_query';
 import { CommonErrorWidget } from '../../../../controls/loading';
 import { LoadingWrap } from '../../../../controls/loading_wrap';
 import { pageBox } from '../../../../controls/routed_page';
 import { Icon, iconfont } from '@platform/icons/icon';
 import { useScreenUtil } from '@platform/media/screen_util';
+import { scheduler } from '@platform/scheduler/frame_scheduler';
 import type { ViewService } from '@platform/page/adapter';
 import { FullIndentDivider } from '@velk_ui_utils/list_controls';
 import { ExpansionItem } from '../../../../controls/expansion_item';
@@ -152,18 +153,34 @@ export function HeaderTitle({ text, color }: { text: string; color?: Color }) {
   );
 }
 
+/** Rows built past either end of the view, once the list's first frame is drawn. */
+const OVERSCAN = 8;
+
 /** Items separated by thin dividers indented 20 on the left; only the rows in view are built. */
-function DividedList({ items, testId }: { items: ReturnType<ViewService['buildAdapter']>; testId: string }) {
+function DividedList({ items, testId }: { items: CatalogueItems; testId: string }) {
+  const media = useMediaQuery();
   const u = useScreenUtil();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The first frame builds the rows in view only: however long the catalogue, its first row
+  // waits for no row below the screen.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let mounted = true;
+    scheduler.addPostFrameCallback(() => {
+      if (mounted) setOverscan(OVERSCAN);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every draw
   const rows = useVirtualizer({
-    count: items.length,
+    count: items.itemCount,
     getScrollElement: () => scroller,
     estimateSize: () => u.h(50),
-    overscan: 8,
-    // Before the list is laid out, the first screen of rows is built at once.
-    initialRect: { width: 375, height: 800 },
+    overscan,
+    // Before the list is laid out it is taken as high as the screen, which it never exceeds.
+    initialRect: { width: media.size.width, height: media.size.height },
   });
   return (
     <div ref={setScroller} data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -182,7 +199,7 @@ function DividedList({ items, testId }: { items: ReturnType<ViewService['buildAd
             }}
           >
             {row.index > 0 ? <FullIndentDivider height={1} leftIndent={u.w(20)} rightIndent={0} /> : null}
-            {items[row.index]}
+            {items.buildItem(row.index)}
           </div>
         ))}
       </div>
@@ -228,6 +245,9 @@ export function CatalogueGroup({
   );
 }
 
+/** The page's list items, each built only when its row is drawn. */
+type CatalogueItems = Pick<ViewService, 'itemCount' | 'buildItem'>;
+
 /** What the frame reads of a catalogue page's state. */
 interface CatalogueShown {
   showClose: boolean;
@@ -253,7 +273,7 @@ export function CatalogueFrame({
   state: CatalogueShown;
   onRetry: () => void;
   listTestId: string;
-  items: ReturnType<ViewService['buildAdapter']>;
+  items: CatalogueItems;
   bottom: ReactNode;
 }) {
   const media = useMediaQuery();

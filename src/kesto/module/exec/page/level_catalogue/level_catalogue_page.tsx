@@ -194,7 +194,7 @@ function LevelCatalogueView({
       state={state}
       onRetry={() => dispatch(A.refresh())}
       listTestId="level-list"
-      items={viewService.buildAdapter()}
+      items={viewService}
       bottom={<Bottom state={state} dispatch={dispatch} />}
     />
   );
