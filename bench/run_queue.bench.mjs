@@ -14,7 +14,10 @@ import { verdict } from './report.mjs';
 process.env.NODE_ENV = 'production';
 const SIZES = [1000, 10000, 100000];
 const GOAL = 1.1;
-const REPEATS = Number(process.env.BENCH_RUNS ?? 5);
+// A run of 100,000 steps takes a third of a second, and on a shared machine a whole run can go
+// faster or slower than the one beside it by half: the counts cost a step about 1 %, so five
+// pairs left the verdict to which of them met such a shift. The median of 15 pairs does not.
+const REPEATS = Number(process.env.BENCH_RUNS ?? 15);
 const root = resolve(import.meta.dirname, '..');
 
 const server = await createServer({
@@ -62,7 +65,9 @@ try {
       if (timeCounts) {
         const t0 = performance.now();
         shown += model.getExecutedEntityCount() + model.getUnExecutedEntityCount();
-        inCounts += performance.now() - t0;
+        const t1 = performance.now();
+        // Less what reading the timer takes by itself, which is more than the counts.
+        inCounts += t1 - t0 - (performance.now() - t1);
       } else if (progress) shown += model.getExecutedEntityCount() + model.getUnExecutedEntityCount();
       const now = performance.now();
       times[n++] = (now - last) * 1000;
