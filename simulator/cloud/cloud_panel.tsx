@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { SimHost } from '../host/sim_host';
 import { maybeHostServices, type HostServices } from '../host/host_services';
 import { useHostLogVersion } from '../ui/use_host';
@@ -22,14 +22,12 @@ function Panel({ services, book }: { services: HostServices; book: ReportBook })
   const { host } = services;
   const root = useRef<HTMLElement>(null);
   // Scrolled out of sight, the records wait until they are seen again.
-  useHostLogVersion(host, useInView(root));
+  const inView = useInView(root);
   const reports = useStore(book.reports);
   const mail = useStore(book.mail);
   const sms = useStore(book.sms);
   const win = useStore(services.window.state);
   const pages = useStore(services.pages.pages);
-  // Only the newest calls are named; the rest are counted.
-  const calls = journal(host, 40);
   const made = reports.filter((r) => r.logUrl !== null);
   return (
     <section ref={root} className="panel cloud-panel" data-testid="cloud-panel">
@@ -72,16 +70,30 @@ function Panel({ services, book }: { services: HostServices; book: ReportBook })
           ))}
         </ul>
       </details>
-      <details>
-        <summary>{journalCount(host)} bridge and proxy calls</summary>
-        <ol data-testid="call-journal">
-          {calls.map((c) => (
-            <li key={c.seq}>
-              {c.engine} {c.kind === 'callback' ? '←' : '→'} {c.name} {c.outcome}
-            </li>
-          ))}
-        </ol>
-      </details>
+      <CallJournal host={host} live={inView} />
     </section>
+  );
+}
+
+/**
+ * The calls so far: only this part follows the host log, not the records above it, and its lines
+ * are drawn only while it is open.
+ */
+function CallJournal({ host, live }: { host: SimHost; live: boolean }) {
+  useHostLogVersion(host, live);
+  const [open, setOpen] = useState(false);
+  // Only the newest calls are named; the rest are counted.
+  const calls = open ? journal(host, 40) : [];
+  return (
+    <details open={open} onToggle={(e) => setOpen(e.currentTarget.open)}>
+      <summary>{journalCount(host)} bridge and proxy calls</summary>
+      <ol data-testid="call-journal">
+        {calls.map((c) => (
+          <li key={c.seq}>
+            {c.engine} {c.kind === 'callback' ? '←' : '→'} {c.name} {c.outcome}
+          </li>
+        ))}
+      </ol>
+    </details>
   );
 }
