@@ -379,6 +379,11 @@ test("the window's deep-test offer opens the catalogue with the close icon; it s
   await expect(win.getByText('Whether to enter the in-depth test for manual inspection')).toBeVisible({
     timeout: 15_000,
   });
+  // The run's start opens the device panel 750 ms later; a run this short can offer the deep test
+  // sooner. The offer closes the panel, so it is taken once the panel is there.
+  await expect
+    .poll(async () => ((await sim(page, 'nativePages')) as any[]).map((p) => p.kind))
+    .toEqual(['device_panel']);
   await win.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(() => stackNames(page)).toEqual(['laboratory_main', 'kesto_catalogue']);
   await expect.poll(async () => (await sim(page, 'windowState')).open).toBe(false);
