@@ -1,8 +1,7 @@
+import { VELK_CACHE_IMAGE } from '@platform/channel/host_contract';
 import { ArgReader } from './args';
 import { colorForName, placeholderPng } from './placeholder_png';
 import { PluginFailure, type SimHost } from './sim_host';
-
-const CACHE_IMAGE = 'velk_cache_image';
 const IMAGE_SIZE = 40;
 
 /**
@@ -23,7 +22,7 @@ export class CacheImages {
   }
 
   install(host: SimHost): void {
-    host.plugin(CACHE_IMAGE, 'cacheImage.loadCacheData', (args) => {
+    host.plugin(VELK_CACHE_IMAGE, 'cacheImage.loadCacheData', (args) => {
       const url = new ArgReader(args, 'cacheImage.loadCacheData').text('url', { nonEmpty: true });
       const bytes = this.image(url);
       if (!bytes) throw new PluginFailure('404', `no image at ${url}`);

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CORE_KIT } from './core_plugins';
+import { VELK_CORE_KIT } from '@platform/channel/host_contract';
 import { HUD_ERROR_MS } from './progress_hud';
 import { attachModule, testHost } from './test_link';
 
@@ -9,7 +9,7 @@ type Reply = { code: string; message?: string; data?: Record<string, unknown> | 
 function setup() {
   const { host, services } = testHost({ platform: 'android' });
   const mod = attachModule(host);
-  const plugin = (name: string, args?: unknown) => mod.call(CORE_KIT, name, args) as Promise<Reply>;
+  const plugin = (name: string, args?: unknown) => mod.call(VELK_CORE_KIT, name, args) as Promise<Reply>;
   return { services, plugin };
 }
 

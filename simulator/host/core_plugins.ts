@@ -1,10 +1,9 @@
+import { VELK_CORE_KIT, type DeviceInfoAnswer } from '@platform/channel/host_contract';
 import { ArgReader } from './args';
 import type { SimHost } from './sim_host';
 
-export const CORE_KIT = 'velk_core_kit';
-
 /** What the host knows about the phone and the app. */
-function deviceInfo(host: SimHost): Record<string, unknown> {
+function deviceInfo(host: SimHost): DeviceInfoAnswer {
   const ios = host.settings.platform === 'ios';
   return {
     screenWidth: 375,
@@ -29,7 +28,7 @@ export class CustomConfigure {
   }
 
   install(host: SimHost): void {
-    host.plugin(CORE_KIT, 'customConfigure.getString', (args) => {
+    host.plugin(VELK_CORE_KIT, 'customConfigure.getString', (args) => {
       const r = new ArgReader(args, 'customConfigure.getString');
       const key = r.text('key', { nonEmpty: true });
       const fallback = r.optText('default');
@@ -39,5 +38,5 @@ export class CustomConfigure {
 }
 
 export function installCorePlugins(host: SimHost): void {
-  host.plugin(CORE_KIT, 'device.info', () => deviceInfo(host));
+  host.plugin(VELK_CORE_KIT, 'device.info', () => deviceInfo(host));
 }

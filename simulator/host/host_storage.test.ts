@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CORE_KIT } from './core_plugins';
+import { VELK_CORE_KIT } from '@platform/channel/host_contract';
 import { PROTECTED_STORAGE_KEY, STORAGE_KEY, memoryBackend } from './host_storage';
 import { MASK } from './mask';
 import { attachModule, testHost } from './test_link';
@@ -10,7 +10,7 @@ function setup(backend = memoryBackend()) {
   const { host, services } = testHost({}, backend);
   const mod = attachModule(host);
   const storage = (method: string, args: unknown) =>
-    mod.call(CORE_KIT, `storage.${method}`, args) as Promise<Reply>;
+    mod.call(VELK_CORE_KIT, `storage.${method}`, args) as Promise<Reply>;
   return { host, services, storage, backend };
 }
 

@@ -1,6 +1,6 @@
 import { decodeText, decodeValue, encodeText, isMap, type ChannelValue } from '@platform/channel';
 import { ArgReader, BadArgs } from './args';
-import { CORE_KIT } from './core_plugins';
+import { VELK_CORE_KIT } from '@platform/channel/host_contract';
 import { ObservableStore } from './observable_store';
 import type { SimHost } from './sim_host';
 
@@ -175,13 +175,13 @@ export class HostStorage {
 
   install(host: SimHost): void {
     for (const kind of ['String', 'Map', 'List'] as const) {
-      host.plugin(CORE_KIT, `storage.get${kind}`, (args) => {
+      host.plugin(VELK_CORE_KIT, `storage.get${kind}`, (args) => {
         const r = new ArgReader(args, `storage.get${kind}`);
         const stored = this.get(r.text('key'));
         // A value of another kind is answered as it is: the module checks the kind itself.
         return stored === undefined ? r.raw('defaultValue') : stored;
       });
-      host.plugin(CORE_KIT, `storage.set${kind}`, (args) => {
+      host.plugin(VELK_CORE_KIT, `storage.set${kind}`, (args) => {
         const what = `storage.set${kind}`;
         const r = new ArgReader(args, what);
         const key = r.text('key');

@@ -1,10 +1,10 @@
 import { toPlain } from './args';
 import { isWindowStatus } from './float_window';
-import { isThemePreset, type HostFontAnswer } from './host_theme';
+import { isThemePreset } from './host_theme';
 import type { HostServices } from './host_services';
 import { giveScanResult } from './kesto_bridge_host';
 import { PERMISSION_NAMES, type PermissionState, type PhoneState } from './phone_state';
-import type { FloatWindowHostMethod } from '@platform/channel/host_contract';
+import type { FloatWindowHostMethod, FontAnswer } from '@platform/channel/host_contract';
 
 type PhonePatch = Partial<Omit<PhoneState, 'permissions'>> & {
   permissions?: Partial<PhoneState['permissions']>;
@@ -98,7 +98,7 @@ export function hostServicesTestApi(s: HostServices) {
       if (!isThemePreset(name)) throw new Error(`no theme preset ${name}`);
       return s.theme.select(name);
     },
-    setHostFont: (font: HostFontAnswer | null) => {
+    setHostFont: (font: FontAnswer | null) => {
       s.theme.font = font;
     },
     setCacheImage: (url: string, bytes: number[] | null) =>

@@ -1,8 +1,7 @@
+import { VELK_CONFIGURE } from '@platform/channel/host_contract';
 import { ArgReader } from './args';
 import { HOST_TEXTS } from './host_text_table';
 import type { SimHost } from './sim_host';
-
-const CONFIGURE = 'velk_configure';
 const TEXT_LIBRARY = {
   android: 'libnative_resource.so',
   ios: 'VLTeskffiPlugin.framework/VLTeskffiPlugin',
@@ -53,7 +52,7 @@ export class HostTexts {
   }
 
   install(win: Window | null): void {
-    this.host.plugin(CONFIGURE, 'language.loadTexts', (args) => {
+    this.host.plugin(VELK_CONFIGURE, 'language.loadTexts', (args) => {
       const names = new ArgReader(args, 'language.loadTexts').list('names');
       const out: Record<string, string> = {};
       for (const n of names) {

@@ -1,5 +1,5 @@
 import { ArgReader } from './args';
-import { CORE_KIT } from './core_plugins';
+import { VELK_CORE_KIT, type FontAnswer } from '@platform/channel/host_contract';
 import type { NotificationCenter } from './notification_center';
 import { ObservableStore } from './observable_store';
 import { PluginFailure, type SimHost } from './sim_host';
@@ -40,16 +40,11 @@ export function isThemePreset(name: string): name is ThemePreset {
 /** The simulator's own font file, made by scripts/make_sim_font.mjs. */
 const SIM_FONT = { familyName: 'Kesto Sim Sans', path: '/sim-fonts/kesto-sim-sans.ttf' };
 
-export interface HostFontAnswer {
-  familyName?: string;
-  path?: string;
-}
-
 /** The host app's look: its theme preset, served by "theme", and its font, served by "font". */
 export class HostTheme {
   readonly preset = new ObservableStore<ThemePreset>('light');
   /** null: the host answers that it has no font. */
-  font: HostFontAnswer | null = SIM_FONT;
+  font: FontAnswer | null = SIM_FONT;
   /** Where the simulator's own font is answered from once `readOwnFont` has run. */
   private ownFontPath: Promise<string> | null = null;
 
@@ -74,8 +69,10 @@ export class HostTheme {
   }
 
   install(host: SimHost): void {
-    host.plugin(CORE_KIT, 'theme.readThemeData', () => structuredClone(THEME_PRESETS[this.preset.get()]));
-    host.plugin(CORE_KIT, 'font.loadCurrent', async (args) => {
+    host.plugin(VELK_CORE_KIT, 'theme.readThemeData', () =>
+      structuredClone(THEME_PRESETS[this.preset.get()]),
+    );
+    host.plugin(VELK_CORE_KIT, 'font.loadCurrent', async (args) => {
       if (args !== null) new ArgReader(args, 'font.loadCurrent').text('familyName');
       if (!this.font) throw new PluginFailure('404', 'the host app has no font of its own');
       if (this.font === SIM_FONT && this.ownFontPath) return { ...SIM_FONT, path: await this.ownFontPath };

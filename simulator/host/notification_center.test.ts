@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChannelValue } from '@platform/channel';
-import { CORE_KIT } from './core_plugins';
+import { VELK_CORE_KIT } from '@platform/channel/host_contract';
 import { BROADCASTER } from './notification_center';
 import { attachModule, settle, testHost } from './test_link';
 
@@ -15,7 +15,7 @@ function setup() {
       error: (e) => errors.push(e.code),
       complete: () => {},
     });
-    const plugin = (method: string, args: unknown) => mod.call(CORE_KIT, `event.${method}`, args);
+    const plugin = (method: string, args: unknown) => mod.call(VELK_CORE_KIT, `event.${method}`, args);
     return { mod, items, errors, cancel, plugin };
   };
   return { host, center: services.notifications, listen };

@@ -1,6 +1,6 @@
 import type { EventSink } from '@platform/channel';
 import { ArgReader } from './args';
-import { CORE_KIT } from './core_plugins';
+import { VELK_CORE_KIT } from '@platform/channel/host_contract';
 import { ObservableStore } from './observable_store';
 import type { EngineName, SimHost } from './sim_host';
 
@@ -42,7 +42,7 @@ export class NotificationCenter {
         this.countListeners();
       };
     });
-    host.plugin(CORE_KIT, 'event.addEventListener', (args) => {
+    host.plugin(VELK_CORE_KIT, 'event.addEventListener', (args) => {
       const name = new ArgReader(args, 'event.addEventListener').text('name', { nonEmpty: true });
       this.state.set((s) => ({
         ...s,
@@ -50,7 +50,7 @@ export class NotificationCenter {
       }));
       return null;
     });
-    host.plugin(CORE_KIT, 'event.fireEvent', (args, ctx) => {
+    host.plugin(VELK_CORE_KIT, 'event.fireEvent', (args, ctx) => {
       const name = new ArgReader(args, 'event.fireEvent').text('name', { nonEmpty: true });
       this.state.set((s) => ({ ...s, fired: [...s.fired, { name, engine: ctx.engine, time: Date.now() }] }));
       // Observers of the name in the module hear their own posts, as with the native centre.

@@ -1,5 +1,5 @@
 import { ArgReader } from './args';
-import { CORE_KIT } from './core_plugins';
+import { VELK_CORE_KIT } from '@platform/channel/host_contract';
 import { CONFIG_LIST_VARIANTS } from './config_list';
 import { PluginFailure, type SimHost } from './sim_host';
 import { accountImage, drawStartImages } from './account_images';
@@ -47,13 +47,13 @@ export class PathResources {
 
   install(host: SimHost): void {
     drawStartImages();
-    host.plugin(CORE_KIT, 'pathResource.loadImage', (args) => {
+    host.plugin(VELK_CORE_KIT, 'pathResource.loadImage', (args) => {
       const r = new ArgReader(args, 'pathResource.loadImage');
       const name = r.text('name', { nonEmpty: true });
       if (r.has('space')) r.text('space');
       return { data: this.image(name) };
     });
-    host.plugin(CORE_KIT, 'pathResource.loadMainBundleResource', (args) => {
+    host.plugin(VELK_CORE_KIT, 'pathResource.loadMainBundleResource', (args) => {
       const path = new ArgReader(args, 'pathResource.loadMainBundleResource').text('path', {
         nonEmpty: true,
       });

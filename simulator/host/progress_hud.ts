@@ -1,5 +1,5 @@
 import { ArgReader } from './args';
-import { CORE_KIT } from './core_plugins';
+import { VELK_CORE_KIT } from '@platform/channel/host_contract';
 import { ObservableStore } from './observable_store';
 import type { SimHost } from './sim_host';
 
@@ -38,15 +38,15 @@ export class ProgressHud {
 
 /** "progress.showHud" {message}, "progress.hiddenHud", "progress.showError" {code, message, userInfo} or nothing. */
 export function installProgressPlugin(host: SimHost, hud: ProgressHud): void {
-  host.plugin(CORE_KIT, 'progress.showHud', (args) => {
+  host.plugin(VELK_CORE_KIT, 'progress.showHud', (args) => {
     hud.showLoading(new ArgReader(args, 'progress.showHud', { optional: true }).optText('message') ?? '');
     return null;
   });
-  host.plugin(CORE_KIT, 'progress.hiddenHud', () => {
+  host.plugin(VELK_CORE_KIT, 'progress.hiddenHud', () => {
     hud.hide();
     return null;
   });
-  host.plugin(CORE_KIT, 'progress.showError', (args) => {
+  host.plugin(VELK_CORE_KIT, 'progress.showError', (args) => {
     const r = new ArgReader(args, 'progress.showError', { optional: true });
     const code = r.optText('code');
     const message = r.optText('message');

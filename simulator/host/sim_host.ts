@@ -6,6 +6,13 @@ import {
   type StreamHandler,
   type EventSink,
 } from '@platform/channel';
+import type {
+  AnswerOf,
+  PluginChannelName,
+  PluginChannels,
+  PluginReply,
+  RequestName,
+} from '@platform/channel/host_contract';
 import { maskedField, maskedJsonPreview, maskSecrets } from './mask';
 
 export type EngineName = 'pages' | 'window';
@@ -104,6 +111,12 @@ export type HostStreamHandler = (
 ) => void | (() => void);
 
 export type MethodHandler = (args: ChannelValue, ctx: CallContext) => unknown;
+
+/** What a plug-in request's handler answers: the contract's data of the reply. */
+type PluginData<C extends PluginChannelName, K extends keyof PluginChannels[C]> = AnswerOf<
+  PluginChannels[C],
+  K
+>;
 
 /** A fault the test API injects for one request name (plug-in "device.info", bridge "asyncRequest", …). */
 export type Fault =
@@ -222,8 +235,12 @@ export class SimHost {
    * A plug-in request on one of the plug-in channels: `fn` answers the data, the host wraps it as
    * {code: "1", message: "", data}. Throwing `PluginFailure` answers that code instead.
    */
-  plugin(channel: string, requestName: string, fn: MethodHandler): void {
-    this.handle(channel, requestName, async (args, ctx) => {
+  plugin<C extends PluginChannelName, K extends RequestName<PluginChannels[C]>>(
+    channel: C,
+    requestName: K,
+    fn: (args: ChannelValue, ctx: CallContext) => PluginData<C, K> | Promise<PluginData<C, K>>,
+  ): void {
+    this.handle(channel, requestName, async (args, ctx): Promise<PluginReply<PluginData<C, K>>> => {
       try {
         const data = await fn(args, ctx);
         return { code: '1', message: 'success', data: data ?? null };

@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 const request = () =>
-  VelkChannel.vlInvokeMethod(VelkChannels.coreKit, 'storage', 'getString', { key: 'ssid' });
+  VelkChannel.vlInvokeMethod(VelkChannels.coreKit, 'storage', 'getString', { key: 'ssid', defaultValue: '' });
 
 describe('vlInvokeMethod outcomes', () => {
   it.each([
@@ -92,10 +92,13 @@ describe('vlInvokeMethod outcomes', () => {
   it.each([
     ['plugin', null, 'getString'],
     ['method', 'storage', undefined],
-  ])('an absent %s fails before anything is sent', async (_l, plugin, method) => {
+  ] as const)('an absent %s fails before anything is sent', async (_l, plugin, method) => {
     const handler = vi.fn();
     reply = handler;
-    const e = await VelkChannel.vlInvokeMethod(VelkChannels.coreKit, plugin, method).catch((x) => x);
+    const e = await VelkChannel.vlInvokeMethod(VelkChannels.coreKit, plugin, method, {
+      key: 'ssid',
+      defaultValue: '',
+    }).catch((x) => x);
     expect(e).toMatchObject({
       step: VelkChannelStep.before,
       message: 'pluginName or method is null',
@@ -114,7 +117,7 @@ describe('vlInvokeMethod outcomes', () => {
     await request();
     await VelkChannel.vlInvokeMethod(VelkChannels.coreKit, 'device', 'info');
     expect(seen).toEqual([
-      ['storage.getString', { key: 'ssid' }],
+      ['storage.getString', { key: 'ssid', defaultValue: '' }],
       ['device.info', null],
     ]);
   });

@@ -1,5 +1,16 @@
 import { MethodChannel } from '@platform/channel/method_channel';
 import { isMap, mapGet } from '@platform/channel/codec';
+import {
+  VELK_CACHE_IMAGE,
+  VELK_CONFIGURE,
+  VELK_CORE_KIT,
+  VELK_USER,
+  type PluginArgs,
+  type PluginChannelName,
+  type PluginChannels,
+  type PluginMethodOf,
+  type PluginOf,
+} from '@platform/channel/host_contract';
 
 /** Where a plug-in request failed. */
 export enum VelkChannelStep {
@@ -81,21 +92,30 @@ export const GetData = {
   },
 };
 
+/** A request channel of the host plug-ins; `R` names its requests. */
+export interface PluginChannel<R> extends MethodChannel {
+  readonly requests?: R;
+}
+
+function pluginChannel<C extends PluginChannelName>(name: C): PluginChannel<PluginChannels[C]> {
+  return new MethodChannel(name);
+}
+
 /** The request channels of the host plug-ins. */
 export const VelkChannels = {
-  coreKit: new MethodChannel('velk_core_kit'),
-  configure: new MethodChannel('velk_configure'),
-  cacheImage: new MethodChannel('velk_cache_image'),
-  user: new MethodChannel('velk_user'),
+  coreKit: pluginChannel(VELK_CORE_KIT),
+  configure: pluginChannel(VELK_CONFIGURE),
+  cacheImage: pluginChannel(VELK_CACHE_IMAGE),
+  user: pluginChannel(VELK_USER),
 };
 
 export const VelkChannel = {
   /** One plug-in request: "plugin.method" with an optional argument map, answered {code, message, data}. */
-  async vlInvokeMethod(
-    channel: MethodChannel,
-    pluginName: string | null | undefined,
-    method: string | null | undefined,
-    args?: Record<string, unknown> | Map<string, unknown> | null,
+  async vlInvokeMethod<R, P extends PluginOf<R>, M extends PluginMethodOf<R, P>>(
+    channel: PluginChannel<R>,
+    pluginName: P | null | undefined,
+    method: M | null | undefined,
+    ...[args]: PluginArgs<R, `${P}.${M}`>
   ): Promise<VelkResultModel> {
     if (pluginName === null || pluginName === undefined || method === null || method === undefined) {
       throw new VelkChannelException(

@@ -1,4 +1,5 @@
 import { isMap, mapGet } from '@platform/channel/codec';
+import type { CoreKitRequests, PluginMethodOf } from '@platform/channel/host_contract';
 import { VelkChannel, VelkChannels } from './velk_channel';
 
 /** A per-platform configuration key, such as `VelkPlatformKey`. */
@@ -6,7 +7,11 @@ export interface PlatformKey {
   readonly key: string;
 }
 
-async function _getValue(key: PlatformKey, defaultValue: string, method: string): Promise<string | null> {
+async function _getValue(
+  key: PlatformKey,
+  defaultValue: string,
+  method: PluginMethodOf<CoreKitRequests, 'customConfigure'>,
+): Promise<string | null> {
   try {
     const result = await VelkChannel.vlInvokeMethod(VelkChannels.coreKit, 'customConfigure', method, {
       key: key.key,

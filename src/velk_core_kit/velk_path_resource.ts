@@ -1,7 +1,11 @@
+import type { CoreKitRequests, PluginArgs, PluginMethodOf } from '@platform/channel/host_contract';
 import { VelkChannel, VelkChannels } from './velk_channel';
 
-async function _loadResultModel(method: string, args: Record<string, unknown>): Promise<Uint8Array | null> {
-  const result = await VelkChannel.vlInvokeMethod(VelkChannels.coreKit, 'pathResource', method, args);
+async function _loadResultModel<M extends PluginMethodOf<CoreKitRequests, 'pathResource'>>(
+  method: M,
+  ...args: PluginArgs<CoreKitRequests, `pathResource.${M}`>
+): Promise<Uint8Array | null> {
+  const result = await VelkChannel.vlInvokeMethod(VelkChannels.coreKit, 'pathResource', method, ...args);
   return result.dataForKey('data') ?? null;
 }
 

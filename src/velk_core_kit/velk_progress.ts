@@ -1,8 +1,12 @@
+import type { CoreKitRequests, PluginArgs, PluginMethodOf } from '@platform/channel/host_contract';
 import { VelkChannel, VelkChannels } from './velk_channel';
 import type { VelkError } from './velk_error';
 
-function send(method: string, args?: Record<string, unknown>): void {
-  VelkChannel.vlInvokeMethod(VelkChannels.coreKit, 'progress', method, args).catch((e: unknown) =>
+function send<M extends PluginMethodOf<CoreKitRequests, 'progress'>>(
+  method: M,
+  ...args: PluginArgs<CoreKitRequests, `progress.${M}`>
+): void {
+  VelkChannel.vlInvokeMethod(VelkChannels.coreKit, 'progress', method, ...args).catch((e: unknown) =>
     console.log(`❌❌${method} error: ${String(e)}`),
   );
 }

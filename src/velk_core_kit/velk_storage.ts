@@ -1,6 +1,7 @@
 import { isMap } from '@platform/channel/codec';
 import { copyMap, type JsonMap } from '@platform/json/json_reader';
-import { VelkChannel, VelkChannels, type VelkResultModel } from './velk_channel';
+import type { CoreKitRequests, PluginMethodOf } from '@platform/channel/host_contract';
+import { VelkChannel, VelkChannels } from './velk_channel';
 
 /** A storage request refused by the module itself or answered with the wrong kind of value. */
 export class VelkStorageException extends Error {
@@ -11,12 +12,21 @@ export class VelkStorageException extends Error {
 }
 
 type Kind = 'text' | 'map' | 'list';
+type GetMethod = Extract<PluginMethodOf<CoreKitRequests, 'storage'>, `get${string}`>;
 
 const isKind: Record<Kind, (v: unknown) => boolean> = {
   text: (v) => typeof v === 'string',
   map: (v) => isMap(v),
   list: (v) => Array.isArray(v),
 };
+
+/** The argument map of a save; the module refuses an absent key or value before anything is sent. */
+function toSave<V>(key: string | null | undefined, value: V | null | undefined): { key: string; value: V } {
+  if (key === null || key === undefined) throw new VelkStorageException('velk_storage save key is null');
+  if (value === null || value === undefined)
+    throw new VelkStorageException('velk_storage save value is null');
+  return { key, value };
+}
 
 /** The host's key-value store, plug-in "storage" of the core-kit channel. Nothing is cached. */
 export class VelkStorage {
@@ -43,25 +53,40 @@ export class VelkStorage {
   }
 
   static async setString(key: string | null | undefined, value: string | null | undefined): Promise<void> {
-    await VelkStorage._setMessage('setString', key, value);
+    await VelkChannel.vlInvokeMethod(
+      VelkChannels.coreKit,
+      VelkStorage.pluginName,
+      'setString',
+      toSave(key, value),
+    );
   }
 
   static async setMap(
     key: string | null | undefined,
     value: Record<string, unknown> | Map<string, unknown> | null | undefined,
   ): Promise<void> {
-    await VelkStorage._setMessage('setMap', key, value);
+    await VelkChannel.vlInvokeMethod(
+      VelkChannels.coreKit,
+      VelkStorage.pluginName,
+      'setMap',
+      toSave(key, value),
+    );
   }
 
   static async setList(
     key: string | null | undefined,
     value: readonly unknown[] | null | undefined,
   ): Promise<void> {
-    await VelkStorage._setMessage('setList', key, value);
+    await VelkChannel.vlInvokeMethod(
+      VelkChannels.coreKit,
+      VelkStorage.pluginName,
+      'setList',
+      toSave(key, value),
+    );
   }
 
   private static async _getMessage(
-    method: string,
+    method: GetMethod,
     key: string | null | undefined,
     defaultValue: unknown,
     kind: Kind,
@@ -75,16 +100,5 @@ export class VelkStorage {
     if (data === null || data === undefined) return null;
     if (!isKind[kind](data)) throw new VelkStorageException('velk_storage get value is error type');
     return data;
-  }
-
-  private static async _setMessage(
-    method: string,
-    key: string | null | undefined,
-    value: unknown,
-  ): Promise<VelkResultModel> {
-    if (key === null || key === undefined) throw new VelkStorageException('velk_storage save key is null');
-    if (value === null || value === undefined)
-      throw new VelkStorageException('velk_storage save value is null');
-    return VelkChannel.vlInvokeMethod(VelkChannels.coreKit, VelkStorage.pluginName, method, { key, value });
   }
 }

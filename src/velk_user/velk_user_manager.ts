@@ -1,5 +1,6 @@
 import { isMap } from '@platform/channel/codec';
 import { copyMap, type JsonMap } from '@platform/json/json_reader';
+import type { PluginArgs, PluginMethodOf, UserRequests } from '@platform/channel/host_contract';
 import { VelkChannel, VelkChannels, type VelkResultModel } from '@velk_core_kit/velk_channel';
 
 /** Static access to the host's user plug-in on "velk_user"; keeps no state. */
@@ -15,7 +16,10 @@ export class VelkUserManager {
     return copyMap(data, 'user.loadCurrent data');
   }
 
-  static _invoke(method: string, params?: Record<string, unknown>): Promise<VelkResultModel> {
-    return VelkChannel.vlInvokeMethod(VelkChannels.user, VelkUserManager.userClass, method, params);
+  static _invoke<M extends PluginMethodOf<UserRequests, 'user'>>(
+    method: M,
+    ...params: PluginArgs<UserRequests, `user.${M}`>
+  ): Promise<VelkResultModel> {
+    return VelkChannel.vlInvokeMethod(VelkChannels.user, VelkUserManager.userClass, method, ...params);
   }
 }

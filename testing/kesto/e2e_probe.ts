@@ -1,7 +1,8 @@
 import { launchParams } from '@platform/platform';
 import { PlatformException } from '@platform/channel';
 import { MethodChannel } from '@platform/channel/method_channel';
-import { VelkChannel, VelkChannelException } from '@velk_core_kit/velk_channel';
+import type { HostMap, MethodSpec } from '@platform/channel/host_contract';
+import { VelkChannel, VelkChannelException, type PluginChannel } from '@velk_core_kit/velk_channel';
 import { isMap, mapEntries } from '@platform/channel/codec';
 import { EnumMember, type EnumTable } from '@platform/json/enum_table';
 import { VelkZentaActivatorModeMap } from '@velk_channel_proxy/model/velk_zenta_activator_enums';
@@ -13,6 +14,9 @@ import { VelkZentaIPCChannelProxy } from '@velk_channel_proxy/velk_zenta_ipc_cha
 import { VelkZentaTimerChannelProxy } from '@velk_channel_proxy/velk_zenta_timer_channel_proxy';
 import type { VelkProxyCycle } from '@velk_channel_proxy/velk_proxy_cycle';
 import { engineProbeEntries } from './e2e_probe_engine';
+
+/** Any request a browser test names, also ones the host lacks: the probe sends what it is given. */
+type AnyRequests = Record<`${string}.${string}`, MethodSpec<HostMap | undefined, unknown>>;
 
 /** Plain description of an outcome, so a browser test can read it across the frame boundary. */
 type ProbeOutcome =
@@ -52,7 +56,7 @@ function describeError(e: unknown): ProbeOutcome {
 export function installE2eProbe(): void {
   if (launchParams().get('e2e') !== '1') return;
   const channels = new Map<string, MethodChannel>();
-  const channel = (name: string) => {
+  const channel = (name: string): PluginChannel<AnyRequests> => {
     if (!channels.has(name)) channels.set(name, new MethodChannel(name));
     return channels.get(name)!;
   };

@@ -1,5 +1,5 @@
 // Drives the account classes through the proxy registry with raw channel messages, as an engine would.
-import { CORE_KIT } from '../../host/core_plugins';
+import { VELK_CORE_KIT } from '@platform/channel/host_contract';
 import { BROADCASTER } from '../../host/notification_center';
 import { VELK_PROXY } from '../../host/proxy_registry';
 import type { SimPlatform } from '../../host/sim_host';
@@ -91,7 +91,7 @@ export async function accountLink(platform: SimPlatform = 'ios', seed: Partial<A
     'VLUserDidLogOutNotification',
     'VLUserDidCompleteInfoNotification',
   ])
-    await mod.call(CORE_KIT, 'event.addEventListener', { name });
+    await mod.call(VELK_CORE_KIT, 'event.addEventListener', { name });
   const objects = new Map<string, string>();
   let methodId = 0;
 

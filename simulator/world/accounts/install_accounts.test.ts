@@ -16,7 +16,8 @@ import type { SimPlatform } from '../../host/sim_host';
 import { installTestApi } from '../../test_api';
 import { accountLink, cb, cell } from './account_test_link';
 import { SIM_TEST_ACCOUNT as TESTER, SIM_TEST_PASSWORD as PW } from './account_seed';
-import { accountStoreOf, VELK_USER } from './install_accounts';
+import { VELK_USER } from '@platform/channel/host_contract';
+import { accountStoreOf } from './install_accounts';
 
 afterEach(() => {
   installMessenger(null);

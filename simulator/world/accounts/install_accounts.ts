@@ -1,3 +1,4 @@
+import { VELK_USER } from '@platform/channel/host_contract';
 import { BadArgs, toPlain } from '../../host/args';
 import type { HostServices } from '../../host/host_services';
 import type { HostClass } from '../../host/proxy_registry';
@@ -7,7 +8,6 @@ import { accountClasses } from './account_classes';
 import type { AccountSeed, AccountWorldSeed } from './account_seed';
 import { AccountStore, type AccountEvent, type WorldOptions } from './account_store';
 
-export const VELK_USER = 'velk_user';
 
 const IOS_EVENTS: Readonly<Record<AccountEvent, string>> = {
   register: 'VLUserDidRegisterSuccessNotification',

@@ -8,6 +8,13 @@ import {
   type BoostMethod,
   type KestoBridgeCalls,
   type KestoBridgeMethod,
+  type PluginChannelName,
+  type PluginChannels,
+  type RequestName,
+  VELK_CACHE_IMAGE,
+  VELK_CONFIGURE,
+  VELK_CORE_KIT,
+  VELK_USER,
   VL_LOGIN_CLASS,
   VL_REGION_CLASS,
   ZENTA_ACTIVATOR_CLASS,
@@ -16,16 +23,18 @@ import {
 import { ArgCell } from '@velk_channel_proxy/arg_cell';
 import { VelkProxyCycle } from '@velk_channel_proxy/velk_proxy_cycle';
 import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { VelkChannel, VelkChannels } from '@velk_core_kit/velk_channel';
 import type { BridgeHandlers } from '@simulator/host/kesto_bridge_host';
 import type { BoostHandlers } from '@simulator/host/page_containers';
 import { named, type ContractMethods } from '@simulator/host/proxy_registry';
+import type { SimHost } from '@simulator/host/sim_host';
 import { attachModule, testHost } from '@simulator/host/test_link';
 
 /**
  * Never run: it only has to compile. Each `@ts-expect-error` line must fail the type check, so a
  * channel or method renamed on one side of the host contract fails `npm run typecheck`.
  */
-export function contractMistakes(): unknown[] {
+export function contractMistakes(host: SimHost): unknown[] {
   // @ts-expect-error the host serves no bridge method of this name
   const misspelled: KestoBridgeMethod = 'asyncReqest';
   // @ts-expect-error the bridge request is JSON text under "params"
@@ -87,7 +96,24 @@ export function contractMistakes(): unknown[] {
       ];
     }
   }
+  const pluginCalls = [
+    // @ts-expect-error the storage plug-in has no method of this name
+    VelkChannel.vlInvokeMethod(VelkChannels.coreKit, 'storage', 'getStrings', { key: 'k', defaultValue: '' }),
+    // @ts-expect-error the image cache takes the address as "url"
+    VelkChannel.vlInvokeMethod(VelkChannels.cacheImage, 'cacheImage', 'loadCacheData', { uri: 'u' }),
+    // @ts-expect-error the user plug-in is served on "velk_user", not on the core-kit channel
+    VelkChannel.vlInvokeMethod(VelkChannels.coreKit, 'user', 'loadCurrent'),
+    // @ts-expect-error a request that carries an argument map sent without one
+    VelkChannel.vlInvokeMethod(VelkChannels.configure, 'language', 'loadTexts'),
+  ];
+  // @ts-expect-error the host serves no core-kit request of this name
+  host.plugin(VELK_CORE_KIT, 'device.infos', () => null);
+  // @ts-expect-error the host answers an image's bytes under "data"
+  host.plugin(VELK_CACHE_IMAGE, 'cacheImage.loadCacheData', () => ({ bytes: new Uint8Array() }));
+  // @ts-expect-error the custom configuration answers its setting as text
+  host.plugin(VELK_CORE_KIT, 'customConfigure.getString', () => ({ value: 1 }));
   return [
+    pluginCalls,
     misspelled,
     wrongArgs,
     extraHandler,
@@ -132,14 +158,53 @@ const BRIDGE_METHODS: Record<KestoBridgeMethod, true> = {
   openIPCPanelActivity: true,
 };
 
-async function outcomeOf(method: string): Promise<string> {
+async function outcomeOf(method: string, channel: string = KESTO_BRIDGE): Promise<string> {
   const { host } = testHost();
   const end = attachModule(host);
-  return end.call(KESTO_BRIDGE, method).then(
+  return end.call(channel, method).then(
     () => 'answered',
     (e: unknown) => (e instanceof PlatformException ? e.code : String(e)),
   );
 }
+
+/** Every plug-in request of the contract by channel; the type makes each table complete. */
+const PLUGIN_REQUESTS: { [C in PluginChannelName]: Record<RequestName<PluginChannels[C]>, true> } = {
+  [VELK_CORE_KIT]: {
+    'storage.getString': true,
+    'storage.getMap': true,
+    'storage.getList': true,
+    'storage.setString': true,
+    'storage.setMap': true,
+    'storage.setList': true,
+    'device.info': true,
+    'theme.readThemeData': true,
+    'font.loadCurrent': true,
+    'pathResource.loadImage': true,
+    'pathResource.loadMainBundleResource': true,
+    'event.addEventListener': true,
+    'event.fireEvent': true,
+    'progress.showHud': true,
+    'progress.hiddenHud': true,
+    'progress.showError': true,
+    'customConfigure.getString': true,
+  },
+  [VELK_CONFIGURE]: { 'language.loadTexts': true },
+  [VELK_CACHE_IMAGE]: { 'cacheImage.loadCacheData': true },
+  [VELK_USER]: { 'user.loadCurrent': true },
+};
+
+describe('the simulated host serves the plug-in contract', () => {
+  const requests = Object.entries(PLUGIN_REQUESTS).flatMap(([channel, names]) =>
+    Object.keys(names).map((name) => [channel, name] as const),
+  );
+  it.each(requests)('has a handler for %s "%s"', async (channel, name) => {
+    expect(await outcomeOf(name, channel)).not.toBe('MISSING_PLUGIN');
+  });
+
+  it('refuses a request served on another plug-in channel', async () => {
+    expect(await outcomeOf('user.loadCurrent', VELK_CORE_KIT)).toBe('MISSING_PLUGIN');
+  });
+});
 
 describe('the simulated host serves the bridge contract', () => {
   it.each(Object.keys(BRIDGE_METHODS))('has a handler for "%s"', async (method) => {

@@ -1,0 +1,10 @@
+/**
+ * The names and argument shapes of the channels between the module and its host, declared once:
+ * the module's callers and the simulated host both take them from here, so a name changed on one
+ * side fails the type check on the other. The texts are the host's protocol, odd spellings too.
+ */
+export type { AnswerOf, ArgsOf, HostMap, MethodSpec } from './method_spec';
+export * from './kesto_bridge';
+export * from './page_containers';
+export * from './host_classes';
+export * from './plugins';

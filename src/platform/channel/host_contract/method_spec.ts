@@ -1,0 +1,16 @@
+/** One method: the arguments it carries and what its caller gets back (`void`: nobody waits). */
+export interface MethodSpec<A = undefined, R = void> {
+  args: A;
+  answer: R;
+}
+
+/** The method names of a channel's contract. */
+export type MethodName<C> = keyof C & string;
+export type ArgsOf<C, M extends keyof C> = C[M] extends MethodSpec<infer A, unknown> ? A : never;
+export type AnswerOf<C, M extends keyof C> = C[M] extends MethodSpec<unknown, infer R> ? R : never;
+
+/** Each method name of a contract as a constant, for code that compares names it hears. */
+export type Names<C> = { readonly [M in MethodName<C>]: M };
+
+/** A map as the host's calls carry it. */
+export type HostMap = Record<string, unknown>;
