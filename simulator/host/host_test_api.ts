@@ -4,7 +4,12 @@ import { isThemePreset } from './host_theme';
 import type { HostServices } from './host_services';
 import { giveScanResult } from './kesto_bridge_host';
 import { PERMISSION_NAMES, type PermissionState, type PhoneState } from './phone_state';
-import type { FloatWindowHostMethod, FontAnswer } from '@platform/channel/host_contract';
+import {
+  CRASHLYTICS_CALLS,
+  ZENTA_TRACK,
+  type FloatWindowHostMethod,
+  type FontAnswer,
+} from '@platform/channel/host_contract';
 
 type PhonePatch = Partial<Omit<PhoneState, 'permissions'>> & {
   permissions?: Partial<PhoneState['permissions']>;
@@ -77,11 +82,11 @@ export function hostServicesTestApi(s: HostServices) {
     proxyObjects: () => toPlain(proxies.live.get()),
     setCustomConfig: (key: string, value: string | null) => s.configure.set(key, value),
     // crash and tracking sinks, circle selection
-    crashReports: () => s.track.byMethod('reportCrash').map((r) => r.args),
+    crashReports: () => s.track.byMethod(CRASHLYTICS_CALLS.reportCrash).map((r) => r.args),
     trackedEvents: () =>
       s.track.records
         .get()
-        .filter((r) => r.channel === 'velk_zenta_track')
+        .filter((r) => r.channel === ZENTA_TRACK)
         .map((r) => ({ method: r.method, args: r.args })),
     clearTracking: () => s.track.clear(),
     sendCirclePoint: (x: number, y: number) => s.track.sendCirclePoint(x, y),

@@ -14,12 +14,11 @@ import {
   type BoostHostMethod,
   type BoostMethod,
 } from '@platform/channel/host_contract';
-import type { MethodHandler } from './sim_host';
+import type { ChannelHandlers } from './sim_host';
 
 export const BOOST = ZENTA_BOOST;
 
-/** One handler per method the module calls on the boost channel, none more. */
-export type BoostHandlers = { readonly [M in BoostMethod]: MethodHandler };
+export type BoostHandlers = ChannelHandlers<BoostMethod>;
 /** The host calls that name one container. */
 type ContainerCall = Exclude<BoostHostMethod, typeof BOOST_HOST_CALLS.__event__>;
 

@@ -112,6 +112,9 @@ export type HostStreamHandler = (
 
 export type MethodHandler = (args: ChannelValue, ctx: CallContext) => unknown;
 
+/** One handler per method the module calls on a channel of the contract, none more. */
+export type ChannelHandlers<M extends string> = { readonly [K in M]: MethodHandler };
+
 /** What a plug-in request's handler answers: the contract's data of the reply. */
 type PluginData<C extends PluginChannelName, K extends keyof PluginChannels[C]> = AnswerOf<
   PluginChannels[C],

@@ -1,11 +1,18 @@
 import type { EventSink } from '@platform/channel';
+import {
+  CRASHLYTICS,
+  CRASHLYTICS_CALLS,
+  TRACK_CALLS,
+  ZENTA_CIRCLE,
+  ZENTA_TRACK,
+  type CircleInfoFields,
+  type CirclePoint,
+  type CrashlyticsMethod,
+  type TrackMethod,
+} from '@platform/channel/host_contract';
 import { toPlain } from './args';
 import { ObservableStore } from './observable_store';
-import type { SimHost } from './sim_host';
-
-const CRASHLYTICS = 'velk_crashlytics';
-const ZENTA_TRACK = 'velk_zenta_track';
-const ZENTA_CIRCLE = 'zenta_circle';
+import type { ChannelHandlers, SimHost } from './sim_host';
 
 /** One record the module sent to the host's crash and tracking sinks. */
 export interface TrackRecord {
@@ -39,15 +46,23 @@ export class TrackSink {
       return plain;
     };
     const crash = keep(CRASHLYTICS);
-    host.handle(CRASHLYTICS, 'reportCrash', (args) => void crash('reportCrash', args));
+    const crashHandlers: ChannelHandlers<CrashlyticsMethod> = {
+      reportCrash: (args) => void crash(CRASHLYTICS_CALLS.reportCrash, args),
+    };
     const track = keep(ZENTA_TRACK);
-    for (const m of ['autoTrack.track', 'track.event', 'circle.addCircleEventListener'])
-      host.handle(ZENTA_TRACK, m, (args) => void track(m, args));
-    host.handle(ZENTA_TRACK, 'circle.callbackCircleInfo', (args) => {
-      const a = track('circle.callbackCircleInfo', args) as Record<string, unknown>;
-      const num = (k: string) => (typeof a?.[k] === 'number' ? (a[k] as number) : 0);
-      this.circleRect.set({ x: num('x'), y: num('y'), width: num('width'), height: num('height') });
-    });
+    const kept = (m: TrackMethod) => (args: unknown) => void track(m, args);
+    const trackHandlers: ChannelHandlers<TrackMethod> = {
+      'autoTrack.track': kept(TRACK_CALLS['autoTrack.track']),
+      'track.event': kept(TRACK_CALLS['track.event']),
+      'circle.addCircleEventListener': kept(TRACK_CALLS['circle.addCircleEventListener']),
+      'circle.callbackCircleInfo': (args) => {
+        const a = track(TRACK_CALLS['circle.callbackCircleInfo'], args) as Record<string, unknown>;
+        const num = (k: keyof CircleInfoFields) => (typeof a?.[k] === 'number' ? (a[k] as number) : 0);
+        this.circleRect.set({ x: num('x'), y: num('y'), width: num('width'), height: num('height') });
+      },
+    };
+    for (const [m, fn] of Object.entries(crashHandlers)) host.handle(CRASHLYTICS, m, fn);
+    for (const [m, fn] of Object.entries(trackHandlers)) host.handle(ZENTA_TRACK, m, fn);
     host.stream(ZENTA_CIRCLE, (_args, sink, engine) => {
       if (engine !== 'pages') return;
       this.sinks.add(sink);
@@ -63,7 +78,7 @@ export class TrackSink {
 
   sendCirclePoint(x: number, y: number): number {
     this.circleRect.set(null);
-    return this.sendCircleEvent({ x, y });
+    return this.sendCircleEvent({ x, y } satisfies CirclePoint);
   }
 
   sendCircleError(code: string, message: string): void {

@@ -4,6 +4,7 @@ import type { SimHost } from '../host/sim_host';
 import type { TrackSink } from '../host/track_sink';
 import { useInView } from './use_in_view';
 import { useStore } from './use_store';
+import { CRASHLYTICS_CALLS, TRACK_CALLS } from '@platform/channel/host_contract';
 
 /** What the module reported: crash reports, page views, taps, manual events and circle answers. */
 export function TrackingPanel({ host }: { host: SimHost }) {
@@ -14,11 +15,11 @@ export function TrackingPanel({ host }: { host: SimHost }) {
 
 function summary(method: string, args: unknown): string {
   const a = (args ?? {}) as Record<string, unknown>;
-  if (method === 'reportCrash') return String(a['message'] ?? '');
-  if (method === 'autoTrack.track')
+  if (method === CRASHLYTICS_CALLS.reportCrash) return String(a['message'] ?? '');
+  if (method === TRACK_CALLS['autoTrack.track'])
     return `${String(a['eventType'])} ${String(a['currentPage'] || a['xpath'] || '')}`;
-  if (method === 'track.event') return String(a['event'] ?? '');
-  if (method === 'circle.callbackCircleInfo')
+  if (method === TRACK_CALLS['track.event']) return String(a['event'] ?? '');
+  if (method === TRACK_CALLS['circle.callbackCircleInfo'])
     return `${String(a['xpath'])} @ ${String(a['x'])},${String(a['y'])}`;
   return '';
 }

@@ -1,9 +1,17 @@
 import { MethodChannel } from '@platform/channel/method_channel';
+import {
+  CRASHLYTICS,
+  CRASHLYTICS_CALLS,
+  orderedMap,
+  type ArgsOf,
+  type CrashFrame,
+  type CrashlyticsCalls,
+  type CrashReport,
+  type OrderedMap,
+} from '@platform/channel/host_contract';
 import { VelkCrashlyticsAbstract, type VelkErrorDetails } from '@velk_module_manager/velk_module_manager';
 import { maskedBoundedText } from '@kesto_bridge/secret_mask';
 import { frameText, parseStackTrace, type StackFrame } from './stack_trace';
-
-const CRASHLYTICS_CHANNEL = 'velk_crashlytics';
 
 /** Bounds of one report: the characters of its message and cause, the frames of its trace. */
 export const MAX_MESSAGE = 4096;
@@ -25,15 +33,15 @@ function maskedFrame(f: StackFrame): StackFrame {
 }
 
 /** One frame as the host files it; keys in this order. */
-export function frameMap(f: StackFrame): Map<string, unknown> {
+export function frameMap(f: StackFrame): OrderedMap<CrashFrame> {
   const dot = f.member.indexOf('.');
   const several = dot > 0;
-  return new Map<string, unknown>([
-    ['library', f.library || 'unknown'],
-    ['line', f.line ?? 0],
-    ['method', several ? f.member.slice(dot + 1) : f.member],
-    ['class', several ? f.member.slice(0, dot) : null],
-  ]);
+  return orderedMap<CrashFrame>({
+    library: f.library || 'unknown',
+    line: f.line ?? 0,
+    method: several ? f.member.slice(dot + 1) : f.member,
+    class: several ? f.member.slice(0, dot) : null,
+  });
 }
 
 /**
@@ -70,7 +78,7 @@ export class VelkCrashlytics extends VelkCrashlyticsAbstract {
 
   private constructor(channel?: MethodChannel) {
     super();
-    this.channel = channel ?? new MethodChannel(CRASHLYTICS_CHANNEL);
+    this.channel = channel ?? new MethodChannel(CRASHLYTICS);
   }
 
   static shared(): VelkCrashlytics {
@@ -88,19 +96,22 @@ export class VelkCrashlytics extends VelkCrashlyticsAbstract {
    * module keeps secret (a request's JSON, an address with a token): the log's secret keys are
    * masked in every text, and the report stays small whatever the error holds.
    */
-  reportOf(details: VelkErrorDetails, forceCrash = false): Map<string, unknown> {
+  reportOf(details: VelkErrorDetails, forceCrash = false): ArgsOf<CrashlyticsCalls, 'reportCrash'> {
     const all = details.stack !== null ? parseStackTrace(details.stack) : null;
     const frames = all ? all.slice(0, MAX_FRAMES) : null;
-    return new Map<string, unknown>([
-      ['message', reportText(String(details.exception), MAX_MESSAGE)],
-      ['cause', frames ? causeText(this.pageList, frames) : 'unknown'],
-      ['trace', frames ? frames.map((f) => frameMap(maskedFrame(f))) : []],
-      ['forceCrash', forceCrash],
-    ]);
+    return orderedMap<CrashReport>({
+      message: reportText(String(details.exception), MAX_MESSAGE),
+      cause: frames ? causeText(this.pageList, frames) : 'unknown',
+      trace: frames ? frames.map((f) => frameMap(maskedFrame(f))) : [],
+      forceCrash,
+    });
   }
 
   /** Fails when the host does not take the report; the caller decides what to do then. */
   override async onError(details: VelkErrorDetails, opts: { forceCrash?: boolean } = {}): Promise<void> {
-    await this.channel.invokeMethod('reportCrash', this.reportOf(details, opts.forceCrash ?? false));
+    await this.channel.invokeMethod(
+      CRASHLYTICS_CALLS.reportCrash,
+      this.reportOf(details, opts.forceCrash ?? false),
+    );
   }
 }

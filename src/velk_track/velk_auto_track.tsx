@@ -2,6 +2,7 @@ import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from '
 import { ToolkitErrors } from '@platform/errors/toolkit_errors';
 import { TOUCH_SLOP, type Point } from './element_path_types';
 import { VelkClickTrack } from './velk_click_track';
+import { orderedMap, type AutoTrackFields } from '@platform/channel/host_contract';
 import { sendTrack } from './velk_track_channel';
 
 interface AutoTrackRecord {
@@ -46,11 +47,11 @@ export function VelkAutoTrack({ children }: { children?: ReactNode }) {
 VelkAutoTrack.autoTrack = (r: AutoTrackRecord): Promise<unknown> =>
   sendTrack(
     'autoTrack.track',
-    new Map<string, unknown>([
-      ['currentPage', r.currentPage ?? ''],
-      ['eventType', r.eventType],
-      ['xpath', r.xpath ?? ''],
-      ['business', r.business ?? new Map()],
-      ['image', r.image ?? ''],
-    ]),
+    orderedMap<AutoTrackFields>({
+      currentPage: r.currentPage ?? '',
+      eventType: r.eventType,
+      xpath: r.xpath ?? '',
+      business: r.business ?? new Map(),
+      image: r.image ?? '',
+    }),
   );

@@ -1,3 +1,4 @@
+import { orderedMap, type TrackEventFields } from '@platform/channel/host_contract';
 import { sendTrack } from './velk_track_channel';
 
 /** Named events of the screens. */
@@ -7,12 +8,6 @@ export const VelkManualTrack = {
     attributes?: Map<string, unknown> | Record<string, unknown> | null,
   ): Promise<unknown> {
     if (event === null || event === undefined) throw new Error('event can not be null');
-    return sendTrack(
-      'track.event',
-      new Map<string, unknown>([
-        ['event', event],
-        ['attributes', attributes ?? {}],
-      ]),
-    );
+    return sendTrack('track.event', orderedMap<TrackEventFields>({ event, attributes: attributes ?? {} }));
   },
 };

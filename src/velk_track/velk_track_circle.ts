@@ -5,13 +5,17 @@ import { layoutBox } from '@platform/element_tree/element_tree';
 import { VelkLaunchTaskService } from '@velk_module_manager/velk_launch_task_service';
 import { VelkModuleError } from '@velk_module_manager/velk_module_manager';
 import { elementPaths, findTarget, imageNameOf, TRACK_FILTER_LIST, type Point } from './element_path';
+import {
+  ZENTA_CIRCLE,
+  orderedMap,
+  type CircleInfoFields,
+  type CirclePoint,
+} from '@platform/channel/host_contract';
 import { sendTrack } from './velk_track_channel';
 import { VelkTrackerPageTrack } from './velk_tracker_page_track';
 
-const CIRCLE_CHANNEL = 'zenta_circle';
-
 /** A coordinate of a circle point: absent counts as 0, anything but a finite number is refused. */
-function coordinate(event: unknown, key: 'x' | 'y'): number {
+function coordinate(event: unknown, key: keyof CirclePoint): number {
   const v = mapGet(event as Map<string, unknown>, key);
   if (v === undefined || v === null) return 0;
   if (typeof v !== 'number' || !Number.isFinite(v))
@@ -45,7 +49,7 @@ export class VelkTrackCircle extends VelkLaunchTaskService {
     void sendTrack('circle.addCircleEventListener');
     this.stop?.();
     // Heard on the peer itself: a host error on the stream is noted and later points still come.
-    this.stop = this.messenger().listen(CIRCLE_CHANNEL, CIRCLE_CHANNEL, {
+    this.stop = this.messenger().listen(ZENTA_CIRCLE, ZENTA_CIRCLE, {
       next: (event) => {
         // A bad point is reported and the listener goes on with the next one.
         try {
@@ -54,7 +58,7 @@ export class VelkTrackCircle extends VelkLaunchTaskService {
           VelkModuleError.zoneError(e);
         }
       },
-      error: (e: unknown) => console.log(`❌❌ ${CIRCLE_CHANNEL}: ${String(e)}`),
+      error: (e: unknown) => console.log(`❌❌ ${ZENTA_CIRCLE}: ${String(e)}`),
       complete: () => {},
     });
   }
@@ -96,17 +100,17 @@ export class VelkTrackCircle extends VelkLaunchTaskService {
     if (!box) return;
     void sendTrack(
       'circle.callbackCircleInfo',
-      new Map<string, unknown>([
-        ['x', box.left],
-        ['y', box.top],
-        ['width', box.width],
-        ['height', box.height],
-        ['xpath', this.xpath],
-        ['image', this.imageName],
-        ['belongPage', VelkTrackerPageTrack.currentPage ?? ''],
-        ['circlePath', this.circlePath],
-        ['isInList', this.isInList],
-      ]),
+      orderedMap<CircleInfoFields>({
+        x: box.left,
+        y: box.top,
+        width: box.width,
+        height: box.height,
+        xpath: this.xpath,
+        image: this.imageName,
+        belongPage: VelkTrackerPageTrack.currentPage ?? '',
+        circlePath: this.circlePath,
+        isInList: this.isInList,
+      }),
     );
   }
 }

@@ -8,7 +8,6 @@ import { accountClasses } from './account_classes';
 import type { AccountSeed, AccountWorldSeed } from './account_seed';
 import { AccountStore, type AccountEvent, type WorldOptions } from './account_store';
 
-
 const IOS_EVENTS: Readonly<Record<AccountEvent, string>> = {
   register: 'VLUserDidRegisterSuccessNotification',
   login: 'VLUserDidLoginSuccessNotification',

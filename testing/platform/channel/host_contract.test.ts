@@ -8,9 +8,14 @@ import {
   type BoostMethod,
   type KestoBridgeCalls,
   type KestoBridgeMethod,
+  orderedMap,
+  type AutoTrackFields,
+  type CircleInfoFields,
+  type CrashlyticsMethod,
   type PluginChannelName,
   type PluginChannels,
   type RequestName,
+  type TrackMethod,
   VELK_CACHE_IMAGE,
   VELK_CONFIGURE,
   VELK_CORE_KIT,
@@ -24,10 +29,11 @@ import { ArgCell } from '@velk_channel_proxy/arg_cell';
 import { VelkProxyCycle } from '@velk_channel_proxy/velk_proxy_cycle';
 import { KestoBridge } from '@kesto_bridge/kesto_bridge';
 import { VelkChannel, VelkChannels } from '@velk_core_kit/velk_channel';
+import { sendTrack } from '@velk_track/velk_track_channel';
 import type { BridgeHandlers } from '@simulator/host/kesto_bridge_host';
 import type { BoostHandlers } from '@simulator/host/page_containers';
 import { named, type ContractMethods } from '@simulator/host/proxy_registry';
-import type { SimHost } from '@simulator/host/sim_host';
+import type { ChannelHandlers, SimHost } from '@simulator/host/sim_host';
 import { attachModule, testHost } from '@simulator/host/test_link';
 
 /**
@@ -112,7 +118,41 @@ export function contractMistakes(host: SimHost): unknown[] {
   host.plugin(VELK_CACHE_IMAGE, 'cacheImage.loadCacheData', () => ({ bytes: new Uint8Array() }));
   // @ts-expect-error the custom configuration answers its setting as text
   host.plugin(VELK_CORE_KIT, 'customConfigure.getString', () => ({ value: 1 }));
+  const autoTrack: AutoTrackFields = {
+    currentPage: 'p',
+    eventType: 'event.click',
+    xpath: '',
+    business: new Map(),
+    image: '',
+  };
+  const trackCalls = [
+    // @ts-expect-error the tracking sink hears no method of this name
+    sendTrack('autoTrack.trak', orderedMap(autoTrack)),
+    // @ts-expect-error a named event is not a tap record
+    sendTrack('track.event', orderedMap<AutoTrackFields>(autoTrack)),
+    // @ts-expect-error a circle answer without the argument map the host reads
+    sendTrack('circle.callbackCircleInfo'),
+    orderedMap<CircleInfoFields>({
+      x: 1,
+      y: 2,
+      width: 3,
+      height: 4,
+      xpath: '',
+      image: '',
+      belongPage: '',
+      circlePath: '',
+      // @ts-expect-error the host reads "isInList"
+      inList: true,
+    }),
+  ];
+  // @ts-expect-error a crash sink whose handler is not named as the module's call
+  const crashSink: ChannelHandlers<CrashlyticsMethod> = { reportCrashes: () => null };
+  // @ts-expect-error a tracking sink without a handler for every method the module calls
+  const trackSink: ChannelHandlers<TrackMethod> = { 'autoTrack.track': () => null };
   return [
+    trackCalls,
+    crashSink,
+    trackSink,
     pluginCalls,
     misspelled,
     wrongArgs,

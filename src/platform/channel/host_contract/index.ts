@@ -3,8 +3,10 @@
  * the module's callers and the simulated host both take them from here, so a name changed on one
  * side fails the type check on the other. The texts are the host's protocol, odd spellings too.
  */
-export type { AnswerOf, ArgsOf, HostMap, MethodSpec } from './method_spec';
+export type { AnswerOf, ArgsOf, CallArgs, HostMap, MethodSpec } from './method_spec';
 export * from './kesto_bridge';
 export * from './page_containers';
 export * from './host_classes';
 export * from './plugins';
+export * from './tracking';
+export * from './ordered_map';

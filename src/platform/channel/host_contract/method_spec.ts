@@ -8,6 +8,8 @@ export interface MethodSpec<A = undefined, R = void> {
 export type MethodName<C> = keyof C & string;
 export type ArgsOf<C, M extends keyof C> = C[M] extends MethodSpec<infer A, unknown> ? A : never;
 export type AnswerOf<C, M extends keyof C> = C[M] extends MethodSpec<unknown, infer R> ? R : never;
+/** A method's argument as a rest parameter: nothing where it carries none. */
+export type CallArgs<C, M extends keyof C> = [ArgsOf<C, M>] extends [undefined] ? [] : [args: ArgsOf<C, M>];
 
 /** Each method name of a contract as a constant, for code that compares names it hears. */
 export type Names<C> = { readonly [M in MethodName<C>]: M };

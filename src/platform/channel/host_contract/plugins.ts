@@ -1,4 +1,4 @@
-import type { ArgsOf, HostMap, MethodSpec } from './method_spec';
+import type { CallArgs, HostMap, MethodSpec } from './method_spec';
 
 /**
  * The host plug-ins' request channels. A request is named "plugin.method", carries an argument
@@ -113,8 +113,4 @@ export type PluginOf<R> =
 export type PluginMethodOf<R, P extends string> =
   RequestName<R> extends infer K ? (K extends `${P}.${infer M}` ? M : never) : never;
 /** A request's argument map as a rest parameter: nothing where the request carries none. */
-export type PluginArgs<R, K> = K extends keyof R
-  ? [ArgsOf<R, K>] extends [undefined]
-    ? []
-    : [args: ArgsOf<R, K>]
-  : never;
+export type PluginArgs<R, K> = K extends keyof R ? CallArgs<R, K> : never;
