@@ -1,13 +1,14 @@
+import { KESTO_BRIDGE, VELK_PROXY } from '@platform/channel/host_contract';
 import { logArgField, type HostLogEntry, type SimHost } from '../host/sim_host';
 
-const JOURNAL_CHANNELS = new Set(['kesto_bridge', 'VelkProxy']);
+const JOURNAL_CHANNELS = new Set<string>([KESTO_BRIDGE, VELK_PROXY]);
 
 const field = (value: unknown, key: string): unknown =>
   value && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
 
 /** The name a journal line is read by: proxy calls name the host class and method they reach. */
 export function callName(e: HostLogEntry): string {
-  if (e.channel !== 'VelkProxy') return e.method;
+  if (e.channel !== VELK_PROXY) return e.method;
   // Only the two names are read: a large answer is not masked for them.
   const caseName = logArgField(e, 'caseName');
   const method = field(logArgField(e, 'data'), 'method');

@@ -2,10 +2,19 @@ import { PlatformException, isMap, mapGet, type ChannelValue } from '@platform/c
 import { ArgReader, BadArgs } from './args';
 import { registerSecretProxyArgs } from './mask';
 import { ObservableStore } from './observable_store';
-import type { EngineName, SimHost, SimPlatform } from './sim_host';
-import type { HostClassNames, HostMethodNames } from '@platform/channel/host_contract';
+import type { ContractHandlers, EngineName, SimHost, SimPlatform } from './sim_host';
+import {
+  PROXY_HOST_CALLS,
+  VELK_PROXY,
+  type HostClassNames,
+  type AnswerOf,
+  type HostMethodNames,
+  type ProxyCallbackArgs,
+  type ProxyCalls,
+  type ProxyFinalKey,
+} from '@platform/channel/host_contract';
 
-export const VELK_PROXY = 'VelkProxy';
+export { VELK_PROXY };
 
 /**
  * Cell types of host method parameters. A trailing "?" lets the cell's data be null; any other
@@ -179,9 +188,12 @@ export class ProxyRegistry {
   }
 
   install(): void {
-    this.host.handle(VELK_PROXY, 'create', (args, ctx) => this.create(args, ctx.engine));
-    this.host.handle(VELK_PROXY, 'method', (args, ctx) => this.method(args, ctx.engine));
-    this.host.handle(VELK_PROXY, 'dispose', (args, ctx) => this.dispose(args, ctx.engine));
+    const handlers: ContractHandlers<ProxyCalls> = {
+      create: (args, ctx) => this.create(args, ctx.engine),
+      method: (args, ctx) => this.method(args, ctx.engine),
+      dispose: (args, ctx) => this.dispose(args, ctx.engine),
+    };
+    for (const [m, fn] of Object.entries(handlers)) this.host.handle(VELK_PROXY, m, fn);
     this.host.onEngineGone((engine) => this.releaseEngine(engine));
   }
 
@@ -203,7 +215,7 @@ export class ProxyRegistry {
     }
   }
 
-  private create(args: ChannelValue, engine: EngineName): unknown {
+  private create(args: ChannelValue, engine: EngineName): AnswerOf<ProxyCalls, 'create'> {
     const caseName = new ArgReader(args, 'VelkProxy.create').text('caseName', { nonEmpty: true });
     const entry = this.classes.get(caseName);
     if (!entry) throw new PlatformException('UNKNOWN_CLASS', `the host has no class ${caseName}`);
@@ -226,7 +238,7 @@ export class ProxyRegistry {
     return obj;
   }
 
-  private method(args: ChannelValue, engine: EngineName): unknown {
+  private method(args: ChannelValue, engine: EngineName): AnswerOf<ProxyCalls, 'method'> {
     const r = new ArgReader(args, 'VelkProxy.method');
     const obj = this.find(r, 'VelkProxy.method', engine);
     const data = new ArgReader(r.raw('data'), 'VelkProxy.method data');
@@ -252,7 +264,7 @@ export class ProxyRegistry {
     return true;
   }
 
-  private dispose(args: ChannelValue, engine: EngineName): unknown {
+  private dispose(args: ChannelValue, engine: EngineName): AnswerOf<ProxyCalls, 'dispose'> {
     const obj = this.find(new ArgReader(args, 'VelkProxy.dispose'), 'VelkProxy.dispose', engine);
     this.release(obj);
     this.publish();
@@ -289,14 +301,15 @@ export class ProxyRegistry {
         this.note(obj, method, `callback "${key}" dropped: the object was disposed`);
         return;
       }
-      const body: Record<string, unknown> = { id: obj.id, method, methodId };
+      const body: ProxyCallbackArgs = { id: obj.id, method, methodId };
       Object.defineProperty(body, key, {
         value: payload,
         enumerable: true,
         writable: true,
         configurable: true,
       });
-      this.host.callModule(obj.engine, VELK_PROXY, 'proxyMethodCallback', body).catch((e: unknown) => {
+      const callback = PROXY_HOST_CALLS.proxyMethodCallback;
+      this.host.callModule(obj.engine, VELK_PROXY, callback, body).catch((e: unknown) => {
         this.note(
           obj,
           method,
@@ -317,9 +330,10 @@ export class ProxyRegistry {
         return obj.alive;
       },
       callback: (key, payload = {}) => send(key, payload),
-      success: (payload = {}) => send('success', payload),
-      failure: (code, message, userInfo) => send('failure', { error: errorMap(code, message, userInfo) }),
-      returns: (value) => send('return', value),
+      success: (payload = {}) => send('success' satisfies ProxyFinalKey, payload),
+      failure: (code, message, userInfo) =>
+        send('failure' satisfies ProxyFinalKey, { error: errorMap(code, message, userInfo) }),
+      returns: (value) => send('return' satisfies ProxyFinalKey, value),
     };
   }
 

@@ -115,6 +115,11 @@ export type MethodHandler = (args: ChannelValue, ctx: CallContext) => unknown;
 /** One handler per method the module calls on a channel of the contract, none more. */
 export type ChannelHandlers<M extends string> = { readonly [K in M]: MethodHandler };
 
+/** Handlers of a contract's methods, each answering what the contract says its caller gets. */
+export type ContractHandlers<C> = {
+  readonly [M in keyof C & string]: (args: ChannelValue, ctx: CallContext) => AnswerOf<C, M>;
+};
+
 /** What a plug-in request's handler answers: the contract's data of the reply. */
 type PluginData<C extends PluginChannelName, K extends keyof PluginChannels[C]> = AnswerOf<
   PluginChannels[C],

@@ -2,6 +2,7 @@
 import type { ChannelPeer } from '@platform/channel/peer';
 import { isMap, mapGet } from '@platform/channel/codec';
 import { connectInProcess } from '@platform/channel/method_channel';
+import { PROXY_HOST_CALLS, VELK_PROXY } from '@platform/channel/host_contract';
 import { VelkProxyExtension } from './velk_proxy_extension';
 import { VelkProxyManager } from './velk_proxy_manager';
 
@@ -41,9 +42,9 @@ export function startProxyTestHost(): ProxyTestHost {
     methods: () => host.calls.filter((c) => c.method === 'method').map((c) => c.args),
     answerCreate: () => ({ data: { id: `obj-${++created}` } }),
     answerOther: () => null,
-    callback: (args) => peer.invoke('VelkProxy', 'proxyMethodCallback', args),
+    callback: (args) => peer.invoke(VELK_PROXY, PROXY_HOST_CALLS.proxyMethodCallback, args),
   };
-  peer.setCallHandler('VelkProxy', (method, args) => {
+  peer.setCallHandler(VELK_PROXY, (method, args) => {
     host.calls.push({ method, args });
     return method === 'create'
       ? host.answerCreate(isMap(args) ? mapGet(args, 'caseName') : undefined)

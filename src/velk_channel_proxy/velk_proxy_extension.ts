@@ -32,7 +32,7 @@ export class VelkProxyExtension {
     const inFlight = VelkProxyManager.createsInFlight;
     inFlight.set(hash, (inFlight.get(hash) ?? 0) + 1);
     try {
-      const reply = await VelkProxyManager.methodChannel.invokeMethod<unknown>('create', { caseName });
+      const reply = await VelkProxyManager.invoke('create', { caseName });
       const binding = new NativeTeskBinding(hash, createdId(reply), caseName);
       const cut = VelkProxyManager.disposedUpTo.get(hash);
       if (cut !== undefined && ticket <= cut) {
@@ -88,7 +88,7 @@ export class VelkProxyExtension {
     }
     VelkProxyManager.register(binding.id, methodName, methodId, callback);
     try {
-      await VelkProxyManager.methodChannel.invokeMethod('method', {
+      await VelkProxyManager.invoke('method', {
         id: binding.id,
         data: { args: invokeList, method: methodName, methodId },
         caseName: binding.caseName,
@@ -146,7 +146,7 @@ export class VelkProxyExtension {
 
   private static async sendDispose(binding: NativeTeskBinding): Promise<void> {
     try {
-      await VelkProxyManager.methodChannel.invokeMethod('dispose', {
+      await VelkProxyManager.invoke('dispose', {
         id: binding.id,
         caseName: binding.caseName,
       });

@@ -1,6 +1,15 @@
 import { MethodChannel } from '@platform/channel/method_channel';
 import { isMap } from '@platform/channel/codec';
 import { copyMap, type JsonMap } from '@platform/json/json_reader';
+import {
+  PROXY_HOST_CALLS,
+  VELK_PROXY,
+  type CallArgs,
+  type ProxyCallbackArgs,
+  type ProxyCalls,
+  type ProxyFinalKey,
+  type ProxyMethod,
+} from '@platform/channel/host_contract';
 
 /** One callback map of a host object, as the host sent it. */
 export type ProxyCallback = (map: JsonMap) => void;
@@ -16,7 +25,7 @@ export class NativeTeskBinding {
   ) {}
 }
 
-function textArg(args: JsonMap, key: string): string {
+function textArg(args: JsonMap, key: keyof ProxyCallbackArgs & string): string {
   const v = args[key];
   if (typeof v !== 'string') throw new TypeError(`proxyMethodCallback: "${key}" must be text`);
   return v;
@@ -33,7 +42,7 @@ export function tableOf<K, V>(map: Map<K, V>, key: K, make: () => V): V {
 }
 
 /** Callback keys that end a call: after one of them the call's entries are released. */
-const FINAL_KEYS: readonly string[] = ['success', 'failure', 'fail', 'return'];
+const FINAL_KEYS: readonly ProxyFinalKey[] = ['success', 'failure', 'fail', 'return'];
 
 /**
  * Calls of one method on one host object still waiting for their answer, at the most: a host that
@@ -49,8 +58,13 @@ export class VelkProxyManager {
   private static channel: MethodChannel | undefined;
 
   static get methodChannel(): MethodChannel {
-    VelkProxyManager.channel ??= new MethodChannel('VelkProxy');
+    VelkProxyManager.channel ??= new MethodChannel(VELK_PROXY);
     return VelkProxyManager.channel;
+  }
+
+  /** One call of the proxy channel's own; rejects as the channel does. */
+  static invoke<M extends ProxyMethod>(method: M, ...args: CallArgs<ProxyCalls, M>): Promise<unknown> {
+    return VelkProxyManager.methodChannel.invokeMethod<unknown>(method, args[0]);
   }
 
   /** Proxy identity → binding. */
@@ -112,10 +126,10 @@ export class VelkProxyManager {
   /** Installs the handler of host calls on "VelkProxy"; a second call replaces the first. */
   static startListen(): void {
     VelkProxyManager.methodChannel.setMethodCallHandler(({ method, arguments: raw }) => {
-      if (method !== 'proxyMethodCallback') return true;
+      if (method !== PROXY_HOST_CALLS.proxyMethodCallback) return true;
       // A callback of the wrong shape is refused to the host and changes nothing here.
-      if (!isMap(raw)) throw new TypeError('proxyMethodCallback: arguments must be a map');
-      const args = copyMap(raw, 'proxyMethodCallback');
+      if (!isMap(raw)) throw new TypeError(`${method}: arguments must be a map`);
+      const args = copyMap(raw, method);
       const callback = VelkProxyManager.findCallback(
         textArg(args, 'id'),
         textArg(args, 'method'),

@@ -13,6 +13,7 @@ import {
   type CircleInfoFields,
   type CrashlyticsMethod,
   type PluginChannelName,
+  type ProxyCalls,
   type PluginChannels,
   type RequestName,
   type TrackMethod,
@@ -26,6 +27,7 @@ import {
   ZENTA_DEVICE_CLASS,
 } from '@platform/channel/host_contract';
 import { ArgCell } from '@velk_channel_proxy/arg_cell';
+import { VelkProxyManager } from '@velk_channel_proxy/velk_proxy_manager';
 import { VelkProxyCycle } from '@velk_channel_proxy/velk_proxy_cycle';
 import { KestoBridge } from '@kesto_bridge/kesto_bridge';
 import { VelkChannel, VelkChannels } from '@velk_core_kit/velk_channel';
@@ -33,7 +35,7 @@ import { sendTrack } from '@velk_track/velk_track_channel';
 import type { BridgeHandlers } from '@simulator/host/kesto_bridge_host';
 import type { BoostHandlers } from '@simulator/host/page_containers';
 import { named, type ContractMethods } from '@simulator/host/proxy_registry';
-import type { ChannelHandlers, SimHost } from '@simulator/host/sim_host';
+import type { ChannelHandlers, ContractHandlers, SimHost } from '@simulator/host/sim_host';
 import { attachModule, testHost } from '@simulator/host/test_link';
 
 /**
@@ -149,7 +151,21 @@ export function contractMistakes(host: SimHost): unknown[] {
   const crashSink: ChannelHandlers<CrashlyticsMethod> = { reportCrashes: () => null };
   // @ts-expect-error a tracking sink without a handler for every method the module calls
   const trackSink: ChannelHandlers<TrackMethod> = { 'autoTrack.track': () => null };
+  const proxyCalls = [
+    // @ts-expect-error the proxy channel has no method of this name
+    VelkProxyManager.invoke('release', { id: 'o', caseName: 'c' }),
+    // @ts-expect-error the host finds the object to dispose by "id"
+    VelkProxyManager.invoke('dispose', { objectId: 'o', caseName: 'c' }),
+  ];
+  const proxyHost: ContractHandlers<ProxyCalls> = {
+    // @ts-expect-error the module reads the new object's id under "data"
+    create: () => ({ id: 'o' }),
+    method: () => true,
+    dispose: () => true,
+  };
   return [
+    proxyCalls,
+    proxyHost,
     trackCalls,
     crashSink,
     trackSink,

@@ -10,3 +10,4 @@ export * from './host_classes';
 export * from './plugins';
 export * from './tracking';
 export * from './ordered_map';
+export * from './proxy';
