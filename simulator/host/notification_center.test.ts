@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { ChannelValue } from '@platform/channel';
-import { VELK_CORE_KIT } from '@platform/channel/host_contract';
-import { BROADCASTER } from './notification_center';
+import { VELK_CORE_KIT, ZENTA_BROADCASTER } from '@platform/channel/host_contract';
 import { attachModule, settle, testHost } from './test_link';
 
 function setup() {
   const { host, services } = testHost();
-  const listen = (engine: 'pages' | 'window' = 'pages', arg: unknown = BROADCASTER) => {
+  const listen = (engine: 'pages' | 'window' = 'pages', arg: unknown = ZENTA_BROADCASTER) => {
     const mod = attachModule(host, engine);
     const items: ChannelValue[] = [];
     const errors: string[] = [];
-    const cancel = mod.peer.listen(BROADCASTER, arg, {
+    const cancel = mod.peer.listen(ZENTA_BROADCASTER, arg, {
       next: (v) => items.push(v),
       error: (e) => errors.push(e.code),
       complete: () => {},

@@ -1,10 +1,10 @@
 import type { EventSink } from '@platform/channel';
 import { ArgReader } from './args';
-import { VELK_CORE_KIT } from '@platform/channel/host_contract';
+import { VELK_CORE_KIT, ZENTA_BROADCASTER, type BroadcastItem } from '@platform/channel/host_contract';
 import { ObservableStore } from './observable_store';
 import type { EngineName, SimHost } from './sim_host';
 
-export const BROADCASTER = 'zenta_broadcaster';
+const BROADCASTER = ZENTA_BROADCASTER;
 
 interface FiredEvent {
   name: string;
@@ -62,7 +62,7 @@ export class NotificationCenter {
   /** Forwards a notification of a registered name; answers how many streams it reached. */
   notify(action: string, data: unknown = null): number {
     if (!this.state.get().registered[action]) return 0;
-    return this.post({ action, data });
+    return this.post({ action, data } satisfies BroadcastItem);
   }
 
   /** Sends any item as it is, also one the module must drop, to every open stream. */

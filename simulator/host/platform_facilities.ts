@@ -2,15 +2,25 @@ import { PlatformException, isMap, mapGet, type EventSink } from '@platform/chan
 import {
   CONNECTIVITY_EVENTS,
   LIFECYCLE_EVENTS,
-  PLATFORM_CHANNEL,
-  PlatformMethods,
-} from '@platform/facilities/platform_channel';
+  VELK_PLATFORM,
+  type AppLifecycleState,
+  type ConnectivityResult,
+  type PlatformCalls,
+  type PlatformMethod,
+  type SystemUiOverlayStyle,
+} from '@platform/channel/host_contract';
 import { extendTestApi } from '../test_api';
 import type { PhoneStore } from './phone_state';
-import type { SimHost } from './sim_host';
+import type { ContractHandlers, SimHost } from './sim_host';
 
-export type SimNetwork = 'wifi' | 'mobile' | 'none';
-type SimAppLifecycle = 'resumed' | 'inactive' | 'paused';
+export type SimNetwork = ConnectivityResult;
+type SimAppLifecycle = AppLifecycleState;
+/** The fields of a status-bar style the host reads. */
+const BRIGHTNESS_KEYS = [
+  'statusBarIconBrightness',
+  'statusBarBrightness',
+] as const satisfies readonly (keyof SystemUiOverlayStyle)[];
+const STYLE_KEYS = ['statusBarColor', ...BRIGHTNESS_KEYS] as const;
 
 const NETWORKS: readonly string[] = ['wifi', 'mobile', 'none'];
 const LIFECYCLES: readonly string[] = ['resumed', 'inactive', 'paused'];
@@ -105,57 +115,60 @@ export class PlatformFacilities {
   }
 
   install(host: SimHost): void {
-    host.handle(PLATFORM_CHANNEL, PlatformMethods.checkConnectivity, () => {
-      this.count(PlatformMethods.checkConnectivity);
-      return this.connectivity();
-    });
-    host.handle(PLATFORM_CHANNEL, PlatformMethods.currentLifecycle, () => {
-      this.count(PlatformMethods.currentLifecycle);
-      return this.state.lifecycle;
-    });
-    host.handle(PLATFORM_CHANNEL, PlatformMethods.setPreferredOrientations, (args) => {
-      const list = isMap(args) ? mapGet(args, 'orientations') : undefined;
-      if (!Array.isArray(list) || list.some((o) => typeof o !== 'string' || !ORIENTATIONS.includes(o))) {
-        throw new PlatformException(
-          'BAD_ARGS',
-          'setPreferredOrientations: "orientations" must be a list of known orientations',
-        );
-      }
-      this.count(PlatformMethods.setPreferredOrientations);
-      this.state.orientations = [...(list as string[])];
-      this.changed();
-      return null;
-    });
-    host.handle(PLATFORM_CHANNEL, PlatformMethods.setSystemUIOverlayStyle, (args) => {
-      if (!isMap(args)) throw new PlatformException('BAD_ARGS', 'setSystemUIOverlayStyle: expected a map');
-      const color = mapGet(args, 'statusBarColor');
-      if (
-        color !== undefined &&
-        !(Number.isInteger(color) && (color as number) >= 0 && (color as number) <= 0xffffffff)
-      ) {
-        throw new PlatformException(
-          'BAD_ARGS',
-          'setSystemUIOverlayStyle: "statusBarColor" must be a 32-bit colour',
-        );
-      }
-      for (const key of ['statusBarIconBrightness', 'statusBarBrightness']) {
-        const v = mapGet(args, key);
-        if (v !== undefined && !BRIGHTNESS.includes(v as string))
+    const handlers: ContractHandlers<PlatformCalls> = {
+      checkConnectivity: () => {
+        this.count('checkConnectivity');
+        return this.connectivity();
+      },
+      currentLifecycle: () => {
+        this.count('currentLifecycle');
+        return this.state.lifecycle;
+      },
+      setPreferredOrientations: (args) => {
+        const list = isMap(args) ? mapGet(args, 'orientations') : undefined;
+        if (!Array.isArray(list) || list.some((o) => typeof o !== 'string' || !ORIENTATIONS.includes(o))) {
           throw new PlatformException(
             'BAD_ARGS',
-            `setSystemUIOverlayStyle: "${key}" must be "light" or "dark"`,
+            'setPreferredOrientations: "orientations" must be a list of known orientations',
           );
-      }
-      this.count(PlatformMethods.setSystemUIOverlayStyle);
-      const patch: Record<string, unknown> = {};
-      for (const key of ['statusBarColor', 'statusBarIconBrightness', 'statusBarBrightness']) {
-        const v = mapGet(args, key);
-        if (v !== undefined) patch[key] = v;
-      }
-      this.state.statusBar = { ...this.state.statusBar, ...patch };
-      this.changed();
-      return null;
-    });
+        }
+        this.count('setPreferredOrientations');
+        this.state.orientations = [...(list as string[])];
+        this.changed();
+        return null;
+      },
+      setSystemUIOverlayStyle: (args) => {
+        if (!isMap(args)) throw new PlatformException('BAD_ARGS', 'setSystemUIOverlayStyle: expected a map');
+        const color = mapGet(args, 'statusBarColor');
+        if (
+          color !== undefined &&
+          !(Number.isInteger(color) && (color as number) >= 0 && (color as number) <= 0xffffffff)
+        ) {
+          throw new PlatformException(
+            'BAD_ARGS',
+            'setSystemUIOverlayStyle: "statusBarColor" must be a 32-bit colour',
+          );
+        }
+        for (const key of BRIGHTNESS_KEYS) {
+          const v = mapGet(args, key);
+          if (v !== undefined && !BRIGHTNESS.includes(v as string))
+            throw new PlatformException(
+              'BAD_ARGS',
+              `setSystemUIOverlayStyle: "${key}" must be "light" or "dark"`,
+            );
+        }
+        this.count('setSystemUIOverlayStyle');
+        const patch: Record<string, unknown> = {};
+        for (const key of STYLE_KEYS) {
+          const v = mapGet(args, key);
+          if (v !== undefined) patch[key] = v;
+        }
+        this.state.statusBar = { ...this.state.statusBar, ...patch };
+        this.changed();
+        return null;
+      },
+    };
+    for (const [m, fn] of Object.entries(handlers)) host.handle(VELK_PLATFORM, m, fn);
     host.stream(CONNECTIVITY_EVENTS, (_args, sink) => {
       this.connectivitySinks.add(sink);
       return () => this.connectivitySinks.delete(sink);
@@ -166,7 +179,7 @@ export class PlatformFacilities {
     });
   }
 
-  private count(method: string): void {
+  private count(method: PlatformMethod): void {
     this.state.requests[method] = (this.state.requests[method] ?? 0) + 1;
   }
 

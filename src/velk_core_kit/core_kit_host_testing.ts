@@ -1,6 +1,7 @@
 // A scripted host end of the core-kit channel for unit tests of the plug-in fronts.
 import type { ChannelPeer } from '@platform/channel/peer';
 import { connectInProcess } from '@platform/channel/method_channel';
+import { VELK_CORE_KIT, type PluginChannelName } from '@platform/channel/host_contract';
 
 interface CoreKitRequest {
   name: string;
@@ -25,7 +26,7 @@ export function reply(map: unknown): unknown {
   return { [RAW]: map };
 }
 
-export function startCoreKitTestHost(channel = 'velk_core_kit'): CoreKitTestHost {
+export function startCoreKitTestHost(channel: PluginChannelName = VELK_CORE_KIT): CoreKitTestHost {
   const peer = connectInProcess();
   const host: CoreKitTestHost = { peer, requests: [], answers: {} };
   peer.setCallHandler(channel, async (name, args) => {

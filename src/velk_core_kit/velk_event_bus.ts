@@ -1,10 +1,13 @@
 import { filter, map, share, type Observable } from 'rxjs';
 import { EventChannel } from '@platform/channel/method_channel';
 import { isMap, mapGet, type ChannelValue } from '@platform/channel/codec';
+import { ZENTA_BROADCASTER, type BroadcastItem } from '@platform/channel/host_contract';
 import { VelkChannel, VelkChannels } from './velk_channel';
 
 const PLUGIN = 'event';
-const BROADCASTER = 'zenta_broadcaster';
+const BROADCASTER = ZENTA_BROADCASTER;
+/** The keys of a broadcast item the module reads. */
+const ITEM: { readonly [K in keyof BroadcastItem]: K } = { action: 'action', data: 'data' };
 
 /** The text an action is compared by, whatever its kind. */
 function actionText(action: unknown): string {
@@ -36,8 +39,8 @@ export class VelkEventBus {
     );
     return VelkEventBus._broadcastStream.pipe(
       filter((item) => isMap(item)),
-      filter((item) => actionText(mapGet(item, 'action')) === name),
-      map((item) => (mapGet(item, 'data') ?? null) as ChannelValue),
+      filter((item) => actionText(mapGet(item, ITEM.action)) === name),
+      map((item) => (mapGet(item, ITEM.data) ?? null) as ChannelValue),
     );
   }
 

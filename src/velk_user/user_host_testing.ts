@@ -1,6 +1,7 @@
 // A scripted host for the user package's tests: "user.loadCurrent" on "velk_user", the event
 // plug-in and the notification stream, all on one in-process link.
 import type { EventSink } from '@platform/channel/peer';
+import { VELK_CORE_KIT, VELK_USER, ZENTA_BROADCASTER } from '@platform/channel/host_contract';
 import { startCoreKitTestHost, type CoreKitTestHost } from '@velk_core_kit/core_kit_host_testing';
 import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
 import { flushChannel } from '@velk_channel_proxy/proxy_host_testing';
@@ -22,14 +23,14 @@ export interface UserTestHost {
 export function startUserTestHost(): UserTestHost {
   VelkDoverUserInfo.resetForTest();
   VelkEventBus.resetForTest();
-  const user = startCoreKitTestHost('velk_user');
+  const user = startCoreKitTestHost(VELK_USER);
   const registered: string[] = [];
   const sinks: EventSink[] = [];
-  user.peer.setCallHandler('velk_core_kit', (name, args) => {
+  user.peer.setCallHandler(VELK_CORE_KIT, (name, args) => {
     if (name === 'event.addEventListener') registered.push((args as { name: string }).name);
     return { code: '1', data: null };
   });
-  user.peer.setStreamHandler('zenta_broadcaster', (_args, sink) => {
+  user.peer.setStreamHandler(ZENTA_BROADCASTER, (_args, sink) => {
     sinks.push(sink);
   });
   return {

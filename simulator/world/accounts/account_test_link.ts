@@ -1,6 +1,5 @@
 // Drives the account classes through the proxy registry with raw channel messages, as an engine would.
-import { VELK_CORE_KIT } from '@platform/channel/host_contract';
-import { BROADCASTER } from '../../host/notification_center';
+import { VELK_CORE_KIT, ZENTA_BROADCASTER } from '@platform/channel/host_contract';
 import { VELK_PROXY } from '../../host/proxy_registry';
 import type { SimPlatform } from '../../host/sim_host';
 import { attachModule, settle, testHost } from '../../host/test_link';
@@ -78,7 +77,7 @@ export async function accountLink(platform: SimPlatform = 'ios', seed: Partial<A
   const mod = attachModule(host);
   const callbacks = mod.serve(VELK_PROXY);
   const notifications: string[] = [];
-  mod.peer.listen(BROADCASTER, BROADCASTER, {
+  mod.peer.listen(ZENTA_BROADCASTER, ZENTA_BROADCASTER, {
     next: (item) => notifications.push((item as { action: string }).action),
     error: () => {},
     complete: () => {},

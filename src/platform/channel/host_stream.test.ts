@@ -4,7 +4,7 @@ import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
 import { ToolkitErrors, type ToolkitErrorHandler } from '../errors/toolkit_errors';
 import { AppLifecycle } from '../facilities/app_lifecycle';
 import { Connectivity } from '../facilities/connectivity';
-import { CONNECTIVITY_EVENTS, LIFECYCLE_EVENTS } from '../facilities/platform_channel';
+import { CONNECTIVITY_EVENTS, LIFECYCLE_EVENTS } from './host_contract';
 import { hostStream, routeStreamErrors } from './host_stream';
 import { EventChannel, connectInProcess, installMessenger } from './method_channel';
 import type { ChannelPeer, EventSink } from './peer';

@@ -1,7 +1,8 @@
 import { BehaviorSubject, Observable, distinctUntilChanged, skip } from 'rxjs';
-import { LIFECYCLE_EVENTS, PlatformMethods, eventChannel, invokePlatform } from './platform_channel';
+import { LIFECYCLE_EVENTS, type AppLifecycleState } from '../channel/host_contract';
+import { eventChannel, invokePlatform } from './platform_channel';
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
+export type { AppLifecycleState };
 
 const STATES: readonly string[] = ['resumed', 'inactive', 'paused'];
 
@@ -28,7 +29,7 @@ function listen(): void {
         listening = false;
       },
     });
-  invokePlatform(PlatformMethods.currentLifecycle).then(
+  invokePlatform('currentLifecycle').then(
     (v) => {
       if (isAppLifecycleState(v)) state.next(v);
     },

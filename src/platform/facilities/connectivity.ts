@@ -1,14 +1,16 @@
 import { Observable, distinctUntilChanged, filter, map, share } from 'rxjs';
 import { isMap, mapGet, type ChannelValue } from '../channel';
-import { CONNECTIVITY_EVENTS, PlatformMethods, eventChannel, invokePlatform } from './platform_channel';
+import {
+  CONNECTIVITY_EVENTS,
+  type ConnectivityAnswer,
+  type ConnectivityResult,
+} from '../channel/host_contract';
+import { eventChannel, invokePlatform } from './platform_channel';
 
-export type ConnectivityResult = 'wifi' | 'mobile' | 'none';
+export type { ConnectivityResult };
 
-export interface ConnectivityInfo {
-  type: ConnectivityResult;
-  /** The current Wi-Fi network's name; null when not on Wi-Fi or the phone cannot tell. */
-  wifiName: string | null;
-}
+/** The connection; "wifiName" is null when not on Wi-Fi or the phone cannot tell. */
+export type ConnectivityInfo = ConnectivityAnswer;
 
 const KINDS: readonly string[] = ['wifi', 'mobile', 'none'];
 
@@ -34,7 +36,7 @@ export const Connectivity = {
   },
 
   async current(): Promise<ConnectivityInfo> {
-    return decodeConnectivity(await invokePlatform(PlatformMethods.checkConnectivity));
+    return decodeConnectivity(await invokePlatform('checkConnectivity'));
   },
 
   /** The current Wi-Fi network's name; null off Wi-Fi or when the phone cannot tell. */

@@ -1,15 +1,7 @@
-import { PlatformMethods, invokePlatform } from './platform_channel';
+import type { DeviceOrientation, SystemUiOverlayStyle } from '../channel/host_contract';
+import { invokePlatform } from './platform_channel';
 
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
-
-export interface SystemUiOverlayStyle {
-  /** ARGB colour of the status bar. */
-  statusBarColor?: number;
-  /** Brightness of the status bar's icons. */
-  statusBarIconBrightness?: 'light' | 'dark';
-  /** Brightness of the status bar's background (iOS). */
-  statusBarBrightness?: 'light' | 'dark';
-}
+export type { DeviceOrientation, SystemUiOverlayStyle };
 
 function report(what: string) {
   return (e: unknown) => console.warn(`system ui: ${what} failed`, e);
@@ -21,7 +13,7 @@ function report(what: string) {
  */
 export const SystemChrome = {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    return invokePlatform(PlatformMethods.setPreferredOrientations, { orientations: [...orientations] }).then(
+    return invokePlatform('setPreferredOrientations', { orientations: [...orientations] }).then(
       () => undefined,
       report('setPreferredOrientations'),
     );
@@ -29,9 +21,10 @@ export const SystemChrome = {
 
   /** Only the fields given are sent; the others stay as the host has them. */
   setSystemUIOverlayStyle(style: SystemUiOverlayStyle): Promise<void> {
-    const args: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(style)) if (v !== undefined) args[k] = v;
-    return invokePlatform(PlatformMethods.setSystemUIOverlayStyle, args).then(
+    const args: SystemUiOverlayStyle = {};
+    for (const k of Object.keys(style) as (keyof SystemUiOverlayStyle)[])
+      if (style[k] !== undefined) Object.assign(args, { [k]: style[k] });
+    return invokePlatform('setSystemUIOverlayStyle', args).then(
       () => undefined,
       report('setSystemUIOverlayStyle'),
     );

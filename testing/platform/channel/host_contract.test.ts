@@ -12,6 +12,8 @@ import {
   type AutoTrackFields,
   type CircleInfoFields,
   type CrashlyticsMethod,
+  type BroadcastItem,
+  type PlatformCalls,
   type PluginChannelName,
   type ProxyCalls,
   type PluginChannels,
@@ -30,6 +32,7 @@ import { ArgCell } from '@velk_channel_proxy/arg_cell';
 import { VelkProxyManager } from '@velk_channel_proxy/velk_proxy_manager';
 import { VelkProxyCycle } from '@velk_channel_proxy/velk_proxy_cycle';
 import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { invokePlatform } from '@platform/facilities/platform_channel';
 import { VelkChannel, VelkChannels } from '@velk_core_kit/velk_channel';
 import { sendTrack } from '@velk_track/velk_track_channel';
 import type { BridgeHandlers } from '@simulator/host/kesto_bridge_host';
@@ -163,7 +166,25 @@ export function contractMistakes(host: SimHost): unknown[] {
     method: () => true,
     dispose: () => true,
   };
+  const platformCalls = [
+    // @ts-expect-error the platform channel has no method of this name
+    invokePlatform('checkConectivity'),
+    // @ts-expect-error the host knows four orientations by name
+    invokePlatform('setPreferredOrientations', { orientations: ['sideways'] }),
+  ];
+  const platformHost: ContractHandlers<PlatformCalls> = {
+    checkConnectivity: () => ({ type: 'wifi', wifiName: null }),
+    // @ts-expect-error the module knows three app states
+    currentLifecycle: () => 'background',
+    setPreferredOrientations: () => null,
+    setSystemUIOverlayStyle: () => null,
+  };
+  // @ts-expect-error a notification is named by "action"
+  const broadcast: BroadcastItem = { name: 'n', data: null };
   return [
+    platformCalls,
+    platformHost,
+    broadcast,
     proxyCalls,
     proxyHost,
     trackCalls,

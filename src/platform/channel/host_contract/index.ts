@@ -11,3 +11,4 @@ export * from './plugins';
 export * from './tracking';
 export * from './ordered_map';
 export * from './proxy';
+export * from './platform';
