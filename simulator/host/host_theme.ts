@@ -1,10 +1,10 @@
 import { ArgReader } from './args';
-import { VELK_CORE_KIT, type FontAnswer } from '@platform/channel/host_contract';
+import { HOST_NOTIFICATIONS, VELK_CORE_KIT, type FontAnswer } from '@platform/channel/host_contract';
 import type { NotificationCenter } from './notification_center';
 import { ObservableStore } from './observable_store';
 import { PluginFailure, type SimHost } from './sim_host';
 
-const THEME_CHANGED = 'kVLThemeChangedNotification';
+const THEME_CHANGED = HOST_NOTIFICATIONS.themeChanged;
 
 const ALPHAS = { N1: 0.9, N2: 0.7, N3: 0.5, N4: 0.4, N5: 0.7, N6: 0.2, N7: 0.1, N8: 0.4 };
 const ROUND = { button_corner_type: 'round', alert_corner_type: 'round', card_corner_type: 'round' };

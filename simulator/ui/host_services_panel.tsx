@@ -6,6 +6,7 @@ import { isThemePreset, THEME_PRESET_NAMES } from '../host/host_theme';
 import { giveScanResult } from '../host/kesto_bridge_host';
 import { PERMISSION_NAMES, type PermissionState } from '../host/phone_state';
 import { useStore } from './use_store';
+import { HOST_NOTIFICATIONS } from '@platform/channel/host_contract';
 
 const PERMISSION_LABELS: Record<(typeof PERMISSION_NAMES)[number], string> = {
   record: 'Microphone',
@@ -27,7 +28,7 @@ function Panel({ services }: { services: HostServices }) {
   const win = useStore(window.state);
   const files = useStore(uploads.files);
   const center = useStore(notifications.state);
-  const [action, setAction] = useState('kVLThemeChangedNotification');
+  const [action, setAction] = useState<string>(HOST_NOTIFICATIONS.themeChanged);
   const [scan, setScan] = useState('');
   const text = (key: 'timeZoneId' | 'homeId') => (
     <input value={state[key]} onChange={(e) => phone.set((p) => ({ ...p, [key]: e.target.value }))} />

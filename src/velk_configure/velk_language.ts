@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { isMap } from '@platform/channel/codec';
+import { HOST_NOTIFICATIONS } from '@platform/channel/host_contract';
 import { VelkChannel, VelkChannels } from '@velk_core_kit/velk_channel';
 import { VelkEventBus } from '@velk_core_kit/velk_event_bus';
 import { VelkLaunchTaskService } from '@velk_module_manager/velk_launch_task_service';
@@ -51,7 +52,7 @@ export class VelkLanguage {
   }
 }
 
-const RELOAD_APPLICATION = 'VLAfterReloadApplication';
+const RELOAD_APPLICATION = HOST_NOTIFICATIONS.afterReloadApplication;
 
 /** The keys of the sign-in screens that start-up loads from the host. */
 export const LOGIN_TEXT_KEYS: readonly string[] = [

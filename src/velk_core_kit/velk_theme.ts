@@ -1,5 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import { isMap, type ChannelValue } from '@platform/channel/codec';
+import { HOST_NOTIFICATIONS } from '@platform/channel/host_contract';
 import { copyMap, type JsonMap } from '@platform/json/json_reader';
 import { Platform } from '@platform/platform';
 import { themeData as toolkitTheme, type Color, type TextTheme, type ThemeData } from '@platform/theme/theme';
@@ -9,7 +10,7 @@ import { VelkEventBus } from './velk_event_bus';
 import { VelkFont } from './velk_font';
 import { ColorOps, colorWithAlpha, type OpacitySlots } from './vl_theme_color';
 
-const THEME_CHANGED = 'kVLThemeChangedNotification';
+const THEME_CHANGED = HOST_NOTIFICATIONS.themeChanged;
 const WHITE = 0xffffffff;
 
 const START = {

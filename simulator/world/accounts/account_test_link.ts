@@ -1,5 +1,5 @@
 // Drives the account classes through the proxy registry with raw channel messages, as an engine would.
-import { VELK_CORE_KIT, ZENTA_BROADCASTER } from '@platform/channel/host_contract';
+import { ACCOUNT_NOTIFICATIONS, VELK_CORE_KIT, ZENTA_BROADCASTER } from '@platform/channel/host_contract';
 import { VELK_PROXY } from '../../host/proxy_registry';
 import type { SimPlatform } from '../../host/sim_host';
 import { attachModule, settle, testHost } from '../../host/test_link';
@@ -82,13 +82,14 @@ export async function accountLink(platform: SimPlatform = 'ios', seed: Partial<A
     error: () => {},
     complete: () => {},
   });
+  const A = ACCOUNT_NOTIFICATIONS;
   for (const name of [
-    'global_user_event',
-    'VLUserDidRegisterSuccessNotification',
-    'VLUserDidLoginSuccessNotification',
-    'VLUserDidForcedLogOutNotification',
-    'VLUserDidLogOutNotification',
-    'VLUserDidCompleteInfoNotification',
+    A.globalUserEvent,
+    A.didRegisterSuccess,
+    A.didLoginSuccess,
+    A.didForcedLogOut,
+    A.didLogOut,
+    A.didCompleteInfo,
   ])
     await mod.call(VELK_CORE_KIT, 'event.addEventListener', { name });
   const objects = new Map<string, string>();

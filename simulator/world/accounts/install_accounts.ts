@@ -1,4 +1,4 @@
-import { VELK_USER } from '@platform/channel/host_contract';
+import { ACCOUNT_NOTIFICATIONS, VELK_USER } from '@platform/channel/host_contract';
 import { BadArgs, toPlain } from '../../host/args';
 import type { HostServices } from '../../host/host_services';
 import type { HostClass } from '../../host/proxy_registry';
@@ -9,16 +9,16 @@ import type { AccountSeed, AccountWorldSeed } from './account_seed';
 import { AccountStore, type AccountEvent, type WorldOptions } from './account_store';
 
 const IOS_EVENTS: Readonly<Record<AccountEvent, string>> = {
-  register: 'VLUserDidRegisterSuccessNotification',
-  login: 'VLUserDidLoginSuccessNotification',
-  forcedLogout: 'VLUserDidForcedLogOutNotification',
-  logout: 'VLUserDidLogOutNotification',
-  completeInfo: 'VLUserDidCompleteInfoNotification',
+  register: ACCOUNT_NOTIFICATIONS.didRegisterSuccess,
+  login: ACCOUNT_NOTIFICATIONS.didLoginSuccess,
+  forcedLogout: ACCOUNT_NOTIFICATIONS.didForcedLogOut,
+  logout: ACCOUNT_NOTIFICATIONS.didLogOut,
+  completeInfo: ACCOUNT_NOTIFICATIONS.didCompleteInfo,
 };
 
 /** On Android one notification stands for every account change. */
 function accountNotification(platform: SimPlatform, event: AccountEvent): string {
-  return platform === 'android' ? 'global_user_event' : IOS_EVENTS[event];
+  return platform === 'android' ? ACCOUNT_NOTIFICATIONS.globalUserEvent : IOS_EVENTS[event];
 }
 
 const stores = new WeakMap<SimHost, AccountStore>();

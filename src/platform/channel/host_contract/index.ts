@@ -12,3 +12,4 @@ export * from './tracking';
 export * from './ordered_map';
 export * from './proxy';
 export * from './platform';
+export * from './notifications';
