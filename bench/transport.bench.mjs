@@ -7,11 +7,17 @@
 // simulated host's own channel peer and codec on the other end, which a native host does not run,
 // is printed beside it. All cross-origin isolated, in one browser, in short blocks interleaved,
 // each after a garbage collection, so that a busy machine weighs on every variant alike.
+//
+// Chromium's clock ticks in 5 µs steps here, a tenth of a ~100 B round trip, so a p50 of single
+// trips jumps a whole tick at a time. The p50s are therefore taken over samples of BATCH trips in a
+// row timed as one (their mean per trip), the same on every side; the p99s stay those of single
+// trips, the slow calls a caller meets, which are many ticks long.
 import { percentile, withBrowser, withModuleLoader } from './browser.mjs';
 import { verdict } from './report.mjs';
 
 const RUNS = Number(process.env.BENCH_N ?? 2000);
 const BLOCK = 25;
+const BATCH = 10;
 const WARM = 200;
 // Channel / floor at each percentile. At 10 KB the codec's checks on the value (kept whole) cost
 // about a quarter of the floor by themselves.
@@ -67,53 +73,68 @@ await withBrowser(4311, async ({ browser, base }) => {
     [floor, engine].map((f) => f.evaluate(() => window.crossOriginIsolated)),
   );
   console.log(
-    `cross-origin isolated: floor ${isolated[0]}, channel ${isolated[1]}; ${RUNS} round trips each`,
+    `cross-origin isolated: floor ${isolated[0]}, channel ${isolated[1]}; ${RUNS} single round trips and ${RUNS} batches of ${BATCH} each`,
   );
 
   const setJson = (on) => floorPage.evaluate((v) => (window.floorJson = v), on);
   // Each block starts on a collected heap (the browser runs with --expose-gc).
   const collect = (f) => f.evaluate(() => window.gc?.());
-  const floorTrips = async (text, payload, n, warm = 0) => {
+  // `n` samples of `batch` trips each (see above).
+  const floorTrips = async (text, payload, n, warm = 0, batch = 1) => {
     await setJson(false);
     await collect(floor);
-    const raw = await floor.evaluate(([t, w, k]) => window.floorRoundTrips(t, w, k), [text, warm, n]);
+    const raw = await floor.evaluate(
+      ([t, w, k, b]) => window.floorRoundTrips(t, w, k, false, b),
+      [text, warm, n, batch],
+    );
     await setJson(true);
     await collect(floor);
     const json = await floor.evaluate(
-      ([p, w, k]) => window.floorRoundTrips(p, w, k, true),
-      [payload, warm, n],
+      ([p, w, k, b]) => window.floorRoundTrips(p, w, k, true, b),
+      [payload, warm, n, batch],
     );
     return { raw, json };
   };
 
   for (const [label, payload] of Object.entries(PAYLOADS)) {
     const text = JSON.stringify(payload);
-    const ch = [];
-    const both = [];
-    const raw = [];
-    const json = [];
+    // Single trips (for p99) and batches (for p50) of each variant.
+    const single = { ch: [], both: [], raw: [], json: [] };
+    const batched = { ch: [], both: [], raw: [], json: [] };
     await floorTrips(text, payload, 0, WARM);
-    const trips = async (on, n, warm = 0) => {
+    const trips = async (on, n, warm = 0, batch = 1) => {
       await echo(on);
       await collect(engine);
-      return engine.evaluate(([p, w, k]) => window.kestoProbe.roundTrips(p, w, k), [payload, warm, n]);
+      return engine.evaluate(
+        ([p, w, k, b]) => window.kestoProbe.roundTrips(p, w, k, b),
+        [payload, warm, n, batch],
+      );
     };
     await trips('bridge', 0, WARM);
     await trips('peer', 0, WARM);
+    const block = async (into, batch) => {
+      const f = await floorTrips(text, payload, BLOCK, 0, batch);
+      into.raw.push(...f.raw);
+      into.json.push(...f.json);
+      into.ch.push(...(await trips('bridge', BLOCK, 0, batch)));
+      into.both.push(...(await trips('peer', BLOCK, 0, batch)));
+    };
     for (let done = 0; done < RUNS; done += BLOCK) {
-      const f = await floorTrips(text, payload, BLOCK);
-      raw.push(...f.raw);
-      json.push(...f.json);
-      ch.push(...(await trips('bridge', BLOCK)));
-      both.push(...(await trips('peer', BLOCK)));
+      await block(single, 1);
+      await block(batched, BATCH);
     }
-    const us = (ms) => `${(ms * 1000).toFixed(0)} µs`;
-    const line = (xs) => `p50 ${us(percentile(xs, 0.5))}, p99 ${us(percentile(xs, 0.99))}`;
-    console.log(`payload ${label} (${text.length} B of JSON)`);
-    console.log(`  channel, host answering on its bridge: ${line(ch)}`);
-    console.log(`  channel, the simulated host's peer:   ${line(both)}`);
-    console.log(`  floor, stringify + parse each side:   ${line(json)}`);
-    console.log(`  raw floor, the same text both ways: ${line(raw)}`);
+    const us = (ms) => `${(ms * 1000).toFixed(1)} µs`;
+    const p50 = (v) => percentile(batched[v], 0.5);
+    const p99 = (v) => percentile(single[v], 0.99);
+    const line = (v) =>
+      `p50 ${us(p50(v))} (single trips ${us(percentile(single[v], 0.5))}), p99 ${us(p99(v))}`;
+    console.log(
+      `payload ${label} (${text.length} B of JSON): p50 per trip over ${RUNS} batches of ${BATCH}, p99 of ${RUNS} single trips`,
+    );
+    console.log(`  channel, host answering on its bridge: ${line('ch')}`);
+    console.log(`  channel, the simulated host's peer:   ${line('both')}`);
+    console.log(`  floor, stringify + parse each side:   ${line('json')}`);
+    console.log(`  raw floor, the same text both ways: ${line('raw')}`);
     const json1 = await floor.evaluate((p) => {
       const time = (f) => {
         for (let i = 0; i < 500; i++) f();
@@ -129,17 +150,17 @@ await withBrowser(4311, async ({ browser, base }) => {
         `the codec's wire-form walks ${(walkCost[label] / 2).toFixed(0)} µs on the module's side, ` +
         `as much again on the simulated host's`,
     );
-    for (const [q, p] of [
-      ['p50', 0.5],
-      ['p99', 0.99],
+    for (const [q, at] of [
+      ['p50', p50],
+      ['p99', p99],
     ]) {
-      const ratio = percentile(ch, p) / percentile(json, p);
-      const overRaw = percentile(ch, p) / percentile(raw, p);
-      const withPeer = percentile(both, p) / percentile(json, p);
+      const ratio = at('ch') / at('json');
+      const overRaw = at('ch') / at('raw');
+      const withPeer = at('both') / at('json');
       verdict({
         figure: `  ${label} ${q} channel / floor`,
-        p50: q === 'p50' ? us(percentile(ch, 0.5)) : '',
-        p99: q === 'p99' ? us(percentile(ch, 0.99)) : '',
+        p50: q === 'p50' ? us(p50('ch')) : '',
+        p99: q === 'p99' ? us(p99('ch')) : '',
         value: `${ratio.toFixed(2)} ×`,
         goal: `≤ ${GOALS[label][q]} ×`,
         met: ratio <= GOALS[label][q],

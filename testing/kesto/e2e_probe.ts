@@ -194,16 +194,17 @@ function proxyProbe() {
 
 /**
  * Round trips of `payload` through the module's channel to the host's "bench_echo" and back, one
- * at a time: the time of each, in milliseconds, after `warm` untimed ones.
+ * at a time, after `warm` untimed ones: `runs` samples in milliseconds, each the mean of `batch`
+ * trips in a row timed as one (the clock may tick too coarsely for one trip).
  */
-async function roundTrips(payload: unknown, warm: number, runs: number): Promise<number[]> {
+async function roundTrips(payload: unknown, warm: number, runs: number, batch = 1): Promise<number[]> {
   const ch = new MethodChannel('bench_echo');
   for (let i = 0; i < warm; i++) await ch.invokeMethod('echo', payload);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
-    await ch.invokeMethod('echo', payload);
-    times.push(performance.now() - t0);
+    for (let k = 0; k < batch; k++) await ch.invokeMethod('echo', payload);
+    times.push((performance.now() - t0) / batch);
   }
   return times;
 }
