@@ -33,6 +33,8 @@ const SCREENS: { route: string; params?: Record<string, unknown>; testId: string
 for (const platform of ['ios', 'android'] as const)
   for (const lang of ['en', 'zh'] as const)
     test(`account screens in ${lang} on ${platform}`, async ({ page }) => {
+      // Ten page loads, each with its screenshot: more than one ordinary test's time.
+      test.slow();
       for (const s of SCREENS) {
         const f = await openAccountPage(
           page,
