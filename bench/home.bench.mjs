@@ -1,7 +1,8 @@
 // The automated-test home with 500 devices against the same home with 20, in one run: from the tap
 // on the laboratory's automated card to the first painted device row, and from the end of a pull
 // to the frame that shows the refreshed list. The 20-device home is the floor: the same page, the
-// same host calls, a small answer.
+// same host calls, a small answer. Then a home of 2,000 devices: the longest main-thread task from
+// its first painted row until its late log lines are written, against the 20-device home.
 import { percentile, withSimulator } from './browser.mjs';
 import { verdict } from './report.mjs';
 
@@ -10,6 +11,10 @@ const RUNS = Number(process.env.BENCH_HOME_N ?? 25);
 const WARM_UP = Number(process.env.BENCH_HOME_WARM_UP ?? 2);
 const PORT = Number(process.env.BENCH_HOME_PORT ?? 4364);
 const GOAL = 1.5;
+const BIG = Number(process.env.BENCH_HOME_BIG ?? 2000);
+const BIG_RUNS = Number(process.env.BENCH_HOME_BIG_N ?? 6);
+/** A task the user feels: the browser reports every main-thread task of 50 ms or more. */
+const LONG_TASK_MS = 50;
 const ms = (v) => `${v.toFixed(1)} ms`;
 
 /** A world of one home with `n` copies of the seed devices (new ids), all online. */
@@ -39,6 +44,11 @@ function stampAnswers() {
     const head = data.slice(0, 300);
     if (head.includes('"proxyMethodCallback"') && head.includes('"getHomeDetail')) window.__benchAnswer = t;
   });
+  window.__benchLong = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      window.__benchLong.push({ end: performance.timeOrigin + e.startTime + e.duration, ms: e.duration });
+  }).observe({ type: 'longtask' });
 }
 
 /** In the engine frame: the wall-clock time of the frame after `ready()` first holds. */
@@ -93,7 +103,7 @@ async function openHome(page, frame) {
   await page.mouse.up();
   const [tap, paint] = await Promise.all([tapped, painted]);
   const answer = await frame.evaluate(() => window.__benchAnswer);
-  return { fromTap: paint - tap, fromAnswer: paint - answer };
+  return { fromTap: paint - tap, fromAnswer: paint - answer, paint };
 }
 
 async function pull(page, frame) {
@@ -142,6 +152,19 @@ async function measureOnce(page, frame, n, into) {
   await settle(page);
 }
 
+/** One open of an `n`-device home: its longest task ending after the first painted row (0: none ≥ 50 ms). */
+async function longestAfterRow(page, frame, n) {
+  await seedHome(page, n);
+  await settle(page);
+  await frame.evaluate(() => (window.__benchLong.length = 0));
+  const { paint } = await openHome(page, frame);
+  await settle(page);
+  const tasks = await frame.evaluate(() => window.__benchLong);
+  await page.evaluate(() => window.simHost.hostBack());
+  await settle(page);
+  return Math.max(0, ...tasks.filter((t) => t.end > paint).map((t) => t.ms));
+}
+
 await withSimulator(
   PORT,
   async ({ page, frame }) => {
@@ -174,7 +197,25 @@ await withSimulator(
         met: ratio <= GOAL,
       });
     }
-    if (process.env.BENCH_HOME_RAW === '1') console.log(JSON.stringify({ small, large }));
+    const small2 = [];
+    const big = [];
+    await longestAfterRow(page, frame, BIG);
+    for (let i = 0; i < BIG_RUNS; i++) {
+      small2.push(await longestAfterRow(page, frame, 20));
+      big.push(await longestAfterRow(page, frame, BIG));
+    }
+    const shown = (v) => (v === 0 ? `none ≥ ${LONG_TASK_MS} ms` : ms(v));
+    const worst = Math.max(...big);
+    console.log(`longest task after the first row: 20 devices (floor) at most ${shown(Math.max(...small2))}`);
+    verdict({
+      figure: `${BIG} devices: longest main-thread task from the first painted row through the late log lines (${big.length} opens, ${big.filter((v) => v > 0).length} with a task ≥ ${LONG_TASK_MS} ms)`,
+      p50: shown(percentile(big, 0.5)),
+      p99: shown(percentile(big, 0.99)),
+      value: shown(worst),
+      goal: `no task ≥ ${LONG_TASK_MS} ms`,
+      met: worst === 0,
+    });
+    if (process.env.BENCH_HOME_RAW === '1') console.log(JSON.stringify({ small, large, small2, big }));
     const f = percentile(small.openFromAnswer, 0.5);
     const l = percentile(large.openFromAnswer, 0.5);
     console.log(
