@@ -1,9 +1,10 @@
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { useScreenUtil, ScreenAdaptation } from '@platform/media/screen_util';
 import { WillPopScope } from '@platform/navigator/modal_route';
 import { useNavigator } from '@platform/navigator/navigator';
+import { scheduler } from '@platform/scheduler/frame_scheduler';
 import type { ExecModel } from '../../model/exec_model';
-import { presentToast } from '../../../../utils/toast_presenter';
+import { UiUtil } from '../../../../utils/ui_util';
 import { SnackBar } from './exec_snack_bar';
 import { buildBody } from './execute_display';
 import { ExecuteWidgetState } from './execute_widget_state';
@@ -31,18 +32,16 @@ function ExecuteScreen({ execModel }: { execModel: ExecModel }) {
     () =>
       new ExecuteWidgetState(execModel, {
         redraw: frameRedraw(build),
-        toast: (text) => presentToast((p) => p.text(text), text),
+        toast: (text) => UiUtil.showToast(text),
         snackBar: (text) => setSnack((t) => ({ text, stamp: t.stamp + 1 })),
       }),
   );
   const u = useScreenUtil();
   useLayoutEffect(() => st.attachNavigator(navigator), [st, navigator]);
 
-  // The run starts once the screen is built, before its frame is drawn: a step needs nothing of
-  // that frame, and waiting for it would hold the first step back by up to a frame.
-  useLayoutEffect(() => {
+  useEffect(() => {
     st.initState();
-    st.startRun();
+    scheduler.addPostFrameCallback(() => st.afterFirstFrame());
     return () => {
       st.deactivate();
       st.dispose();
