@@ -1,7 +1,7 @@
 import { launchParams } from '@platform/platform';
 import { PlatformException } from '@platform/channel';
 import { MethodChannel } from '@platform/channel/method_channel';
-import type { HostMap, MethodSpec } from '@platform/channel/host_contract';
+import type { HostMap, MethodShape } from '@platform/channel/host_contract';
 import { VelkChannel, VelkChannelException, type PluginChannel } from '@velk_core_kit/velk_channel';
 import { isMap, mapEntries } from '@platform/channel/codec';
 import { EnumMember, type EnumTable } from '@platform/json/enum_table';
@@ -16,7 +16,7 @@ import type { VelkProxyCycle } from '@velk_channel_proxy/velk_proxy_cycle';
 import { engineProbeEntries } from './e2e_probe_engine';
 
 /** Any request a browser test names, also ones the host lacks: the probe sends what it is given. */
-type AnyRequests = Record<`${string}.${string}`, MethodSpec<HostMap | undefined, unknown>>;
+type AnyRequests = Record<`${string}.${string}`, MethodShape<HostMap | undefined, unknown>>;
 
 /** Plain description of an outcome, so a browser test can read it across the frame boundary. */
 type ProbeOutcome =

@@ -3,7 +3,7 @@
  * the module's callers and the simulated host both take them from here, so a name changed on one
  * side fails the type check on the other. The texts are the host's protocol, odd spellings too.
  */
-export type { AnswerOf, ArgsOf, CallArgs, HostMap, MethodSpec } from './method_spec';
+export type { AnswerOf, ArgsOf, CallArgs, HostMap, MethodShape } from './method_types';
 export * from './kesto_bridge';
 export * from './page_containers';
 export * from './host_classes';

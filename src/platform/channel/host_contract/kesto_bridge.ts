@@ -1,4 +1,4 @@
-import type { MethodName, MethodSpec, Names } from './method_spec';
+import type { MethodName, MethodShape, Names } from './method_types';
 
 /** Window sizes of the floating execution window. */
 export type ExecWindowStatus = 'MAX' | 'MIDDLE' | 'MIN';
@@ -8,43 +8,43 @@ export const KESTO_BRIDGE = 'kesto_bridge';
 
 /** What the module calls on "kesto_bridge". */
 export interface KestoBridgeCalls {
-  requestRecordPermissions: MethodSpec<undefined, boolean>;
+  requestRecordPermissions: MethodShape<undefined, boolean>;
   /** Every cloud request: the request as JSON text; answers the server's result as JSON text. */
-  asyncRequest: MethodSpec<{ params: string }, string>;
-  getCurrentTimeZoneId: MethodSpec<undefined, string>;
+  asyncRequest: MethodShape<{ params: string }, string>;
+  getCurrentTimeZoneId: MethodShape<undefined, string>;
   /** The scanned text itself arrives later as the host call "scanResult". */
-  openScanPage: MethodSpec<undefined, string>;
-  getCurrentAppHomeId: MethodSpec<undefined, string>;
-  openExecWindow: MethodSpec<{ params: string | null }, boolean>;
-  requestWifiSsidGetPermissions: MethodSpec<undefined, boolean>;
-  checkWifiSsidGetPermissions: MethodSpec<undefined, boolean>;
-  checkFloatWindowPermission: MethodSpec<undefined, boolean>;
-  isZh: MethodSpec<undefined, boolean>;
-  getCurrentWifiSSID: MethodSpec<undefined, string>;
-  logD: MethodSpec<{ tag: string; message: string }, boolean>;
-  pushToTestGuideVideo: MethodSpec<
+  openScanPage: MethodShape<undefined, string>;
+  getCurrentAppHomeId: MethodShape<undefined, string>;
+  openExecWindow: MethodShape<{ params: string | null }, boolean>;
+  requestWifiSsidGetPermissions: MethodShape<undefined, boolean>;
+  checkWifiSsidGetPermissions: MethodShape<undefined, boolean>;
+  checkFloatWindowPermission: MethodShape<undefined, boolean>;
+  isZh: MethodShape<undefined, boolean>;
+  getCurrentWifiSSID: MethodShape<undefined, string>;
+  logD: MethodShape<{ tag: string; message: string }, boolean>;
+  pushToTestGuideVideo: MethodShape<
     { videoUrl: string; videoWidth: number | null; videoHeight: number | null },
     boolean
   >;
-  uploadAsFile: MethodSpec<{ fileName: string; content: string }, string>;
-  openSystemWifiPage: MethodSpec;
-  hideExecWindow: MethodSpec;
-  showExecWindow: MethodSpec;
-  closeExecWindow: MethodSpec;
-  openAppShellBluetoothScanPage: MethodSpec;
+  uploadAsFile: MethodShape<{ fileName: string; content: string }, string>;
+  openSystemWifiPage: MethodShape;
+  hideExecWindow: MethodShape;
+  showExecWindow: MethodShape;
+  closeExecWindow: MethodShape;
+  openAppShellBluetoothScanPage: MethodShape;
   /** A native page by type: 1 report, 2 deep test, 3 leave the tool, 9 network help. */
-  openTargetActivity: MethodSpec<{ type: number; params: Record<string, unknown> | null }>;
-  changeWindowStatus: MethodSpec<{ windowStat: ExecWindowStatus }>;
-  enableAppAlwaysOn: MethodSpec<{ isEnable: boolean }>;
-  openPanelActivity: MethodSpec<{ deviceId: string }>;
-  openIPCPanelActivity: MethodSpec<{ deviceId: string }>;
+  openTargetActivity: MethodShape<{ type: number; params: Record<string, unknown> | null }>;
+  changeWindowStatus: MethodShape<{ windowStat: ExecWindowStatus }>;
+  enableAppAlwaysOn: MethodShape<{ isEnable: boolean }>;
+  openPanelActivity: MethodShape<{ deviceId: string }>;
+  openIPCPanelActivity: MethodShape<{ deviceId: string }>;
 }
 export type KestoBridgeMethod = MethodName<KestoBridgeCalls>;
 
 /** What the host calls on "kesto_bridge". */
 export interface KestoBridgeHostCalls {
   /** The text the host's scan page read. */
-  scanResult: MethodSpec<string, unknown>;
+  scanResult: MethodShape<string, unknown>;
 }
 export type KestoBridgeHostMethod = MethodName<KestoBridgeHostCalls>;
 
@@ -54,12 +54,12 @@ export const FLOAT_WINDOW = 'float_window';
 /** What the host calls on "float_window". */
 export interface FloatWindowHostCalls {
   /** A run model as JSON text. */
-  execViewData: MethodSpec<string, unknown>;
+  execViewData: MethodShape<string, unknown>;
   /** Absent counts as visible. */
-  windowVisible: MethodSpec<boolean | null, unknown>;
-  windowStatusChanged: MethodSpec<ExecWindowStatus, unknown>;
+  windowVisible: MethodShape<boolean | null, unknown>;
+  windowStatusChanged: MethodShape<ExecWindowStatus, unknown>;
   /** Closes the execution screen, leaving the window open. */
-  popExec: MethodSpec<null, unknown>;
+  popExec: MethodShape<null, unknown>;
 }
 export type FloatWindowHostMethod = MethodName<FloatWindowHostCalls>;
 

@@ -1,4 +1,4 @@
-import type { HostMap, MethodName, MethodSpec, Names } from './method_spec';
+import type { HostMap, MethodName, MethodShape, Names } from './method_types';
 
 /** The host's page containers. */
 export const ZENTA_BOOST = 'velk_zenta_boost';
@@ -6,11 +6,11 @@ export const ZENTA_BOOST = 'velk_zenta_boost';
 /** What the module calls on "velk_zenta_boost". */
 export interface BoostCalls {
   /** Answers the container on stage, {name, params, uniqueId}, or null. */
-  pageOnStart: MethodSpec<undefined, unknown>;
-  openPage: MethodSpec<{ url: string; urlParams: HostMap | null; exts: HostMap | null }, unknown>;
+  pageOnStart: MethodShape<undefined, unknown>;
+  openPage: MethodShape<{ url: string; urlParams: HostMap | null; exts: HostMap | null }, unknown>;
   /** "result" only when the page has one. */
-  closePage: MethodSpec<{ uniqueId: string | null; result?: HostMap; exts: HostMap }, unknown>;
-  onShownContainerChanged: MethodSpec<{ newName: string; oldName: string | null }, unknown>;
+  closePage: MethodShape<{ uniqueId: string | null; result?: HostMap; exts: HostMap }, unknown>;
+  onShownContainerChanged: MethodShape<{ newName: string; oldName: string | null }, unknown>;
 }
 export type BoostMethod = MethodName<BoostCalls>;
 
@@ -23,14 +23,14 @@ interface BoostContainerArgs {
 
 /** What the host calls on "velk_zenta_boost". */
 export interface BoostHostCalls {
-  didInitPageContainer: MethodSpec<BoostContainerArgs, unknown>;
-  willShowPageContainer: MethodSpec<BoostContainerArgs, unknown>;
-  didShowPageContainer: MethodSpec<BoostContainerArgs, unknown>;
-  willDisappearPageContainer: MethodSpec<BoostContainerArgs, unknown>;
-  didDisappearPageContainer: MethodSpec<BoostContainerArgs, unknown>;
-  willDeallocPageContainer: MethodSpec<BoostContainerArgs, unknown>;
+  didInitPageContainer: MethodShape<BoostContainerArgs, unknown>;
+  willShowPageContainer: MethodShape<BoostContainerArgs, unknown>;
+  didShowPageContainer: MethodShape<BoostContainerArgs, unknown>;
+  willDisappearPageContainer: MethodShape<BoostContainerArgs, unknown>;
+  didDisappearPageContainer: MethodShape<BoostContainerArgs, unknown>;
+  willDeallocPageContainer: MethodShape<BoostContainerArgs, unknown>;
   /** A named event, such as "lifecycle", with its arguments. */
-  __event__: MethodSpec<{ name: string; arguments: HostMap | null }, unknown>;
+  __event__: MethodShape<{ name: string; arguments: HostMap | null }, unknown>;
 }
 export type BoostHostMethod = MethodName<BoostHostCalls>;
 

@@ -1,4 +1,4 @@
-import type { MethodName, MethodSpec } from './method_spec';
+import type { MethodName, MethodShape } from './method_types';
 
 /**
  * Facilities of the web host that no host channel of the app names: one request channel and an
@@ -31,11 +31,11 @@ export interface SystemUiOverlayStyle {
 
 /** What the module calls on "velk_platform". */
 export interface PlatformCalls {
-  checkConnectivity: MethodSpec<undefined, ConnectivityAnswer>;
-  currentLifecycle: MethodSpec<undefined, AppLifecycleState>;
-  setPreferredOrientations: MethodSpec<{ orientations: DeviceOrientation[] }, null>;
+  checkConnectivity: MethodShape<undefined, ConnectivityAnswer>;
+  currentLifecycle: MethodShape<undefined, AppLifecycleState>;
+  setPreferredOrientations: MethodShape<{ orientations: DeviceOrientation[] }, null>;
   /** Only the fields given change; the others stay as the host has them. */
-  setSystemUIOverlayStyle: MethodSpec<SystemUiOverlayStyle, null>;
+  setSystemUIOverlayStyle: MethodShape<SystemUiOverlayStyle, null>;
 }
 export type PlatformMethod = MethodName<PlatformCalls>;
 

@@ -1,4 +1,4 @@
-import type { CallArgs, HostMap, MethodSpec } from './method_spec';
+import type { CallArgs, HostMap, MethodShape } from './method_types';
 
 /**
  * The host plug-ins' request channels. A request is named "plugin.method", carries an argument
@@ -54,45 +54,45 @@ interface ErrorDisplay {
 
 /** Requests on "velk_core_kit". */
 export interface CoreKitRequests {
-  'storage.getString': MethodSpec<StorageGet, unknown>;
-  'storage.getMap': MethodSpec<StorageGet, unknown>;
-  'storage.getList': MethodSpec<StorageGet, unknown>;
-  'storage.setString': MethodSpec<{ key: string; value: string }, null>;
-  'storage.setMap': MethodSpec<{ key: string; value: HostMap | Map<string, unknown> }, null>;
-  'storage.setList': MethodSpec<{ key: string; value: readonly unknown[] }, null>;
-  'device.info': MethodSpec<undefined, DeviceInfoAnswer>;
+  'storage.getString': MethodShape<StorageGet, unknown>;
+  'storage.getMap': MethodShape<StorageGet, unknown>;
+  'storage.getList': MethodShape<StorageGet, unknown>;
+  'storage.setString': MethodShape<{ key: string; value: string }, null>;
+  'storage.setMap': MethodShape<{ key: string; value: HostMap | Map<string, unknown> }, null>;
+  'storage.setList': MethodShape<{ key: string; value: readonly unknown[] }, null>;
+  'device.info': MethodShape<undefined, DeviceInfoAnswer>;
   /** The theme map: "colors", "color_alpha" and "corner". */
-  'theme.readThemeData': MethodSpec<undefined, HostMap | null>;
+  'theme.readThemeData': MethodShape<undefined, HostMap | null>;
   /** "familyName" is the family the module asks for, "" for the host's own. */
-  'font.loadCurrent': MethodSpec<{ familyName: string }, FontAnswer>;
-  'pathResource.loadImage': MethodSpec<{ name: string; space?: string }, BytesAnswer>;
-  'pathResource.loadMainBundleResource': MethodSpec<{ path: string }, BytesAnswer>;
+  'font.loadCurrent': MethodShape<{ familyName: string }, FontAnswer>;
+  'pathResource.loadImage': MethodShape<{ name: string; space?: string }, BytesAnswer>;
+  'pathResource.loadMainBundleResource': MethodShape<{ path: string }, BytesAnswer>;
   /** The host forwards notifications of the name on "zenta_broadcaster". */
-  'event.addEventListener': MethodSpec<{ name: string }, null>;
-  'event.fireEvent': MethodSpec<{ name: string }, null>;
-  'progress.showHud': MethodSpec<{ message: string }, null>;
-  'progress.hiddenHud': MethodSpec<undefined, null>;
+  'event.addEventListener': MethodShape<{ name: string }, null>;
+  'event.fireEvent': MethodShape<{ name: string }, null>;
+  'progress.showHud': MethodShape<{ message: string }, null>;
+  'progress.hiddenHud': MethodShape<undefined, null>;
   /** No argument map: the host shows its general error. */
-  'progress.showError': MethodSpec<ErrorDisplay | undefined, null>;
+  'progress.showError': MethodShape<ErrorDisplay | undefined, null>;
   /** "value" is null when the host has no such setting. */
-  'customConfigure.getString': MethodSpec<{ key: string; default: string }, { value: string | null }>;
+  'customConfigure.getString': MethodShape<{ key: string; default: string }, { value: string | null }>;
 }
 
 /** Requests on "velk_configure". */
 interface ConfigureRequests {
   /** The host's texts by key; a key it does not know is left out. */
-  'language.loadTexts': MethodSpec<{ names: string[] }, Record<string, string>>;
+  'language.loadTexts': MethodShape<{ names: string[] }, Record<string, string>>;
 }
 
 /** Requests on "velk_cache_image". */
 interface CacheImageRequests {
-  'cacheImage.loadCacheData': MethodSpec<{ url: string }, BytesAnswer>;
+  'cacheImage.loadCacheData': MethodShape<{ url: string }, BytesAnswer>;
 }
 
 /** Requests on "velk_user". */
 export interface UserRequests {
   /** The signed-in user's map, {isLogin: false} when nobody is. */
-  'user.loadCurrent': MethodSpec<undefined, HostMap>;
+  'user.loadCurrent': MethodShape<undefined, HostMap>;
 }
 
 /** Each plug-in channel's requests by channel name. */

@@ -1,4 +1,4 @@
-import type { MethodName, MethodSpec, Names } from './method_spec';
+import type { MethodName, MethodShape, Names } from './method_types';
 
 /** The channel of host objects: the module creates, calls and disposes them; the host calls back. */
 export const VELK_PROXY = 'VelkProxy';
@@ -18,13 +18,13 @@ interface ProxyObject {
 /** What the module calls on "VelkProxy". */
 export interface ProxyCalls {
   /** Answers the new object's id under "data". */
-  create: MethodSpec<{ caseName: string }, { data: { id: string } }>;
+  create: MethodShape<{ caseName: string }, { data: { id: string } }>;
   /** The host answers that it took the call; results come by "proxyMethodCallback". */
-  method: MethodSpec<
+  method: MethodShape<
     ProxyObject & { data: { args: readonly ProxyCell[]; method: string; methodId: string } },
     boolean
   >;
-  dispose: MethodSpec<ProxyObject, boolean>;
+  dispose: MethodShape<ProxyObject, boolean>;
 }
 export type ProxyMethod = MethodName<ProxyCalls>;
 
@@ -41,7 +41,7 @@ export interface ProxyCallbackArgs {
 
 /** What the host calls on "VelkProxy". */
 export interface ProxyHostCalls {
-  proxyMethodCallback: MethodSpec<ProxyCallbackArgs, boolean>;
+  proxyMethodCallback: MethodShape<ProxyCallbackArgs, boolean>;
 }
 
 export const PROXY_HOST_CALLS: Names<ProxyHostCalls> = { proxyMethodCallback: 'proxyMethodCallback' };

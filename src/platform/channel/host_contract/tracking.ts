@@ -1,4 +1,4 @@
-import type { HostMap, MethodName, MethodSpec, Names } from './method_spec';
+import type { HostMap, MethodName, MethodShape, Names } from './method_types';
 import type { OrderedMap } from './ordered_map';
 
 /** The host's tracking sink: taps and page views, named events, circle answers. Nobody waits. */
@@ -35,11 +35,11 @@ export interface CircleInfoFields {
 
 /** What the module calls on "velk_zenta_track". */
 export interface TrackCalls {
-  'autoTrack.track': MethodSpec<OrderedMap<AutoTrackFields>, unknown>;
-  'track.event': MethodSpec<OrderedMap<TrackEventFields>, unknown>;
+  'autoTrack.track': MethodShape<OrderedMap<AutoTrackFields>, unknown>;
+  'track.event': MethodShape<OrderedMap<TrackEventFields>, unknown>;
   /** The host starts sending circle points on "zenta_circle". */
-  'circle.addCircleEventListener': MethodSpec<undefined, unknown>;
-  'circle.callbackCircleInfo': MethodSpec<OrderedMap<CircleInfoFields>, unknown>;
+  'circle.addCircleEventListener': MethodShape<undefined, unknown>;
+  'circle.callbackCircleInfo': MethodShape<OrderedMap<CircleInfoFields>, unknown>;
 }
 export type TrackMethod = MethodName<TrackCalls>;
 
@@ -82,7 +82,7 @@ export interface CrashReport {
 
 /** What the module calls on "velk_crashlytics". */
 export interface CrashlyticsCalls {
-  reportCrash: MethodSpec<OrderedMap<CrashReport>, unknown>;
+  reportCrash: MethodShape<OrderedMap<CrashReport>, unknown>;
 }
 export type CrashlyticsMethod = MethodName<CrashlyticsCalls>;
 

@@ -63,8 +63,8 @@ function entryNumber(text: string): number | null {
 /** Whether Confirm is bright for this text. */
 export function entryValid(kind: NumberEntryKind, text: string): boolean {
   const n = entryNumber(text);
-  const spec = NUMBER_ENTRIES[kind];
-  return n !== null && n > spec.above && n < spec.below;
+  const entry = NUMBER_ENTRIES[kind];
+  return n !== null && n > entry.above && n < entry.below;
 }
 
 /**
@@ -79,16 +79,20 @@ export function confirmEntry(
 ): { kind: 'nothing' } | { kind: 'refuse'; toast: string } | { kind: 'take'; value: number } {
   const n = entryNumber(text);
   if (n === null) return { kind: 'nothing' };
-  const spec = NUMBER_ENTRIES[kind];
-  if (spec.refuses(n, unit)) return { kind: 'refuse', toast: spec.refusal(lang) };
+  const entry = NUMBER_ENTRIES[kind];
+  if (entry.refuses(n, unit)) return { kind: 'refuse', toast: entry.refusal(lang) };
   return entryValid(kind, text) ? { kind: 'take', value: n } : { kind: 'nothing' };
 }
 
 /** Whether the dialog of `kind` takes the number `n`, Confirm and its check together. */
 function entryTakes(kind: NumberEntryKind, n: number | undefined, unit: TimeUnit): boolean {
-  const spec = NUMBER_ENTRIES[kind];
+  const entry = NUMBER_ENTRIES[kind];
   return (
-    n !== undefined && Number.isSafeInteger(n) && n > spec.above && n < spec.below && !spec.refuses(n, unit)
+    n !== undefined &&
+    Number.isSafeInteger(n) &&
+    n > entry.above &&
+    n < entry.below &&
+    !entry.refuses(n, unit)
   );
 }
 

@@ -102,19 +102,19 @@ function NumberField({
   onValid: (valid: boolean) => void;
   onSubmit: () => void;
 }) {
-  const spec = NUMBER_ENTRIES[kind];
+  const entry = NUMBER_ENTRIES[kind];
   const l = useLang() ?? lang();
   return (
     <div style={{ padding: '8px 16px 0' }}>
       <TextField
         controller={controller}
         autofocus
-        label={spec.title(l)}
-        hintText={spec.hint(l, unit)}
+        label={entry.title(l)}
+        hintText={entry.hint(l, unit)}
         hintStyle={{ color: '#999' }}
         keyboardType="number"
         inputFormatters={[TextInputFormatters.digitsOnly]}
-        maxLength={spec.maxDigits}
+        maxLength={entry.maxDigits}
         textInputAction="done"
         border="none"
         textAlign="center"

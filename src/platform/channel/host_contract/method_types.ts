@@ -1,13 +1,13 @@
 /** One method: the arguments it carries and what its caller gets back (`void`: nobody waits). */
-export interface MethodSpec<A = undefined, R = void> {
+export interface MethodShape<A = undefined, R = void> {
   args: A;
   answer: R;
 }
 
 /** The method names of a channel's contract. */
 export type MethodName<C> = keyof C & string;
-export type ArgsOf<C, M extends keyof C> = C[M] extends MethodSpec<infer A, unknown> ? A : never;
-export type AnswerOf<C, M extends keyof C> = C[M] extends MethodSpec<unknown, infer R> ? R : never;
+export type ArgsOf<C, M extends keyof C> = C[M] extends MethodShape<infer A, unknown> ? A : never;
+export type AnswerOf<C, M extends keyof C> = C[M] extends MethodShape<unknown, infer R> ? R : never;
 /** A method's argument as a rest parameter: nothing where it carries none. */
 export type CallArgs<C, M extends keyof C> = [ArgsOf<C, M>] extends [undefined] ? [] : [args: ArgsOf<C, M>];
 
