@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openSimulator } from './helpers';
-import { plugRun, sim, startRun, switchOn, testCase } from './exec_window_runs';
+import { plugRun, sim, startRun, switchOn, testCase, windowSettled } from './exec_window_runs';
 
 const LEAVE = 'Confirm to exit the current test task?';
 const DEEP = 'Whether to enter the in-depth test for manual inspection';
@@ -42,6 +42,7 @@ test('a dialog closed at MIN comes back with a tap on the minimised body, and wi
 
   await sim(page, 'setWindowStatus', 'MIN');
   await expect(dialog).toHaveCount(0);
+  await windowSettled(page);
   await win.getByTestId('exec-min-body').click();
   await expect(dialog).toContainText(LEAVE);
   await expect.poll(hostStatus).toBe('MIDDLE');

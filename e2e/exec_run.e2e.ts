@@ -11,6 +11,7 @@ import {
   step,
   switchOn,
   testCase,
+  windowSettled,
 } from './exec_window_runs';
 
 test('a normal run goes to its report: ring, summary, deep-test offer and the report page', async ({
@@ -188,8 +189,8 @@ test('a deep step of build type 3 has no steering buttons, only the way out', as
 
 /** Drags the window's handle by `dy` pixels inside the window engine. */
 async function dragHandle(page: Page, win: Frame, dy: number): Promise<void> {
-  // The host animates the window's size; the handle is grabbed where it comes to rest.
-  await page.waitForTimeout(400);
+  // The handle is grabbed where the window comes to rest.
+  await windowSettled(page);
   const box = (await win.getByTestId('window-drag').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -231,6 +232,7 @@ test('the window moves between MAX, MIDDLE and MIN by drags and a tap; a dialog 
   await dragHandle(page, win, 60);
   await expect.poll(hostStatus).toBe('MIN');
   await expect(win.getByTestId('window-drag')).toHaveCount(0);
+  await windowSettled(page);
   await win.getByTestId('exec-min-body').click();
   await expect.poll(hostStatus).toBe('MIDDLE');
   await dragHandle(page, win, -60);

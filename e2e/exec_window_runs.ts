@@ -92,6 +92,18 @@ export async function startRun(page: Page, pages: Frame, run: string): Promise<F
   return execWindow(page);
 }
 
+/**
+ * Waits until the host's window has come to rest. The host animates the window's moves while its
+ * content keeps its place inside the frame, so a tap aimed before then can land beside the window.
+ */
+export async function windowSettled(page: Page): Promise<void> {
+  await page.getByTestId('float-window').evaluate(async (el) => {
+    // A move can be cut short by the next one, which then runs in its place.
+    while (el.getAnimations().length > 0)
+      await Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
 /** Manual events the module tracked, in order: [event id, attributes]. */
 export async function manualEvents(page: Page): Promise<[string, Record<string, unknown>][]> {
   const events = (await sim(page, 'trackedEvents')) as { method: string; args: any }[];
