@@ -52,7 +52,7 @@ function staticClosure(entry: string, graph: ModuleGraph): Set<string> {
 function startChunks(pages: Record<string, string>) {
   const engines: Record<string, string> = { float: 'window', index: 'pages' };
   const measured = Object.entries(pages).filter(([name]) => !['simulator', 'gallery'].includes(name));
-  let graphOf: { closures: [string, Set<string>][]; mains: Set<string> } | undefined;
+  let graphOf: { closures: [string, Set<string>][]; mains: Set<string>; run: Set<string> } | undefined;
   return {
     reset: () => {
       graphOf = undefined;
@@ -61,14 +61,19 @@ function startChunks(pages: Record<string, string>) {
       graphOf ??= {
         closures: measured.map(([name, html]) => [name, staticClosure(html, graph)]),
         mains: new Set(Object.values(pages).flatMap((html) => graph.getModuleInfo(html)?.importedIds ?? [])),
+        run: windowRunClosure(graph),
       };
-      const { closures, mains } = graphOf;
+      const { closures, mains, run } = graphOf;
       if (id.endsWith('.html') || (mains.has(id) && !/modulepreload-polyfill/.test(id))) return null;
       const users = closures.filter(([, set]) => set.has(id)).map(([name]) => name);
       const own = users.filter((n) => n in engines).map((n) => engines[n]!);
       if (own.length === 0) return null;
       const fixtures = users.filter((n) => !(n in engines)).map((n) => n.replace(/^.*\//, ''));
-      return ['start', own.length === 2 ? 'shared' : own[0], ...fixtures].join('_');
+      // The pages engine's start-up code that a run's first step needs too (the proxy core under the
+      // device proxy) is a small script of its own, so the window fetches it and not all of
+      // "start_pages".
+      const part = own.length === 2 ? 'shared' : own[0] === 'pages' && run.has(id) ? 'pages_run' : own[0];
+      return ['start', part, ...fixtures].join('_');
     },
   };
 }
@@ -87,6 +92,11 @@ const PAGES_FIRST_SCREEN = 'src/kesto/laboratory/laboratory_page.tsx';
 /** Named for the screen it opens with. */
 const RUN_CODE_CHUNK = 'execute_widget';
 
+/** What the window's run code imports statically. */
+function windowRunClosure(graph: ModuleGraph): Set<string> {
+  return new Set(WINDOW_RUN_CODE.flatMap((m) => [...staticClosure(resolve(root, m), graph)]));
+}
+
 function runCodeChunk() {
   let modules: Set<string> | undefined;
   return {
@@ -97,10 +107,8 @@ function runCodeChunk() {
       if (!modules) {
         const firstScreen = staticClosure(resolve(root, PAGES_FIRST_SCREEN), graph);
         modules = new Set(
-          WINDOW_RUN_CODE.flatMap((m) => [...staticClosure(resolve(root, m), graph)]).filter(
-            // Libraries keep chunks named for themselves.
-            (m) => !firstScreen.has(m) && !/node_modules/.test(m),
-          ),
+          // Libraries keep chunks named for themselves.
+          [...windowRunClosure(graph)].filter((m) => !firstScreen.has(m) && !/node_modules/.test(m)),
         );
       }
       return modules.has(id) ? RUN_CODE_CHUNK : null;

@@ -82,7 +82,7 @@ test('shipped scripts are named for what they hold', () => {
     .filter((f) => f.endsWith('.js'))
     .map((f) => f.replace(/-[\w-]{8}\.js$/, ''));
   const known =
-    /^(index|float|simulator|gallery|start_(shared|window|pages)|react|rxjs|redux|date_fns|react_virtual|vendor\d*|rolldown-runtime|exec_log_worker)$/;
+    /^(index|float|simulator|gallery|start_(shared|window|pages|pages_run)|react|rxjs|redux|date_fns|react_virtual|vendor\d*|rolldown-runtime|exec_log_worker)$/;
   const shared = /^shared-[a-z_]+(\+[a-z_]+)?$/;
   // Any other chunk is one screen's or module's code, named for its module file (an index file
   // for its folder).
@@ -131,6 +131,7 @@ test('each engine starts from its start-up scripts alone', () => {
     'react',
     'rolldown-runtime',
     'start_pages',
+    'start_pages_run',
     'start_shared',
   ]);
 });

@@ -49,15 +49,10 @@ export async function main(): Promise<void> {
     ),
   );
   // Fetched while the window waits for its run, once that frame is drawn; a failed fetch is asked
-  // again when a run comes and when "exec" opens. A run ends with its log written into JSON text on
-  // a background worker, started here so that it is up by the time the run ends.
+  // again when a run comes and when "exec" opens.
   scheduler.addPostFrameCallback(() => {
     void execView.preload();
     loadRunModelCode().catch(() => undefined);
-    import('./module/exec/model/exec_log_text').then(
-      (m) => m.prepareExecLogWorkers(),
-      () => undefined,
-    );
   });
 }
 

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { SchemaMap } from '@kesto_bridge/model/product_bean';
 import { parseJsonObject, putKey, type JsonMap } from '@platform/json/json_reader';
 import { VelkZentaDevicePublishMode } from '@velk_channel_proxy/model/velk_zenta_device_enums';
@@ -21,8 +20,15 @@ function cookieText(cookies: AnyMap | null | undefined, key: string): string {
 export class ParserUtil {
   private constructor() {}
 
-  /** The pattern of the timer times the dynamic timer steps set. */
-  static readonly _dateFormat = 'HH:mm';
+  /**
+   * The timer times the dynamic timer steps set, "HH:mm" in the phone's time zone. The platform's
+   * own formatter: the window loads no date library before a run's first step.
+   */
+  static readonly _timeFormat: Intl.DateTimeFormatOptions = {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  };
 
   /** The map's value for `key` when the map holds it (also a null value), else the default. */
   static getValueByKeyFromMap(
@@ -113,6 +119,6 @@ export class ParserUtil {
   /** The phone's local time `ms` milliseconds from now, as "HH:mm". */
   static getTimeStrAfterDelayed(ms: number): string {
     if (!Number.isFinite(ms)) throw new RangeError(`a delay in milliseconds is needed, got ${ms}`);
-    return format(new Date(Date.now() + ms), ParserUtil._dateFormat);
+    return new Date(Date.now() + ms).toLocaleTimeString('en-GB', ParserUtil._timeFormat);
   }
 }

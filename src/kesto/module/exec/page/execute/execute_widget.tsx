@@ -2,9 +2,8 @@ import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { useScreenUtil, ScreenAdaptation } from '@platform/media/screen_util';
 import { WillPopScope } from '@platform/navigator/modal_route';
 import { useNavigator } from '@platform/navigator/navigator';
-import { scheduler } from '@platform/scheduler/frame_scheduler';
 import type { ExecModel } from '../../model/exec_model';
-import { UiUtil } from '../../../../utils/ui_util';
+import { presentToast } from '../../../../utils/toast_presenter';
 import { SnackBar } from './exec_snack_bar';
 import { buildBody } from './execute_display';
 import { ExecuteWidgetState } from './execute_widget_state';
@@ -32,16 +31,18 @@ function ExecuteScreen({ execModel }: { execModel: ExecModel }) {
     () =>
       new ExecuteWidgetState(execModel, {
         redraw: frameRedraw(build),
-        toast: (text) => UiUtil.showToast(text),
+        toast: (text) => presentToast((p) => p.text(text), text),
         snackBar: (text) => setSnack((t) => ({ text, stamp: t.stamp + 1 })),
       }),
   );
   const u = useScreenUtil();
   useLayoutEffect(() => st.attachNavigator(navigator), [st, navigator]);
 
+  // The run starts once the screen is committed: a step needs nothing of its first frame, and
+  // waiting for that frame would hold the first step back by up to a frame.
   useEffect(() => {
     st.initState();
-    scheduler.addPostFrameCallback(() => st.afterFirstFrame());
+    st.startRun();
     return () => {
       st.deactivate();
       st.dispose();

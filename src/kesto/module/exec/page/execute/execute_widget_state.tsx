@@ -6,16 +6,15 @@ import { FLOAT_WINDOW, FLOAT_WINDOW_CALLS } from '@platform/channel/host_contrac
 import { CupertinoDialogRoute } from '@platform/navigator/modal_route';
 import { keyboardScrollable } from '@platform/semantics/keyboard_scroll';
 import type { NavigatorState } from '@platform/navigator/navigator_state';
-import { VelkManualTrack } from '@velk_track/velk_zenta_track';
+import { VelkManualTrack } from '@velk_track/velk_manual_track';
 import { MethodChannelManager, readWindowVisible } from '../../../../manager/method_channel_manager';
 import { TestType } from '../../../../model/test_type';
 import { ParserManager } from '../../../../parser/parser_manager';
 import { DebugUtil } from '@kesto_bridge/debug_util';
 import type { ExecModel } from '../../model/exec_model';
 import { ManualEvent } from '../../model/manual_event';
+import { prepareExecLogWorkers } from '../../model/exec_log_text';
 import { ExecPresenter, Status } from './exec_presenter';
-import { PressureTestResultApi } from '../../../../pressure_test_app/pages/result/pressure_test_result_api';
-import { Nav } from '../../../../routes/nav';
 import { execTexts } from './exec_texts';
 import { StepListController } from './step_list_controller';
 
@@ -23,6 +22,16 @@ export type ShownDialogType = 'gotoDeep' | 'closeWindow';
 
 /** The report address handed to the host's report page lasts this long. */
 const REPORT_EXPIRY_MS = 2_700_000;
+
+/**
+ * What the report button needs, loaded when it is pressed: a run's first step waits for none of it.
+ * A failed load is asked again at the next press.
+ */
+const reportPageCode = () =>
+  Promise.all([
+    import('../../../../routes/nav'),
+    import('../../../../pressure_test_app/pages/result/pressure_test_result_api'),
+  ]).then(([nav, api]) => ({ Nav: nav.Nav, PressureTestResultApi: api.PressureTestResultApi }));
 
 const WINDOW_STATUS_LIST: readonly string[] = ['MAX', 'MIDDLE', 'MIN'];
 
@@ -55,7 +64,6 @@ export class ExecuteWidgetState {
   _isGotoDeep = false;
   _shownDialogType: ShownDialogType | undefined;
   _isLoading = false;
-  readonly _reportApi: PressureTestResultApi;
   _channelManager: MethodChannelManager | undefined;
   readonly _taskListController = new StepListController();
   private _subscription: Subscription | undefined;
@@ -94,9 +102,7 @@ export class ExecuteWidgetState {
   constructor(
     readonly _execModel: ExecModel,
     private readonly _host: ExecuteWidgetHost,
-  ) {
-    this._reportApi = new PressureTestResultApi({ toast: (text) => _host.toast(text) });
-  }
+  ) {}
 
   /** The navigator the screen is shown in; dialogs go on it. */
   attachNavigator(navigator: NavigatorState | null): void {
@@ -136,8 +142,8 @@ export class ExecuteWidgetState {
     this._taskListController.initialOffset = this._taskListOffset;
   }
 
-  /** After the first frame: the run starts. */
-  afterFirstFrame(): void {
+  /** The run starts, unless it has already. */
+  startRun(): void {
     if (this._presenter && this._presenter.status === undefined) this._start();
   }
 
@@ -161,6 +167,10 @@ export class ExecuteWidgetState {
     const presenter = this._presenter;
     if (!presenter) return;
     void presenter.start().then((answer) => {
+      // A run ends with its log written into JSON text on a background worker: it starts once the
+      // first step is done, so that it is up by the time the run ends and the first step waits for
+      // none of it.
+      prepareExecLogWorkers();
       if (answer === Status.paused && presenter.getTestType() === TestType.normal) this._start();
       else if (answer === Status.allTestDone) this._startUploadLog();
       else this._updateStatus(answer);
@@ -179,6 +189,8 @@ export class ExecuteWidgetState {
     if (!presenter) return;
     void presenter.uploadLog().then((answer) => this._updateStatus(answer));
     this._updateStatus(Status.logUploading);
+    // The report button comes next: its code loads while the log goes up.
+    reportPageCode().catch(() => undefined);
   }
 
   _updateStatus(status: Status): void {
@@ -412,19 +424,28 @@ export class ExecuteWidgetState {
       if (!report) return;
       DebugUtil.logger(`上传成功的Report => ${report.toJsonString()}`);
       this.setState(() => (this._isLoading = true));
-      void this._reportApi.getPrepareReportUrl(report.reportKey).then((url) => {
-        this.setState(() => (this._isLoading = false));
-        if (url === undefined) return;
-        KestoBridge.openTargetActivity(1, {
-          report: report.toJsonString(),
-          showClose: 1,
-          url,
-          title: report.productName ?? null,
-          expireTimeStamp: Date.now() + REPORT_EXPIRY_MS,
-          nativeParam: JSON.stringify(Nav.fetchReportVcNativeParamMap(report, execTexts())),
-        });
-        KestoBridge.hideExecWindow();
-      });
+      void reportPageCode().then(
+        async ({ Nav, PressureTestResultApi }) => {
+          const api = new PressureTestResultApi({ toast: (text) => this._host.toast(text) });
+          const url = await api.getPrepareReportUrl(report.reportKey);
+          this.setState(() => (this._isLoading = false));
+          if (url === undefined) return;
+          KestoBridge.openTargetActivity(1, {
+            report: report.toJsonString(),
+            showClose: 1,
+            url,
+            title: report.productName ?? null,
+            expireTimeStamp: Date.now() + REPORT_EXPIRY_MS,
+            nativeParam: JSON.stringify(Nav.fetchReportVcNativeParamMap(report, execTexts())),
+          });
+          KestoBridge.hideExecWindow();
+        },
+        (e: unknown) => {
+          DebugUtil.logD(`report page code not loaded, ${String(e)}`);
+          this.setState(() => (this._isLoading = false));
+          this._host.toast(execTexts().networkUnavailableHint);
+        },
+      );
     } else if (status === Status.logUploadFailure) {
       this._startUploadLog();
     } else {
