@@ -114,39 +114,46 @@ function isTagKey(key: string | undefined): boolean {
  */
 function isWireContainer(value: object, depth: number): boolean {
   if (depth >= MAX_DEPTH) return false;
+  let items: unknown[];
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) if (!isWireItem(value[i], depth)) return false;
-    return true;
+    items = value;
+  } else {
+    const proto: unknown = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) return false;
+    items = Object.values(value);
+    if (items.length === 1 && isTagKey(Object.keys(value)[0])) return false;
   }
-  const proto: unknown = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null) return false;
-  // Walked by key, with no list of keys or values made: this runs on every message both ways.
-  let count = 0;
-  let only: string | undefined;
-  for (const k in value) {
-    if (count++ === 0) only = k;
-    if (!isWireItem((value as Record<string, unknown>)[k], depth)) return false;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    switch (typeof item) {
+      case 'string':
+      case 'boolean':
+        break;
+      case 'number':
+        if (!(item < SAFE_BOUND && item > -SAFE_BOUND)) return false;
+        break;
+      case 'object':
+        if (item !== null && !isWireContainer(item, depth + 1)) return false;
+        break;
+      default:
+        return false;
+    }
   }
-  return !(count === 1 && isTagKey(only));
+  return true;
 }
 
-function isWireItem(item: unknown, depth: number): boolean {
-  switch (typeof item) {
+function isWireForm(value: unknown): boolean {
+  switch (typeof value) {
     case 'string':
     case 'boolean':
       return true;
     case 'number':
-      return item < SAFE_BOUND && item > -SAFE_BOUND;
+      return value < SAFE_BOUND && value > -SAFE_BOUND;
     case 'object':
-      return item === null || isWireContainer(item, depth + 1);
+      return value === null || isWireContainer(value, 0);
     default:
       return false;
   }
-}
-
-/** A whole message value: a container in it counts its depth from 0. */
-function isWireForm(value: unknown): boolean {
-  return isWireItem(value, -1);
 }
 
 /** Turns a value into its JSON-ready wire form; throws CodecError for what the codec cannot carry. */
