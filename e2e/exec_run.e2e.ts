@@ -254,6 +254,39 @@ test('the window moves between MAX, MIDDLE and MIN by drags and a tap; a dialog 
   await expect(win.getByTestId('exec-dialog')).toHaveCount(0);
 });
 
+test("the running step's spinner sits on its row and moves from row to row as one element", async ({
+  page,
+}) => {
+  const pages = await openSimulator(page);
+  const slow = (name: string) => ({ ...switchOn(name), delay: 700 });
+  const win = await startRun(
+    page,
+    pages,
+    plugRun([testCase('slow', slow('one'), slow('two'), slow('three'))]),
+  );
+  const rows = win.getByTestId('exec-step');
+  const spinner = win.getByTestId('exec-step-spinner');
+  /** The spinner's middle lies in the mark box at the end of row `i`; read at one moment. */
+  const onRow = (i: number) =>
+    win.evaluate((n) => {
+      const row = document.querySelectorAll('[data-testid="exec-step"]')[n]!.getBoundingClientRect();
+      const mark = document.querySelector('[data-testid="exec-step-spinner"]')!.getBoundingClientRect();
+      const [x, y] = [mark.x + mark.width / 2, mark.y + mark.height / 2];
+      return y > row.top && y < row.bottom && x > row.right - 40 && x < row.right;
+    }, i);
+  await expect(rows.nth(0)).toHaveAttribute('data-kind', 'running');
+  await expect(spinner.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  expect(await onRow(0)).toBe(true);
+  await win.getByTestId('exec-window').screenshot({ path: 'test-results/exec/spinner-en.png' });
+  await spinner.evaluate((e) => ((e as HTMLElement & { seen?: boolean }).seen = true));
+  await expect(rows.nth(1)).toHaveAttribute('data-kind', 'running');
+  await expect.poll(() => onRow(1)).toBe(true);
+  // The same element, its turn going on: a new one would start its animation again.
+  expect(await spinner.evaluate((e) => (e as HTMLElement & { seen?: boolean }).seen)).toBe(true);
+  await expect(win.getByTestId('exec-window')).toHaveAttribute('data-status', /logUpload/);
+  await expect(spinner).toHaveCount(0);
+});
+
 test('hiding the window pauses the running step and showing it resumes a normal run', async ({ page }) => {
   const pages = await openSimulator(page);
   const slow = (name: string) => ({ ...switchOn(name), delay: 1500 });

@@ -356,9 +356,9 @@ function buildSummary(st: ExecuteWidgetState, u: ScreenUtil): ReactNode {
 
 type StepKind = 'passed' | 'failed' | 'running' | 'waiting';
 
-/** The mark at the end of a step's row. */
+/** The mark at the end of a step's row; the running step's spinner is the list's own. */
 function stepMark(kind: StepKind): ReactNode {
-  if (kind === 'running') return <CircularProgress size={16} strokeWidth={3} color={0xff5ab284} />;
+  if (kind === 'running') return null;
   if (kind === 'waiting') return <Icon icon={0xe625} size={16} color={GREY} />;
   const ok = kind === 'passed';
   return <Icon icon={ok ? 0xe614 : 0xe612} size={16} color={ok ? BLUE : RED} />;
@@ -391,9 +391,31 @@ const StepRow = memo(function StepRow({ name, kind }: { name: string; kind: Step
   );
 });
 
+/**
+ * The running step's spinner, over the mark of its row. It is one element for the list's life and
+ * only moves from row to row: a spinner made anew at every step would start a new animation, and
+ * each start costs the page two more frames of its own.
+ */
+const RunningMark = memo(function RunningMark({ row }: { row: number }) {
+  return (
+    <span
+      data-testid="exec-step-spinner"
+      style={{
+        position: 'absolute',
+        top: row * ROW_HEIGHT + (ROW_HEIGHT - 16) / 2,
+        right: 15 + 2,
+        lineHeight: 0,
+      }}
+    >
+      <CircularProgress size={16} strokeWidth={3} color={0xff5ab284} />
+    </span>
+  );
+});
+
 function buildLogPanel(st: ExecuteWidgetState): ReactNode {
   const p = st.presenter;
   const rows: ReactNode[] = [];
+  let runningRow: number | undefined;
   if (p && !p.isManualMode) {
     const row = (name: string | undefined, kind: StepKind) =>
       rows.push(<StepRow key={rows.length} name={name ?? ''} kind={kind} />);
@@ -401,7 +423,10 @@ function buildLogPanel(st: ExecuteWidgetState): ReactNode {
       row(r.entity.stepName, r.result?.result?.isSuccess === true ? 'passed' : 'failed'),
     );
     const running = p.entityRunning;
-    if (running) row(running.stepName, 'running');
+    if (running) {
+      runningRow = rows.length;
+      row(running.stepName, 'running');
+    }
     p.entityUnExecuted.forEach((step) => {
       if (step) row(step.stepName, 'waiting');
     });
@@ -436,6 +461,7 @@ function buildLogPanel(st: ExecuteWidgetState): ReactNode {
       }}
     >
       {rows}
+      {runningRow !== undefined && <RunningMark row={runningRow} />}
     </div>
   );
 }
