@@ -330,32 +330,29 @@ describe('ExecPresenter over the simulated host', () => {
       expect([after.succeedCount, after.failureCount, after.skipCount]).toEqual([1, 1, 1]);
     });
 
-    it('logs the running counts when they change, not at every redraw', async () => {
+    it('logs the running counts at each call, with the counts of that moment', async () => {
       const p = new ExecPresenter(runOf([caseOf('one', on('a')), caseOf('two', on('b'))]), '');
       const countLines = async () => {
         await vi.advanceTimersByTimeAsync(0);
-        return sim.host.log.filter((e) => e.kind === 'log' && String(e.args).startsWith('_summaryData'));
+        return sim.host.log
+          .filter((e) => e.kind === 'log' && String(e.args).startsWith('_summaryData'))
+          .map((e) => String(e.args));
       };
+      const lines = (succeed: number) => [
+        `_summaryData succeedCount:${succeed}`,
+        '_summaryData failureCount:0',
+        '_summaryData skipCount:0',
+      ];
       sim.host.clearLog();
       p.getSummaryDataRealTime();
       p.getSummaryDataRealTime();
-      expect((await countLines()).map((e) => String(e.args))).toEqual([
-        '_summaryData succeedCount:0',
-        '_summaryData failureCount:0',
-        '_summaryData skipCount:0',
-      ]);
+      expect(await countLines()).toEqual([...lines(0), ...lines(0)]);
       await settle(p.start());
-      p.getSummaryDataRealTime();
-      expect(await countLines()).toHaveLength(3);
       // The first case counts once the queue takes the second.
       await settle(p.start());
+      sim.host.clearLog();
       p.getSummaryDataRealTime();
-      p.getSummaryDataRealTime();
-      expect((await countLines()).slice(3).map((e) => String(e.args))).toEqual([
-        '_summaryData succeedCount:1',
-        '_summaryData failureCount:0',
-        '_summaryData skipCount:0',
-      ]);
+      expect(await countLines()).toEqual(lines(1));
     });
   });
 

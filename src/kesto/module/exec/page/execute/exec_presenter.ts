@@ -131,8 +131,6 @@ export class ExecPresenter {
   private _prepared: PreparedLog | undefined;
   /** The upload attempt still under way, which a retry within its time limit waits on. */
   private _uploading: UploadAttempt | undefined;
-  /** The counts last logged by `getSummaryDataRealTime`. */
-  private _loggedCounts: string | undefined;
   report: SimpleReport | undefined;
   currentHintStep: number | undefined;
   hintStepCount = 0;
@@ -321,16 +319,12 @@ export class ExecPresenter {
     return this._summary((this._endTime ?? Date.now()) - this._startTime);
   }
 
-  /** The counts as the running screen shows them; logged when they change, not at every redraw. */
+  /** The counts as the running screen shows them, logged at each call. */
   getSummaryDataRealTime(): SummaryData {
     const summary = this._summary((this._endTime ?? Date.now()) - this._startTime);
-    const counts = `${summary.succeedCount}/${summary.failureCount}/${summary.skipCount}`;
-    if (counts !== this._loggedCounts) {
-      this._loggedCounts = counts;
-      DebugUtil.logD(`_summaryData succeedCount:${summary.succeedCount}`);
-      DebugUtil.logD(`_summaryData failureCount:${summary.failureCount}`);
-      DebugUtil.logD(`_summaryData skipCount:${summary.skipCount}`);
-    }
+    DebugUtil.logD(`_summaryData succeedCount:${summary.succeedCount}`);
+    DebugUtil.logD(`_summaryData failureCount:${summary.failureCount}`);
+    DebugUtil.logD(`_summaryData skipCount:${summary.skipCount}`);
     return summary;
   }
 
