@@ -3,8 +3,10 @@
 // run probe, with the same host round trips, delays and sleeps and no presenter or display. Floor
 // and window take turns in blocks (which goes first alternates), after one block of each that is
 // not counted; the window engine stays loaded from block to block. A step is timed on the host,
-// from one DP command it receives to the next. Also: the longest frame of the window while its step
-// list scrolls, and while each run's log is assembled, uploaded and the report asked for.
+// from one DP command it receives to the next. Then, in blocks of their own: the longest frame of
+// the window while its step list scrolls, and while each run's log is assembled, uploaded and the
+// report asked for. Frames are watched with an animation-frame loop, which makes the page draw every
+// frame: steps timed under it would carry the watcher's cost, which the floor does not.
 import { percentile, withSimulator } from './browser.mjs';
 import { verdict } from './report.mjs';
 import { dpsRunModel } from './fixtures/dps_run.mjs';
@@ -12,6 +14,8 @@ import { dpsRunModel } from './fixtures/dps_run.mjs';
 /** Cases per block, blocks counted per side (1,200 steps each side by default). */
 const CASES = Number(process.env.BENCH_EXEC_CASES ?? 30);
 const BLOCKS = Number(process.env.BENCH_EXEC_BLOCKS ?? 4);
+/** Window blocks watched frame by frame. */
+const FRAME_BLOCKS = Number(process.env.BENCH_EXEC_FRAME_BLOCKS ?? 2);
 const STEPS = 10;
 const pct = (xs, p) => percentile(xs, p / 100);
 const ms = (v) => `${v.toFixed(2)} ms`;
@@ -61,8 +65,8 @@ await withSimulator(4412, async ({ page, frame }) => {
   }
 
   let win = null;
-  /** The run in the window's execution screen, watched frame by frame. */
-  async function windowBlock(run) {
+  /** The run in the window's execution screen; with `watch`, watched frame by frame. */
+  async function windowBlock(run, watch = false) {
     await clearLog();
     await takeDps('window');
     // A run handed to an open window replaces its execution screen: the last one is marked.
@@ -75,6 +79,13 @@ await withSimulator(4412, async ({ page, frame }) => {
     if (!win) win = await (await page.waitForSelector('[data-testid="window-engine"]')).contentFrame();
     const screen = '[data-testid="exec-window"]:not([data-bench-done])';
     await win.waitForSelector(screen, { state: 'attached' });
+    if (!watch) {
+      await win.waitForSelector(`${screen}[data-status="logUploadSucceed"]`, {
+        state: 'attached',
+        timeout: 600_000,
+      });
+      return { steps: gaps(await takeDps('window')) };
+    }
     await win.evaluate((sel) => {
       window.__frames = [];
       window.__stopFrames = false;
@@ -122,10 +133,13 @@ await withSimulator(4412, async ({ page, frame }) => {
         if (w.steps.length !== CASES * STEPS - 1)
           throw new Error(`window block: ${w.steps.length + 1} DP commands`);
         stepped.push(...w.steps);
-        frames.push(...w.frames);
-        uploadFrames.push(...w.upload);
       }
     }
+  }
+  for (let b = 0; b < FRAME_BLOCKS; b++) {
+    const w = await windowBlock(run, true);
+    frames.push(...w.frames);
+    uploadFrames.push(...w.upload);
   }
 
   const f50 = pct(floor, 50);
@@ -133,7 +147,7 @@ await withSimulator(4412, async ({ page, frame }) => {
   const w50 = pct(stepped, 50);
   const w99 = pct(stepped, 99);
   console.log(
-    `${BLOCKS} blocks of ${CASES * STEPS} steps per side, taking turns, after one block each not counted`,
+    `${BLOCKS} blocks of ${CASES * STEPS} steps per side, taking turns, after one block each not counted; frames from ${FRAME_BLOCKS} window blocks of their own`,
   );
   console.log(
     `floor (run probe, same host round trips, delays and sleeps): p50 ${ms(f50)}, p99 ${ms(f99)} per step`,
