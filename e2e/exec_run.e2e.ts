@@ -7,6 +7,7 @@ import {
   plugRun,
   refused,
   sim,
+  slowSwitch,
   startRun,
   step,
   switchOn,
@@ -258,7 +259,7 @@ test("the running step's spinner sits on its row and moves from row to row as on
   page,
 }) => {
   const pages = await openSimulator(page);
-  const slow = (name: string) => ({ ...switchOn(name), delay: 700 });
+  const slow = (name: string) => slowSwitch(name, 700);
   const win = await startRun(
     page,
     pages,
@@ -289,7 +290,7 @@ test("the running step's spinner sits on its row and moves from row to row as on
 
 test('hiding the window pauses the running step and showing it resumes a normal run', async ({ page }) => {
   const pages = await openSimulator(page);
-  const slow = (name: string) => ({ ...switchOn(name), delay: 1500 });
+  const slow = (name: string) => slowSwitch(name, 1500);
   const win = await startRun(page, pages, plugRun([testCase('slow', slow('slow 1'), slow('slow 2'))]));
   const shown = win.getByTestId('exec-window');
   await expect(win.getByTestId('exec-step').first()).toHaveAttribute('data-kind', 'running');

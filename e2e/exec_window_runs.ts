@@ -25,6 +25,8 @@ export function step(
 }
 
 export const switchOn = (name = 'switch on') => step('DPS', name, { dps: '{"1":true}' });
+/** A switch step that waits `delay` ms before its command, long enough to be seen running. */
+export const slowSwitch = (name: string, delay: number) => ({ ...switchOn(name), delay });
 /** Refused by the DP parser before any host call. */
 export const refused = (name = 'bad value') => step('DPS', name, { dps: 'x' });
 
