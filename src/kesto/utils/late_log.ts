@@ -1,5 +1,5 @@
-import { maskSecretText } from '@kesto_bridge/secret_mask';
-import { DebugUtil } from '@kesto_bridge/debug_util';
+import { maskedBoundedText, maskSecretText } from '@kesto_bridge/secret_mask';
+import { DebugUtil, MAX_LOG_LINE } from '@kesto_bridge/debug_util';
 
 /** A late line: made when its turn comes; `masked` lines are masked as they are made. */
 interface LateLine {
@@ -57,6 +57,17 @@ function scheduleLateLines(): void {
 export function logLater(line: () => string): void {
   lateLines.push({ make: line, masked: false });
   scheduleLateLines();
+}
+
+/**
+ * A long line in its place among the others: made and masked once the engine is idle, while the
+ * lines logged after it wait for it. A line that cannot be made is left out.
+ */
+export function logInPlaceWhenIdle(line: () => string): void {
+  const made = new Promise<string>((resolve) =>
+    whenIdle(() => resolve(maskedBoundedText(line(), MAX_LOG_LINE))),
+  );
+  DebugUtil.logDWhenMade(made).catch((e: unknown) => console.log(`❌❌log line error: ${String(e)}`));
 }
 
 /**

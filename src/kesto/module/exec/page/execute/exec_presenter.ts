@@ -3,6 +3,7 @@ import { KestoBridge } from '@kesto_bridge/kesto_bridge';
 import { ExecResult, ReportResult, ReportResultStatus } from '@kesto_bridge/model/exec_result';
 import { maskSecrets } from '@kesto_bridge/secret_mask';
 import { isDebugBuild } from '@platform/platform';
+import { delay } from '@platform/scheduler/delay';
 import type { TestEntity } from '../../../../model/test_entity';
 import { TestType } from '../../../../model/test_type';
 import { ExecMetadata } from '../../../../parser/exec_metadata';
@@ -57,8 +58,6 @@ export const UPLOAD_BOUND_MS = 120_000;
 
 const atLeastOne = (value: number | undefined, fallback: number) =>
   value === undefined || !(value >= 1) ? fallback : value;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Resolves with `fallback` after `ms` unless `work` settles first; `work` itself goes on. */
 function bounded<T>(work: Promise<T>, ms: number, fallback: () => T): Promise<T> {
@@ -228,11 +227,11 @@ export class ExecPresenter {
       );
     }
     const timeout = atLeastOne(step.timeout, 60_000);
-    const delay = atLeastOne(step.delay, 500);
+    const stepDelay = atLeastOne(step.delay, 500);
     const sleep = atLeastOne(step.sleep, 20);
-    DebugUtil.logD(`timeout ${timeout} delay ${delay} sleep ${sleep}`);
+    DebugUtil.logD(`timeout ${timeout} delay ${stepDelay} sleep ${sleep}`);
     const chain = async (): Promise<ExecResult> => {
-      await wait(delay);
+      await delay(stepDelay);
       if (cancelled()) return this._getErrorResult(step, 'cancelled');
       const started = Date.now();
       const result = await TestExecutor.startTask(
@@ -244,14 +243,14 @@ export class ExecPresenter {
       if (!(report.startTime >= 1)) report.startTime = started;
       if (!(report.endTime >= 1)) report.endTime = Date.now();
       if (isDebugBuild) DebugUtil.logger(`ExecResponse:${JSON.stringify(maskSecrets(result.toJson()))}`);
-      await wait(sleep);
+      await delay(sleep);
       return result;
     };
     const guarded = chain().catch((e: unknown) => {
       DebugUtil.logD(`_execTest error ${String(e)} \n${e instanceof Error ? (e.stack ?? '') : ''}`);
       return this._getErrorResult(step, CommonErrors.exec_fail);
     });
-    return bounded(guarded, timeout + delay + sleep, () => {
+    return bounded(guarded, timeout + stepDelay + sleep, () => {
       DebugUtil.logD('_execTest error timeout');
       return this._getErrorResult(step, 'time out');
     });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { useScreenUtil, ScreenAdaptation } from '@platform/media/screen_util';
 import { WillPopScope } from '@platform/navigator/modal_route';
 import { useNavigator } from '@platform/navigator/navigator';
+import { scheduler } from '@platform/scheduler/frame_scheduler';
 import type { ExecModel } from '../../model/exec_model';
 import { presentToast } from '../../../../utils/toast_presenter';
 import { SnackBar } from './exec_snack_bar';
@@ -38,12 +39,16 @@ function ExecuteScreen({ execModel }: { execModel: ExecModel }) {
   const u = useScreenUtil();
   useLayoutEffect(() => st.attachNavigator(navigator), [st, navigator]);
 
-  // The run starts once the screen is committed: a step needs nothing of its first frame, and
-  // waiting for that frame would hold the first step back by up to a frame.
+  // The run starts after the screen's first frame. Started earlier, its first step would still wait
+  // for that frame: the page draws a frame it has asked for before a step's delay ends.
   useEffect(() => {
     st.initState();
-    st.startRun();
+    let live = true;
+    scheduler.addPostFrameCallback(() => {
+      if (live) st.startRun();
+    });
     return () => {
+      live = false;
       st.deactivate();
       st.dispose();
     };

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectInProcess } from '@platform/channel/method_channel';
 import type { ChannelPeer } from '@platform/channel/peer';
 import { flushChannel } from '@velk_channel_proxy/proxy_host_testing';
@@ -92,6 +92,8 @@ describe('JumpBridge in the window app', () => {
     await hostCall('execViewData', args);
     expect(routeNames()).toEqual(['/']);
     expect(hostLines.filter((l) => l.startsWith('_JumpBridgeState ERROR -> '))).toHaveLength(1);
+    // The run model's line is made late, and still comes first.
+    expect(hostLines.map((l) => l.slice(0, 13))).toEqual(['arguments -> ', '_JumpBridgeSt']);
     expect(hostLines.join('\n')).not.toContain(PLANTED);
   });
 
@@ -274,7 +276,9 @@ describe('the bridge before the run model code is there', () => {
     await settled();
     expect(f.done).toEqual([`push ${EXEC_ROUTE}`]);
     expect(f.stack[1]).toBeInstanceOf(RunModelUnavailable);
-    expect(hostLines.filter((l) => l.startsWith('_JumpBridgeState ERROR -> '))).toHaveLength(1);
+    await vi.waitFor(() =>
+      expect(hostLines.filter((l) => l.startsWith('_JumpBridgeState ERROR -> '))).toHaveLength(1),
+    );
     f.queue.hear(f.call('execViewData', runText({ tag: 'again' })));
     f.settle().resolve({ ExecModel });
     await settled();

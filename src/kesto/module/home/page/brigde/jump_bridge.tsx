@@ -10,6 +10,7 @@ import { KestoBridge } from '@kesto_bridge/kesto_bridge';
 import { MethodChannelManager } from '../../../../manager/method_channel_manager';
 import type { ExecModel } from '../../../exec/model/exec_model';
 import { DebugUtil } from '@kesto_bridge/debug_util';
+import { logInPlaceWhenIdle } from '../../../../utils/late_log';
 import { Loading } from '../../../../controls/loading';
 import { loadedControlLabels } from '@platform/forms/control_labels';
 import { IconButton, TitleBar } from '../../../../controls/title_bar';
@@ -93,7 +94,9 @@ function handleFloatCall(
 ): void {
   switch (call.method) {
     case FLOAT_WINDOW_CALLS.execViewData: {
-      DebugUtil.logD(`arguments -> ${argumentText(call.arguments)}`);
+      // The whole run model: made once the window is idle, so that the run's screen waits for none of it.
+      const args: unknown = call.arguments;
+      logInPlaceWhenIdle(() => `arguments -> ${argumentText(args)}`);
       if (!code || code instanceof RunModelUnavailable) {
         const failure = code ?? new RunModelUnavailable(new Error('the run model code is not loaded'));
         logBridgeError(failure.cause);
