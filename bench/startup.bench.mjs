@@ -4,11 +4,13 @@
 // handed to the floating window (the host's "execViewData", as on "openExecWindow") to the first
 // step's DP command reaching the host, the window's engine starting in a new frame.
 //
-// The floor of each is a bare page in the same frame (bench/fixtures/replay_floor.html, none of the
+// The floor of each is a bare page in the same frame (bench/fixtures/replay_floor.mjs, none of the
 // module's code) that sends the host the messages the engine sent, each once the host's messages
 // the engine had taken up before sending it have come, answers the host's calls as the engine did
 // (a call it had no handler for yet, with the host's retry, as its last answer), and puts in the
-// same card and row where the engine drew them. The engine's log lines to the host are left out.
+// same screens where the engine drew them: the laboratory's card, the home's first row, the
+// window's bridge screen and its execution screen, after whose first frame the window's run starts.
+// The engine's log lines to the host are left out.
 // What the engines sent and drew is recorded first, in a page of its own; the timed pages run
 // nothing of the benchmark's in the engines' frames. The simulator's panels are left out, its
 // answers come at once, and the module and the floor take turns.
@@ -36,13 +38,14 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 mkdirSync(join(OUT_DIR, 'e2e/fixtures'), { recursive: true });
-for (const f of ['replay_floor.html', 'replay_keys.mjs'])
+for (const f of ['replay_floor.html', 'replay_window_floor.html', 'replay_floor.mjs', 'replay_keys.mjs'])
   copyFileSync(join(import.meta.dirname, 'fixtures', f), join(OUT_DIR, 'e2e/fixtures', f));
 
 /**
  * In every frame of the recording page: the text messages each engine sent (heard first in the
  * host page, ahead of the host's own listeners) and took up (a listener ahead of the engine's own),
- * when the card and the first row went in, with their markup, and when the pointer was released.
+ * when the card, the first row, the window's bridge and its execution screen went in, with their
+ * markup, and when the pointer was released.
  */
 function recordTraffic() {
   const now = () => performance.timeOrigin + performance.now();
@@ -65,6 +68,8 @@ function recordTraffic() {
   const wanted = [
     ['card', '[data-testid="laboratory-auto"]'],
     ['row', '[data-testid^="home-device-"]'],
+    ['bridge', '[data-testid="jump-bridge"]'],
+    ['screen', '[data-vl-page="ExecuteWidget"]'],
   ];
   new MutationObserver(() => {
     for (const w of wanted) {
@@ -79,7 +84,8 @@ function recordTraffic() {
 /**
  * One engine's script for the floor page: its messages and drawn elements in order, each with the
  * keys of the host's messages it had taken up before, and the phase it belongs to (2: after the
- * tap). The window's script ends at its first DP command.
+ * tap). The window's script ends at its first DP command; the floor waits for the first frame of
+ * its execution screen before going on.
  */
 function scriptOf(rec, engine) {
   let downs = rec.down[engine].map((d) => ({ ...d, m: JSON.parse(d.text) }));
@@ -111,13 +117,15 @@ function scriptOf(rec, engine) {
   const firstDp = ups.find((u) => JSON.stringify(u.m.args ?? '').includes('publishDps'))?.t ?? Infinity;
   const items = [
     ...ups.filter((u) => u.t <= firstDp),
-    ...marks.filter((k) => k.kind !== 'tap').map((k) => ({ t: k.t, html: k.html })),
+    ...marks
+      .filter((k) => k.kind !== 'tap' && k.t <= firstDp)
+      .map((k) => ({ t: k.t, html: k.html, afterFrame: k.kind === 'screen' })),
   ].sort((a, b) => a.t - b.t);
   const steps = items.map((it) => {
     // The host's first hello may reach a frame before any engine script listens: not waited for.
     const after = downs.filter((d) => d.t < it.t && d.key !== 'hello').map((d) => d.key);
     const phase = it.t > tap ? 2 : 1;
-    if (it.html !== undefined) return { phase, after, html: it.html };
+    if (it.html !== undefined) return { phase, after, html: it.html, afterFrame: it.afterFrame };
     if (it.m.kind === 'reply') {
       const call = downs.findLast((d) => d.t < it.t && d.m.kind === 'call' && d.m.id === it.m.id);
       if (call) return { phase, after, text: it.text, answers: call.key };
@@ -233,9 +241,18 @@ await withBrowser(
         window.simHost.openWindow(r);
         return [t0, await window.__benchFirstDp];
       }, RUN);
+      // The floor's window must have drawn both screens, or its run would wait for less.
+      const drawn = await page.evaluate(() => {
+        const doc = document.querySelector('[data-testid="window-engine"]').contentDocument;
+        return ['[data-testid="jump-bridge"]', '[data-vl-page="ExecuteWidget"]'].every((s) =>
+          doc.querySelector(s),
+        );
+      });
+      if (!drawn)
+        throw new Error('the window engine drew no bridge or execution screen before its first step');
       return { card: card - nav, home: rowAt - tap, run: firstDp - handed };
     }
-    const variants = { floor: '&pagesFixture=replay_floor&windowFixture=replay_floor', module: '' };
+    const variants = { floor: '&pagesFixture=replay_floor&windowFixture=replay_window_floor', module: '' };
     const times = { floor: { card: [], home: [], run: [] }, module: { card: [], home: [], run: [] } };
     // Warm the server's and the browser's caches, then take turns.
     for (const q of Object.values(variants)) await once(q);
