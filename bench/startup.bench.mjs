@@ -9,8 +9,9 @@
 // the engine had taken up before sending it have come, answers the host's calls as the engine did
 // (a call it had no handler for yet, with the host's retry, as its last answer), and puts in the
 // same screens where the engine drew them: the laboratory's card, the home's first row, the
-// window's bridge screen and its execution screen, after whose first frame the window's run starts.
-// The engine's log lines to the host are left out.
+// window's bridge screen and its execution screen. Where the engine waits for a frame it waits too:
+// before "pageOnStart", and after the execution screen, whose first frame starts the run. The
+// engine's log lines to the host are left out.
 // What the engines sent and drew is recorded first, in a page of its own; the timed pages run
 // nothing of the benchmark's in the engines' frames. The simulator's panels are left out, its
 // answers come at once, and the module and the floor take turns.
@@ -84,8 +85,7 @@ function recordTraffic() {
 /**
  * One engine's script for the floor page: its messages and drawn elements in order, each with the
  * keys of the host's messages it had taken up before, and the phase it belongs to (2: after the
- * tap). The window's script ends at its first DP command; the floor waits for the first frame of
- * its execution screen before going on.
+ * tap), and the frames the engine waits for. The window's script ends at its first DP command.
  */
 function scriptOf(rec, engine) {
   let downs = rec.down[engine].map((d) => ({ ...d, m: JSON.parse(d.text) }));
@@ -119,18 +119,26 @@ function scriptOf(rec, engine) {
     ...ups.filter((u) => u.t <= firstDp),
     ...marks
       .filter((k) => k.kind !== 'tap' && k.t <= firstDp)
-      .map((k) => ({ t: k.t, html: k.html, afterFrame: k.kind === 'screen' })),
+      .map((k) => ({ t: k.t, html: k.html, kind: k.kind })),
   ].sort((a, b) => a.t - b.t);
-  const steps = items.map((it) => {
+  const steps = items.flatMap((it) => {
     // The host's first hello may reach a frame before any engine script listens: not waited for.
     const after = downs.filter((d) => d.t < it.t && d.key !== 'hello').map((d) => d.key);
     const phase = it.t > tap ? 2 : 1;
-    if (it.html !== undefined) return { phase, after, html: it.html, afterFrame: it.afterFrame };
+    // Where the engine waits for a frame before going on, so does the floor: after putting in the
+    // execution screen (the run starts after its first frame), and before "pageOnStart" (the page
+    // container asks the host after the next frame).
+    const frame = { phase, after, frame: true };
+    if (it.html !== undefined) {
+      const html = { phase, after, html: it.html };
+      return it.kind === 'screen' ? [html, frame] : [html];
+    }
     if (it.m.kind === 'reply') {
       const call = downs.findLast((d) => d.t < it.t && d.m.kind === 'call' && d.m.id === it.m.id);
-      if (call) return { phase, after, text: it.text, answers: call.key };
+      if (call) return [{ phase, after, text: it.text, answers: call.key }];
     }
-    return { phase, after, text: it.text };
+    const sent = { phase, after, text: it.text };
+    return it.m.kind === 'call' && it.m.method === 'pageOnStart' ? [frame, sent] : [sent];
   });
   return { load, hostLoad, steps };
 }
