@@ -13,7 +13,8 @@ export const MAX_LOG_LINE = 32 * 1024;
 
 export { maskSecretText };
 
-function lineOf(message: unknown): string {
+/** A log line as `logD` makes it: masked, and cut to `MAX_LOG_LINE`. */
+export function lineOf(message: unknown): string {
   return maskedBoundedText(typeof message === 'string' ? message : String(message), MAX_LOG_LINE);
 }
 

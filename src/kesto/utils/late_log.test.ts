@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { maskSecretText } from '@kesto_bridge/secret_mask';
 import { DebugUtil } from '@kesto_bridge/debug_util';
-import { logJsonLater, logLater, maskedJsonLine } from './late_log';
+import { KestoBridge } from '@kesto_bridge/kesto_bridge';
+import { logInPlaceWhenIdle, logJsonLater, logLater, maskedJsonLine } from './late_log';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -114,5 +115,31 @@ describe('a JSON line whose shared values are masked once', () => {
       `masked ${maskSecretText(JSON.stringify(device))}`,
       `masked ${maskSecretText(JSON.stringify({ ...device, devId: 'd2' }))}`,
     ]);
+  });
+});
+
+describe('a long line logged in its place when idle', () => {
+  it.each([
+    ['made', () => 'arguments -> {"password":"p-1"}', ['arguments -> {"password":"******"}', 'after']],
+    [
+      'that cannot be made',
+      () => {
+        throw new TypeError('no text');
+      },
+      ['after'],
+    ],
+  ])('holds the lines after it until it is %s, then lets them go', async (_what, make, lines) => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    const sent: string[] = [];
+    vi.spyOn(KestoBridge, 'logD').mockImplementation(
+      (_tag, line) => (sent.push(line), Promise.resolve(true)),
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    logInPlaceWhenIdle(make);
+    DebugUtil.logD('after');
+    expect(sent).toEqual([]);
+    idle.shift()!();
+    await vi.waitFor(() => expect(sent).toEqual(lines));
   });
 });

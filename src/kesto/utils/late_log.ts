@@ -1,5 +1,5 @@
-import { maskedBoundedText, maskSecretText } from '@kesto_bridge/secret_mask';
-import { DebugUtil, MAX_LOG_LINE } from '@kesto_bridge/debug_util';
+import { maskSecretText } from '@kesto_bridge/secret_mask';
+import { DebugUtil, lineOf } from '@kesto_bridge/debug_util';
 
 /** A late line: made when its turn comes; `masked` lines are masked as they are made. */
 interface LateLine {
@@ -64,8 +64,15 @@ export function logLater(line: () => string): void {
  * lines logged after it wait for it. A line that cannot be made is left out.
  */
 export function logInPlaceWhenIdle(line: () => string): void {
-  const made = new Promise<string>((resolve) =>
-    whenIdle(() => resolve(maskedBoundedText(line(), MAX_LOG_LINE))),
+  const made = new Promise<string>((resolve, reject) =>
+    whenIdle(() => {
+      // A line that throws must still free the lines held behind it.
+      try {
+        resolve(lineOf(line()));
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    }),
   );
   DebugUtil.logDWhenMade(made).catch((e: unknown) => console.log(`❌❌log line error: ${String(e)}`));
 }
